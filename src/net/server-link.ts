@@ -1,0 +1,156 @@
+// Carries every request to the site and command servers, attaching the session token
+// and driving the calling screen's loading mask.
+
+import { isDefine, KEYS, type SettingsStore } from '../core/settings';
+import type { HttpClient, HttpResponse, WebRequest } from '../platform/shell';
+import { newCallbackName, unwrapCallback } from './jsonp';
+import type { ProgressOverlay } from './progress';
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export type ParamValue = string | number | boolean;
+export type Params = Record<string, ParamValue | null | undefined>;
+export type Answer = any;
+export type SuccessHandler = (answer: Answer) => void;
+
+export interface LinkConfig {
+  /** Site base address, ending in "/". */
+  siteBase: string;
+  /** Built-in command base address, used until a login stores `cmdurl`. */
+  cmdBase: string;
+}
+
+export interface ServerLinkDeps {
+  settings: SettingsStore;
+  config: LinkConfig;
+  overlay: ProgressOverlay;
+  /** The shell's HTTP client; null in a plain browser, where requests go as callback-wrapped GETs. */
+  http: HttpClient | null;
+  web: WebRequest;
+  random?: () => number;
+}
+
+/** Any object or array, a non-empty text, a non-zero number or true counts as an answer. */
+export function isTruthyAnswer(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** Percent-encodes like encodeURIComponent: everything but letters, digits and - _ . ! ~ * ' ( ). */
+function percentEncode(text: string): string {
+  return encodeURIComponent(text);
+}
+
+export class ServerLink {
+  private cmdBase: string;
+  private readonly random: () => number;
+
+  constructor(private readonly deps: ServerLinkDeps) {
+    this.cmdBase = deps.config.cmdBase;
+    this.random = deps.random ?? Math.random;
+  }
+
+  get plainBrowser(): boolean {
+    return this.deps.http === null;
+  }
+
+  Post(method: string, params: Params, success: SuccessHandler): void {
+    this.masked(this.siteUrl(method), params, success);
+  }
+
+  /** Same as `Post`; the name only marks reading at the call site. */
+  Get(method: string, params: Params, success: SuccessHandler): void {
+    this.masked(this.siteUrl(method), params, success);
+  }
+
+  PostSilence(method: string, params: Params, success: SuccessHandler, failure?: () => void): void {
+    void this.send(this.siteUrl(method), params).then(
+      (answer) => success(answer),
+      () => failure?.(),
+    );
+  }
+
+  PostCmd(method: string, params: Params, success: SuccessHandler): void {
+    this.loadUrl();
+    this.masked(this.commandUrl(method), params, success);
+  }
+
+  /** Unchanged with the shell; percent-encoded on the plain-browser path, where the server decodes it. */
+  encodeText(text: string): string {
+    return this.plainBrowser ? percentEncode(text) : text;
+  }
+
+  /** Takes the command base from the stored `cmdurl`, its first "Conn/" removed. */
+  loadUrl(): void {
+    const stored = this.deps.settings.raw(KEYS.cmdurl);
+    if (stored !== undefined && isDefine(stored)) this.cmdBase = stored.replace('Conn/', '');
+  }
+
+  commandUrl(method: string): string {
+    return `${this.cmdBase}Conn/${method}?ram=${this.random()}`;
+  }
+
+  siteUrl(method: string): string {
+    return `${this.deps.config.siteBase}${method}.do`;
+  }
+
+  private masked(url: string, params: Params, success: SuccessHandler): void {
+    const { overlay } = this.deps;
+    overlay.showProgress();
+    void this.send(url, params).then(
+      (answer) => {
+        try {
+          success(answer);
+        } finally {
+          overlay.hideProgress();
+        }
+      },
+      () => overlay.hideProgress(),
+    );
+  }
+
+  private fields(params: Params): [string, string][] {
+    const out: [string, string][] = [];
+    for (const [name, value] of Object.entries(params)) {
+      if (name === 'serviceid' || value === undefined || value === null) continue;
+      out.push([name, String(value)]);
+    }
+    out.push(['serviceid', this.deps.settings.getLocVal(KEYS.serviceid)]);
+    return out;
+  }
+
+  /** Resolves with a truthy parsed answer; rejects on every kind of failure. */
+  private async send(url: string, params: Params): Promise<Answer> {
+    const fields = this.fields(params);
+    let value: unknown;
+    if (this.deps.http) {
+      const res = await this.deps.http.post(url, fields, REQUEST_TIMEOUT_MS);
+      value = parseBody(res);
+    } else {
+      value = await this.sendGet(url, fields);
+    }
+    if (!isTruthyAnswer(value)) throw new Error('no answer');
+    return value;
+  }
+
+  private async sendGet(url: string, fields: [string, string][]): Promise<unknown> {
+    const callback = newCallbackName(this.random);
+    // Values were already percent-encoded by encodeText where the caller asked for it; the query
+    // still needs its own encoding so that & and = in values cannot split fields.
+    const query = [...fields, ['ram', String(this.random())], ['jsonpcallback', callback]]
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    const sep = url.includes('?') ? '&' : '?';
+    const res = await this.deps.web.get(`${url}${sep}${query}`, REQUEST_TIMEOUT_MS);
+    if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status}`);
+    return unwrapCallback(res.body, callback);
+  }
+}
+
+function parseBody(res: HttpResponse): unknown {
+  if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status}`);
+  try {
+    return JSON.parse(res.body);
+  } catch {
+    throw new Error('not JSON');
+  }
+}
