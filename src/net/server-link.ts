@@ -28,6 +28,8 @@ export interface ServerLinkDeps {
   http: HttpClient | null;
   web: WebRequest;
   random?: () => number;
+  /** false once the screen has closed: its late answers are ignored, the mask count still given back. */
+  alive?: () => boolean;
 }
 
 /** Any object or array, a non-empty text, a non-zero number or true counts as an answer. */
@@ -49,6 +51,10 @@ export class ServerLink {
     this.random = deps.random ?? Math.random;
   }
 
+  private alive(): boolean {
+    return this.deps.alive?.() ?? true;
+  }
+
   get plainBrowser(): boolean {
     return this.deps.http === null;
   }
@@ -64,8 +70,12 @@ export class ServerLink {
 
   PostSilence(method: string, params: Params, success: SuccessHandler, failure?: () => void): void {
     void this.send(this.siteUrl(method), params).then(
-      (answer) => success(answer),
-      () => failure?.(),
+      (answer) => {
+        if (this.alive()) success(answer);
+      },
+      () => {
+        if (this.alive()) failure?.();
+      },
     );
   }
 
@@ -99,7 +109,7 @@ export class ServerLink {
     void this.send(url, params).then(
       (answer) => {
         try {
-          success(answer);
+          if (this.alive()) success(answer);
         } finally {
           overlay.hideProgress();
         }

@@ -1,0 +1,60 @@
+// Deployment settings: where the services live and the keys of the outside providers.
+// Values are chosen per deployment (build-time environment or a config.json beside the app).
+
+export interface TileSource {
+  /** Leaflet URL template, e.g. "/tiles/{z}/{x}/{y}.svg". */
+  url: string;
+  /** Coordinate system the tiles are drawn in. */
+  crs: 'WGS84' | 'GCJ02' | 'BD09';
+  subdomains?: string[];
+  minZoom?: number;
+  maxZoom?: number;
+  attribution?: string;
+}
+
+export interface DeploymentConfig {
+  /** Site server base address, ending in "/". */
+  siteBase: string;
+  /** Built-in command server base address, ending in "/"; the login's `cmdurl` replaces it. */
+  cmdBase: string;
+  /** Address service base address, ending in "/". */
+  addressBase: string;
+  /** Push channel base address, ending in "/". */
+  pushBase: string;
+  /** Tile sources per provider and map type ("standard", "satellite", "traffic", "hybrid"). */
+  tiles: Record<string, Record<string, TileSource>>;
+  mapKeys: Record<string, string>;
+  pushAppKey: string;
+  payment: { appId: string; mchId: string };
+  /** The carrier's recharge page and its id. */
+  carrierRecharge: { url: string; id: string };
+}
+
+const withSlash = (s: string): string => (s === '' || s.endsWith('/') ? s : `${s}/`);
+
+/** Defaults point at `origin`, where the demo server serves the client; `overrides` win field by field. */
+export function resolveDeployment(origin: string, overrides: Partial<DeploymentConfig> = {}): DeploymentConfig {
+  const base = withSlash(origin);
+  const demoTiles: TileSource = { url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84', minZoom: 10, maxZoom: 18 };
+  const defaults: DeploymentConfig = {
+    siteBase: base,
+    cmdBase: base,
+    addressBase: base,
+    pushBase: base,
+    tiles: {
+      Baidu: { standard: demoTiles },
+      AMap: { standard: demoTiles },
+      Google: { standard: demoTiles },
+    },
+    mapKeys: {},
+    pushAppKey: '',
+    payment: { appId: '', mchId: '' },
+    carrierRecharge: { url: '', id: '' },
+  };
+  const merged = { ...defaults, ...overrides };
+  merged.siteBase = withSlash(merged.siteBase);
+  merged.cmdBase = withSlash(merged.cmdBase);
+  merged.addressBase = withSlash(merged.addressBase);
+  merged.pushBase = withSlash(merged.pushBase);
+  return merged;
+}

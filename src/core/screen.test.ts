@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineScreen, type ScreenContext } from './screen';
+import { MemoryShell } from '../platform/memory/memory-shell';
+
+// A small screen that records what happens to it.
+function probe(name: string, log: string[], setup?: (ctx: ScreenContext) => void) {
+  return defineScreen(name, (ctx) => {
+    log.push(`start ${name}@${ctx.at.window}/${ctx.at.frame ?? ''} ${String(ctx.pageParam.winName ?? '')}`);
+    setup?.(ctx);
+    return {
+      model: { title: ctx.t('back') },
+      ops: {
+        ping: (...args: unknown[]) => log.push(`ping ${name} ${JSON.stringify(args)}`),
+      },
+    };
+  });
+}
+
+describe('screen frame on the memory shell', () => {
+  let log: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function shellWith(extra: Record<string, ReturnType<typeof probe>> = {}) {
+    return new MemoryShell({
+      screens: {
+        Login: probe('Login', log),
+        Home: probe('Home', log),
+        Detail: probe('Detail', log),
+        Strip: probe('Strip', log),
+        ...extra,
+      },
+    });
+  }
+
+  it('binds zhCN texts when no language is stored, and enUS when chosen', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    expect(shell.screen('root').instance.model.title).toBe('返回');
+    shell.data.set('language', 'enUS');
+    shell.openWin({ name: 'Home', screen: 'Home' });
+    expect(shell.screen('Home').instance.model.title).toBe('Back');
+    expect(shell.screen('Home').ctx.failAlert).toBe('Set Fail! Device is offline or Device doesn\'t support!');
+  });
+
+  it('gives the empty text for a missing key, never the key', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    expect(shell.screen('root').ctx.t('noSuchKey')).toBe('');
+  });
+
+  it('writes LastPage for every screen but Login', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    expect(shell.data.get('LastPage')).toBeUndefined();
+    shell.screen('root').ctx.GoWin('Detail');
+    expect(shell.data.get('LastPage')).toBe('detail');
+  });
+
+  it('GoWinDelay twice leaves one window, reloaded, after the delay', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    const ctx = shell.screen('root').ctx;
+    ctx.GoWinDelay('Home', 'Home', 2000);
+    vi.advanceTimersByTime(1999);
+    expect(shell.windowNames()).toEqual(['root']);
+    vi.advanceTimersByTime(1);
+    ctx.GoWinDelay('Home', 'Home', 100);
+    vi.advanceTimersByTime(100);
+    expect(shell.windowNames()).toEqual(['root', 'Home']);
+    expect(log.filter((l) => l.startsWith('start Home'))).toEqual(['start Home@Home/ Home', 'start Home@Home/ Home']);
+  });
+
+  it('a reload ends the old screen: its timers die with it', () => {
+    let fired = 0;
+    const shell = shellWith({ Home: probe('Home', log, (ctx) => ctx.timers.set('refresh', () => fired++, 1000)) });
+    shell.boot('Login');
+    shell.screen('root').ctx.GoWinDelay('Home', 'Home', 0);
+    vi.advanceTimersByTime(0);
+    shell.screen('root').ctx.GoWinDelay('Home', 'Home', 0);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(1);
+  });
+
+  it('CloseWin shows the window below; the root window never closes', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    shell.screen('root').ctx.GoWin('Detail');
+    shell.screen('Detail').ctx.CloseWin();
+    expect(shell.windowNames()).toEqual(['root']);
+    shell.screen('root').ctx.CloseWin();
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+
+  it('cross-screen calls reach the named operation later, and a frame still loading gets them once started', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    const root = shell.screen('root').ctx;
+    root.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+    root.exec('root', 'strip', 'ping', 1, 'a');
+    root.exec('root', 'nowhere', 'ping');
+    root.exec('root', 'strip', 'noSuchOp');
+    expect(log.some((l) => l.startsWith('ping'))).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping Strip [1,"a"]']);
+  });
+
+  it('a frame group shows one frame and reports its index', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    const seen: number[] = [];
+    const root = shell.screen('root').ctx;
+    root.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, index: 0, frames: [{ name: 'a', screen: 'Home' }, { name: 'b', screen: 'Detail' }] }, (i) => seen.push(i));
+    root.setFrameGroupIndex('g', 1);
+    const frames = shell.host.findWindow('root')!.frames.map((f) => [f.name, f.hidden]);
+    expect(frames).toEqual([['a', true], ['b', false]]);
+    expect(seen).toEqual([1]);
+  });
+
+  describe('back key', () => {
+    it('closes the top window when its screen does not handle it', () => {
+      const shell = shellWith();
+      shell.boot('Login');
+      shell.screen('root').ctx.GoWin('Detail');
+      shell.back();
+      expect(shell.windowNames()).toEqual(['root']);
+    });
+
+    it('goes to the registered handler of the top window only', () => {
+      const hits: string[] = [];
+      const shell = shellWith({
+        Login: probe('Login', log, (ctx) => ctx.on('keyback', () => hits.push('login'))),
+        Home: probe('Home', log, (ctx) => ctx.on('keyback', () => hits.push('home'))),
+      });
+      shell.boot('Login');
+      shell.screen('root').ctx.GoWin('Home');
+      shell.back();
+      expect(hits).toEqual(['home']);
+      expect(shell.windowNames()).toEqual(['root', 'Home']);
+      shell.closeWin('Home');
+      shell.back();
+      expect(hits).toEqual(['home', 'login']);
+    });
+
+    it('reaches the visible frame of the top window, not a hidden one', () => {
+      const hits: string[] = [];
+      const shell = shellWith({
+        Home: probe('Home', log, (ctx) => ctx.on('keyback', () => hits.push('a'))),
+        Detail: probe('Detail', log, (ctx) => ctx.on('keyback', () => hits.push('b'))),
+      });
+      shell.boot('Login');
+      const root = shell.screen('root').ctx;
+      root.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, index: 0, frames: [{ name: 'a', screen: 'Home' }, { name: 'b', screen: 'Detail' }] });
+      shell.back();
+      root.setFrameGroupIndex('g', 1);
+      shell.back();
+      expect(hits).toEqual(['a', 'b']);
+    });
+  });
+
+  describe('in-screen widgets', () => {
+    it('collapsible sections start open and a second tap restores them', () => {
+      const shell = shellWith();
+      shell.boot('Login');
+      const ctx = shell.screen('root').ctx;
+      expect(ctx.isSectionOpen('teams')).toBe(true);
+      ctx.toggleSection('teams');
+      expect([ctx.isSectionOpen('teams'), ctx.isSectionOpen('devices')]).toEqual([false, true]);
+      ctx.toggleSection('teams');
+      expect(ctx.isSectionOpen('teams')).toBe(true);
+    });
+
+    it('opening a window hides the header menu; dialogs open and close by name', () => {
+      const shell = shellWith();
+      shell.boot('Login');
+      const ctx = shell.screen('root').ctx;
+      ctx.toggleMenu();
+      expect(ctx.ui.menuOpen).toBe(true);
+      ctx.GoWin('Detail');
+      expect(ctx.ui.menuOpen).toBe(false);
+      ctx.OpenDialog('dlg-Remove');
+      expect(ctx.ui.dialogs['dlg-Remove']).toBe(true);
+      ctx.Cancle('dlg-Remove');
+      expect(ctx.ui.dialogs['dlg-Remove']).toBe(false);
+    });
+  });
+
+  it('masks only the requesting screen and drops it when the screen closes', async () => {
+    const shell = shellWith();
+    shell.server.hold('slow');
+    shell.boot('Login');
+    shell.screen('root').ctx.GoWin('Detail');
+    shell.screen('Detail').ctx.link.Post('slow', {}, () => undefined);
+    expect(shell.isMasked('Detail')).toBe(true);
+    expect(shell.isMasked('root')).toBe(false);
+    shell.closeWin('Detail');
+    expect(shell.isMasked('Detail')).toBe(false);
+  });
+});

@@ -1,0 +1,273 @@
+// The frame every screen runs in: how it starts, binds its texts, opens and closes windows,
+// gives feedback, and owns its timers and its loading mask.
+
+import { reactive, ref, type Ref } from 'vue';
+import type {
+  ActionSheetOptions,
+  AppShell,
+  ConfirmOptions,
+  FrameGroupOptions,
+  OpenFrameOptions,
+  PageParams,
+  Rect,
+  ScreenAddress,
+  ShellEvent,
+} from '../platform/shell';
+import type { PlatformModules } from '../platform/modules';
+import { AddressLookup } from '../net/address-lookup';
+import { ProgressOverlay } from '../net/progress';
+import { ServerLink } from '../net/server-link';
+import type { DeploymentConfig } from './deploy';
+import { langCode, langText, type LangCode } from './lang';
+import { CredentialStore, KEYS, SettingsStore } from './settings';
+import { ScreenTimers } from './timers';
+
+/** What a running screen exposes: its model for the view, and the operations others may call. */
+export interface ScreenInstance<M extends object = object> {
+  model: M;
+  ops: Record<string, (...args: any[]) => unknown>;
+}
+
+export interface ScreenDef<M extends object = object> {
+  name: string;
+  create(ctx: ScreenContext): ScreenInstance<M>;
+}
+
+/** Shorthand that keeps the model's type for the view. */
+export function defineScreen<M extends object>(name: string, create: (ctx: ScreenContext) => ScreenInstance<M>): ScreenDef<M> {
+  return { name, create };
+}
+
+/** Everything the app shares between screens. */
+export interface AppEnv {
+  shell: AppShell;
+  config: DeploymentConfig;
+  settings: SettingsStore;
+  credentials: CredentialStore;
+}
+
+export function createAppEnv(shell: AppShell, config: DeploymentConfig): AppEnv {
+  return { shell, config, settings: new SettingsStore(shell.storage), credentials: new CredentialStore(shell.secure) };
+}
+
+/** Per-screen UI state that the shared widgets bind to. */
+export interface ScreenUi {
+  /** Header drop-down menu and its mask. */
+  menuOpen: boolean;
+  /** In-screen dialogs by name, true while open. */
+  dialogs: Record<string, boolean>;
+  /** Collapsible list sections by name; absent means open, as all start open. */
+  collapsed: Record<string, boolean>;
+}
+
+/** A collapsible section's slide time. */
+export const SECTION_SLIDE_MS = 500;
+
+export class ScreenContext {
+  readonly settings: SettingsStore;
+  readonly credentials: CredentialStore;
+  readonly config: DeploymentConfig;
+  readonly lang: Ref<LangCode>;
+  readonly link: ServerLink;
+  readonly overlay: ProgressOverlay;
+  readonly timers = new ScreenTimers();
+  readonly ui: ScreenUi = reactive({ menuOpen: false, dialogs: {}, collapsed: {} });
+  /** The command-failure text, taken when the screen starts. */
+  failAlert = '';
+  private closed = false;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    private readonly env: AppEnv,
+    readonly name: string,
+    readonly at: ScreenAddress,
+    readonly pageParam: PageParams,
+  ) {
+    this.settings = env.settings;
+    this.credentials = env.credentials;
+    this.config = env.config;
+    this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
+    this.overlay = new ProgressOverlay((visible) => env.shell.setMask(at, visible));
+    this.link = new ServerLink({
+      settings: env.settings,
+      config: { siteBase: env.config.siteBase, cmdBase: env.config.cmdBase },
+      overlay: this.overlay,
+      http: env.shell.http,
+      web: env.shell.web,
+      alive: () => !this.closed,
+    });
+  }
+
+  get shell(): AppShell {
+    return this.env.shell;
+  }
+
+  get modules(): PlatformModules {
+    return this.env.shell.modules;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The text of a key in the screen's language; "" when the table has no such key. */
+  t = (key: string): string => langText(this.lang.value, key);
+
+  /** Reads the language again and rebinds every text of the screen. */
+  initPagelanguage(): void {
+    this.lang.value = langCode(this.settings.getLocVal(KEYS.language));
+    this.failAlert = this.t('nci');
+  }
+
+  // Windows and frames
+
+  GoWin(name: string, screen: string = name, pageParam: PageParams = {}): void {
+    this.shell.openWin({ name, screen, animate: true, pageParam: { ...pageParam, winName: name } });
+    this.hideMenu();
+  }
+
+  /** Shown after the delay, without animation; an open window of that name is reloaded. */
+  GoWinDelay(name: string, screen: string, delay: number, pageParam: PageParams = {}): void {
+    this.shell.openWin({ name, screen, delay, animate: false, reload: true, pageParam: { ...pageParam, winName: name } });
+    this.hideMenu();
+  }
+
+  CloseWin(): void {
+    this.shell.closeWin(this.at.window);
+  }
+
+  GoLauncher(): void {
+    this.shell.toLauncher();
+  }
+
+  openFrame(opts: OpenFrameOptions): void {
+    this.shell.openFrame(this.at.window, opts);
+  }
+
+  setFrameRect(frame: string, rect: Rect): void {
+    this.shell.setFrameRect(this.at.window, frame, rect);
+  }
+
+  setFrameHidden(frame: string, hidden: boolean): void {
+    this.shell.setFrameHidden(this.at.window, frame, hidden);
+  }
+
+  closeFrame(frame: string): void {
+    this.shell.closeFrame(this.at.window, frame);
+  }
+
+  openFrameGroup(opts: FrameGroupOptions, onIndex?: (index: number) => void): void {
+    this.shell.openFrameGroup(this.at.window, opts, onIndex);
+  }
+
+  setFrameGroupIndex(group: string, index: number): void {
+    this.shell.setFrameGroupIndex(this.at.window, group, index);
+  }
+
+  /** Runs `op` of the screen in that window and frame; no result comes back. */
+  exec(window: string, frame: string | undefined, op: string, ...args: unknown[]): void {
+    this.shell.execScript({ window, frame }, op, args);
+  }
+
+  /** Listens to a shell event for as long as the screen lives. */
+  on(event: ShellEvent, handler: () => void): void {
+    this.cleanups.push(this.shell.addEventListener(this.at, event, handler));
+  }
+
+  // Feedback
+
+  $toast(text: string, duration = 2000, style: 'info' | 'error' = 'info'): void {
+    this.shell.toast(text, duration, style);
+  }
+
+  $closeToast(): void {
+    this.shell.closeToast();
+  }
+
+  alert(text: string, title?: string): Promise<void> {
+    return this.shell.alert(text, title);
+  }
+
+  confirm(opts: ConfirmOptions): Promise<number> {
+    return this.shell.confirm(opts);
+  }
+
+  actionSheet(opts: ActionSheetOptions): Promise<number> {
+    return this.shell.actionSheet(opts);
+  }
+
+  /** Looks up an address; the answer is dropped when the screen has closed meanwhile. */
+  lookupAddress(lng: number | string, lat: number | string, handler: (address: string) => void): void {
+    AddressLookup({ addressBase: this.config.addressBase, web: this.shell.web }, lng, lat, (a) => {
+      if (!this.closed) handler(a);
+    });
+  }
+
+  // In-screen widgets
+
+  OpenDialog(name: string): void {
+    this.ui.dialogs[name] = true;
+  }
+
+  Cancle(name: string): void {
+    this.ui.dialogs[name] = false;
+  }
+
+  toggleMenu(): void {
+    this.ui.menuOpen = !this.ui.menuOpen;
+  }
+
+  /** Hides the header menu and its mask. */
+  hideMenu(): void {
+    this.ui.menuOpen = false;
+  }
+
+  toggleSection(name: string): void {
+    this.ui.collapsed[name] = !this.ui.collapsed[name];
+  }
+
+  isSectionOpen(name: string): boolean {
+    return !this.ui.collapsed[name];
+  }
+
+  keepScreenOn(on: boolean): void {
+    this.shell.keepScreenOn(on);
+  }
+
+  /** Registers cleanup work for when the screen closes. */
+  onClose(fn: () => void): void {
+    this.cleanups.push(fn);
+  }
+
+  /** Ends the screen: timers, listeners and late answers all stop here. */
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.timers.clearAll();
+    for (const fn of this.cleanups.splice(0)) {
+      try {
+        fn();
+      } catch {
+        // a failing cleanup must not keep the others from running
+      }
+    }
+    if (this.overlay.loadNum > 0) this.shell.setMask(this.at, false);
+  }
+}
+
+/**
+ * Starts a screen: binds its texts, records it as `LastPage` (all but the Login screen), then
+ * runs its own set-up.
+ */
+export function initScreen<M extends object>(
+  env: AppEnv,
+  def: ScreenDef<M>,
+  at: ScreenAddress,
+  pageParam: PageParams = {},
+): { ctx: ScreenContext; instance: ScreenInstance<M> } {
+  const ctx = new ScreenContext(env, def.name, at, pageParam);
+  ctx.initPagelanguage();
+  if (def.name !== 'Login') env.settings.setLocVal(KEYS.LastPage, def.name.toLowerCase());
+  const instance = def.create(ctx);
+  return { ctx, instance };
+}

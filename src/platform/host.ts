@@ -1,0 +1,330 @@
+// The window stack, frames, frame groups, cross-screen calls and events as plain reactive data.
+// Both shells use it, so a screen behaves the same in the browser and in tests; the web shell
+// renders this state, the memory shell only keeps it.
+
+import { markRaw, reactive } from 'vue';
+import { initScreen, type AppEnv, type ScreenContext, type ScreenDef, type ScreenInstance } from '../core/screen';
+import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from './shell';
+
+export type ScreenResolver = (screen: string) => ScreenDef<any> | Promise<ScreenDef<any>>;
+
+export interface RunningScreen {
+  ctx: ScreenContext;
+  instance: ScreenInstance<any>;
+}
+
+export interface FrameState {
+  name: string;
+  screen: string;
+  rect: Rect;
+  hidden: boolean;
+  pageParam: PageParams;
+  /** Name of the frame group the frame belongs to, if any. */
+  group?: string;
+  running: RunningScreen | null;
+  /** Changes on every (re)start, so views can remount. */
+  key: number;
+}
+
+export interface GroupState {
+  name: string;
+  rect: Rect;
+  index: number;
+  frames: string[];
+}
+
+export interface WindowState {
+  name: string;
+  screen: string;
+  pageParam: PageParams;
+  animate: boolean;
+  running: RunningScreen | null;
+  frames: FrameState[];
+  groups: GroupState[];
+  key: number;
+}
+
+export interface HostEvents {
+  /** A window was added on top of the stack. */
+  opened?(win: WindowState): void;
+  /** A window left the stack, by a close or by a close down to another window. */
+  closed?(win: WindowState): void;
+  /** A screen failed to start. */
+  failed?(screen: string, error: unknown): void;
+}
+
+const addrKey = (at: ScreenAddress): string => `${at.window}\u0000${at.frame ?? ''}`;
+
+export class ScreenHost {
+  readonly state = reactive({ windows: [] as WindowState[] });
+  private env: AppEnv | null = null;
+  private seq = 0;
+  private readonly listeners = new Map<string, Map<ShellEvent, Set<() => void>>>();
+  private readonly groupWatchers = new Map<string, (index: number) => void>();
+  /** Calls that reached a screen still loading; they run once it has started. */
+  private readonly waiting = new Map<string, { op: string; args: unknown[] }[]>();
+
+  constructor(
+    private readonly resolve: ScreenResolver,
+    private readonly events: HostEvents = {},
+  ) {}
+
+  attach(env: AppEnv): void {
+    this.env = env;
+  }
+
+  get windows(): WindowState[] {
+    return this.state.windows;
+  }
+
+  top(): WindowState | undefined {
+    return this.state.windows[this.state.windows.length - 1];
+  }
+
+  findWindow(name: string): WindowState | undefined {
+    return this.state.windows.find((w) => w.name === name);
+  }
+
+  findFrame(window: string, frame: string): FrameState | undefined {
+    return this.findWindow(window)?.frames.find((f) => f.name === frame);
+  }
+
+  /** The running screen at an address, if it has started. */
+  screenAt(at: ScreenAddress): RunningScreen | null {
+    if (at.frame === undefined) return this.findWindow(at.window)?.running ?? null;
+    return this.findFrame(at.window, at.frame)?.running ?? null;
+  }
+
+  openWin(opts: OpenWindowOptions): void {
+    if (opts.delay && opts.delay > 0) {
+      setTimeout(() => this.openWinNow(opts), opts.delay);
+    } else {
+      this.openWinNow(opts);
+    }
+  }
+
+  private openWinNow(opts: OpenWindowOptions): void {
+    const pageParam = { ...(opts.pageParam ?? {}), winName: opts.name };
+    const existing = this.findWindow(opts.name);
+    if (existing) {
+      const list = this.state.windows;
+      list.splice(list.indexOf(existing), 1);
+      list.push(existing);
+      if (opts.reload || existing.screen !== opts.screen) {
+        this.stopWindow(existing);
+        existing.screen = opts.screen;
+        existing.pageParam = pageParam;
+        existing.animate = false;
+        existing.key = ++this.seq;
+        this.start({ window: existing.name }, opts.screen, pageParam);
+      }
+      return;
+    }
+    const win: WindowState = {
+      name: opts.name,
+      screen: opts.screen,
+      pageParam,
+      animate: opts.animate ?? true,
+      running: null,
+      frames: [],
+      groups: [],
+      key: ++this.seq,
+    };
+    this.state.windows.push(win);
+    this.events.opened?.(this.findWindow(opts.name)!);
+    this.start({ window: win.name }, opts.screen, pageParam);
+  }
+
+  closeWin(name: string): void {
+    const list = this.state.windows;
+    const idx = list.findIndex((w) => w.name === name);
+    if (idx <= 0) return; // the root window stays
+    const [win] = list.splice(idx, 1);
+    this.stopWindow(win);
+    this.events.closed?.(win);
+  }
+
+  closeToWin(name: string): void {
+    const list = this.state.windows;
+    const idx = list.findIndex((w) => w.name === name);
+    if (idx < 0) return;
+    while (list.length > idx + 1) this.closeWin(list[list.length - 1].name);
+  }
+
+  openFrame(window: string, opts: OpenFrameOptions, group?: string): void {
+    const win = this.findWindow(window);
+    if (!win) return;
+    const existing = win.frames.find((f) => f.name === opts.name);
+    if (existing) {
+      existing.rect = opts.rect;
+      existing.hidden = opts.hidden ?? false;
+      if (opts.reload || existing.screen !== opts.screen) {
+        this.stopScreen({ window, frame: existing.name }, existing.running);
+        existing.running = null;
+        existing.screen = opts.screen;
+        existing.pageParam = opts.pageParam ?? {};
+        existing.key = ++this.seq;
+        this.start({ window, frame: existing.name }, opts.screen, existing.pageParam);
+      }
+      return;
+    }
+    const frame: FrameState = {
+      name: opts.name,
+      screen: opts.screen,
+      rect: opts.rect,
+      hidden: opts.hidden ?? false,
+      pageParam: opts.pageParam ?? {},
+      group,
+      running: null,
+      key: ++this.seq,
+    };
+    win.frames.push(frame);
+    this.start({ window, frame: frame.name }, opts.screen, frame.pageParam);
+  }
+
+  setFrameRect(window: string, frame: string, rect: Rect): void {
+    const f = this.findFrame(window, frame);
+    if (f) f.rect = rect;
+  }
+
+  setFrameHidden(window: string, frame: string, hidden: boolean): void {
+    const f = this.findFrame(window, frame);
+    if (f) f.hidden = hidden;
+  }
+
+  closeFrame(window: string, frame: string): void {
+    const win = this.findWindow(window);
+    const idx = win?.frames.findIndex((f) => f.name === frame) ?? -1;
+    if (!win || idx < 0) return;
+    const [f] = win.frames.splice(idx, 1);
+    this.stopScreen({ window, frame }, f.running);
+  }
+
+  openFrameGroup(window: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void {
+    const win = this.findWindow(window);
+    if (!win || win.groups.some((g) => g.name === opts.name)) return;
+    win.groups.push({ name: opts.name, rect: opts.rect, index: opts.index, frames: opts.frames.map((f) => f.name) });
+    if (onIndex) this.groupWatchers.set(`${window}\u0000${opts.name}`, onIndex);
+    opts.frames.forEach((f, i) => {
+      this.openFrame(window, { name: f.name, screen: f.screen, rect: opts.rect, pageParam: f.pageParam, hidden: i !== opts.index }, opts.name);
+    });
+  }
+
+  setFrameGroupIndex(window: string, group: string, index: number): void {
+    const win = this.findWindow(window);
+    const g = win?.groups.find((x) => x.name === group);
+    if (!win || !g || index < 0 || index >= g.frames.length) return;
+    g.index = index;
+    for (const f of win.frames) if (f.group === group) f.hidden = f.name !== g.frames[index];
+    this.groupWatchers.get(`${window}\u0000${group}`)?.(index);
+  }
+
+  groupIndex(window: string, group: string): number {
+    return this.findWindow(window)?.groups.find((g) => g.name === group)?.index ?? -1;
+  }
+
+  /** Runs the operation later on the UI thread; a screen still loading gets it once started. */
+  execScript(target: ScreenAddress, op: string, args: unknown[] = []): void {
+    setTimeout(() => {
+      const running = this.screenAt(target);
+      if (running) {
+        this.invoke(running, op, args);
+        return;
+      }
+      const exists = target.frame === undefined ? this.findWindow(target.window) : this.findFrame(target.window, target.frame);
+      if (exists) {
+        const key = addrKey(target);
+        const list = this.waiting.get(key) ?? [];
+        list.push({ op, args });
+        this.waiting.set(key, list);
+      }
+    }, 0);
+  }
+
+  addEventListener(at: ScreenAddress, event: ShellEvent, handler: () => void): () => void {
+    const key = addrKey(at);
+    let byEvent = this.listeners.get(key);
+    if (!byEvent) this.listeners.set(key, (byEvent = new Map()));
+    let set = byEvent.get(event);
+    if (!set) byEvent.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set!.delete(handler);
+  }
+
+  /** Hands an app-wide event (resume, pause, keyboard) to every screen that listens. */
+  broadcast(event: ShellEvent): void {
+    for (const byEvent of [...this.listeners.values()]) for (const h of [...(byEvent.get(event) ?? [])]) h();
+  }
+
+  /**
+   * The back key goes to the screens of the top window that registered for it (the window's own
+   * screen and its visible frames); with none, the standard action closes the window.
+   * Returns whether the window was closed by the standard action.
+   */
+  backKey(): boolean {
+    const win = this.top();
+    if (!win) return false;
+    const addresses: ScreenAddress[] = [{ window: win.name }, ...win.frames.filter((f) => !f.hidden).map((f) => ({ window: win.name, frame: f.name }))];
+    const handlers = addresses.flatMap((at) => [...(this.listeners.get(addrKey(at))?.get('keyback') ?? [])]);
+    if (handlers.length === 0) {
+      if (this.state.windows.length > 1) {
+        this.closeWin(win.name);
+        return true;
+      }
+      return false;
+    }
+    for (const h of handlers) h();
+    return false;
+  }
+
+  private invoke(running: RunningScreen, op: string, args: unknown[]): void {
+    if (running.ctx.isClosed) return;
+    const fn = running.instance.ops[op];
+    if (typeof fn === 'function') fn(...args);
+  }
+
+  private start(at: ScreenAddress, screen: string, pageParam: PageParams): void {
+    const env = this.env;
+    if (!env) throw new Error('host not attached');
+    const slotKey = at.frame === undefined ? this.findWindow(at.window)!.key : this.findFrame(at.window, at.frame)!.key;
+    const launch = (def: ScreenDef<any>) => {
+      // The slot may have been closed or restarted while the screen was loading.
+      const slot = at.frame === undefined ? this.findWindow(at.window) : this.findFrame(at.window, at.frame);
+      if (!slot || slot.key !== slotKey) return;
+      try {
+        const running = initScreen(env, def, at, pageParam);
+        slot.running = markRaw(running) as RunningScreen;
+      } catch (error) {
+        this.events.failed?.(screen, error);
+        return;
+      }
+      const queued = this.waiting.get(addrKey(at));
+      if (queued) {
+        this.waiting.delete(addrKey(at));
+        for (const call of queued) this.invoke(slot.running!, call.op, call.args);
+      }
+    };
+    let resolved: ScreenDef<any> | Promise<ScreenDef<any>>;
+    try {
+      resolved = this.resolve(screen);
+    } catch (error) {
+      this.events.failed?.(screen, error);
+      return;
+    }
+    if (resolved instanceof Promise) resolved.then(launch, (error) => this.events.failed?.(screen, error));
+    else launch(resolved);
+  }
+
+  private stopWindow(win: WindowState): void {
+    for (const f of win.frames.splice(0)) this.stopScreen({ window: win.name, frame: f.name }, f.running);
+    for (const g of win.groups.splice(0)) this.groupWatchers.delete(`${win.name}\u0000${g.name}`);
+    this.stopScreen({ window: win.name }, win.running);
+    win.running = null;
+  }
+
+  private stopScreen(at: ScreenAddress, running: RunningScreen | null): void {
+    running?.ctx.dispose();
+    this.listeners.delete(addrKey(at));
+    this.waiting.delete(addrKey(at));
+  }
+}
