@@ -56,7 +56,8 @@ export interface HostEvents {
 const addrKey = (at: ScreenAddress): string => `${at.window}\u0000${at.frame ?? ''}`;
 
 export class ScreenHost {
-  readonly state = reactive({ windows: [] as WindowState[] });
+  // Screens inside are markRaw, so only the stack itself is deep-reactive.
+  readonly state = reactive({ windows: [] as WindowState[] }) as { windows: WindowState[] };
   private env: AppEnv | null = null;
   private seq = 0;
   private readonly listeners = new Map<string, Map<ShellEvent, Set<() => void>>>();

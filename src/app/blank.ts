@@ -1,0 +1,5 @@
+// The root window's screen until the sign-in screen exists: empty on purpose.
+
+import { defineScreen } from '../core/screen';
+
+export const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));

@@ -1,0 +1,23 @@
+// App entry: loads the deployment settings, boots the web shell and opens the root window.
+// `?shell=none` runs the screens as in a plain browser (callback-wrapped GET transport).
+
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+import 'vant/es/loading/style';
+import ShellRoot from '../platform/web/ShellRoot.vue';
+import { WebShell } from '../platform/web/web-shell';
+import { loadDeployment } from './config';
+import { ROOT_SCREEN, SCREENS } from './registry';
+
+async function boot(): Promise<void> {
+  const config = await loadDeployment();
+  const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
+  const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser });
+  (window as unknown as { kelvara?: WebShell }).kelvara = shell;
+  createApp(ShellRoot, { shell }).mount('#app');
+  shell.boot(ROOT_SCREEN);
+}
+
+void boot();

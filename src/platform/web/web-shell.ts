@@ -1,0 +1,298 @@
+// The shell in the browser: the window stack as full-screen layers, Vant for feedback, the
+// browser's history for the back key, fetch for HTTP and localStorage for settings.
+
+import { reactive, shallowReactive, type Component } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { createAppEnv, type AppEnv, type ScreenDef } from '../../core/screen';
+import type { DeploymentConfig } from '../../core/deploy';
+import { ScreenHost } from '../host';
+import type { PlatformModules } from '../modules';
+import type {
+  ActionSheetOptions,
+  AppShell,
+  ConfirmOptions,
+  HttpClient,
+  HttpResponse,
+  KeyValueStorage,
+  OpenWindowOptions,
+  ScreenAddress,
+  SecureStorage,
+  SystemType,
+  WebRequest,
+} from '../shell';
+import { WebSecureStorage } from './secure-storage';
+import { HistoryBack } from './history-back';
+
+export interface ScreenEntry {
+  logic: () => Promise<ScreenDef<any>>;
+  view: () => Promise<Component>;
+}
+
+export interface WebShellOptions {
+  screens: Record<string, ScreenEntry>;
+  config: DeploymentConfig;
+  appVersion: string;
+  /** Runs the screens as in a plain browser: no shell HTTP client, callback-wrapped GETs instead. */
+  plainBrowser?: boolean;
+  modules?: PlatformModules;
+}
+
+export interface SheetState {
+  opts: ActionSheetOptions;
+  resolve: (n: number) => void;
+}
+
+export function detectSystemType(userAgent: string): SystemType {
+  if (/iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && /Mobile/.test(userAgent))) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  return 'other';
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal });
+    const body = await res.text();
+    return { status: res.status, body };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const formHttp: HttpClient = {
+  post(url, fields, timeoutMs) {
+    const body = new URLSearchParams();
+    for (const [k, v] of fields) body.append(k, v);
+    return fetchWithTimeout(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }, timeoutMs);
+  },
+};
+
+const webGet: WebRequest = {
+  get: (url, timeoutMs) => fetchWithTimeout(url, { method: 'GET' }, timeoutMs),
+};
+
+const localStore: KeyValueStorage = {
+  getItem: (k) => {
+    try {
+      return localStorage.getItem(k);
+    } catch {
+      return null;
+    }
+  },
+  setItem: (k, v) => {
+    try {
+      localStorage.setItem(k, v);
+    } catch {
+      // a full or blocked store: the app does not check writes
+    }
+  },
+};
+
+const BUTTON_TEXT: Record<string, { ok: string; cancel: string }> = {
+  zhCN: { ok: '确定', cancel: '取消' },
+  enUS: { ok: 'OK', cancel: 'Cancel' },
+};
+
+export class WebShell implements AppShell {
+  readonly host: ScreenHost;
+  readonly env: AppEnv;
+  readonly systemType: SystemType;
+  readonly appVersion: string;
+  readonly http: HttpClient | null;
+  readonly web: WebRequest = webGet;
+  readonly storage: KeyValueStorage = localStore;
+  readonly secure: SecureStorage = new WebSecureStorage();
+  readonly modules: PlatformModules;
+  /** Masks by screen address, read by the root view. */
+  readonly masks = reactive<Record<string, boolean>>({});
+  readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
+  private readonly views = new Map<string, Component>();
+  private readonly viewLoads = new Map<string, Promise<Component>>();
+  private readonly history: HistoryBack;
+  private wakeLock: { release(): Promise<void> } | null = null;
+  private wantScreenOn = false;
+
+  constructor(private readonly opts: WebShellOptions) {
+    this.systemType = detectSystemType(navigator.userAgent);
+    this.appVersion = opts.appVersion;
+    this.http = opts.plainBrowser ? null : formHttp;
+    this.modules = opts.modules ?? {};
+    this.host = new ScreenHost(
+      async (name) => {
+        const entry = this.opts.screens[name];
+        if (!entry) throw new Error(`unknown screen ${name}`);
+        const [def] = await Promise.all([entry.logic(), this.loadView(name)]);
+        return def;
+      },
+      {
+        opened: () => this.history.pushed(),
+        closed: () => this.history.popped(),
+        failed: (screen, error) => console.error(`screen ${screen} failed to start`, error),
+      },
+    );
+    this.env = createAppEnv(this, opts.config);
+    this.host.attach(this.env);
+    this.history = new HistoryBack(() => this.host.backKey(), () => this.host.windows.length);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') {
+        this.host.broadcast('resume');
+        if (this.wantScreenOn) void this.acquireWakeLock();
+      } else {
+        this.host.broadcast('pause');
+      }
+    });
+  }
+
+  /** The view of a screen once loaded (the host starts a screen only after both halves arrived). */
+  viewOf(screen: string): Component | undefined {
+    return this.views.get(screen);
+  }
+
+  private loadView(name: string): Promise<Component> {
+    let p = this.viewLoads.get(name);
+    if (!p) {
+      p = this.opts.screens[name].view().then((v) => {
+        const comp = (v as { default?: Component }).default ?? v;
+        this.views.set(name, comp);
+        return comp;
+      });
+      this.viewLoads.set(name, p);
+      p.catch(() => this.viewLoads.delete(name));
+    }
+    return p;
+  }
+
+  // Windows and frames
+
+  openWin(opts: OpenWindowOptions): void {
+    this.ui.launcher = false;
+    this.host.openWin(opts);
+  }
+
+  closeWin(name: string): void {
+    this.host.closeWin(name);
+  }
+
+  closeToWin(name: string): void {
+    this.host.closeToWin(name);
+  }
+
+  toLauncher(): void {
+    // A page cannot leave to the home screen; it steps aside behind a resume screen instead.
+    this.ui.launcher = true;
+    this.host.broadcast('pause');
+  }
+
+  resumeFromLauncher(): void {
+    this.ui.launcher = false;
+    this.host.broadcast('resume');
+  }
+
+  closeApp(): void {
+    this.toLauncher();
+  }
+
+  openFrame: AppShell['openFrame'] = (window, opts) => this.host.openFrame(window, opts);
+  setFrameRect: AppShell['setFrameRect'] = (window, frame, rect) => this.host.setFrameRect(window, frame, rect);
+  setFrameHidden: AppShell['setFrameHidden'] = (window, frame, hidden) => this.host.setFrameHidden(window, frame, hidden);
+  closeFrame: AppShell['closeFrame'] = (window, frame) => this.host.closeFrame(window, frame);
+  openFrameGroup: AppShell['openFrameGroup'] = (window, opts, onIndex) => this.host.openFrameGroup(window, opts, onIndex);
+  setFrameGroupIndex: AppShell['setFrameGroupIndex'] = (window, group, index) => this.host.setFrameGroupIndex(window, group, index);
+  execScript: AppShell['execScript'] = (target, op, args) => this.host.execScript(target, op, args);
+  addEventListener: AppShell['addEventListener'] = (at, event, handler) => this.host.addEventListener(at, event, handler);
+
+  // Feedback
+
+  private buttons(): { ok: string; cancel: string } {
+    return BUTTON_TEXT[localStore.getItem('language') ?? ''] ?? BUTTON_TEXT.zhCN;
+  }
+
+  toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {
+    if (text === '') return;
+    showToast({ message: text, duration: durationMs, className: style === 'error' ? 'kv-toast-error' : 'kv-toast', forbidClick: false });
+  }
+
+  closeToast(): void {
+    closeToast();
+  }
+
+  alert(text: string, title?: string): Promise<void> {
+    return showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog' }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  confirm(opts: ConfirmOptions): Promise<number> {
+    if (opts.buttons.length > 2) {
+      return this.actionSheet({ title: `${opts.title}\n${opts.msg}`, buttons: opts.buttons, cancelTitle: this.buttons().cancel }).then((n) =>
+        n > opts.buttons.length ? opts.buttons.length : n,
+      );
+    }
+    return showConfirmDialog({
+      title: opts.title,
+      message: opts.msg,
+      confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
+      cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
+      showCancelButton: opts.buttons.length !== 1,
+      className: 'kv-dialog',
+    }).then(
+      () => 1,
+      () => 2,
+    );
+  }
+
+  actionSheet(opts: ActionSheetOptions): Promise<number> {
+    return new Promise((resolve) => {
+      this.ui.sheet?.resolve(this.ui.sheet.opts.buttons.length + 1);
+      this.ui.sheet = { opts, resolve };
+    });
+  }
+
+  /** Called by the root view when the sheet is answered or dismissed. */
+  answerSheet(n: number): void {
+    const sheet = this.ui.sheet;
+    this.ui.sheet = null;
+    sheet?.resolve(n);
+  }
+
+  setMask(at: ScreenAddress, visible: boolean): void {
+    this.masks[`${at.window}/${at.frame ?? ''}`] = visible;
+  }
+
+  isMasked(at: ScreenAddress): boolean {
+    return this.masks[`${at.window}/${at.frame ?? ''}`] ?? false;
+  }
+
+  // Device
+
+  keepScreenOn(on: boolean): void {
+    this.wantScreenOn = on;
+    if (on) void this.acquireWakeLock();
+    else {
+      void this.wakeLock?.release().catch(() => undefined);
+      this.wakeLock = null;
+    }
+  }
+
+  private async acquireWakeLock(): Promise<void> {
+    const nav = navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } };
+    if (!nav.wakeLock || this.wakeLock) return;
+    try {
+      this.wakeLock = await nav.wakeLock.request('screen');
+    } catch {
+      // refused (hidden page, no permission): the screen may dim
+    }
+  }
+
+  windowSize(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  /** Starts the app on the root window. */
+  boot(screen: string): void {
+    this.history.start();
+    this.openWin({ name: 'root', screen, animate: false });
+  }
+}
