@@ -1,12 +1,27 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+
+// Date tests run once per zone; TZ has to be in the worker's environment before any Date is made.
+const TIME_ZONES = ['Asia/Shanghai', 'UTC', 'America/New_York', 'Pacific/Auckland'];
+const TZ_TESTS = 'src/core/**/*.tz.test.ts';
 
 export default defineConfig({
   plugins: [vue()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, TZ_TESTS],
+        },
+      },
+      ...TIME_ZONES.map((TZ) => ({
+        test: { name: `tz ${TZ}`, include: [TZ_TESTS], env: { TZ } },
+      })),
+    ],
   },
 });
