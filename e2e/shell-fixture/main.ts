@@ -1,0 +1,19 @@
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+import 'vant/es/loading/style';
+import ShellRoot from '../../src/platform/web/ShellRoot.vue';
+import { WebShell } from '../../src/platform/web/web-shell';
+import { resolveDeployment } from '../../src/core/deploy';
+
+const shell = new WebShell({
+  screens: {
+    Probe: { logic: () => import('./probe').then((m) => m.Probe), view: () => import('./Probe.vue') },
+    Frame: { logic: () => import('./probe').then((m) => m.Frame), view: () => import('./Frame.vue') },
+  },
+  config: resolveDeployment(location.origin),
+  appVersion: 'fixture',
+});
+createApp(ShellRoot, { shell }).mount('#app');
+shell.boot('Probe');

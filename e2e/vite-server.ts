@@ -1,0 +1,20 @@
+// A Vite dev server for a fixture page, on 127.0.0.1 and a free port.
+
+import { createServer, type ViteDevServer } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export async function startFixture(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: ViteDevServer = await createServer({
+    root,
+    configFile: false,
+    plugins: [vue()],
+    logLevel: 'error',
+    define: { __APP_VERSION__: JSON.stringify('fixture') },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
