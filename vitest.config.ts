@@ -13,6 +13,7 @@ export default defineConfig({
     testTimeout: 20000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
@@ -20,6 +21,7 @@ export default defineConfig({
         },
       },
       ...TIME_ZONES.map((TZ) => ({
+        extends: true,
         test: { name: `tz ${TZ}`, include: [TZ_TESTS], env: { TZ } },
       })),
     ],
