@@ -1,0 +1,36 @@
+// The decoders of one screen, filled once in the language the screen started with.
+
+import type { TextLookup } from '../core/text-time';
+import type { GpsRecord } from './gps-record';
+import { deviceListState, liveStatesById, liveStateText, type DeviceListState, type LiveEntry } from './device-state';
+import type { PositionRecord } from './position';
+import { infoStateText, pointedText, positionStateText } from './position-text';
+import { createDecodeTables, parseAlarm, parseStatus, type DecodeTables } from './status';
+
+export interface DeviceTexts {
+  tables: DecodeTables;
+  parseAlarm(code: unknown): string;
+  parseStatus(code: unknown): string;
+  listState(gps: GpsRecord, today: string): DeviceListState;
+  liveState(entry: LiveEntry): string;
+  liveStates(entries: readonly LiveEntry[]): Map<number, string>;
+  positionState(p: PositionRecord): string;
+  infoState(p: PositionRecord): string;
+  pointedText(pointed: number): string;
+}
+
+/** `t` and `lang` as the screen's context gives them when it starts. */
+export function createDeviceTexts(t: TextLookup, lang: string): DeviceTexts {
+  const tables = createDecodeTables(t, lang);
+  return {
+    tables,
+    parseAlarm: (code) => parseAlarm(code, tables),
+    parseStatus: (code) => parseStatus(code, tables),
+    listState: (gps, today) => deviceListState(gps, today, t),
+    liveState: (entry) => liveStateText(entry, t),
+    liveStates: (entries) => liveStatesById(entries, t),
+    positionState: (p) => positionStateText(p, t),
+    infoState: (p) => infoStateText(p, t, tables),
+    pointedText: (pointed) => pointedText(pointed, t),
+  };
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { findGps, GpsRecord, gpsIds, indexOfGps, type GpsState } from './gps-record';
+
+/** A device row with the elements the app reads set. */
+function gps(id: unknown, over: Record<number, unknown> = {}): unknown[] {
+  const row: unknown[] = [0, id, 'MNO-' + id, 0, 'Car ' + id, 0, 0, 0, 0, '2030-01-01', 0, 1, 0, 0, 0, 3];
+  for (const [i, v] of Object.entries(over)) row[Number(i)] = v;
+  return row;
+}
+
+describe('GpsRecord', () => {
+  it('reads id, number, name and expiry by element', () => {
+    const r = gps(501);
+    expect(GpsRecord.id(r)).toBe(501);
+    expect(GpsRecord.mno(r)).toBe('MNO-501');
+    expect(GpsRecord.name(r)).toBe('Car 501');
+    expect(GpsRecord.expiry(r)).toBe('2030-01-01');
+  });
+
+  it.each<[string, unknown, GpsState, boolean]>([
+    ['0 is not activated', 0, 0, false],
+    ['1 is offline', 1, 1, false],
+    ['2 is stopped', 2, 2, true],
+    ['3 is moving', 3, 3, true],
+    ['the text "3" counts as offline', '3', 1, false],
+    ['4 counts as offline', 4, 1, false],
+    ['null counts as offline', null, 1, false],
+  ])('state %s', (_, value, state, online) => {
+    const r = gps(1, { 15: value });
+    expect(GpsRecord.state(r)).toBe(state);
+    expect(GpsRecord.isOnline(r)).toBe(online);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, false],
+    ['car', false],
+    [undefined, false],
+  ])('kind %j is a vehicle: %s', (kind, vehicle) => {
+    expect(GpsRecord.isVehicle(gps(1, { 11: kind }))).toBe(vehicle);
+  });
+
+  it('reads a short row as empty texts and an offline state', () => {
+    const r = [0, 9];
+    expect(GpsRecord.id(r)).toBe(9);
+    expect(GpsRecord.name(r)).toBe('');
+    expect(GpsRecord.mno(r)).toBe('');
+    expect(GpsRecord.expiry(r)).toBe('');
+    expect(GpsRecord.state(r)).toBe(1);
+    expect(GpsRecord.isVehicle(r)).toBe(false);
+    expect(GpsRecord.id([])).toBeUndefined();
+  });
+
+  it('finds devices by id given as number or text', () => {
+    const list = [gps(1), gps('2'), gps(3)];
+    expect(indexOfGps(list, '2')).toBe(1);
+    expect(indexOfGps(list, 3)).toBe(2);
+    expect(indexOfGps(list, 4)).toBe(-1);
+    expect(findGps(list, '3')).toBe(list[2]);
+    expect(findGps(list, 9)).toBeUndefined();
+  });
+
+  it('lists ids in list order as numbers, leaving out rows without one', () => {
+    expect(gpsIds([gps(5), gps('6'), [0], gps(4)])).toEqual([5, 6, 4]);
+  });
+});

@@ -1,0 +1,12 @@
+// The device model: server records, their accessors and decoders.
+
+export * from './row';
+export * from './gps-record';
+export * from './team';
+export * from './team-tree';
+export * from './status';
+export * from './device-state';
+export * from './position';
+export * from './position-text';
+export * from './device-info';
+export * from './device-texts';

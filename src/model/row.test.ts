@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { elementAt, flagOf, idOf, numberOf, sameId, textOf } from './row';
+
+describe('row readers', () => {
+  it.each([
+    ['text', 'abc', 'abc'],
+    ['number', 12.5, '12.5'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['object', { a: 1 }, ''],
+    ['NaN', NaN, ''],
+  ])('textOf reads %s', (_, value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 12 ', 12],
+    ['113.9', 113.9],
+    ['', NaN],
+    ['  ', NaN],
+    [null, NaN],
+    [true, NaN],
+    ['x1', NaN],
+  ])('numberOf(%j) is %d', (value, expected) => {
+    expect(numberOf(value)).toBe(expected);
+  });
+
+  it('compares ids as numbers whether they come as numbers or texts', () => {
+    expect(idOf('010')).toBe(10);
+    expect(sameId(10, '10')).toBe(true);
+    expect(sameId('7', 7.0)).toBe(true);
+    expect(sameId(10, 11)).toBe(false);
+    expect(sameId(undefined, undefined)).toBe(false);
+    expect(sameId('', 0)).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('flagOf(%j) is %s', (value, expected) => {
+    expect(flagOf(value)).toBe(expected);
+  });
+
+  it('reads elements of arrays only', () => {
+    expect(elementAt([1, 2], 1)).toBe(2);
+    expect(elementAt([1, 2], 5)).toBeUndefined();
+    expect(elementAt({ 1: 'x' }, 1)).toBeUndefined();
+    expect(elementAt(null, 0)).toBeUndefined();
+  });
+});

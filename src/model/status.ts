@@ -1,0 +1,129 @@
+// Alarm, status and signal codes as the devices report them, and their texts.
+
+import type { TextLookup } from '../core/text-time';
+
+/** Alarm texts by alarm number, 17 entries. */
+export type CarAlarms = readonly string[];
+/** Status texts by status number, 16 entries. */
+export type CarStatus = readonly string[];
+
+/** The tables of one screen, filled in its language when it starts. */
+export interface DecodeTables {
+  CarAlarms: CarAlarms;
+  CarStatus: CarStatus;
+  noAlarm: string;
+  normal: string;
+}
+
+// The door-opened alarm has no key of its own (`doorOpened` is the door-open state).
+const DOOR_OPENED_ALARM: Record<string, string> = { zhCN: '车门打开报警', enUS: 'Door Opened' };
+
+// Keys, or fixed texts (shown in every language) where `fixed` is set.
+type Entry = { key: string } | { fixed: string } | { door: true };
+
+const ALARM_ENTRIES: readonly Entry[] = [
+  { key: 'lowBattery' },
+  { key: 'devMoved' },
+  { key: 'sosAlarm' },
+  { door: true },
+  { key: 'powerLostAlarm' },
+  { key: 'vibAlarm' },
+  { key: 'overspeed' },
+  { fixed: '跌倒报警' },
+  { fixed: 'SIM卡折断报警' },
+  { fixed: '停车报警' },
+  { fixed: '安全距离报警' },
+  { fixed: '室内超时报警' },
+  { fixed: '离家超时报警' },
+  { fixed: '手表拆除报警' },
+  { key: 'outofFence' },
+  { key: 'IntoFence' },
+  { key: 'dropAlarm' },
+];
+
+const STATUS_ENTRIES: readonly Entry[] = [
+  { key: 'defenceOn' },
+  { key: 'defenceOff' },
+  { key: 'sleep' },
+  { key: 'powerLost' },
+  { key: 'run' },
+  { key: 'accOn' },
+  { key: 'doorOpened' },
+  { key: 'oilOff' },
+  { fixed: '电门断' },
+  { fixed: '电机锁' },
+  { fixed: '在家' },
+  { fixed: '离家' },
+  { key: 'unknownState' },
+  { key: 'unknownState' },
+  { key: 'unknownState' },
+  { key: 'charging' },
+];
+
+function fill(entries: readonly Entry[], t: TextLookup, lang: string): string[] {
+  return entries.map((e) => ('key' in e ? t(e.key) : 'fixed' in e ? e.fixed : (DOOR_OPENED_ALARM[lang] ?? '')));
+}
+
+/** `t` is the screen's lookup, `lang` its language code (for the one alarm text that has no key). */
+export function createDecodeTables(t: TextLookup, lang: string): DecodeTables {
+  return {
+    CarAlarms: fill(ALARM_ENTRIES, t, lang),
+    CarStatus: fill(STATUS_ENTRIES, t, lang),
+    noAlarm: t('noAlarm'),
+    normal: t('normal'),
+  };
+}
+
+const codeText = (code: unknown): string => (typeof code === 'string' ? code : code == null ? '' : String(code));
+
+/** Texts of the ":"-separated numbers after the prefix; pieces that are no entry of the table add nothing. */
+function decodePieces(code: string, table: readonly string[]): string[] {
+  return code
+    .split(':')
+    .slice(1)
+    .filter((p) => /^\d+$/.test(p) && Number(p) < table.length)
+    .map((p) => table[Number(p)]);
+}
+
+/** "a:0:5" → the alarm texts joined with nothing between; other texts unchanged; empty → `noAlarm`. */
+export function parseAlarm(code: unknown, tables: DecodeTables): string {
+  const text = codeText(code);
+  const first = text.charAt(0);
+  const result = first === 'a' || first === 'A' ? decodePieces(text, tables.CarAlarms).join('') : text;
+  return result === '' ? tables.noAlarm : result;
+}
+
+/** "s:0:5" → the status texts joined with ","; only a lower-case "s" is decoded; empty → `normal`. */
+export function parseStatus(code: unknown, tables: DecodeTables): string {
+  const text = codeText(code);
+  const result = text.charAt(0) === 's' ? decodePieces(text, tables.CarStatus).join(',') : text;
+  return result === '' ? tables.normal : result;
+}
+
+/** Icon level 0–4; null for a character that is not a digit (the screens then show no icon). */
+export type GgpLevel = 0 | 1 | 2 | 3 | 4 | null;
+
+export interface GgpLevels {
+  gps: GgpLevel;
+  gsm: GgpLevel;
+  power: GgpLevel;
+}
+
+const level = (ch: string): GgpLevel => (/^\d$/.test(ch) ? (Math.floor(Number(ch) / 2) as GgpLevel) : null);
+
+/**
+ * Satellite, mobile-network and battery digit, each 0–9, as levels 0–4 (digit ÷ 2, rounded down).
+ * A text that is not exactly 3 characters long gives 4, 4, 4. The online flag plays no part.
+ */
+export function parseGGP(_online: unknown, ggp: unknown): GgpLevels {
+  const text = codeText(ggp);
+  if (text.length !== 3) return { gps: 4, gsm: 4, power: 4 };
+  return { gps: level(text[0]), gsm: level(text[1]), power: level(text[2]) };
+}
+
+/** Battery percentage from the third digit: (digit + 1) × 10; 100 when the text is not 3 long; null for a non-digit. */
+export function batteryPercent(ggp: unknown): number | null {
+  const text = codeText(ggp);
+  if (text.length !== 3) return 100;
+  return /^\d$/.test(text[2]) ? (Number(text[2]) + 1) * 10 : null;
+}
