@@ -4,6 +4,10 @@ import type { ScreenEntry } from '../platform/web/web-shell';
 
 export const SCREENS: Record<string, ScreenEntry> = {
   Blank: { logic: () => import('./blank').then((m) => m.Blank), view: () => import('./Blank.vue') },
+  Index: { logic: () => import('../screens/session/index-window').then((m) => m.Index), view: () => import('../screens/session/IndexWindow.vue') },
+  IndexGps: { logic: () => import('../screens/session/index-window').then((m) => m.IndexGps), view: () => import('../screens/session/IndexWindow.vue') },
+  IndexFrame: { logic: () => import('../screens/session/device-list').then((m) => m.IndexFrame), view: () => import('../screens/session/DeviceList.vue') },
+  MapPending: { logic: () => import('../screens/session/map-pending').then((m) => m.MapPending), view: () => import('../screens/session/MapPending.vue') },
 };
 
 /** The screen of the root window. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findGps, GpsRecord, gpsIds, indexOfGps, type GpsState } from './gps-record';
+import { findGps, GpsRecord, gpsIds, groupParams, indexOfGps, readLoadGpsList, readLoadInfo, type GpsState } from './gps-record';
 
 /** A device row with the elements the app reads set. */
 function gps(id: unknown, over: Record<number, unknown> = {}): unknown[] {
@@ -63,5 +63,27 @@ describe('GpsRecord', () => {
 
   it('lists ids in list order as numbers, leaving out rows without one', () => {
     expect(gpsIds([gps(5), gps('6'), [0], gps(4)])).toEqual([5, 6, 4]);
+  });
+});
+
+describe('device list answers', () => {
+  it('gives the gps list of a successful load, null otherwise', () => {
+    const rows = [gps(1), gps(2)];
+    expect(readLoadGpsList({ success: true, gps: rows })).toBe(rows);
+    expect(readLoadGpsList({ success: true })).toEqual([]);
+    expect(readLoadGpsList({ success: false, gps: rows })).toBeNull();
+    expect(readLoadGpsList(null)).toBeNull();
+  });
+
+  it('takes element 0 of car_loadInfo as the device asked for', () => {
+    const rows = [gps(9), gps(10)];
+    expect(readLoadInfo(rows)).toBe(rows[0]);
+    expect(readLoadInfo([])).toBeUndefined();
+    expect(readLoadInfo({ success: true })).toBeUndefined();
+    expect(readLoadInfo([5])).toBeUndefined();
+  });
+
+  it('sends the group id as tid', () => {
+    expect(groupParams(12)).toEqual({ tid: '12' });
   });
 });

@@ -54,3 +54,27 @@ export function gpsIds(list: readonly GpsRecord[]): number[] {
 export function readGpsList(value: unknown): GpsRecord[] {
   return Array.isArray(value) ? (value as GpsRecord[]) : [];
 }
+
+export const GPS_METHODS = {
+  loadTeamList: 'team_bcs_loadTeamList',
+  loadGpsList: 'team_bcs_loadGpsList',
+  loadInfo: 'car_loadInfo',
+  loadOnlines: 'team_bcs_loadOnlines',
+} as const;
+
+/** Form fields of `team_bcs_loadGpsList` and `team_bcs_loadOnlines`. */
+export function groupParams(tid: number | string): { tid: string } {
+  return { tid: String(tid) };
+}
+
+/** The `gps` list of a `team_bcs_loadGpsList` answer, or null when the answer is not a success. */
+export function readLoadGpsList(answer: unknown): GpsRecord[] | null {
+  const a = answer as { success?: unknown; gps?: unknown } | null;
+  return a?.success === true ? readGpsList(a.gps) : null;
+}
+
+/** The device asked for: element 0 of the `car_loadInfo` answer; undefined for an empty or odd answer. */
+export function readLoadInfo(answer: unknown): GpsRecord | undefined {
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  return Array.isArray(first) ? first : undefined;
+}

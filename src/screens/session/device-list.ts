@@ -1,0 +1,185 @@
+// The device list of the home window: walks the group tree one group at a time, shows the group's
+// devices with their states, refreshes the states every 15 s and the list every 60 s, and hands a
+// tapped device to the group map.
+
+import { reactive } from 'vue';
+import { defineScreen, type ScreenContext } from '../../core/screen';
+import { KEYS, teamGpsKey } from '../../core/settings';
+import { Format } from '../../core/date-util';
+import { HashTable } from '../../core/text-time';
+import {
+  createDeviceTexts,
+  createTeamTree,
+  elementAt,
+  readGpsList,
+  readOnlines,
+  textOf,
+  type GpsRecord,
+  type TeamNode,
+} from '../../model';
+import { DeviceRows, type DeviceRow } from './device-rows';
+import { FRAME_GROUP, FULL_RECT } from './index-window';
+
+export const LIST_RELOAD_MS = 60_000;
+export const LIVE_REFRESH_MS = 15_000;
+/** Delay between a tap and what it shows, so the tap's highlight is seen first. */
+export const TAP_DELAY_MS = 200;
+/** From this many devices on, a tap puts only the tapped device on the group map. */
+export const MONITOR_ALL_BELOW = 150;
+
+export interface SubgroupRow {
+  id: number;
+  name: string;
+  ngps: number;
+}
+
+export interface DeviceListModel {
+  /** The group shown: id, parent id, name, number of subgroups and of devices (0 until they arrive). */
+  header: { id: number; pid: number; name: string; nsub: number; ngps: number };
+  /** Back button in the header: only in a group with a parent. */
+  showBack: boolean;
+  subteams: SubgroupRow[];
+  /** Device rows in the server's order; each row is reactive on its own. */
+  rows: readonly DeviceRow[];
+}
+
+/** The node stored as `curTeam`: the group with its subgroups, without the device lists
+ * (only its id is read back, and loaded lists of a large tree would not fit the store). */
+function nodeForStore(node: TeamNode): TeamNode {
+  return { ...node, gps: [], subteams: node.subteams.map(nodeForStore) };
+}
+
+export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
+  const pagecmd = ctx.settings.getLocVal(KEYS.pagecmd);
+  ctx.settings.setLocVal(KEYS.pagecmd, '');
+  const storedTeam = ctx.settings.getLocJson<unknown>(KEYS.curTeam);
+
+  const texts = createDeviceTexts(ctx.t, ctx.lang.value);
+  const deviceRows = new DeviceRows(texts);
+  const model = reactive<DeviceListModel>({
+    header: { id: 0, pid: 0, name: '', nsub: 0, ngps: 0 },
+    showBack: false,
+    subteams: [],
+    rows: deviceRows.list,
+  });
+
+  const nodes = new HashTable<TeamNode>();
+  let root: TeamNode | null = null;
+  let current: TeamNode | null = null;
+  // Every show of a group starts a new round; answers of an older round do not arm timers.
+  let round = 0;
+
+  function showGroup(id: number): void {
+    // A group whose parent is missing from the tree (reached through the search) goes back to the root.
+    const node = nodes.get(id) ?? root;
+    if (!node) return;
+    current = node;
+    const thisRound = ++round;
+    model.showBack = node.pid !== 0;
+    ctx.settings.setLocJson(KEYS.curTeam, nodeForStore(node));
+    model.header = { id: node.id, pid: node.pid, name: node.name, nsub: node.subteams.length, ngps: 0 };
+    model.subteams = node.subteams.map((s) => ({ id: s.id, name: s.name, ngps: s.ngps }));
+    model.rows = deviceRows.clear();
+    ctx.timers.clear('listReload');
+    ctx.timers.clear('liveRefresh');
+
+    ctx.link.Post('team_bcs_loadGpsList', { tid: node.id }, (answer) => {
+      const a = answer as { success?: unknown; gps?: unknown };
+      if (a.success !== true) return;
+      const gps = readGpsList(a.gps);
+      ctx.settings.setLocJson(teamGpsKey(node.id), gps);
+      node.gps = gps;
+      // The answer for a group the user has walked away from is not shown: its rows would sit
+      // under another group's title, and a tap would pick a device of the wrong list.
+      if (node !== current) return;
+      model.header.ngps = gps.length;
+      model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
+      if (thisRound !== round) return;
+      liveRefresh(thisRound);
+      ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
+    });
+  }
+
+  function liveRefresh(thisRound: number): void {
+    if (!current) return;
+    ctx.link.PostSilence('team_bcs_loadOnlines', { tid: current.id }, (answer) => {
+      const entries = readOnlines(answer);
+      if (!entries) return;
+      deviceRows.applyLive(entries);
+      if (thisRound === round) ctx.timers.set('liveRefresh', () => liveRefresh(thisRound), LIVE_REFRESH_MS);
+    });
+  }
+
+  function start(): void {
+    ctx.link.Post('team_bcs_loadTeamList', {}, (answer) => {
+      const tree = createTeamTree(answer, ctx.settings, { pagecmd, curTeam: storedTeam, nodes });
+      if (!tree) return;
+      root = tree.root;
+      showGroup(tree.first.id);
+    });
+  }
+
+  /** Runs inside the home window's frame group, or as a window of its own in a plain browser. */
+  const inFrame = (): boolean => ctx.at.frame !== undefined;
+
+  const ops = {
+    onTeamTree: (id: number) => showGroup(id),
+    onTeam: (id: number) => ctx.timers.later(() => showGroup(id), TAP_DELAY_MS),
+    onBack: () => {
+      if (current) showGroup(current.pid);
+    },
+    onTeamInfo: () => {
+      ctx.settings.setLocVal(KEYS.tid, current?.id ?? '');
+      ctx.GoWin('Team');
+    },
+    onAddDevice: () => {
+      ctx.settings.setLocVal(KEYS.tid, current?.id ?? '');
+      ctx.settings.setLocVal(KEYS.name, current?.name ?? '');
+      ctx.GoWin('AddGps');
+    },
+    onSearch: () => ctx.GoWin('Search'),
+    onMessages: () => ctx.GoWin('Message'),
+    onMine: () => ctx.GoWin('HomeMe'),
+    onMenu: (key: string) => {
+      if (key === 'viewData') ops.onTeamInfo();
+      else if (key === 'addDevice') ops.onAddDevice();
+    },
+    onClickGps: (n: number) => {
+      const list: readonly GpsRecord[] = current?.gps ?? [];
+      const gps = list[n];
+      if (gps === undefined) return;
+      const monitor = model.header.ngps < MONITOR_ALL_BELOW ? list : [gps];
+      ctx.settings.setLocJson(KEYS.monitorList, monitor);
+      ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
+      ctx.settings.setLocJson(KEYS.curGps, gps);
+      ctx.timers.later(() => ops.reFlashMap(), TAP_DELAY_MS);
+    },
+    /** Starts the screen over, as when it was first opened. */
+    reFlash: () => {
+      if (inFrame()) {
+        ctx.setFrameGroupIndex(FRAME_GROUP, 0);
+        ctx.openFrame({ name: ctx.at.frame!, screen: 'IndexFrame', rect: FULL_RECT, reload: true });
+      } else {
+        ctx.shell.openWin({ name: ctx.at.window, screen: 'IndexFrame', reload: true, animate: false, pageParam: ctx.pageParam });
+      }
+    },
+    reFlashMap: () => {
+      if (ctx.shell.http === null) {
+        // Without the shell there are no frames: the browser map opens as a window.
+        ctx.GoWin('GpsMap_Baidu');
+        return;
+      }
+      ctx.setFrameGroupIndex(FRAME_GROUP, 1);
+      ctx.exec(ctx.at.window, 'TeamMap', 'show');
+    },
+    keyback: () => {
+      if (current && current.pid !== 0) ops.onBack();
+      else ctx.GoLauncher();
+    },
+  };
+
+  ctx.on('keyback', ops.keyback);
+  ctx.timers.later(start, 0);
+
+  return { model, ops };
+});
