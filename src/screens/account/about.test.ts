@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import { defineScreen, type ScreenDef } from '../../core/screen';
+import type { SystemType } from '../../platform/shell';
+import { About, type AboutModel } from './about';
+import { Feedback } from './feedback';
+import { Help } from './help';
+import { TOS } from './tos';
+import type { DocSection } from './docs';
+
+const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
+
+function open(screen: ScreenDef<any>, opts: { systemType?: SystemType; language?: string } = {}) {
+  const shell = new MemoryShell({
+    screens: { Home, About, Help, TOS, feedback: Feedback },
+    systemType: opts.systemType,
+    storage: new Map(opts.language ? [['language', opts.language]] : []),
+  });
+  shell.boot('Home');
+  shell.openWin({ name: screen.name, screen: screen.name });
+  return { shell, ...(shell.screen(screen.name).instance as { model: any; ops: Record<string, (...a: any[]) => unknown> }) };
+}
+
+describe('about screens', () => {
+  it('shows the version the shell reports with the release date', () => {
+    const { model } = open(About);
+    expect((model as AboutModel).version).toBe('V0.0.0-test (2017-11-06)');
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['other', false],
+  ] as const)('the update row on %s: %s', (systemType, shown) => {
+    const { shell, model, ops } = open(About, { systemType });
+    expect((model as AboutModel).showUpdate).toBe(shown);
+    ops.softUpdate();
+    expect(shell.windowNames()).toEqual(['root', 'About']);
+  });
+
+  it('rows open the manual, the terms and the feedback screen', () => {
+    const { shell, ops } = open(About);
+    const opened = (['openHelp', 'openTOS', 'openFeedback'] as const).map((op) => {
+      ops[op]();
+      const top = shell.windowNames().at(-1)!;
+      shell.closeWin(top);
+      return top;
+    });
+    expect(opened).toEqual(['Help', 'TOS', 'feedback']);
+  });
+
+  it.each([
+    ['Help', Help],
+    ['TOS', TOS],
+  ] as const)('%s has content in both languages, different per language', (_name, screen) => {
+    const zh = open(screen).model.sections as DocSection[];
+    const en = open(screen, { language: 'enUS' }).model.sections as DocSection[];
+    expect(zh.length).toBeGreaterThan(0);
+    expect(en.length).toBe(zh.length);
+    expect(en[0].title).not.toBe(zh[0].title);
+    expect([...zh, ...en].every((s) => s.title !== '' && s.paragraphs.length > 0 && s.paragraphs.every((p) => p.trim() !== ''))).toBe(true);
+  });
+
+  it.each([
+    ['typed text', '地图很好用 <b>x</b>', '地图很好用 <b>x</b>'],
+    ['empty field', '', ''],
+  ])('feedback shows the %s back in an alert and sends nothing', async (_name, text, shown) => {
+    const { shell, ops } = open(Feedback);
+    ops.input(text);
+    ops.submit();
+    await Promise.resolve();
+    expect(shell.dialogs).toEqual([{ kind: 'alert', text: shown }]);
+    expect(shell.server.requests).toEqual([]);
+    expect([...shell.data.keys()]).toEqual(['LastPage']);
+  });
+});

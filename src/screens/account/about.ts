@@ -1,0 +1,32 @@
+// About the app: its version, and the way to the manual, the terms and the feedback screen.
+
+import { reactive } from 'vue';
+import { defineScreen } from '../../core/screen';
+
+/** The release date that goes with the version text. */
+export const RELEASE_DATE = '2017-11-06';
+
+export interface AboutModel {
+  version: string;
+  /** The update row exists on Android only. */
+  showUpdate: boolean;
+}
+
+export const About = defineScreen('About', (ctx) => {
+  const model = reactive<AboutModel>({
+    version: `V${ctx.shell.appVersion} (${RELEASE_DATE})`,
+    showUpdate: ctx.shell.systemType === 'android',
+  });
+
+  return {
+    model,
+    ops: {
+      // No update check behind it yet.
+      softUpdate: () => undefined,
+      openHelp: () => ctx.GoWin('Help'),
+      openTOS: () => ctx.GoWin('TOS'),
+      openFeedback: () => ctx.GoWin('feedback'),
+      back: () => ctx.CloseWin(),
+    },
+  };
+});

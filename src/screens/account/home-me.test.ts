@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import { defineScreen } from '../../core/screen';
+import { HomeMe, type HomeMeModel } from './home-me';
+
+const Login = defineScreen('Login', () => ({ model: {}, ops: {} }));
+const Plain = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
+
+function openHomeMe(stored: Record<string, string> = {}) {
+  const shell = new MemoryShell({
+    screens: { Login, Index: Plain('Index'), HomeMe, SystemSetting: Plain('SystemSetting'), About: Plain('About'), Password: Plain('Password') },
+    storage: new Map(Object.entries(stored)),
+  });
+  shell.boot('Login');
+  shell.openWin({ name: 'Index', screen: 'Index' });
+  shell.openWin({ name: 'HomeMe', screen: 'HomeMe' });
+  const { model, ops } = shell.screen('HomeMe').instance as { model: HomeMeModel; ops: Record<string, () => unknown> };
+  return { shell, model, ops };
+}
+
+describe('personal page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('account block', () => {
+    it.each([
+      ['group account', 'zhCN', { name: 'fleet01', type: 2 }, 'fleet01', '管理员/经销商'],
+      ['device account', 'zhCN', { name: '358899051234567', type: 3 }, '358899051234567', '设备账号'],
+      ['group account in English', 'enUS', { name: 'fleet01', type: 2 }, 'fleet01', 'Team Manager'],
+      ['device account in English, type as text', 'enUS', { name: 'car', type: '3' }, 'car', 'Device Account'],
+      ['type 1', 'zhCN', { name: 'x', type: 1 }, 'x', ''],
+      ['no type', 'zhCN', { name: 'x' }, 'x', ''],
+    ])('%s', (_name, language, uinfo, name, typeText) => {
+      const { model } = openHomeMe({ language, uinfo: JSON.stringify(uinfo) });
+      expect(model).toEqual({ name, typeText });
+    });
+
+    it.each([['absent', undefined], ['not JSON', '{name:'], ['JSON null', 'null'], ['a number', '42'], ['name not a text', '{"name":{"a":1},"type":2}']])(
+      'uinfo %s leaves the name empty and the page working',
+      (_name, uinfo) => {
+        const { shell, model, ops } = openHomeMe(uinfo === undefined ? {} : { uinfo });
+        expect(model.name).toBe('');
+        ops.openAbout();
+        expect(shell.windowNames()).toContain('About');
+      },
+    );
+  });
+
+  it('rows and buttons open their windows', () => {
+    const opened: string[] = [];
+    for (const op of ['openSystemSetting', 'openAbout', 'changePassword']) {
+      const { shell, ops } = openHomeMe();
+      ops[op]();
+      opened.push(shell.windowNames().at(-1)!);
+    }
+    expect(opened).toEqual(['SystemSetting', 'About', 'Password']);
+  });
+
+  describe('logout', () => {
+    it('asks first; OK sends the logout, turns keep-screen-on off and leaves only the sign-in window', async () => {
+      const { shell, ops } = openHomeMe({ uinfo: '{"name":"a","type":2}', serviceid: 'tok' });
+      shell.server.reply('login_bcs_logout', { success: true });
+      shell.keepScreenOn(true);
+      shell.confirmAnswers.push(1);
+      ops.GoLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.dialogs).toEqual([{ kind: 'confirm', text: '确定要退出?', buttons: ['确定', '取消'] }]);
+      expect(shell.server.calls('login_bcs_logout').map((c) => c.params.serviceid)).toEqual(['tok']);
+      expect(shell.screenOn).toBe(false);
+      expect(shell.windowNames()).toEqual(['root']);
+      expect(shell.data.get('serviceid')).toBe('tok');
+    });
+
+    it('cancel leaves everything as it was and sends nothing', async () => {
+      const { shell, ops } = openHomeMe({ language: 'enUS' });
+      shell.keepScreenOn(true);
+      shell.confirmAnswers.push(2);
+      ops.GoLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.dialogs).toEqual([{ kind: 'confirm', text: 'Sure to Logout?', buttons: ['OK', 'Cancel'] }]);
+      expect(shell.server.requests).toEqual([]);
+      expect(shell.screenOn).toBe(true);
+      expect(shell.windowNames()).toEqual(['root', 'Index', 'HomeMe']);
+    });
+  });
+});

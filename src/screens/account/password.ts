@@ -1,0 +1,60 @@
+// Change of the signed-in account's password.
+
+import { reactive } from 'vue';
+import { defineScreen } from '../../core/screen';
+
+export interface PasswordModel {
+  oldPwd: string;
+  newPwd: string;
+  conPwd: string;
+}
+
+// These messages read the same in every language.
+export const PWD_TEXTS = {
+  oldHint: '请输入原密码',
+  newHint: '请输入新密码',
+  conHint: '请再次输入新密码',
+  noOld: '请输入原密码',
+  noNew: '请输入密码',
+  noCon: '请输入确认密码',
+  differ: '两次输入密码不同',
+  failed: '修改失败',
+  done: '修改成功',
+} as const;
+
+/** The first local check that fails, or '' when the form may be sent. Fields are taken as typed. */
+export function checkPasswordForm(form: PasswordModel): string {
+  if (form.oldPwd === '') return PWD_TEXTS.noOld;
+  if (form.newPwd === '') return PWD_TEXTS.noNew;
+  if (form.conPwd === '') return PWD_TEXTS.noCon;
+  if (form.conPwd !== form.newPwd) return PWD_TEXTS.differ;
+  return '';
+}
+
+export const Password = defineScreen('Password', (ctx) => {
+  const model = reactive<PasswordModel>({ oldPwd: '', newPwd: '', conPwd: '' });
+
+  ctx.on('keyback', () => ctx.CloseWin());
+
+  function submit(): void {
+    const problem = checkPasswordForm(model);
+    if (problem !== '') {
+      void ctx.alert(problem);
+      return;
+    }
+    ctx.link.Post('user_bcs_UpdatePwd', { op: model.oldPwd, np: model.newPwd }, (answer) => {
+      if ((answer as { success?: unknown }).success !== true) {
+        ctx.$toast(PWD_TEXTS.failed);
+        return;
+      }
+      void ctx.alert(PWD_TEXTS.done).then(() => ctx.CloseWin());
+    });
+  }
+
+  /** A field as typed; kept unchanged, blanks included. */
+  function input(field: keyof PasswordModel, value: string): void {
+    model[field] = value;
+  }
+
+  return { model, ops: { submit, input, back: () => ctx.CloseWin() } };
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import { defineScreen } from '../../core/screen';
+import { SystemSetting, MAP_DIALOG, RELOGIN_TOAST, type SystemSettingModel } from './system-setting';
+
+const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
+const OfflineMapBD = defineScreen('OfflineMapBD', () => ({ model: {}, ops: {} }));
+
+function openSettings(stored: Record<string, string> = {}) {
+  const shell = new MemoryShell({ screens: { Home, SystemSetting, OfflineMapBD }, storage: new Map(Object.entries(stored)) });
+  shell.boot('Home');
+  shell.openWin({ name: 'SystemSetting', screen: 'SystemSetting' });
+  const { ctx, instance } = shell.screen('SystemSetting');
+  const { model, ops } = instance as { model: SystemSettingModel; ops: Record<string, (...a: any[]) => void> };
+  return { shell, ctx, model, ops };
+}
+
+describe('system settings', () => {
+  describe('opening reads both preferences', () => {
+    it.each([
+      [{}, 'Baidu', 0, true, 'Baidu', undefined],
+      [{ MapType: 'Baidu', PlayAlarm: 'true' }, 'Baidu', 0, true, 'Baidu', 'true'],
+      [{ MapType: 'Google', PlayAlarm: 'false' }, 'Google', 1, false, 'Google', 'false'],
+      [{ MapType: 'AMap', PlayAlarm: 'yes' }, 'Baidu', 0, false, 'AMap', 'yes'],
+      [{ MapType: 'null', PlayAlarm: '  ' }, 'Baidu', 0, true, 'Baidu', '  '],
+    ])('stored %j shows %s', (stored, shown, choice, alarmOn, mapAfter, alarmAfter) => {
+      const { shell, model } = openSettings(stored);
+      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn });
+      expect(shell.data.get('MapType')).toBe(mapAfter);
+      expect(shell.data.get('PlayAlarm')).toBe(alarmAfter);
+    });
+  });
+
+  it('the alarm switch flips and writes its new state each time', () => {
+    const { shell, model, ops } = openSettings();
+    const seen: [boolean, string | undefined][] = [];
+    for (let i = 0; i < 3; i++) {
+      ops.switchAlarm();
+      seen.push([model.playAlarm, shell.data.get('PlayAlarm')]);
+    }
+    expect(seen).toEqual([
+      [false, 'false'],
+      [true, 'true'],
+      [false, 'false'],
+    ]);
+    expect(shell.toasts).toEqual([]);
+  });
+
+  it('choosing Google twice: one toast at the first choice, the value stored both times', () => {
+    const { shell, ctx, model, ops } = openSettings({ MapType: 'Baidu' });
+    ops.openMapDialog();
+    expect(ctx.ui.dialogs[MAP_DIALOG]).toBe(true);
+    ops.selectMap(1);
+    expect(ctx.ui.dialogs[MAP_DIALOG]).toBe(false);
+    expect([model.mapName, shell.data.get('MapType')]).toEqual(['Google', 'Google']);
+    shell.data.set('MapType', 'x');
+    ops.openMapDialog();
+    ops.selectMap(1);
+    expect(shell.data.get('MapType')).toBe('Google');
+    expect(shell.toasts.map((t) => t.text)).toEqual([RELOGIN_TOAST]);
+  });
+
+  it('choosing the current provider stores it again without a toast; going back to Baidu toasts', () => {
+    const { shell, model, ops } = openSettings({ MapType: 'Google' });
+    ops.selectMap(1);
+    expect(shell.toasts).toEqual([]);
+    ops.selectMap(0);
+    expect([model.mapChoice, model.mapName, shell.data.get('MapType')]).toEqual([0, 'Baidu', 'Baidu']);
+    expect(shell.toasts.map((t) => t.text)).toEqual(['重新登录才能生效']);
+  });
+
+  it('an unknown stored provider counts as Baidu: choosing Baidu stores it without a toast', () => {
+    const { shell, ops } = openSettings({ MapType: 'AMap' });
+    ops.selectMap(0);
+    expect(shell.data.get('MapType')).toBe('Baidu');
+    expect(shell.toasts).toEqual([]);
+  });
+
+  it('the offline-map row opens its window; back closes the settings', () => {
+    const { shell, ops } = openSettings();
+    ops.openOfflineMap();
+    expect(shell.windowNames()).toEqual(['root', 'SystemSetting', 'OfflineMapBD']);
+    shell.closeWin('OfflineMapBD');
+    ops.back();
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+});
