@@ -10,6 +10,13 @@ export const SCREENS: Record<string, ScreenEntry> = {
   IndexGps: { logic: () => import('../screens/session/index-window').then((m) => m.IndexGps), view: () => import('../screens/session/IndexWindow.vue') },
   IndexFrame: { logic: () => import('../screens/session/device-list').then((m) => m.IndexFrame), view: () => import('../screens/session/DeviceList.vue') },
   MapPending: { logic: () => import('../screens/session/map-pending').then((m) => m.MapPending), view: () => import('../screens/session/MapPending.vue') },
+  HomeMe: { logic: () => import('../screens/account/home-me').then((m) => m.HomeMe), view: () => import('../screens/account/HomeMe.vue') },
+  SystemSetting: { logic: () => import('../screens/account/system-setting').then((m) => m.SystemSetting), view: () => import('../screens/account/SystemSetting.vue') },
+  About: { logic: () => import('../screens/account/about').then((m) => m.About), view: () => import('../screens/account/About.vue') },
+  Help: { logic: () => import('../screens/account/help').then((m) => m.Help), view: () => import('../screens/account/Help.vue') },
+  TOS: { logic: () => import('../screens/account/tos').then((m) => m.TOS), view: () => import('../screens/account/TOS.vue') },
+  feedback: { logic: () => import('../screens/account/feedback').then((m) => m.Feedback), view: () => import('../screens/account/Feedback.vue') },
+  Password: { logic: () => import('../screens/account/password').then((m) => m.Password), view: () => import('../screens/account/Password.vue') },
 };
 
 /** The screen of the root window. */
