@@ -8,13 +8,17 @@ import 'vant/es/action-sheet/style';
 import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { WebShell } from '../platform/web/web-shell';
+import { WebPush } from '../platform/web/push';
+import { WebQrScanner } from '../platform/web/scanner';
+import { WebAudioPlayer } from '../platform/web/audio';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
   const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
-  const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser });
+  const modules = { push: new WebPush(config.pushBase), scanner: new WebQrScanner(), audio: new WebAudioPlayer() };
+  const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);

@@ -1,0 +1,267 @@
+// The sign-in screen of the root window: both account kinds, remembered logins, the automatic
+// login, the demonstration accounts, the push listener, and the start of a session.
+
+import { reactive } from 'vue';
+import { defineScreen, type ScreenContext } from '../../core/screen';
+import { isDefine, KEYS } from '../../core/settings';
+import type { LangCode } from '../../core/lang';
+import type { Answer } from '../../net/server-link';
+import type { PushMessage } from '../../platform/push';
+
+/** 2: group account, 3: device account. */
+export type LoginType = '2' | '3';
+
+export const AUTO_LOGIN_MS = 1500;
+/** Wait between a successful login and opening the home window, and the home window's own delay. */
+export const HOME_WAIT_MS = 1000;
+export const ALARM_DELAY_MS = 100;
+
+export interface LoginModel {
+  /** The selected tab. */
+  LoginType: LoginType;
+  LoginName2: string;
+  Password2: string;
+  LoginName3: string;
+  Password3: string;
+  SavePassword: boolean;
+  AutLogin: boolean;
+  language: LangCode;
+  /** A text or password field has the input focus: the bottom bar hides. */
+  inputFocused: boolean;
+}
+
+const nameKey = (type: LoginType) => (type === '2' ? KEYS.LoginName2 : KEYS.LoginName3);
+const pwdKey = (type: LoginType) => (type === '2' ? KEYS.Password2 : KEYS.Password3);
+const asType = (value: unknown): LoginType => (String(value) === '2' ? '2' : '3');
+
+/** Writes what every successful login stores, the demonstration login included. */
+function storeSession(ctx: ScreenContext, type: LoginType, answer: Answer): void {
+  const s = ctx.settings;
+  s.setLocVal(KEYS.serviceid, String(answer.serviceid));
+  s.setLocVal(KEYS.cmdurl, String(answer.cmdurl));
+  s.setLocVal(KEYS.usertype, type);
+  s.setLocJson(KEYS.uinfo, answer.uinfo ?? null);
+  s.setLocJson(KEYS.policy, answer.policy ?? null);
+}
+
+/** The `extra` of a push as a record, or null when it does not parse into one. */
+export function pushExtra(extra: unknown): Record<string, unknown> | null {
+  let value = extra;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export const Login = defineScreen('Login', (ctx) => {
+  const { settings, credentials, overlay, link } = ctx;
+
+  const model = reactive<LoginModel>({
+    LoginType: '3',
+    LoginName2: '',
+    Password2: '',
+    LoginName3: '',
+    Password3: '',
+    SavePassword: false,
+    AutLogin: false,
+    language: ctx.lang.value,
+    inputFocused: false,
+  });
+
+  let pushFollowed = false;
+
+  function onPush(msg: PushMessage): void {
+    const extra = pushExtra(msg?.extra);
+    if (extra === null) return;
+    if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
+    settings.setLocJson(KEYS.curAlarm, extra);
+    ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS);
+  }
+
+  function registerPush(token: string): void {
+    const push = ctx.modules.push;
+    if (!push) return;
+    if (ctx.shell.systemType === 'android') void push.init().catch(() => undefined);
+    if (!pushFollowed) {
+      pushFollowed = true;
+      ctx.on('resume', () => push.resume());
+      ctx.on('pause', () => push.pause());
+      push.setListener(onPush);
+    }
+    void push.bindAlias(token).then(
+      () => push.resume(),
+      () => push.resume(),
+    );
+  }
+
+  /**
+   * Asks for the signed-in device and stores it as the current device; `next` runs once it is stored.
+   * Without a device record the session cannot show anything: `failed` runs and a toast says so.
+   */
+  function loadDevice(next: () => void, failed: () => void): void {
+    // Silent request: the plain masked read would not let us hear a failure.
+    overlay.showProgress();
+    const fail = () => {
+      overlay.hideProgress();
+      failed();
+      ctx.$toast(ctx.t('loginFail'), 2000, 'error');
+    };
+    link.PostSilence(
+      'car_loadInfo',
+      {},
+      (answer) => {
+        const row = Array.isArray(answer) ? answer[0] : undefined;
+        if (!Array.isArray(row)) {
+          fail();
+          return;
+        }
+        settings.setLocJson(KEYS.curGps, row);
+        settings.setLocVal(KEYS.curr_did_id, String(row[1] ?? ''));
+        overlay.hideProgress();
+        next();
+      },
+      fail,
+    );
+  }
+
+  function GoLogin(typeArg: LoginType | number | string): void {
+    const type = asType(typeArg);
+    const name = model[nameKey(type)];
+    const pwd = model[pwdKey(type)];
+    if (!isDefine(name)) {
+      void ctx.alert(ctx.t('inputAccount'));
+      return;
+    }
+    if (pwd === '') {
+      void ctx.alert(ctx.t('inputPwd'));
+      return;
+    }
+    overlay.showProgress();
+    link.PostSilence(
+      'login_bcs_login',
+      { type, name: link.encodeText(name), pwd },
+      (answer) => {
+        if (answer?.success !== true) {
+          overlay.hideProgress();
+          ctx.$toast(ctx.t('loginFailTips'), 2000, 'error');
+          return;
+        }
+        storeSession(ctx, type, answer);
+        settings.setLocVal(KEYS.SavePassword, model.SavePassword);
+        settings.setLocVal(KEYS.AutLogin, model.AutLogin);
+        if (model.SavePassword) {
+          settings.setLocVal(KEYS.LoginType, type);
+          settings.setLocVal(nameKey(type), name);
+          void credentials.write(pwdKey(type), pwd);
+        } else {
+          settings.setLocVal(nameKey(type), '');
+          void credentials.write(pwdKey(type), '');
+        }
+        ctx.$toast(ctx.t('loginDone'));
+        let home = 'IndexGps';
+        if (type === '2') {
+          settings.setLocVal(KEYS.pagecmd, 'reload');
+          home = 'Index';
+        }
+        registerPush(String(answer.serviceid));
+        const openHome = () =>
+          ctx.timers.later(() => {
+            ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
+            overlay.hideProgress();
+          }, HOME_WAIT_MS);
+        if (type === '3') loadDevice(openHome, () => overlay.hideProgress());
+        else openHome();
+      },
+      () => {
+        overlay.hideProgress();
+        ctx.$toast(ctx.t('loginFail'), 2000, 'error');
+      },
+    );
+  }
+
+  function GoDemo(typeArg: LoginType | number | string): void {
+    const type = asType(typeArg);
+    link.Post('login_bcs_login', { type, forexp: 1 }, (answer) => {
+      if (answer?.success !== true) {
+        ctx.$toast(ctx.t('loginFail'), 2000, 'error');
+        return;
+      }
+      storeSession(ctx, type, answer);
+      if (type === '2') {
+        settings.setLocVal(KEYS.pagecmd, 'reload');
+        ctx.GoWinDelay('Index', 'Index', HOME_WAIT_MS);
+      } else {
+        loadDevice(
+          () => ctx.GoWinDelay('Index', 'IndexGps', HOME_WAIT_MS),
+          () => undefined,
+        );
+      }
+    });
+  }
+
+  // Start-up
+  if (settings.raw(KEYS.MapType) === undefined) settings.setLocVal(KEYS.MapType, 'Baidu');
+  if (settings.raw(KEYS.PlayAlarm) === undefined) settings.setLocVal(KEYS.PlayAlarm, 'true');
+
+  let restored: Promise<void> = Promise.resolve();
+  const savePassword = settings.raw(KEYS.SavePassword);
+  if (savePassword !== undefined) {
+    model.SavePassword = savePassword === 'true';
+    model.LoginName2 = settings.getLocVal(KEYS.LoginName2);
+    model.LoginName3 = settings.getLocVal(KEYS.LoginName3);
+    model.LoginType = asType(settings.getLocVal(KEYS.LoginType));
+    restored = Promise.all([credentials.read(KEYS.Password2), credentials.read(KEYS.Password3)]).then(([p2, p3]) => {
+      // Whatever the user typed meanwhile wins.
+      if (model.Password2 === '') model.Password2 = p2;
+      if (model.Password3 === '') model.Password3 = p3;
+    });
+  }
+  const autLogin = settings.raw(KEYS.AutLogin);
+  if (autLogin !== undefined) model.AutLogin = autLogin === 'true';
+  if (model.SavePassword && model.AutLogin) {
+    const type = model.LoginType;
+    ctx.timers.set('autoLogin', () => void restored.then(() => !ctx.isClosed && GoLogin(type)), AUTO_LOGIN_MS);
+  }
+
+  ctx.on('keyback', () => ctx.shell.closeApp());
+
+  return {
+    model,
+    ops: {
+      GoLogin,
+      GoDemo,
+      selectTab: (type: LoginType) => {
+        model.LoginType = asType(type);
+      },
+      setLanguage: (code: LangCode) => {
+        settings.setLocVal(KEYS.language, code);
+        ctx.initPagelanguage();
+        model.language = ctx.lang.value;
+      },
+      clear: (type: LoginType) => {
+        model[nameKey(asType(type))] = '';
+      },
+      scan: async () => {
+        const scanner = ctx.modules.scanner;
+        if (!scanner) return;
+        const text = await scanner.scan().catch(() => null);
+        if (text !== null && !ctx.isClosed) model.LoginName3 = text;
+      },
+      newAccount: (type: LoginType) => ctx.alert(ctx.t(asType(type) === '2' ? 'tipsTeamAccount' : 'tipsGpsAccount')),
+      /** Typing in a name or password field. */
+      input: (field: 'LoginName2' | 'Password2' | 'LoginName3' | 'Password3', value: string) => {
+        model[field] = value;
+      },
+      tick: (box: 'SavePassword' | 'AutLogin', on: boolean) => {
+        model[box] = on;
+      },
+      setFocus: (focused: boolean) => {
+        model.inputFocused = focused;
+      },
+    },
+  };
+});
