@@ -61,6 +61,7 @@ export const DISTRICTS: { name: string; x: number; y: number }[] = [
 const SAMPLE_STEP = 40;
 const LINE_START = -HALF_SIZE - 100;
 const LINE_END = HALF_SIZE + 100;
+const EXIT_END = HALF_SIZE + 1800;
 
 function makeWave(rng: () => number, base: number, amp: number, length: number): (s: number) => number {
   const a1 = amp * (0.5 + rng() * 0.5);
@@ -158,7 +159,7 @@ function blockRing(a: Line, b: Line, c: Line, d: Line, inset: number): [number, 
   return ring;
 }
 
-function buildLayout(): { roads: RawRoad[]; parks: Park[] } {
+function buildLayout(): { roads: RawRoad[]; parks: Park[]; exits: RawRoad[] } {
   const rng = createRng(0x4c4a2024);
   const names = [...STREET_NAMES];
   for (let i = names.length - 1; i > 0; i--) {
@@ -229,7 +230,24 @@ function buildLayout(): { roads: RawRoad[]; parks: Park[] } {
   roads.push({ name: '滨江大道', kind: 'arterial', pts: sampleClipped(bank(1), LINE_START, LINE_END, () => false)[0] });
   roads.push({ name: '江南大道', kind: 'arterial', pts: sampleClipped(bank(-1), LINE_START, LINE_END, () => false)[0] });
   roads.push({ name: '新城大道', kind: 'arterial', pts: sampleClipped((s) => diagonal(s / DIAG_LENGTH), 0, DIAG_LENGTH, () => false)[0] });
-  return { roads, parks };
+
+  // The avenues go on out of town, so the city does not end in a box.
+  const exits: RawRoad[] = [];
+  const exit = (name: string, f: (s: number) => [number, number], from: number, to: number) =>
+    exits.push({ name, kind: 'arterial', pts: sampleClipped(f, from, to, () => false)[0] });
+  for (const l of [...vLines, ...hLines]) {
+    if (!l.major) continue;
+    exit(l.name, (s) => pointOf(l, s), HALF_SIZE - 250, EXIT_END);
+    exit(l.name, (s) => pointOf(l, s), -EXIT_END, -HALF_SIZE + 250);
+  }
+  for (const side of [1, -1]) {
+    exit('', bank(side), HALF_SIZE - 250, EXIT_END);
+    exit('', bank(side), -EXIT_END, -HALF_SIZE + 250);
+  }
+  const diagEnd = (EXIT_END - HALF_SIZE) / (DIAG_B[0] - DIAG_A[0]);
+  exit('新城大道', (s) => diagonal(s / DIAG_LENGTH), -diagEnd * DIAG_LENGTH, 0.03 * DIAG_LENGTH);
+  exit('新城大道', (s) => diagonal(s / DIAG_LENGTH), 0.97 * DIAG_LENGTH, (1 + diagEnd) * DIAG_LENGTH);
+  return { roads, parks, exits };
 }
 
 const DIAG_A: [number, number] = [-3850, -3300];
