@@ -42,7 +42,7 @@ export interface RoadHit {
 export function nearestRoad(x: number, y: number): RoadHit | null {
   const cx = Math.floor(x / CELL);
   const cy = Math.floor(y / CELL);
-  let best: RoadHit | null = null;
+  let best = null as RoadHit | null;
   let bestD2 = Infinity;
   for (let ring = 0; ring <= MAX_RING; ring++) {
     for (let ix = cx - ring; ix <= cx + ring; ix++) {

@@ -1,0 +1,59 @@
+// HTTP face of the demo city: map tiles and the address service.
+
+import type { FastifyInstance } from 'fastify';
+import { addressAt } from './address';
+import { isValidTile, renderTile } from './tiles';
+
+/** A JavaScript identifier, nothing that could close the call or smuggle script around it. */
+const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+const TILE_NUMBER = /^\d{1,7}$/;
+/** Decimal degrees as the client writes them: optional sign, digits, optional fraction. */
+const DEGREES = /^[-+]?\d{1,3}(\.\d{1,15})?$/;
+
+function degrees(text: unknown, limit: number): number | null {
+  if (typeof text !== 'string' || !DEGREES.test(text)) return null;
+  const v = Number(text);
+  return Math.abs(v) <= limit ? v : null;
+}
+
+/**
+ * Registers `GET /tiles/:z/:x/:y.svg` (the tile scheme and coordinate system are in `TILE_INFO`) and the
+ * address service `GET /Address_cs_G.do`, both under `opts.prefix`.
+ *
+ * The address service takes WGS-84: the client sends the device's position as the site server gave it, not
+ * converted for any map. Its query is `lnglat.lng`, `lnglat.lat`, the callback name `cb` and a cache-buster `_`;
+ * it answers `cb("address text")` as script text, readable across origins.
+ */
+export function registerWorldRoutes(app: FastifyInstance, opts: { prefix?: string } = {}): void {
+  const prefix = (opts.prefix ?? '').replace(/\/+$/, '');
+
+  app.get<{ Params: { z: string; x: string; y: string } }>(`${prefix}/tiles/:z/:x/:y.svg`, async (req, reply) => {
+    const { z, x, y } = req.params;
+    const nums = [z, x, y].map((v) => (TILE_NUMBER.test(v) ? Number(v) : NaN));
+    if (!isValidTile(nums[0], nums[1], nums[2])) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('bad tile');
+    }
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(renderTile(nums[0], nums[1], nums[2]));
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>(`${prefix}/Address_cs_G.do`, async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    const q = req.query;
+    const cb = q.cb;
+    if (typeof cb !== 'string' || !CALLBACK.test(cb)) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('bad callback');
+    }
+    const lng = degrees(q['lnglat.lng'], 180);
+    const lat = degrees(q['lnglat.lat'], 90);
+    if (lng === null || lat === null) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('bad coordinates');
+    }
+    // U+2028 and U+2029 are legal in JSON but end a line in older script engines.
+    const json = JSON.stringify(addressAt(lng, lat)).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+    return reply.type('application/javascript; charset=utf-8').send(`${cb}(${json})`);
+  });
+}
