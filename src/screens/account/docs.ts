@@ -147,11 +147,8 @@ const TOS: Doc = {
   ],
 };
 
-/** The QQ group has no number yet; said plainly instead of leaving the line hanging. */
-const QQ_NONE = { zh: '暂未开通', en: 'not available yet' };
 
 const pick = <T>(lang: LangCode, doc: { zh: T; en: T }): T => (lang === 'enUS' ? doc.en : doc.zh);
 
 export const helpSections = (lang: LangCode): DocSection[] => pick(lang, HELP);
 export const tosSections = (lang: LangCode): DocSection[] => pick(lang, TOS);
-export const qqNone = (lang: LangCode): string => pick(lang, QQ_NONE);
