@@ -44,6 +44,6 @@ export function homeShell(storage?: Map<string, string>): MemoryShell {
 export function scriptFleet(shell: MemoryShell, gpsOf: (tid: number) => unknown[][] = () => [], tree: unknown[] = TREE): void {
   shell.server
     .reply('team_bcs_loadTeamList', { success: true, team: tree })
-    .reply('team_bcs_loadGpsList', (p) => ({ success: true, gps: gpsOf(Number(p.tid)) }))
+    .reply('team_bcs_loadGpsList', (p: Record<string, string>) => ({ success: true, gps: gpsOf(Number(p.tid)) }))
     .reply('team_bcs_loadOnlines', { result: [] });
 }
