@@ -39,13 +39,10 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
   };
 
   const audio = ctx.modules.audio;
-  if (audio) {
-    audio.play(ALARM_SOUND).then(close, close);
-    // Leaving early silences the alarm; a newer alarm starts it again from the beginning.
-    ctx.onClose(() => audio.stop());
-  } else {
-    ctx.timers.later(close, 0);
-  }
+  const playing = audio ? audio.play(ALARM_SOUND) : Promise.reject(new Error('no audio player'));
+  playing.then(close, close);
+  // Leaving early silences the alarm; a newer alarm starts it again from the beginning.
+  if (audio) ctx.onClose(() => audio.stop());
 
   return { model, ops: { back: () => ctx.CloseWin() } };
 });
