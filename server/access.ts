@@ -1,0 +1,63 @@
+// Who may see and change what: a group account its own subtree, a device account its own device.
+
+import { refuse, type Call } from './context';
+import type { DeviceRow, TeamRow } from './rows';
+import { stmt } from './db/stmt';
+
+export const RIGHT = {
+  addDevices: 0x01,
+  publicInfo: 0x02,
+  manageDevices: 0x10,
+  commands: 0x20,
+  manageGroups: 0x40,
+  renew: 0x80,
+} as const;
+
+/** Rights a device account holds over its own device. */
+const DEVICE_ACCOUNT_RIGHTS = RIGHT.manageDevices | RIGHT.commands;
+
+export function loadTeam(call: Call, id: number): TeamRow | undefined {
+  return stmt(call.ctx.db, 'SELECT * FROM teams WHERE id = ?').get(id) as TeamRow | undefined;
+}
+
+export function loadDevice(call: Call, id: number): DeviceRow | undefined {
+  return stmt(call.ctx.db, 'SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
+}
+
+/** The signed-in group account's own group, read fresh (rights and place may have changed). */
+export function ownTeam(call: Call): TeamRow {
+  if (call.s.type !== 2) refuse('not a group account');
+  const t = loadTeam(call, call.s.teamId);
+  if (!t) refuse('account removed');
+  return t;
+}
+
+export function rights(call: Call): number {
+  return call.s.type === 3 ? DEVICE_ACCOUNT_RIGHTS : ownTeam(call).policy;
+}
+
+export function requireRight(call: Call, bit: number): void {
+  if ((rights(call) & bit) !== bit) refuse('no right');
+}
+
+/** A group inside the account's subtree (itself included). */
+export function teamInScope(call: Call, id: number): TeamRow {
+  const own = ownTeam(call);
+  const t = loadTeam(call, id);
+  if (!t || !t.path.startsWith(own.path)) refuse('no such group');
+  return t;
+}
+
+/** A device the account may see. */
+export function deviceInScope(call: Call, id: number): DeviceRow {
+  const d = loadDevice(call, id);
+  if (!d) refuse('no such device');
+  if (call.s.type === 3) {
+    if (d.id !== call.s.deviceId) refuse('no such device');
+    return d;
+  }
+  const own = ownTeam(call);
+  const t = loadTeam(call, d.team_id);
+  if (!t || !t.path.startsWith(own.path)) refuse('no such device');
+  return d;
+}

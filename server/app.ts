@@ -1,0 +1,246 @@
+// The demo server: site methods, command methods, push channel, client files and deployment config.
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import { defaultConfig, type ServerConfig } from './config';
+import { openDb, isSeeded, type DB } from './db/schema';
+import { seedDatabase, type SeedOptions } from './db/seed';
+import { Sessions } from './auth/sessions';
+import { Zone } from './time';
+import { Simulation } from './sim/simulation';
+import { PushHub } from './push';
+import { Refusal, type Ctx, type MethodDef, type Params } from './context';
+import { sessionMethods } from './methods/session';
+import { teamMethods } from './methods/teams';
+import { deviceMethods } from './methods/devices';
+import { historyMethods } from './methods/history';
+import { commandMethods } from './methods/commands';
+import { registerWorldRoutes } from './world/routes';
+import { TILE_INFO } from './world/tiles';
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>;
+  /** An open database; without one a fresh in-memory database is seeded. */
+  db?: DB;
+  /** Seed settings for a new database (tests use a small fleet). */
+  seed?: Partial<Pick<SeedOptions, 'devices' | 'historyDays' | 'seed'>>;
+  /** Wall clock in ms for session idling; tests move it by hand. */
+  clock?: () => number;
+  /** Epoch seconds the simulated clock starts at. */
+  simStart?: number;
+  logger?: boolean;
+}
+
+export interface Kelvara {
+  db: DB;
+  cfg: ServerConfig;
+  zone: Zone;
+  sessions: Sessions;
+  sim: Simulation;
+  push: PushHub;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kelvara: Kelvara;
+  }
+}
+
+export const SITE_METHODS: Record<string, MethodDef> = { ...sessionMethods, ...teamMethods, ...deviceMethods, ...historyMethods };
+export const COMMAND_METHODS: Record<string, MethodDef> = commandMethods;
+
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
+const BODY_LIMIT = 64 * 1024;
+const URL_LIMIT = 8 * 1024;
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const failure = (msg: string) => ({ success: false, result: false, msg, message: msg });
+
+/** First value wins; keys never touch the prototype. */
+function toParams(search: URLSearchParams, into: Params = Object.create(null) as Params): Params {
+  for (const [k, v] of search) if (!(k in into)) into[k] = v;
+  return into;
+}
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const cfg: ServerConfig = { ...defaultConfig(), ...options.config };
+  const zone = new Zone(cfg.tzOffsetMinutes);
+  const ownDb = !options.db;
+  const db = options.db ?? openDb(':memory:');
+  const simStart = options.simStart ?? Math.floor(Date.now() / 1000);
+  if (!isSeeded(db)) {
+    seedDatabase(db, {
+      devices: options.seed?.devices ?? cfg.devices,
+      historyDays: options.seed?.historyDays ?? cfg.historyDays,
+      seed: options.seed?.seed,
+      now: simStart,
+      zone,
+      demoTeamName: cfg.demoTeamName,
+      demoTeamPassword: cfg.demoTeamPassword,
+      teamPassword: cfg.teamPassword,
+      devicePassword: cfg.devicePassword,
+    });
+  }
+  const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, options.clock);
+  const push = new PushHub(db, sessions, cfg.pushHeartbeatMs);
+  const sim = new Simulation({ db, zone, push, start: simStart });
+  const kelvara: Kelvara = { db, cfg, zone, sessions, sim, push };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  app.decorate('kelvara', kelvara);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    done(null, toParams(new URLSearchParams(body as string)));
+  });
+  // Anything else is read as no parameters at all, so a wrong media type gets a plain refusal.
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, _body, done) => done(null, Object.create(null)));
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > URL_LIMIT) return reply.code(414).send(failure('request too long'));
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 200;
+    if (code === 200) req.log.error(err);
+    void reply.code(code).type('application/json; charset=utf-8').send(failure(code === 413 ? 'request too large' : code === 200 ? 'server error' : 'bad request'));
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).send(failure('not found'));
+  });
+
+  app.addHook('onClose', async () => {
+    sim.stop();
+    push.close();
+    if (ownDb) db.close();
+  });
+
+  const originOf = (req: FastifyRequest): string => {
+    const host = req.headers.host;
+    return `http://${host && HOST_HEADER.test(host) ? host : `${cfg.host}:${cfg.port}`}`;
+  };
+
+  async function dispatch(def: MethodDef, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const url = new URL(req.url, 'http://x');
+    const params = toParams(url.searchParams);
+    if (req.method === 'POST' && req.body && typeof req.body === 'object') {
+      // The form body wins over the query (the command methods carry only "ram" in the query).
+      for (const [k, v] of Object.entries(req.body as Params)) params[k] = v;
+    }
+    const callback = req.method === 'GET' ? params.jsonpcallback : undefined;
+    void reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store');
+    if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
+      return reply.code(400).type('application/json; charset=utf-8').send(failure('bad callback'));
+    }
+    const ctx: Ctx = { ...kelvara, origin: originOf(req) };
+    let value: unknown;
+    const s = def.open ? undefined : sessions.touch(params.serviceid);
+    if (!def.open && !s) value = failure('not signed in');
+    else {
+      try {
+        value = await def.run({ ctx, p: params, s: s!, plain: callback !== undefined, ip: req.ip });
+      } catch (e) {
+        if (e instanceof Refusal) value = failure(e.message);
+        else {
+          req.log.error(e);
+          value = failure('server error');
+        }
+      }
+    }
+    const json = JSON.stringify(value ?? failure('no answer'));
+    if (callback !== undefined) return reply.type('text/javascript; charset=utf-8').send(`${callback}(${json})`);
+    return reply.type('application/json; charset=utf-8').send(json);
+  }
+
+  for (const [name, def] of Object.entries(SITE_METHODS)) {
+    app.route({ method: ['GET', 'POST'], url: `/${name}.do`, handler: (req, reply) => dispatch(def, req, reply) });
+  }
+  for (const [name, def] of Object.entries(COMMAND_METHODS)) {
+    app.route({ method: ['GET', 'POST'], url: `/Conn/${name}`, handler: (req, reply) => dispatch(def, req, reply) });
+  }
+
+  app.get('/push/events', (req, reply) => {
+    const alias = (req.query as Record<string, unknown>).alias;
+    const s = sessions.touch(alias);
+    if (!s) return reply.code(401).header('Access-Control-Allow-Origin', '*').send(failure('not signed in'));
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+      'X-Accel-Buffering': 'no',
+    });
+    push.subscribe(s.token, reply.raw);
+  });
+
+  app.get('/config.json', (req, reply) => {
+    const base = `${originOf(req)}/`;
+    void reply.header('Cache-Control', 'no-store').send(deploymentConfig(base));
+  });
+
+  registerWorldRoutes(app, {});
+
+  const dist = resolve(cfg.distDir);
+  app.get('/*', (req, reply) => {
+    const path = decodeSafe(new URL(req.url, 'http://x').pathname);
+    if (path === undefined || !existsSync(dist)) return reply.code(404).send(failure('not found'));
+    let file = resolve(dist, `.${path}`);
+    if (file !== dist && !file.startsWith(dist + sep)) return reply.code(404).send(failure('not found'));
+    if (file === dist || (existsSync(file) && statSync(file).isDirectory())) file = resolve(file, 'index.html');
+    if (!existsSync(file) || !statSync(file).isFile()) return reply.code(404).send(failure('not found'));
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply.type(type).header('Cache-Control', extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600').send(createReadStream(file));
+  });
+
+  return app;
+}
+
+function decodeSafe(path: string): string | undefined {
+  try {
+    const p = decodeURIComponent(path);
+    return p.includes('\0') ? undefined : p;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the client needs to find this server's services; everything lives at the page's own origin. */
+export function deploymentConfig(base: string): Record<string, unknown> {
+  const demoTiles = {
+    url: `${base}${TILE_INFO.urlTemplate.replace(/^\//, '')}`,
+    crs: TILE_INFO.crs,
+    minZoom: TILE_INFO.minZoom,
+    maxZoom: TILE_INFO.maxZoom,
+    attribution: TILE_INFO.attribution,
+  };
+  return {
+    siteBase: base,
+    cmdBase: base,
+    addressBase: base,
+    pushBase: `${base}push/`,
+    tiles: {
+      Baidu: { standard: demoTiles },
+      AMap: { standard: demoTiles },
+      Google: { standard: demoTiles },
+    },
+  };
+}

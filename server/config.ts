@@ -1,0 +1,172 @@
+// Demo server settings: command-line flags win over environment variables, which win over the defaults.
+
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder holding the SQLite file. */
+  dataDir: string;
+  /** Start over with a fresh database. */
+  reset: boolean;
+  /** Simulated seconds per real second. */
+  simSpeed: number;
+  /** Number of devices in a new seed. */
+  devices: number;
+  /** Days of history in a new seed. */
+  historyDays: number;
+  /** Zone of the server's wall-clock texts, minutes east of UTC. */
+  tzOffsetMinutes: number;
+  /** Idle time after which a session token dies. */
+  sessionIdleMinutes: number;
+  /** Login name and password of the dealer's root account; `forexp` group logins enter it too. */
+  demoTeamName: string;
+  demoTeamPassword: string;
+  /** Password of the other group accounts of the seed. */
+  teamPassword: string;
+  /** Password every seeded or added device starts with. */
+  devicePassword: string;
+  /** Device number that `forexp` device logins enter. */
+  demoDeviceNo: string;
+  /** How long a device takes to answer a command. */
+  commandDelayMs: number;
+  /** Base of the growing wait after failed logins. */
+  loginFailDelayMs: number;
+  /** Interval of the push channel's keep-alive comment. */
+  pushHeartbeatMs: number;
+  /** Served client build; absent folder means no client. */
+  distDir: string;
+}
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Spec {
+  key: keyof ServerConfig;
+  flag: string;
+  env: string;
+  kind: 'int' | 'num' | 'text' | 'bool' | 'tz';
+  help: string;
+}
+
+const SPECS: Spec[] = [
+  { key: 'port', flag: 'port', env: 'KELVARA_PORT', kind: 'int', help: 'listening port' },
+  { key: 'host', flag: 'host', env: 'KELVARA_HOST', kind: 'text', help: 'listening address' },
+  { key: 'dataDir', flag: 'data', env: 'KELVARA_DATA', kind: 'text', help: 'data folder' },
+  { key: 'reset', flag: 'reset', env: 'KELVARA_RESET', kind: 'bool', help: 'start over with a fresh database' },
+  { key: 'simSpeed', flag: 'speed', env: 'KELVARA_SIM_SPEED', kind: 'num', help: 'simulated seconds per real second' },
+  { key: 'devices', flag: 'devices', env: 'KELVARA_DEVICES', kind: 'int', help: 'devices in a new seed' },
+  { key: 'historyDays', flag: 'history-days', env: 'KELVARA_HISTORY_DAYS', kind: 'int', help: 'days of seeded history' },
+  { key: 'tzOffsetMinutes', flag: 'tz', env: 'KELVARA_TZ', kind: 'tz', help: 'zone of the server times (UTC+8 or +08:00)' },
+  { key: 'sessionIdleMinutes', flag: 'session-idle', env: 'KELVARA_SESSION_IDLE', kind: 'int', help: 'idle minutes before a session ends' },
+  { key: 'demoTeamName', flag: 'demo-team', env: 'KELVARA_DEMO_TEAM', kind: 'text', help: 'dealer root account (also the demo group login)' },
+  { key: 'demoTeamPassword', flag: 'demo-team-password', env: 'KELVARA_DEMO_TEAM_PASSWORD', kind: 'text', help: 'its password' },
+  { key: 'teamPassword', flag: 'team-password', env: 'KELVARA_TEAM_PASSWORD', kind: 'text', help: 'password of the other group accounts' },
+  { key: 'devicePassword', flag: 'device-password', env: 'KELVARA_DEVICE_PASSWORD', kind: 'text', help: 'default device password' },
+  { key: 'demoDeviceNo', flag: 'demo-device', env: 'KELVARA_DEMO_DEVICE', kind: 'text', help: 'device number of the demo device login' },
+  { key: 'commandDelayMs', flag: 'command-delay', env: 'KELVARA_COMMAND_DELAY', kind: 'int', help: 'ms a device takes to answer a command' },
+  { key: 'loginFailDelayMs', flag: 'login-fail-delay', env: 'KELVARA_LOGIN_FAIL_DELAY', kind: 'int', help: 'ms base wait after a failed login' },
+  { key: 'pushHeartbeatMs', flag: 'push-heartbeat', env: 'KELVARA_PUSH_HEARTBEAT', kind: 'int', help: 'ms between push keep-alives' },
+  { key: 'distDir', flag: 'dist', env: 'KELVARA_DIST', kind: 'text', help: 'client build folder' },
+];
+
+export function defaultConfig(): ServerConfig {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: resolve(PROJECT_ROOT, 'data'),
+    reset: false,
+    simSpeed: 1,
+    devices: 400,
+    historyDays: 30,
+    tzOffsetMinutes: 480,
+    sessionIdleMinutes: 30,
+    demoTeamName: 'demo',
+    demoTeamPassword: '123456',
+    teamPassword: '123456',
+    devicePassword: '807915',
+    demoDeviceNo: '868120000000001',
+    commandDelayMs: 1500,
+    loginFailDelayMs: 500,
+    pushHeartbeatMs: 20_000,
+    distDir: resolve(PROJECT_ROOT, 'dist'),
+  };
+}
+
+/** "UTC+8", "+08:00", "-0530", "480" → minutes east of UTC. */
+export function parseTz(text: string): number {
+  const t = text.trim().replace(/^(UTC|GMT)/i, '');
+  if (/^[+-]?\d{1,4}$/.test(t) && !/^[+-]/.test(t) && Number(t) > 14) return Number(t);
+  const m = /^([+-])?(\d{1,2})(?::?(\d{2}))?$/.exec(t);
+  if (!m) throw new Error(`bad time zone: ${text}`);
+  const minutes = Number(m[2]) * 60 + Number(m[3] ?? 0);
+  if (minutes > 14 * 60) throw new Error(`bad time zone: ${text}`);
+  return m[1] === '-' ? -minutes : minutes;
+}
+
+function convert(spec: Spec, raw: string): ServerConfig[keyof ServerConfig] {
+  switch (spec.kind) {
+    case 'int': {
+      if (!/^\d{1,9}$/.test(raw)) throw new Error(`--${spec.flag} needs a whole number, got ${raw}`);
+      return Number(raw);
+    }
+    case 'num': {
+      const n = Number(raw);
+      if (!Number.isFinite(n) || n <= 0) throw new Error(`--${spec.flag} needs a positive number, got ${raw}`);
+      return n;
+    }
+    case 'bool':
+      return raw === '' || /^(1|true|yes|on)$/i.test(raw);
+    case 'tz':
+      return parseTz(raw);
+    default:
+      return raw;
+  }
+}
+
+export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const cfg = defaultConfig() as unknown as Record<string, unknown>;
+  for (const spec of SPECS) {
+    const v = env[spec.env];
+    if (v !== undefined && v !== '') cfg[spec.key] = convert(spec, v);
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') {
+      console.log(usage());
+      process.exit(0);
+    }
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
+    const spec = m && SPECS.find((s) => s.flag === m[1]);
+    if (!m || !spec) throw new Error(`unknown option ${arg}\n${usage()}`);
+    let value = m[2];
+    if (value === undefined) {
+      if (spec.kind === 'bool') value = '';
+      else {
+        value = argv[++i];
+        if (value === undefined) throw new Error(`--${spec.flag} needs a value`);
+      }
+    }
+    cfg[spec.key] = convert(spec, value);
+  }
+  const out = cfg as unknown as ServerConfig;
+  out.dataDir = resolve(out.dataDir);
+  out.distDir = resolve(out.distDir);
+  return out;
+}
+
+export function usage(): string {
+  const d = defaultConfig() as unknown as Record<string, unknown>;
+  const lines = SPECS.map((s) => `  --${s.flag.padEnd(20)} ${s.env.padEnd(28)} ${s.help} (default: ${String(d[s.key])})`);
+  return `Options (flag, environment variable):\n${lines.join('\n')}`;
+}
+
+/** The settings as printed at start; passwords are printed because they are the demo's published ones. */
+export function describeConfig(c: ServerConfig): string {
+  const zone = `UTC${c.tzOffsetMinutes >= 0 ? '+' : '-'}${Math.floor(Math.abs(c.tzOffsetMinutes) / 60)}${Math.abs(c.tzOffsetMinutes) % 60 ? `:${String(Math.abs(c.tzOffsetMinutes) % 60).padStart(2, '0')}` : ''}`;
+  return [
+    `data folder ${c.dataDir}`,
+    `devices ${c.devices}, history ${c.historyDays} days, simulation speed ×${c.simSpeed}, time zone ${zone}`,
+    `sessions end after ${c.sessionIdleMinutes} idle minutes; commands answer after ${c.commandDelayMs} ms`,
+  ].join('\n');
+}

@@ -1,0 +1,44 @@
+// What every method handler gets: the database, the clock, the session and its checked parameters.
+
+import type { DB } from './db/schema';
+import type { ServerConfig } from './config';
+import type { Session, Sessions } from './auth/sessions';
+import type { Zone } from './time';
+import type { Simulation } from './sim/simulation';
+import type { PushHub } from './push';
+
+/** A refusal answered as `success: false` / `result: false` with a short message. */
+export class Refusal extends Error {}
+
+export function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+export type Params = Record<string, string>;
+
+export interface Ctx {
+  db: DB;
+  cfg: ServerConfig;
+  zone: Zone;
+  sessions: Sessions;
+  sim: Simulation;
+  push: PushHub;
+  /** Origin of the request, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+}
+
+export interface Call {
+  ctx: Ctx;
+  p: Params;
+  /** Undefined only for the public methods. */
+  s: Session;
+  /** The plain-browser path: user texts arrive percent-encoded once more. */
+  plain: boolean;
+  ip: string;
+}
+
+export interface MethodDef {
+  /** Needs no session (the login). */
+  open?: boolean;
+  run: (call: Call) => unknown;
+}

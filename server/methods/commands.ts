@@ -1,0 +1,119 @@
+// The command server: control commands and device parameters, answered by the device after a moment.
+
+import { refuse, type Call, type MethodDef } from '../context';
+import { stmt } from '../db/stmt';
+import { RIGHT, deviceInScope, requireRight } from '../access';
+import type { DeviceRow } from '../rows';
+import { id, int, text } from '../validate';
+
+const SCHEDULE = 'BSJA5DWR';
+const WRITABLE = ['PSW', 'CALLDISP', 'PHONE', 'USER', 'SPEED', 'FREQ', 'TRACE', 'RADIUS', 'VIB', 'VIBL', 'VIBCALL', 'VIBGPS', 'SLEEP', 'SLEEPT', 'POF', 'ZSSMS', 'ZDSF', 'ZDCF', SCHEDULE];
+const READ_ONLY = ['IMEI', 'ICCID', 'SOFTVERSION', 'GSM', 'GPS', 'VBAT'];
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+const reply = (success: boolean, message: string) => ({ success, message });
+
+/** Checks the target, then waits as long as a device takes to answer; an offline device never answers. */
+async function reach(call: Call): Promise<DeviceRow | undefined> {
+  requireRight(call, RIGHT.commands);
+  const d = deviceInScope(call, id(call, 'did'));
+  const { sim, cfg } = call.ctx;
+  if (!sim.isOnline(d.id)) return undefined;
+  if (cfg.commandDelayMs > 0) await sleep(cfg.commandDelayMs);
+  return sim.isOnline(d.id) ? d : undefined;
+}
+
+function params(d: DeviceRow): Record<string, string> {
+  try {
+    const p = JSON.parse(d.params) as unknown;
+    return p && typeof p === 'object' ? (p as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+async function ctrl(call: Call): Promise<unknown> {
+  const ctype = int(call, 'ctype', 0, 2);
+  const cvalue = int(call, 'cvalue', 0, 1);
+  if (ctype === 2 && cvalue !== 0) refuse('bad cvalue');
+  const d = await reach(call);
+  if (!d) return reply(false, '设备不在线');
+  const { sim } = call.ctx;
+  if (ctype === 0) sim.setFlag(d.id, 'armed', cvalue === 1);
+  else if (ctype === 1) sim.setFlag(d.id, 'oil_cut', cvalue === 0);
+  else sim.restart(d.id);
+  return reply(true, '执行成功');
+}
+
+async function szcs(call: Call): Promise<unknown> {
+  const pname = text(call, 'pname', 16, 1);
+  const raw = text(call, 'pvalue', 2048);
+  if (READ_ONLY.includes(pname)) return reply(false, '只读参数');
+  if (!WRITABLE.includes(pname)) refuse('bad pname');
+  let value = raw;
+  if (pname === SCHEDULE) {
+    // The schedule arrives percent-encoded JSON; it is kept as plain JSON text.
+    try {
+      const parsed = JSON.parse(decodeURIComponent(raw)) as unknown;
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      value = JSON.stringify(parsed);
+    } catch {
+      refuse('bad pvalue');
+    }
+  } else if (value.length > 64) refuse('bad pvalue');
+  if (pname === 'PSW' && !/^\S{1,32}$/.test(value)) refuse('bad pvalue');
+  if (pname === 'SPEED' && !/^\d{1,3}$/.test(value)) refuse('bad pvalue');
+  const d = await reach(call);
+  if (!d) return reply(false, '设备不在线');
+  if (pname === SCHEDULE && d.model !== 'K27') return reply(false, '设备不支持');
+  const { db } = call.ctx;
+  const p = params(d);
+  p[pname] = value;
+  db.transaction(() => {
+    stmt(db, 'UPDATE devices SET params = ? WHERE id = ?').run(JSON.stringify(p), d.id);
+    if (pname === 'PSW') stmt(db, 'UPDATE devices SET password = ? WHERE id = ?').run(value, d.id);
+    if (pname === 'USER') stmt(db, 'UPDATE devices SET driver_tel = ? WHERE id = ?').run(value, d.id);
+    if (pname === 'PHONE') stmt(db, 'UPDATE devices SET sim = ? WHERE id = ?').run(value, d.id);
+  })();
+  return reply(true, '设置成功');
+}
+
+async function cxcs(call: Call): Promise<unknown> {
+  const pname = text(call, 'pname', 16, 1);
+  if (!WRITABLE.includes(pname) && !READ_ONLY.includes(pname)) refuse('bad pname');
+  const d = await reach(call);
+  if (!d) return reply(false, '设备不在线');
+  const p = params(d);
+  switch (pname) {
+    case SCHEDULE:
+      if (d.model !== 'K27') return reply(false, '设备不支持');
+      return reply(true, p[SCHEDULE] ?? 'null');
+    case 'IMEI':
+      return reply(true, d.mno);
+    case 'ICCID':
+      return reply(true, d.iccid);
+    case 'PHONE':
+      return reply(true, d.sim);
+    case 'USER':
+      return reply(true, d.driver_tel);
+    case 'PSW':
+      return reply(true, d.password);
+    case 'GSM':
+      return reply(true, String(Math.min(32, d.gsm_sig * 3 + 4)));
+    case 'GPS': {
+      const n = Math.max(3, d.gps_sig + 2);
+      return reply(true, Array.from({ length: 12 }, (_, i) => (i < n ? `${String(i * 2 + 3).padStart(2, '0')}${String(20 + ((i * 7) % 25)).padStart(2, '0')}` : '0000')).join(' '));
+    }
+    case 'VBAT':
+      return reply(true, `VBAT=${3_500_000 + d.battery * 70_000}:${d.kind === 1 ? 4960750 : 0}:${d.kind === 1 ? 303500 : 0}`);
+    default:
+      return reply(true, p[pname] ?? '0');
+  }
+}
+
+export const commandMethods: Record<string, MethodDef> = {
+  Ctrl: { run: ctrl },
+  Szcs: { run: szcs },
+  Cxcs: { run: cxcs },
+};

@@ -1,0 +1,150 @@
+// Positions, device information and edits, service renewal and balances.
+
+import { refuse, type Call, type MethodDef } from '../context';
+import { stmt } from '../db/stmt';
+import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
+import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
+import { id, idList, int, num, userText } from '../validate';
+import { addDays } from '../time';
+
+/** Ids of one request for positions; the group map asks for at most 149, the rest is headroom. */
+const MAX_POSITION_IDS = 500;
+
+function lastpos(call: Call): unknown {
+  const d = deviceInScope(call, id(call, 'cid'));
+  if (d.lng == null || d.lat == null) return { success: false, msg: 'no position yet' };
+  return positionRecord(d, call.ctx.zone, call.ctx.sim.now());
+}
+
+function getPosition(call: Call): unknown {
+  const ids = idList(call, 'id', MAX_POSITION_IDS);
+  if (ids.length === 0) return { success: true, poss: [] };
+  const { db, zone, sim } = call.ctx;
+  const rows = stmt(db, 'SELECT d.*, t.path AS team_path FROM devices d JOIN teams t ON t.id = d.team_id WHERE d.id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as (DeviceRow & { team_path: string })[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const scope = call.s.type === 2 ? ownTeam(call).path : null;
+  for (const i of ids) {
+    const r = byId.get(i);
+    if (!r || (scope === null ? r.id !== call.s.deviceId : !r.team_path.startsWith(scope))) refuse('no such device');
+  }
+  const now = sim.now();
+  const poss: unknown[] = [];
+  for (const i of new Set(ids)) {
+    const r = byId.get(i)!;
+    if (r.lng != null && r.lat != null) poss.push(positionRow(r, zone, now));
+  }
+  return { success: true, poss };
+}
+
+/** Site-side commands are accepted at once when the device is online; the device acts a moment later. */
+function later(call: Call, fn: () => void): void {
+  setTimeout(fn, call.ctx.cfg.commandDelayMs).unref();
+}
+
+function commandTarget(call: Call): DeviceRow {
+  requireRight(call, RIGHT.commands);
+  return deviceInScope(call, id(call, 'cid'));
+}
+
+function locate(call: Call): unknown {
+  const d = commandTarget(call);
+  if (!call.ctx.sim.isOnline(d.id)) return { success: false, msg: 'device offline' };
+  later(call, () => call.ctx.sim.locate(d.id));
+  return { success: true };
+}
+
+function arm(value: boolean) {
+  return (call: Call): unknown => {
+    const d = commandTarget(call);
+    if (!call.ctx.sim.isOnline(d.id)) return { success: false, msg: 'device offline' };
+    later(call, () => call.ctx.sim.setFlag(d.id, 'armed', value));
+    return { success: true };
+  };
+}
+
+function getInfo(call: Call): unknown {
+  return deviceInfo(deviceInScope(call, id(call, 'carID')));
+}
+
+function editTarget(call: Call, name: string): DeviceRow {
+  requireRight(call, RIGHT.manageDevices);
+  return deviceInScope(call, id(call, name));
+}
+
+function save(call: Call): unknown {
+  const d = editTarget(call, 'carID');
+  const name = userText(call, 'carNo', 32, 1).trim() || refuse('bad carNo');
+  const driver = userText(call, 'driver', 32);
+  const pwd = userText(call, 'carPwd', 32, 1);
+  stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ? WHERE id = ?').run(name, driver, pwd, d.id);
+  return { success: true };
+}
+
+function setInfo(call: Call): unknown {
+  const d = editTarget(call, 'id');
+  if (call.p.pn !== 'Mileage') refuse('bad pn');
+  const km = num(call, 'pv', 0, 10_000_000);
+  stmt(call.ctx.db, 'UPDATE devices SET odometer = ? WHERE id = ?').run(km, d.id);
+  return { success: true };
+}
+
+function cellid(on: boolean) {
+  return (call: Call): unknown => {
+    const d = editTarget(call, 'cid');
+    stmt(call.ctx.db, 'UPDATE devices SET cellid = ? WHERE id = ?').run(on ? 1 : 0, d.id);
+    return { success: true };
+  };
+}
+
+function renewals(call: Call): unknown {
+  requireRight(call, RIGHT.renew);
+  const own = ownTeam(call);
+  const d = deviceInScope(call, id(call, 'carid'));
+  const kind = int(call, 'retype', 1, 2);
+  const column = kind === 1 ? 'unit_balance' : 'life_balance';
+  if ((kind === 1 ? own.unit_balance : own.life_balance) < 1) refuse('balance used up');
+  const { db, zone, sim } = call.ctx;
+  const today = zone.day(sim.now());
+  const expiry = kind === 2 ? '2099-12-31' : addDays(/^\d{4}-\d{2}-\d{2}$/.test(d.expiry) && d.expiry > today ? d.expiry : today, 365);
+  db.transaction(() => {
+    stmt(db, `UPDATE teams SET ${column} = ${column} - 1 WHERE id = ?`).run(own.id);
+    stmt(db, 'UPDATE devices SET expiry = ? WHERE id = ?').run(expiry, d.id);
+  })();
+  return { success: true, result: true };
+}
+
+/** A group's balance is filled from the signed-in account's own balance. */
+function recharge(call: Call): unknown {
+  requireRight(call, RIGHT.renew);
+  if (call.p.utype !== '2') refuse('bad utype');
+  const own = ownTeam(call);
+  const t = teamInScope(call, id(call, 'uid'));
+  if (t.id === own.id) refuse('own balance is filled by the dealer');
+  const kind = int(call, 'recharget', 1, 2);
+  const capital = int(call, 'capital', 1, 100_000);
+  const column = kind === 1 ? 'unit_balance' : 'life_balance';
+  if ((kind === 1 ? own.unit_balance : own.life_balance) < capital) refuse('balance too low');
+  const { db } = call.ctx;
+  db.transaction(() => {
+    stmt(db, `UPDATE teams SET ${column} = ${column} - ? WHERE id = ?`).run(capital, own.id);
+    stmt(db, `UPDATE teams SET ${column} = ${column} + ? WHERE id = ?`).run(capital, t.id);
+  })();
+  return { success: true, result: true };
+}
+
+export const deviceMethods: Record<string, MethodDef> = {
+  car_bcs_lastpos: { run: lastpos },
+  message_bcs_getPosition: { run: getPosition },
+  car_bcs_call: { run: locate },
+  car_bcs_shefang: { run: arm(true) },
+  car_bcs_cefang: { run: arm(false) },
+  car_bcs_getInfo: { run: getInfo },
+  car_bcs_save: { run: save },
+  gps_bcs_setInfo: { run: setInfo },
+  car_openCellidSwitch: { run: cellid(true) },
+  car_closeCellidSwitch: { run: cellid(false) },
+  balance_bcs_renewals: { run: renewals },
+  balance_bcs_recharge: { run: recharge },
+};
+

@@ -1,0 +1,201 @@
+// Group tree, device lists, search and group management.
+
+import { refuse, type Call, type MethodDef } from '../context';
+import { stmt } from '../db/stmt';
+import { hashPassword } from '../auth/password';
+import { RIGHT, deviceInScope, ownTeam, requireRight, rights, teamInScope } from '../access';
+import { gpsRecord, stoppedSeconds, teamInfoRecord, teamRecord, type DeviceRow, type TeamRow } from '../rows';
+import { id, int, text, userText } from '../validate';
+import { addDays } from '../time';
+
+const KNOWN_BITS = 0xf3;
+
+function deviceCount(call: Call, teamId: number): number {
+  return (stmt(call.ctx.db, 'SELECT COUNT(*) AS n FROM devices WHERE team_id = ?').get(teamId) as { n: number }).n;
+}
+
+function loadTeamList(call: Call): unknown {
+  const own = ownTeam(call);
+  const teams = stmt(call.ctx.db, "SELECT * FROM teams WHERE path LIKE ? || '%' ORDER BY path").all(own.path) as TeamRow[];
+  const counts = new Map<number, number>();
+  for (const r of stmt(call.ctx.db, "SELECT d.team_id AS id, COUNT(*) AS n FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE ? || '%' GROUP BY d.team_id").all(own.path) as { id: number; n: number }[]) {
+    counts.set(r.id, r.n);
+  }
+  // The account's own group comes first; it is the root of what it sees.
+  teams.sort((a, b) => (a.id === own.id ? -1 : b.id === own.id ? 1 : 0));
+  return { success: true, team: teams.map((t) => teamRecord(t, counts.get(t.id) ?? 0)) };
+}
+
+function groupDevices(call: Call, teamId: number): DeviceRow[] {
+  return stmt(call.ctx.db, 'SELECT * FROM devices WHERE team_id = ? ORDER BY name, id').all(teamId) as DeviceRow[];
+}
+
+function loadGpsList(call: Call): unknown {
+  const t = teamInScope(call, id(call, 'tid'));
+  const zone = call.ctx.zone;
+  return { success: true, gps: groupDevices(call, t.id).map((d) => gpsRecord(d, zone)) };
+}
+
+function loadOnlines(call: Call): unknown {
+  const t = teamInScope(call, id(call, 'tid'));
+  const now = call.ctx.sim.now();
+  const rows = stmt(call.ctx.db, 'SELECT * FROM devices WHERE team_id = ? AND online = 1 ORDER BY id').all(t.id) as DeviceRow[];
+  return { success: true, result: rows.map((d) => ({ id: d.id, speed: d.speed, nstop: stoppedSeconds(d, now) })) };
+}
+
+function carLoadInfo(call: Call): unknown {
+  const did = call.p.cid === undefined || call.p.cid === '' ? (call.s.type === 3 ? call.s.deviceId : refuse('bad cid')) : id(call, 'cid');
+  const d = deviceInScope(call, did);
+  return [gpsRecord(d, call.ctx.zone)];
+}
+
+function search(call: Call): unknown {
+  const own = ownTeam(call);
+  const key = text(call, 'key', 32);
+  const like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const rows = stmt(call.ctx.db, `SELECT d.* FROM devices d JOIN teams t ON t.id = d.team_id
+      WHERE t.path LIKE ? || '%' AND (d.name LIKE ? ESCAPE '\\' OR d.mno LIKE ? ESCAPE '\\') ORDER BY d.name, d.id LIMIT 100`)
+    .all(own.path, like, like) as DeviceRow[];
+  return {
+    success: true,
+    result: rows.map((d) => [d.team_id, d.id, d.name, d.mno, d.join_time, d.expiry, d.kind, d.driver, d.cellid]),
+    index: { teamID: 0, carID: 1, carNO: 2, machineNO: 3, joinTime: 4, overServiceTime: 5, usageType: 6, driver: 7, cellidSwitch: 8 },
+  };
+}
+
+function getInfo(call: Call): unknown {
+  const t = teamInScope(call, id(call, 'tid'));
+  return { success: true, info: teamInfoRecord(t, deviceCount(call, t.id)), service: { unitbalance: t.unit_balance, lifebalance: t.life_balance } };
+}
+
+/** Rights a group may be given: only bits the signed-in account holds itself. */
+function grantable(call: Call, wanted: number): number {
+  if ((wanted & ~KNOWN_BITS) !== 0) refuse('bad policy');
+  if ((wanted & ~rights(call)) !== 0) refuse('no right');
+  return wanted;
+}
+
+function contact(call: Call): { name: string; linkman: string; tel: string; address: string } {
+  return {
+    name: userText(call, 'teamName', 32, 1).trim() || refuse('bad teamName'),
+    linkman: userText(call, 'teamLinkman', 32),
+    tel: text(call, 'teamTel', 32),
+    address: userText(call, 'teamAddress', 128),
+  };
+}
+
+function updateTeam(call: Call): unknown {
+  requireRight(call, RIGHT.manageGroups);
+  const t = teamInScope(call, id(call, 'tid'));
+  const c = contact(call);
+  const policy = int(call, 'policy', 0, 255);
+  // An account cannot change its own rights; its parent sets them.
+  if (t.id === call.s.teamId ? policy !== t.policy : grantable(call, policy) !== policy) refuse('no right');
+  stmt(call.ctx.db, 'UPDATE teams SET name = ?, linkman = ?, tel = ?, address = ?, policy = ? WHERE id = ?').run(c.name, c.linkman, c.tel, c.address, policy, t.id);
+  return { success: true };
+}
+
+function removeTeam(call: Call): unknown {
+  requireRight(call, RIGHT.manageGroups);
+  const t = teamInScope(call, id(call, 'tid'));
+  if (t.id === call.s.teamId) refuse('cannot remove own group');
+  const { db } = call.ctx;
+  // A group still holding devices or subgroups is kept, so that nothing is lost with it.
+  if ((stmt(db, 'SELECT COUNT(*) AS n FROM teams WHERE parent_id = ?').get(t.id) as { n: number }).n > 0) refuse('group has subgroups');
+  if (deviceCount(call, t.id) > 0) refuse('group has devices');
+  stmt(db, 'DELETE FROM teams WHERE id = ?').run(t.id);
+  call.ctx.sessions.endWhere((s) => s.type === 2 && s.teamId === t.id);
+  return { success: true };
+}
+
+function addTeam(call: Call): unknown {
+  requireRight(call, RIGHT.manageGroups);
+  const parent = teamInScope(call, id(call, 'tid'));
+  const c = contact(call);
+  const password = text(call, 'password', 64, 1);
+  const policy = grantable(call, int(call, 'policy', 0, 255));
+  const { db, zone, sim } = call.ctx;
+  // The group's name is its login name, so it must be free.
+  if (stmt(db, 'SELECT 1 FROM teams WHERE login_name = ?').get(c.name)) refuse('name taken');
+  db.transaction(() => {
+    const r = stmt(db, `INSERT INTO teams (parent_id, path, name, linkman, tel, address, created, policy, login_name, pwd_hash)
+        VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?)`).run(parent.id, c.name, c.linkman, c.tel, c.address, zone.format(sim.now()), policy, c.name, hashPassword(password));
+    stmt(db, 'UPDATE teams SET path = ? WHERE id = ?').run(`${parent.path}${r.lastInsertRowid}/`, r.lastInsertRowid);
+  })();
+  return { success: true };
+}
+
+function addGps(call: Call): unknown {
+  requireRight(call, RIGHT.addDevices);
+  const t = teamInScope(call, id(call, 'tid'));
+  const list = text(call, 'mno', 4200, 1).split(',').map((x) => x.trim());
+  if (list.length > 200 || list.some((m) => !/^[0-9A-Za-z]{4,20}$/.test(m)) || new Set(list).size !== list.length) refuse('bad mno');
+  const free = call.p.free === 'true' ? true : call.p.free === 'false' ? false : refuse('bad free');
+  const ttype = int(call, 'ttype', 1, 2);
+  const { db, zone, sim, cfg } = call.ctx;
+  const today = zone.day(sim.now());
+  const taken = list.filter((m) => stmt(db, 'SELECT 1 FROM devices WHERE mno = ?').get(m));
+  if (taken.length) refuse(`already registered: ${taken.slice(0, 5).join(',')}`);
+  db.transaction(() => {
+    for (const m of list) {
+      // A new tracker shows as not activated until it first reports.
+      stmt(db, `INSERT INTO devices (team_id, mno, name, password, kind, model, join_time, expiry, activated, params)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
+        .run(t.id, m, m, cfg.devicePassword, ttype, ttype === 1 ? 'GT06N' : 'K27', today, free ? '2099-12-31' : addDays(today, 365), JSON.stringify({ SPEED: '90' }));
+    }
+  })();
+  return { success: true };
+}
+
+function moveTeam(call: Call): unknown {
+  requireRight(call, RIGHT.manageGroups);
+  const target = teamInScope(call, id(call, 'tid'));
+  const t = teamInScope(call, id(call, 'id'));
+  if (t.id === call.s.teamId) refuse('cannot move own group');
+  if (target.path.startsWith(t.path)) refuse('cannot move a group into itself');
+  const { db } = call.ctx;
+  const newPath = `${target.path}${t.id}/`;
+  db.transaction(() => {
+    stmt(db, 'UPDATE teams SET parent_id = ? WHERE id = ?').run(target.id, t.id);
+    stmt(db, "UPDATE teams SET path = ? || substr(path, ?) WHERE path LIKE ? || '%'").run(newPath, t.path.length + 1, t.path);
+  })();
+  return { success: true };
+}
+
+function moveGps(call: Call): unknown {
+  requireRight(call, RIGHT.manageDevices);
+  const target = teamInScope(call, id(call, 'tid'));
+  const d = deviceInScope(call, id(call, 'id'));
+  stmt(call.ctx.db, 'UPDATE devices SET team_id = ? WHERE id = ?').run(target.id, d.id);
+  return { success: true };
+}
+
+function removeGps(call: Call): unknown {
+  if (call.s.type !== 2) refuse('not a group account');
+  requireRight(call, RIGHT.manageDevices);
+  const d = deviceInScope(call, id(call, 'id'));
+  const { db } = call.ctx;
+  db.transaction(() => {
+    for (const table of ['positions', 'trips', 'stops', 'offlines', 'alarms', 'fences']) stmt(db, `DELETE FROM ${table} WHERE device_id = ?`).run(d.id);
+    stmt(db, 'DELETE FROM devices WHERE id = ?').run(d.id);
+  })();
+  call.ctx.sim.reload();
+  call.ctx.sessions.endWhere((s) => s.type === 3 && s.deviceId === d.id);
+  return { success: true };
+}
+
+export const teamMethods: Record<string, MethodDef> = {
+  team_bcs_loadTeamList: { run: loadTeamList },
+  team_bcs_loadGpsList: { run: loadGpsList },
+  team_bcs_loadOnlines: { run: loadOnlines },
+  car_loadInfo: { run: carLoadInfo },
+  team_search: { run: search },
+  team_bcs_getInfo: { run: getInfo },
+  team_bcs_updateTeam: { run: updateTeam },
+  team_bcs_removeTeam: { run: removeTeam },
+  team_bcs_addTeam: { run: addTeam },
+  team_bcs_addGps: { run: addGps },
+  team_bcs_moveTeam: { run: moveTeam },
+  team_bcs_moveGps: { run: moveGps },
+  team_bcs_removeGps: { run: removeGps },
+};

@@ -1,0 +1,294 @@
+// The living fleet: online devices drive the city's roads, stop, drop off the network and come back,
+// leave a position every 10 s while they drive, and raise alarms that are stored and pushed.
+
+import type { DB } from '../db/schema';
+import { stmt } from '../db/stmt';
+import type { DeviceRow } from '../rows';
+import type { Zone } from '../time';
+import type { PushHub } from '../push';
+import { createRng } from '../world/rng';
+import { advance, startMover, type MoverState } from '../world/mover';
+import { ALARM, ALARM_TEXT, distanceM, fenceSide, nextSpeed, round1, speedLimit, statusCode } from './model';
+
+type Phase = 'drive' | 'stop' | 'offline';
+
+interface DevSim {
+  id: number;
+  phase: Phase;
+  /** Seconds until the phase changes by itself. */
+  left: number;
+  mover: MoverState;
+  tripId: number | null;
+  tripKm: number;
+  overspeedDone: boolean;
+  stopId: number | null;
+  offId: number | null;
+  /** Seconds of a pending reconnect after a restart command. */
+  restartLeft: number;
+}
+
+export interface SimOptions {
+  db: DB;
+  zone: Zone;
+  push: PushHub;
+  /** Epoch seconds the simulated clock starts at. */
+  start: number;
+  seed?: number;
+}
+
+const STEP = 10;
+
+export class Simulation {
+  private t: number;
+  private readonly rng: () => number;
+  private readonly devs = new Map<number, DevSim>();
+  private timer: NodeJS.Timeout | undefined;
+  private readonly db: DB;
+  private readonly zone: Zone;
+  private readonly push: PushHub;
+
+  constructor(o: SimOptions) {
+    this.db = o.db;
+    this.zone = o.zone;
+    this.push = o.push;
+    this.t = Math.floor(o.start);
+    this.rng = createRng(o.seed ?? 7);
+    this.reload();
+  }
+
+  /** Simulated now, epoch seconds. */
+  now(): number {
+    return this.t;
+  }
+
+  /** Picks up devices added or removed through the methods. */
+  reload(): void {
+    const rows = stmt(this.db, 'SELECT * FROM devices WHERE activated = 1').all() as DeviceRow[];
+    const seen = new Set<number>();
+    for (const d of rows) {
+      seen.add(d.id);
+      if (this.devs.has(d.id)) continue;
+      this.devs.set(d.id, this.fromRow(d));
+    }
+    for (const id of this.devs.keys()) if (!seen.has(id)) this.devs.delete(id);
+  }
+
+  private fromRow(d: DeviceRow): DevSim {
+    let mover: MoverState;
+    if (d.road_id != null && d.lng != null && d.lat != null) {
+      mover = { roadId: d.road_id, segment: d.seg ?? 0, offset: d.seg_off ?? 0, forward: d.fwd === 1, lng: d.lng, lat: d.lat, heading: d.course };
+    } else {
+      mover = startMover(this.rng);
+    }
+    const open = (table: string): number | null =>
+      (stmt(this.db, `SELECT id FROM ${table} WHERE device_id = ? AND end_t IS NULL ORDER BY start_t DESC LIMIT 1`).get(d.id) as { id: number } | undefined)?.id ?? null;
+    const phase: Phase = !d.online ? 'offline' : d.speed > 0 ? 'drive' : 'stop';
+    const s: DevSim = {
+      id: d.id, phase, left: 60 + this.rng() * 900, mover, tripId: null, tripKm: 0, overspeedDone: false,
+      stopId: null, offId: null, restartLeft: 0,
+    };
+    if (phase === 'drive') {
+      s.tripId = open('trips');
+      if (s.tripId == null) s.tripId = this.openTrip(d.id, mover);
+      s.tripKm = (stmt(this.db, 'SELECT km FROM trips WHERE id = ?').get(s.tripId) as { km: number }).km;
+    } else {
+      s.stopId = open('stops');
+      if (phase === 'offline') {
+        s.offId = open('offlines') ?? (stmt(this.db, 'INSERT INTO offlines (device_id, start_t) VALUES (?, ?)').run(d.id, this.t).lastInsertRowid as number);
+        s.left = 300 + this.rng() * 3600;
+      }
+    }
+    return s;
+  }
+
+  /** Moves the clock on by whole seconds; each device takes a step every 10 s, spread over the seconds. */
+  tick(seconds: number): void {
+    const n = Math.max(0, Math.floor(seconds));
+    for (let i = 0; i < n; i++) {
+      this.t++;
+      const bucket = this.t % STEP;
+      this.db.transaction(() => {
+        for (const s of this.devs.values()) if (s.id % STEP === bucket) this.step(s);
+      })();
+    }
+  }
+
+  /** Runs in real time at `speed` simulated seconds per second. */
+  start(speed: number): void {
+    this.stop();
+    const wall0 = Date.now();
+    const sim0 = this.t;
+    this.timer = setInterval(() => {
+      const target = sim0 + Math.floor(((Date.now() - wall0) / 1000) * speed);
+      if (target > this.t) this.tick(Math.min(target - this.t, 3600));
+    }, 1000);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  isOnline(id: number): boolean {
+    const s = this.devs.get(id);
+    return !!s && s.phase !== 'offline';
+  }
+
+  /** Arming (ctype 0) and fuel (ctype 1) commands; the device's status flags follow. */
+  setFlag(id: number, column: 'armed' | 'oil_cut', value: boolean): void {
+    stmt(this.db, `UPDATE devices SET ${column === 'armed' ? 'armed' : 'oil_cut'} = ? WHERE id = ?`).run(value ? 1 : 0, id);
+    const s = this.devs.get(id);
+    // With the fuel cut the vehicle rolls to a stop at its next step.
+    if (s && column === 'oil_cut' && value && s.phase === 'drive') s.left = 0;
+  }
+
+  /** A restart drops the device off the network for about half a minute. */
+  restart(id: number): void {
+    const s = this.devs.get(id);
+    if (!s || s.phase === 'offline') return;
+    this.goOffline(s, this.row(s.id));
+    s.left = 30 + Math.floor(this.rng() * 30);
+  }
+
+  /** "Locate now": the device reports a fresh fix at once. */
+  locate(id: number): void {
+    const s = this.devs.get(id);
+    if (!s || s.phase === 'offline') return;
+    stmt(this.db, 'UPDATE devices SET fix_t = ? WHERE id = ?').run(this.t, id);
+  }
+
+  private row(id: number): DeviceRow {
+    return stmt(this.db, 'SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
+  }
+
+  private step(s: DevSim): void {
+    const d = stmt(this.db, 'SELECT * FROM devices WHERE id = ?').get(s.id) as DeviceRow | undefined;
+    if (!d) {
+      this.devs.delete(s.id);
+      return;
+    }
+    s.left -= STEP;
+    if (s.phase === 'offline') {
+      if (s.left <= 0) this.comeBack(s, d);
+      return;
+    }
+    if (d.kind !== 1) this.battery(s, d);
+    if (s.phase === 'stop') {
+      if (d.armed && this.rng() < 0.0004) this.alarm(d, ALARM.vibration);
+      if (s.left > 0 || d.oil_cut) return;
+      if (this.rng() < 0.08) {
+        this.goOffline(s, d);
+        return;
+      }
+      this.startDriving(s, d);
+      return;
+    }
+    this.drive(s, d);
+    if (s.left <= 0 || d.oil_cut) this.stopDriving(s, d);
+  }
+
+  private startDriving(s: DevSim, d: DeviceRow): void {
+    if (s.stopId != null) stmt(this.db, 'UPDATE stops SET end_t = ? WHERE id = ?').run(this.t, s.stopId);
+    s.stopId = null;
+    s.phase = 'drive';
+    s.left = 120 + Math.floor(this.rng() * 1200);
+    s.tripId = this.openTrip(d.id, s.mover);
+    s.tripKm = 0;
+    s.overspeedDone = false;
+    this.drive(s, d);
+  }
+
+  private openTrip(id: number, m: MoverState): number {
+    return stmt(this.db, 'INSERT INTO trips (device_id, start_t, km, lng, lat) VALUES (?, ?, 0, ?, ?)').run(id, this.t, m.lng, m.lat).lastInsertRowid as number;
+  }
+
+  private drive(s: DevSim, d: DeviceRow): void {
+    const speed = nextSpeed(d.speed, s.mover.roadId, d.kind, this.rng);
+    const prev = s.mover;
+    s.mover = advance(prev, (speed / 3.6) * STEP, this.rng);
+    const metres = distanceM(prev.lng, prev.lat, s.mover.lng, s.mover.lat);
+    s.tripKm += metres / 1000;
+    const live = { ...d, speed };
+    this.record(d.id, speed, metres, statusCode(live));
+    this.save(d, s, speed, metres);
+    if (s.tripId != null) stmt(this.db, 'UPDATE trips SET km = ? WHERE id = ?').run(Math.round(s.tripKm * 100) / 100, s.tripId);
+    if (!s.overspeedDone && speed > speedLimit(d.params)) {
+      s.overspeedDone = true;
+      this.alarm({ ...live, lng: s.mover.lng, lat: s.mover.lat }, ALARM.overspeed);
+    }
+    this.fence(s, { ...live, lng: s.mover.lng, lat: s.mover.lat });
+  }
+
+  private stopDriving(s: DevSim, d: DeviceRow): void {
+    if (s.tripId != null) stmt(this.db, 'UPDATE trips SET end_t = ?, km = ? WHERE id = ?').run(this.t, Math.round(s.tripKm * 100) / 100, s.tripId);
+    s.tripId = null;
+    s.phase = 'stop';
+    s.left = 60 + Math.floor(this.rng() * 900);
+    s.stopId = stmt(this.db, 'INSERT INTO stops (device_id, start_t, lng, lat) VALUES (?, ?, ?, ?)').run(d.id, this.t, s.mover.lng, s.mover.lat).lastInsertRowid as number;
+    stmt(this.db, 'UPDATE devices SET speed = 0, stop_since = ?, fix_t = ? WHERE id = ?').run(this.t, this.t, d.id);
+    const live = { ...d, speed: 0 };
+    stmt(this.db, 'INSERT OR REPLACE INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)')
+      .run(d.id, this.t, s.mover.lng, s.mover.lat, round1(s.mover.heading), statusCode(live), d.pointed);
+  }
+
+  private goOffline(s: DevSim, d: DeviceRow): void {
+    if (s.phase === 'drive') this.stopDriving(s, d);
+    s.phase = 'offline';
+    s.left = 300 + Math.floor(this.rng() * 2400);
+    s.offId = stmt(this.db, 'INSERT INTO offlines (device_id, start_t) VALUES (?, ?)').run(d.id, this.t).lastInsertRowid as number;
+    stmt(this.db, 'UPDATE devices SET online = 0, speed = 0 WHERE id = ?').run(d.id);
+  }
+
+  private comeBack(s: DevSim, d: DeviceRow): void {
+    if (s.offId != null) stmt(this.db, 'UPDATE offlines SET end_t = ? WHERE id = ?').run(this.t, s.offId);
+    s.offId = null;
+    s.phase = 'stop';
+    s.left = 60 + Math.floor(this.rng() * 600);
+    if (s.stopId == null) {
+      s.stopId = stmt(this.db, 'INSERT INTO stops (device_id, start_t, lng, lat) VALUES (?, ?, ?, ?)').run(d.id, this.t, s.mover.lng, s.mover.lat).lastInsertRowid as number;
+      stmt(this.db, 'UPDATE devices SET stop_since = ? WHERE id = ?').run(this.t, d.id);
+    }
+    stmt(this.db, 'UPDATE devices SET online = 1, fix_t = ? WHERE id = ?').run(this.t, d.id);
+  }
+
+  private record(id: number, speed: number, metres: number, status: string): void {
+    const m = this.devs.get(id)!.mover;
+    stmt(this.db, 'INSERT OR REPLACE INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)')
+      .run(id, this.t, m.lng, m.lat, speed, round1(m.heading), round1(metres), status);
+  }
+
+  private save(d: DeviceRow, s: DevSim, speed: number, metres: number): void {
+    const day = this.zone.day(this.t);
+    const today = (d.today_day === day ? d.today_km : 0) + metres / 1000;
+    const m = s.mover;
+    stmt(this.db, `UPDATE devices SET lng = ?, lat = ?, speed = ?, course = ?, fix_t = ?, stop_since = NULL, pointed = 1,
+        odometer = odometer + ?, today_km = ?, today_day = ?, road_id = ?, seg = ?, seg_off = ?, fwd = ? WHERE id = ?`)
+      .run(m.lng, m.lat, speed, round1(m.heading), this.t, metres / 1000, Math.round(today * 1000) / 1000, day, m.roadId, m.segment, m.offset, m.forward ? 1 : 0, d.id);
+  }
+
+  private battery(s: DevSim, d: DeviceRow): void {
+    // A watch loses a battery digit about every half hour and is put on the charger when flat.
+    if (this.rng() > 1 / 180) return;
+    const next = d.battery <= 0 ? 9 : d.battery - 1;
+    stmt(this.db, 'UPDATE devices SET battery = ? WHERE id = ?').run(next, d.id);
+    if (next === 1) this.alarm({ ...d, battery: next, lng: s.mover.lng, lat: s.mover.lat }, ALARM.lowBattery);
+  }
+
+  private fence(s: DevSim, d: DeviceRow): void {
+    const f = stmt(this.db, 'SELECT lng, lat, radius, inside FROM fences WHERE device_id = ?').get(d.id) as { lng: number; lat: number; radius: number; inside: number | null } | undefined;
+    if (!f) return;
+    const inside = fenceSide(distanceM(s.mover.lng, s.mover.lat, f.lng, f.lat), f.radius, f.inside == null ? null : f.inside === 1) ? 1 : 0;
+    if (f.inside !== inside) {
+      stmt(this.db, 'UPDATE fences SET inside = ? WHERE device_id = ?').run(inside, d.id);
+      if (f.inside != null) this.alarm(d, inside ? ALARM.intoFence : ALARM.outOfFence);
+    }
+  }
+
+  /** Stores the alarm and pushes it to the accounts that see the device. */
+  alarm(d: DeviceRow, code: number): void {
+    stmt(this.db, 'INSERT INTO alarms (device_id, t, code, lng, lat, speed, course, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(d.id, this.t, code, d.lng ?? 0, d.lat ?? 0, d.speed, d.course, statusCode(d));
+    this.push.publish(d.id, { id: d.id, mno: d.mno, carno: d.name, alarm: ALARM_TEXT[code] ?? `报警${code}` }, '报警信息');
+  }
+}
