@@ -223,14 +223,13 @@ describe('device list', () => {
       shell.server.hold('team_bcs_loadOnlines');
       await openHome(shell);
       const rows = model(shell).rows;
-      const before = rows.map((r) => ({ ...r }));
+      const online = rows.map((r) => r.online);
       expect(states(shell)).toEqual(['运动,即将过期', '离线', '停止']);
       shell.server.pending('team_bcs_loadOnlines')[0].respond({ result: [{ id: '1', speed: 30, nstop: 0 }, { id: 3, speed: 0.0, nstop: 7500 }, { id: 99, speed: 5 }] });
       await vi.advanceTimersByTimeAsync(0);
       expect(model(shell).rows).toBe(rows);
       expect(states(shell)).toEqual(['运动,30km/h', '离线', '停止 2小时5分钟']);
-      expect(rows.map((r) => r.online)).toEqual(before.map((r) => r.online));
-      expect(rows[1]).toEqual(before[1]);
+      expect(rows.map((r) => r.online)).toEqual(online);
       expect(list(shell).ctx.timers.has('liveRefresh')).toBe(true);
     });
 

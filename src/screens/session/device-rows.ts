@@ -1,20 +1,36 @@
 // The device rows of the list, kept by id so that a live refresh touches only the rows it names.
-// Each row is its own reactive object: changing one state text re-renders that row alone, and a
-// row that is scrolled out of view re-renders nothing.
+// Changing one state text re-renders that row alone, and a row scrolled out of view re-renders nothing.
 
-import { markRaw, reactive } from 'vue';
+import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import { GpsRecord, idOf, type DeviceTexts, type GpsRecord as Gps, type LiveEntry } from '../../model';
 
-export interface DeviceRow {
-  /** Device id, element 1; undefined when the row has none. */
-  readonly id: number | undefined;
-  /** Position in the group's list: the row number a tap hands to `onClickGps`. */
-  readonly index: number;
-  readonly name: string;
-  readonly vehicle: boolean;
-  /** Blue icon when true, grey when false; a live refresh leaves it as it is. */
-  readonly online: boolean;
-  state: string;
+/** One device row. Only the state text changes after the row is built, so only it is reactive:
+ * a ref per row costs a tenth of a reactive object on every write, which matters at 5,000 rows. */
+export class DeviceRow {
+  private readonly live: ShallowRef<string>;
+
+  constructor(
+    /** Device id, element 1; undefined when the row has none. */
+    readonly id: number | undefined,
+    /** Position in the group's list: the row number a tap hands to `onClickGps`. */
+    readonly index: number,
+    readonly name: string,
+    readonly vehicle: boolean,
+    /** Blue icon when true, grey when false; a live refresh leaves it as it is. */
+    readonly online: boolean,
+    state: string,
+  ) {
+    this.live = shallowRef(state);
+    markRaw(this);
+  }
+
+  get state(): string {
+    return this.live.value;
+  }
+
+  set state(text: string) {
+    this.live.value = text;
+  }
 }
 
 export class DeviceRows {
@@ -29,14 +45,7 @@ export class DeviceRows {
     this.byId.clear();
     const rows = gps.map((g, index) => {
       const s = this.texts.listState(g, today);
-      const row = reactive<DeviceRow>({
-        id: GpsRecord.id(g),
-        index,
-        name: GpsRecord.name(g),
-        vehicle: GpsRecord.isVehicle(g),
-        online: s.online,
-        state: s.text,
-      });
+      const row = new DeviceRow(GpsRecord.id(g), index, GpsRecord.name(g), GpsRecord.isVehicle(g), s.online, s.text);
       if (row.id !== undefined) {
         const same = this.byId.get(row.id);
         if (same) same.push(row);
