@@ -56,7 +56,7 @@ export function nextSpeed(current: number, roadId: number, kind: number, rng: ()
   const lo = arterial ? 40 : 18;
   const hi = arterial ? 82 : 45;
   // Now and then a driver pushes well past the limit on a main road.
-  if (arterial && rng() < 0.015) return round1(92 + rng() * 18);
+  if (arterial && rng() < 0.004) return round1(92 + rng() * 18);
   const base = current > 0 && current <= hi + 30 ? current : lo + rng() * (hi - lo);
   const v = base + (rng() - 0.5) * 14;
   return round1(Math.min(hi, Math.max(lo, v)));
