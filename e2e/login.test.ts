@@ -1,0 +1,155 @@
+// Signing in against a fresh demo server in Chromium at phone size: first start, the language
+// switch, a wrong password, a group login, a device login and the demo login.
+// Needs the built client (npx vite build).
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, SHOTS_DIR } from './browser';
+
+const ROOT = join(import.meta.dirname, '..');
+let server: ChildProcess | undefined;
+let dataDir = '';
+let base = '';
+let browser: Browser;
+
+/** Starts the demo server on a free port with its own data folder; resolves with its address. */
+function startServer(): Promise<string> {
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '60', '--history-days', '1', '--login-fail-delay', '0'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  server = child;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${out}`)), 60_000);
+    const hear = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Kelvara demo server: (http:\/\/\S+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', hear);
+    child.stderr?.on('data', hear);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo server exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+const windows = (p: Page) => p.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')));
+const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
+
+/** A fresh app: new browser context, so storage starts empty. */
+async function freshApp(): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(base);
+  await page.locator('[data-window="root"] .kv-login').waitFor();
+  return page;
+}
+
+async function fill(page: Page, tab: '2' | '3', name: string, pwd: string): Promise<void> {
+  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
+  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
+  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
+}
+
+beforeAll(async () => {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  base = await startServer();
+  browser = await launch();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.exitCode === null) {
+    const exited = new Promise((r) => server!.once('exit', r));
+    server.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('sign-in in the browser', () => {
+  it('first start shows the device tab in Chinese, writes the defaults and switches language at once', async () => {
+    const page = await freshApp();
+    await expect.poll(() => stored(page, 'MapType')).toBe('Baidu');
+    expect(await stored(page, 'PlayAlarm')).toBe('true');
+    const active = page.locator('.kv-login .van-tab--active');
+    expect(await active.textContent()).toContain('设备登录');
+    expect(await page.locator('[data-panel="3"] [data-test="login"]').textContent()).toContain('登录');
+    await page.locator('[data-panel="3"] [data-test="lang-en"]').click();
+    await expect.poll(() => active.textContent()).toContain('GPS');
+    expect(await page.locator('[data-panel="3"] [data-test="login"]').textContent()).toContain('Login');
+    expect(await stored(page, 'language')).toBe('enUS');
+    await page.screenshot({ path: join(SHOTS_DIR, 'login-en.png') });
+    await page.locator('[data-panel="3"] [data-test="lang-zh"]').click();
+    await expect.poll(() => active.textContent()).toContain('设备登录');
+    await page.context().close();
+  });
+
+  it('a wrong password toasts and stays on Login with nothing stored', async () => {
+    const page = await freshApp();
+    await fill(page, '2', 'demo', 'wrong-password');
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    await page.getByText('登录失败。账号或密码错误!').waitFor();
+    expect(await windows(page)).toEqual(['root']);
+    expect(await stored(page, 'serviceid')).toBeNull();
+    await expect.poll(() => page.locator('[data-mask]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a group account signs in, hears the push channel under its token and reaches Index', async () => {
+    const page = await freshApp();
+    await fill(page, '2', 'demo', '123456');
+    await page.locator('[data-panel="2"] [data-test="save-password"]').click();
+    const pushRequest = page.waitForRequest((r) => r.url().includes('push/events?alias='));
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    await page.getByText('成功登录!').waitFor();
+    expect(await page.locator('[data-window="root"] [data-mask]').count()).toBe(1);
+    const token = await stored(page, 'serviceid');
+    expect(token).toMatch(/\S/);
+    expect(new URL((await pushRequest).url()).searchParams.get('alias')).toBe(token);
+    await page.locator('[data-window="Index"] [data-screen="Index"]').waitFor();
+    expect(await windows(page)).toEqual(['root', 'Index']);
+    expect(await stored(page, 'usertype')).toBe('2');
+    expect(await stored(page, 'pagecmd')).not.toBeNull();
+    expect(await stored(page, 'LoginName2')).toBe('demo');
+    // The remembered password is kept encrypted, never as typed.
+    const secrets = await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k)?.includes('123456')));
+    expect(secrets).toEqual([]);
+    await page.screenshot({ path: join(SHOTS_DIR, 'login-group-home.png') });
+    await page.context().close();
+  });
+
+  it('a device account signs in with its number and opens IndexGps on the current device', async () => {
+    const page = await freshApp();
+    await fill(page, '3', '868120000000001', '807915');
+    await page.locator('[data-panel="3"] [data-test="login"]').click();
+    await page.locator('[data-window="Index"] [data-screen="IndexGps"]').waitFor();
+    expect(await stored(page, 'usertype')).toBe('3');
+    const curGps = JSON.parse((await stored(page, 'curGps')) ?? 'null') as unknown[];
+    expect(Array.isArray(curGps)).toBe(true);
+    expect(await stored(page, 'curr_did_id')).toBe(String(curGps[1]));
+    await page.context().close();
+  });
+
+  it('the demo link of the group tab signs in without touching the remembered login', async () => {
+    const page = await freshApp();
+    await page.locator('.kv-login .van-tab').nth(1).click();
+    await page.locator('[data-test="demo"]').click();
+    await page.locator('[data-window="Index"] [data-screen="Index"]').waitFor();
+    expect(await stored(page, 'usertype')).toBe('2');
+    expect(await stored(page, 'SavePassword')).toBeNull();
+    await page.context().close();
+  });
+});
