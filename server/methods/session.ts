@@ -24,6 +24,11 @@ function failureCount(key: string): number {
   return f.n;
 }
 
+/** From the third recent failure on, every further try waits longer, up to a few seconds. */
+export function waitBefore(failures: number, base: number): number {
+  return failures < 3 ? 0 : Math.min(8000, base * 2 ** Math.min(failures - 3, 4));
+}
+
 function noteFailure(key: string): void {
   const f = failures.get(key);
   failures.set(key, { n: (f && Date.now() - f.last <= FAILURE_MEMORY_MS ? f.n : 0) + 1, last: Date.now() });
@@ -85,9 +90,8 @@ async function login(call: Call): Promise<unknown> {
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
   const keys = [`ip:${call.ip}`, `name:${type}:${name}`];
-  const seen = Math.max(...keys.map(failureCount));
-  // From the third failure on, every further try waits longer, up to a few seconds.
-  if (seen >= 3) await sleep(Math.min(8000, cfg.loginFailDelayMs * 2 ** Math.min(seen - 3, 4)));
+  const wait = waitBefore(Math.max(...keys.map(failureCount)), cfg.loginFailDelayMs);
+  if (wait > 0) await sleep(wait);
   if (type === 2) {
     const team = stmt(db, 'SELECT * FROM teams WHERE login_name = ?').get(name) as TeamRow | undefined;
     if (team && (await verifyPassword(pwd, team.pwd_hash))) return answer(call, 2, team, undefined);
