@@ -112,13 +112,15 @@ describe('sign-in in the browser', () => {
     const page = await freshApp();
     await fill(page, '2', 'demo', '123456');
     await page.locator('[data-panel="2"] [data-test="save-password"]').click();
-    const pushRequest = page.waitForRequest((r) => r.url().includes('push/events?alias='));
+    const pushChannel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
     await page.locator('[data-panel="2"] [data-test="login"]').click();
     await page.getByText('成功登录!').waitFor();
     expect(await page.locator('[data-window="root"] [data-mask]').count()).toBe(1);
     const token = await stored(page, 'serviceid');
     expect(token).toMatch(/\S/);
-    expect(new URL((await pushRequest).url()).searchParams.get('alias')).toBe(token);
+    const channel = await pushChannel;
+    expect(channel.status()).toBe(200);
+    expect(new URL(channel.url()).searchParams.get('alias')).toBe(token);
     await page.locator('[data-window="Index"] [data-screen="Index"]').waitFor();
     expect(await windows(page)).toEqual(['root', 'Index']);
     expect(await stored(page, 'usertype')).toBe('2');

@@ -19,6 +19,7 @@ export class WebPush implements PushService {
   /** Last message id handed on, so a replay after reconnecting is not heard twice. */
   private lastId: string | null = null;
 
+  /** `pushBase` is the push channel's base address, ending in "/" (the demo server's is "<site>/push/"). */
   constructor(
     private readonly pushBase: string,
     private readonly open: SourceFactory = (url) => new EventSource(url),
@@ -50,7 +51,7 @@ export class WebPush implements PushService {
   }
 
   private url(alias: string): string {
-    return `${this.pushBase}push/events?alias=${encodeURIComponent(alias)}`;
+    return `${this.pushBase}events?alias=${encodeURIComponent(alias)}`;
   }
 
   private connect(done?: (code: number) => void): void {
