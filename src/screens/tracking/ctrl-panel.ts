@@ -1,0 +1,51 @@
+// The control panel of the current device: everything else that can be done with it.
+
+import { computed, reactive } from 'vue';
+import { defineScreen } from '../../core/screen';
+import { KEYS } from '../../core/settings';
+import { DEVICE_INFO_METHOD, deviceInfoParams, GpsRecord, offersSchedule, readDeviceInfo } from '../../model';
+
+export type PanelEntry = 'remoteCtrl' | 'details' | 'statistics' | 'alarm' | 'geofence' | 'k27timer';
+
+const BASE_ENTRIES: readonly PanelEntry[] = ['remoteCtrl', 'details', 'statistics', 'alarm', 'geofence'];
+
+export interface CtrlPanelModel {
+  /** '' until `car_bcs_getInfo` has answered. */
+  machineType: string;
+  /** The k27timer entry only for a K27 tracker. */
+  readonly entries: readonly PanelEntry[];
+}
+
+export const GpsCtrlPanel = defineScreen<CtrlPanelModel>('GpsCtrlPanel', (ctx) => {
+  const model: CtrlPanelModel = reactive({
+    machineType: '',
+    entries: computed<readonly PanelEntry[]>(() => (offersSchedule(model) ? [...BASE_ENTRIES, 'k27timer'] : BASE_ENTRIES)),
+  });
+
+  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
+  const carID = Array.isArray(gps) ? GpsRecord.id(gps) : undefined;
+  if (carID !== undefined) {
+    ctx.link.Post(DEVICE_INFO_METHOD, deviceInfoParams(carID), (answer) => {
+      model.machineType = readDeviceInfo(answer).machineType;
+    });
+  }
+
+  const open: Record<PanelEntry, () => void> = {
+    remoteCtrl: () => ctx.GoWin('Remote'),
+    details: () => ctx.GoWin('Gps'),
+    statistics: () => ctx.GoWin('Statis'),
+    alarm: () => ctx.GoWin('Alarms'),
+    geofence: () => ctx.GoWinDelay('fence_baidu', 'fence_baidu', 300),
+    k27timer: () => ctx.GoWin('K27AccOn'),
+  };
+
+  return {
+    model,
+    ops: {
+      back: () => ctx.CloseWin(),
+      open: (entry: PanelEntry) => {
+        if (model.entries.includes(entry)) open[entry]();
+      },
+    },
+  };
+});

@@ -1,0 +1,104 @@
+// The info strip over a live map: the selected device's name, state, fix time, address, battery and
+// fix method, with the buttons that lead on. Two screens that differ only in the first button.
+
+import { reactive } from 'vue';
+import { defineScreen, type ScreenDef } from '../../core/screen';
+import { KEYS } from '../../core/settings';
+import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
+import { pointedText } from '../../model/position-text';
+
+export type SignalIcon = 'fix' | 'nofix';
+
+export interface MapInfoModel {
+  /** Key of the first button: `track` on the single-device map, `monitor` on the group map. */
+  firstButton: 'track' | 'monitor';
+  title: string;
+  state: string;
+  time: string;
+  addr: string;
+  /** Battery icon level 0–4; null shows no icon. */
+  battery: GgpLevel;
+  /** "60%", or '' before the first update. */
+  batteryText: string;
+  signal: SignalIcon;
+  pointedText: string;
+}
+
+/** The fields of `update`, in their order. */
+export interface StripFields {
+  name: unknown;
+  mno: unknown;
+  time: unknown;
+  mileagetoday: unknown;
+  state: unknown;
+  addr: unknown;
+  isonline: unknown;
+  pointed: unknown;
+  ggp: unknown;
+}
+
+const FIELD_ORDER = ['name', 'mno', 'time', 'mileagetoday', 'state', 'addr', 'isonline', 'pointed', 'ggp'] as const;
+
+const SIGNAL: Record<number, SignalIcon> = { 0: 'nofix', 1: 'fix', 2: 'nofix', 3: 'fix' };
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** `update` takes the fields in order; one object with them named is read the same way. */
+function readFields(args: unknown[]): StripFields {
+  const first = args[0];
+  if (args.length === 1 && first !== null && typeof first === 'object') return first as StripFields;
+  return Object.fromEntries(FIELD_ORDER.map((k, i) => [k, args[i]])) as unknown as StripFields;
+}
+
+function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoModel['firstButton']): ScreenDef<MapInfoModel> {
+  return defineScreen<MapInfoModel>(name, (ctx) => {
+    const winName = text(ctx.pageParam.winName) || 'root';
+    const model = reactive<MapInfoModel>({
+      firstButton,
+      title: '',
+      state: '',
+      time: '',
+      addr: '',
+      battery: 0,
+      batteryText: '',
+      signal: 'nofix',
+      pointedText: '',
+    });
+
+    const update = (...args: unknown[]): void => {
+      const f = readFields(args);
+      model.title = `${text(f.name)}(${text(f.mno)})`;
+      model.state = text(f.state);
+      model.time = text(f.time);
+      model.addr = text(f.addr);
+      model.battery = parseGGP(f.isonline, f.ggp).power;
+      const percent = batteryPercent(f.ggp);
+      model.batteryText = percent === null ? '' : `${percent}%`;
+      // Values outside 0–3 leave icon and text as they were.
+      const pointed = Number(f.pointed);
+      if (Number.isInteger(pointed) && SIGNAL[pointed]) {
+        model.signal = SIGNAL[pointed];
+        model.pointedText = pointedText(pointed, ctx.t);
+      }
+    };
+
+    const ops = {
+      update,
+      close: () => {
+        if (ctx.at.frame) ctx.setFrameHidden(ctx.at.frame, true);
+      },
+      /** `track` / `monitor`: the map's tracking hand-over. */
+      first: () => ctx.exec(ctx.at.window, winName, 'clickLocking'),
+      hisReplay: () => ctx.GoWin('playback', 'playback', { map_type: ctx.settings.getLocVal(KEYS.MapType) === 'Baidu' ? 'BAIDU' : 'GOOGLE' }),
+      sendCmd: () => ctx.GoWin('Remote'),
+      openDetail: () => ctx.GoWin('Gps'),
+    };
+
+    // Loaded: the map starts refreshing.
+    ctx.exec(ctx.at.window, winName, 'inited');
+    return { model, ops };
+  });
+}
+
+export const GpsMapInfo = createMapInfo('GpsMapInfo', 'track');
+export const TeamMapInfo = createMapInfo('TeamMapInfo', 'monitor');
