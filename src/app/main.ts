@@ -11,13 +11,24 @@ import { WebShell } from '../platform/web/web-shell';
 import { WebPush } from '../platform/web/push';
 import { WebQrScanner } from '../platform/web/scanner';
 import { WebAudioPlayer } from '../platform/web/audio';
+import { createWebLocation } from '../platform/web/location';
+import { createWebMapFactory } from '../platform/web/map';
+import { createWebOtherApps } from '../platform/web/other-apps';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
   const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
-  const modules = { push: new WebPush(config.pushBase), scanner: new WebQrScanner(), audio: new WebAudioPlayer() };
+  const phoneLocation = createWebLocation();
+  const modules = {
+    push: new WebPush(config.pushBase),
+    scanner: new WebQrScanner(),
+    audio: new WebAudioPlayer(),
+    location: phoneLocation,
+    maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
+    otherApps: createWebOtherApps(),
+  };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');

@@ -17,6 +17,12 @@ export const SCREENS: Record<string, ScreenEntry> = {
   TOS: { logic: () => import('../screens/account/tos').then((m) => m.TOS), view: () => import('../screens/account/TOS.vue') },
   feedback: { logic: () => import('../screens/account/feedback').then((m) => m.Feedback), view: () => import('../screens/account/Feedback.vue') },
   Password: { logic: () => import('../screens/account/password').then((m) => m.Password), view: () => import('../screens/account/Password.vue') },
+  GpsMap_bMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.GpsMap_bMap), view: () => import('../screens/tracking/GpsMap.vue') },
+  GpsMap_aMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.GpsMap_aMap), view: () => import('../screens/tracking/GpsMap.vue') },
+  GpsMap_gMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.GpsMap_gMap), view: () => import('../screens/tracking/GpsMap.vue') },
+  GpsMapInfo: { logic: () => import('../screens/tracking/map-info').then((m) => m.GpsMapInfo), view: () => import('../screens/tracking/MapInfo.vue') },
+  TeamMapInfo: { logic: () => import('../screens/tracking/map-info').then((m) => m.TeamMapInfo), view: () => import('../screens/tracking/MapInfo.vue') },
+  GpsCtrlPanel: { logic: () => import('../screens/tracking/ctrl-panel').then((m) => m.GpsCtrlPanel), view: () => import('../screens/tracking/CtrlPanel.vue') },
 };
 
 /** The screen of the root window. */
