@@ -43,7 +43,7 @@ describe('home windows', () => {
     expect(frames(shell)).toEqual([
       { name: 'Index', screen: 'IndexFrame', hidden: false, winName: undefined },
       { name: 'TeamMap', screen: 'MapPending', hidden: true, winName: 'TeamMap' },
-      { name: 'GpsMap', screen: 'MapPending', hidden: true, winName: 'GpsMap' },
+      { name: 'GpsMap', screen: 'GpsMap_bMap', hidden: true, winName: 'GpsMap' },
     ]);
   });
 
@@ -51,7 +51,7 @@ describe('home windows', () => {
     shell.openWin({ name: 'Index', screen: 'IndexGps' });
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.screenOn).toBe(true);
-    expect(frames(shell)).toEqual([{ name: 'GpsMap', screen: 'MapPending', hidden: false, winName: 'GpsMap' }]);
+    expect(frames(shell)).toEqual([{ name: 'GpsMap', screen: 'GpsMap_gMap', hidden: false, winName: 'GpsMap' }]);
     shell.back();
     expect(shell.records.at(-1)).toEqual({ kind: 'toLauncher' });
     expect(shell.windowNames()).toEqual(['root', 'Index']);
