@@ -1,0 +1,90 @@
+// A pushed alarm in Chromium: the demo server runs in this process so the test can make a device
+// raise an alarm; the alarm screen opens over the home window, sounds once and closes at the end.
+// Needs the built client (npx vite build).
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import { openDb } from '../server/db/schema';
+import { findChromium, phonePage, SHOTS_DIR } from './browser';
+
+const ROOT = join(import.meta.dirname, '..');
+let app: FastifyInstance;
+let base = '';
+let dataDir = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-push-'));
+  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1'], {});
+  app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  base = `http://127.0.0.1:${addr.port}/`;
+  // Sound only after a user gesture, as on a phone.
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=user-gesture-required', '--disable-gpu'] });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('alarm push in the browser', () => {
+  it('opens the alarm screen over the home window, plays the sound to its end and closes', async () => {
+    const page = await phonePage(browser);
+    // Hear what the audio element does.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { audioLog: string[] }).audioLog = log;
+      // The player's element lives outside the page, so listen on each element that plays.
+      const heard = new WeakSet<HTMLMediaElement>();
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!heard.has(this)) {
+          heard.add(this);
+          for (const ev of ['playing', 'ended', 'error']) {
+            this.addEventListener(ev, () => log.push(`${ev} ${this.muted ? 'muted' : 'loud'} ${this.src.split('/').pop()}`));
+          }
+        }
+        return play.call(this);
+      };
+    });
+    await page.goto(base);
+    await page.locator('[data-window="root"] .kv-login').waitFor();
+    await page.locator('.kv-login .van-tab').nth(1).click();
+    await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
+    await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+    const channel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    expect((await channel).status()).toBe(200);
+    await page.locator('[data-window="Index"]').waitFor();
+    await expect.poll(() => app.kelvara.push.size).toBe(1);
+
+    const device = app.kelvara.db.prepare('SELECT * FROM devices WHERE activated = 1 ORDER BY id LIMIT 1').get() as { id: number; mno: string; name: string };
+    app.kelvara.sim.alarm(device as never, 1);
+
+    const alarm = page.locator('[data-window="Alarm"]');
+    await alarm.waitFor();
+    expect(await alarm.locator('[data-test="alarm-carno"]').textContent()).toBe(device.name);
+    expect(await alarm.locator('[data-test="alarm-mno"]').textContent()).toBe(device.mno);
+    expect((await alarm.locator('[data-test="alarm-text"]').textContent())?.trim()).not.toBe('');
+    await page.screenshot({ path: join(SHOTS_DIR, 'alarm-pushed.png') });
+    await alarm.waitFor({ state: 'detached', timeout: 15_000 });
+    const log = await page.evaluate(() => (window as unknown as { audioLog: string[] }).audioLog);
+    expect(log.filter((l) => l.startsWith('playing loud alarm'))).toHaveLength(1);
+    expect(log.some((l) => l.startsWith('ended loud alarm'))).toBe(true);
+    expect(log.some((l) => l.startsWith('error'))).toBe(false);
+    expect(await page.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))).toEqual(['root', 'Index']);
+    await page.context().close();
+  });
+});
