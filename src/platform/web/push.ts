@@ -16,8 +16,6 @@ export class WebPush implements PushService {
   private listener: ((msg: PushMessage) => void) | null = null;
   private retryMs = RETRY_FIRST_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Last message id handed on, so a replay after reconnecting is not heard twice. */
-  private lastId: string | null = null;
 
   /** `pushBase` is the push channel's base address, ending in "/" (the demo server's is "<site>/push/"). */
   constructor(
@@ -33,7 +31,6 @@ export class WebPush implements PushService {
   bindAlias(alias: string): Promise<number> {
     if (alias === this.alias && this.source && this.source.readyState !== CLOSED) return Promise.resolve(0);
     this.alias = alias;
-    this.lastId = null;
     this.retryMs = RETRY_FIRST_MS;
     return new Promise((resolve) => this.connect(resolve));
   }
@@ -75,8 +72,6 @@ export class WebPush implements PushService {
     };
     source.onmessage = (event: MessageEvent<string>) => {
       if (this.source !== source) return;
-      if (event.lastEventId && event.lastEventId === this.lastId) return;
-      this.lastId = event.lastEventId || null;
       let msg: unknown;
       try {
         msg = JSON.parse(event.data);
