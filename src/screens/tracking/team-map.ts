@@ -3,13 +3,12 @@
 // is the single-device map showing the stored device. The variants differ only by their profile.
 
 import { markRaw, reactive } from 'vue';
-import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../assets/map/icons';
+import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
 import { defineScreen, type ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/settings';
-import { Convert2dir4, GetDistance, HashTable, gettime, mapinfoHeight } from '../../core/text-time';
+import { GetDistance, HashTable, gettime } from '../../core/text-time';
 import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
 import type { LabelOptions, LocateError, MapIcon, MapProvider, MapType, MapView } from '../../platform/maps';
-import type { Rect } from '../../platform/shell';
 import {
   GpsRecord,
   POSITION_METHODS,
@@ -30,15 +29,12 @@ import {
   type PositionTable,
 } from '../../model';
 import { FRAME_GROUP } from '../session/index-window';
-
-export const HEADER_HEIGHT = 48;
+import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, phoneIcon } from './map-common';
 
 /** Overlay ids shared with the single-device map. */
 export const OVERLAY = { distance: 10000000, phone: 10000001, device: 10000002, track: 10000003, labelBase: 900000000 } as const;
 
 const labelId = (id: number): number => OVERLAY.labelBase + id;
-
-const HEADINGS = ['n', 'e', 's', 'w'] as const;
 
 /** What sets one provider's variant apart. */
 export interface TeamMapProfile {
@@ -63,19 +59,7 @@ export interface TeamMapProfile {
   phoneIcon: MapIcon;
 }
 
-const nativeIcon = (vehicle: boolean, p: PositionRecord): MapIcon => {
-  if (!vehicle) return MAP_ICONS[p.isonline ? 'people_online' : 'people_offline'];
-  const h = HEADINGS[Convert2dir4(p.course)];
-  return MAP_ICONS[(p.isonline ? `car_${h}` : `car_offline_${h}`) as MapIconName];
-};
-
-const half = (icon: MapIcon): MapIcon => scaledIcon(icon, 0.5);
-const GOOGLE_ICONS = {
-  car: half(sizedIcon(MAP_ICONS.group_car, 37, 24)),
-  carOff: half(sizedIcon(MAP_ICONS.group_car_h, 37, 24)),
-  person: half(MAP_ICONS.people_online),
-  personOff: half(MAP_ICONS.people_offline),
-};
+const nativeIcon = (vehicle: boolean, p: PositionRecord): MapIcon => deviceIcon(vehicle, p.isonline, p.course, 'heading');
 
 export const PROFILES = {
   Baidu: {
@@ -90,7 +74,7 @@ export const PROFILES = {
     info: { frame: 'gpsinfo', screen: 'TeamMapInfo' },
     board: MAP_ICONS.board,
     icon: nativeIcon,
-    phoneIcon: MAP_ICONS.center11,
+    phoneIcon: phoneIcon('heading'),
   },
   AMap: {
     screen: 'TeamMap_aMap',
@@ -104,7 +88,7 @@ export const PROFILES = {
     info: { frame: 'gpsinfo', screen: 'TeamMapInfo' },
     board: MAP_ICONS.amapboard,
     icon: nativeIcon,
-    phoneIcon: MAP_ICONS.center11,
+    phoneIcon: phoneIcon('heading'),
   },
   Google: {
     screen: 'TeamMap_gMap',
@@ -118,14 +102,14 @@ export const PROFILES = {
     info: { frame: 'posinfo', screen: 'GpsMapInfo' },
     start: { center: { lng: 113.86700515, lat: 22.567452 }, zoom: 15 },
     board: MAP_ICONS.board,
-    icon: (vehicle, p) =>
-      vehicle ? (p.isonline ? GOOGLE_ICONS.car : GOOGLE_ICONS.carOff) : p.isonline ? GOOGLE_ICONS.person : GOOGLE_ICONS.personOff,
-    phoneIcon: half(MAP_ICONS.center11),
+    // The group frame's car is smaller than the single-device map's.
+    icon: (vehicle, p) => deviceIcon(vehicle, p.isonline, p.course, 'google', { w: 37, h: 24 }),
+    phoneIcon: phoneIcon('google'),
   },
 } as const satisfies Record<MapProvider, TeamMapProfile>;
 
 /** A button over the map, placed in the screen's own coordinates; `op` is the operation it runs. */
-export interface MapButton {
+export interface TeamMapButton {
   op: string;
   icon: MapIconName;
   x: number;
@@ -134,9 +118,9 @@ export interface MapButton {
   h: number;
 }
 
-function buttonsFor(p: TeamMapProfile, width: number, height: number): MapButton[] {
-  const col = (op: string, icon: MapIconName, y: number): MapButton => ({ op, icon, x: width - 40, y, w: 36, h: 36 });
-  const list: MapButton[] = [
+function buttonsFor(p: TeamMapProfile, width: number, height: number): TeamMapButton[] {
+  const col = (op: string, icon: MapIconName, y: number): TeamMapButton => ({ op, icon, x: width - 40, y, w: 36, h: 36 });
+  const list: TeamMapButton[] = [
     col('switchMapType', 'mapbtn_map', HEADER_HEIGHT + 5),
     col('last_position', 'mapbtn_tracking', HEADER_HEIGHT + 45),
     col('locateNow', 'mapbtn_mark', HEADER_HEIGHT + 85),
@@ -169,22 +153,6 @@ export interface StripInfo {
   ggp: string;
 }
 
-const NAV = {
-  baidu: { android: 'com.baidu.BaiduMap', ios: 'baidumap://', missing: '请安装百度地图APP' },
-  amap: { android: 'com.autonavi.minimap', ios: 'iosamap://', missing: '请安装高德地图APP' },
-} as const;
-
-/** The link into the Baidu Maps app: WGS-84 values as received, the name encoded. */
-export function baiduNavLink(p: Pick<PositionRecord, 'lng' | 'lat'>, name: string): string {
-  return `baidumap://map/direction?origin={{我的位置}}&destination=latlng:${p.lat},${p.lng}|name:${encodeURIComponent(name)}&mode=driving&coord_type=wgs84&src=yourCompanyName|yourAppName`;
-}
-
-export function amapNavLink(p: Pick<PositionRecord, 'lng' | 'lat'>, ios: boolean): string {
-  return ios
-    ? `iosamap://navi?sourceApplication=applicationName&poiname=Tarnwick&lat=${p.lat}&lon=${p.lng}&dev=0&style=2`
-    : `androidamap://route?sourceApplication=appname&dname=Tarnwick&dlat=${p.lat}&dlon=${p.lng}&dev=0&m=2&m=0&t=2`;
-}
-
 const GOOGLE_LINE = { color: '#ff0000', weight: 5, opacity: 0.7 };
 
 export function createTeamMap(p: TeamMapProfile) {
@@ -196,7 +164,7 @@ export function createTeamMap(p: TeamMapProfile) {
     const model = reactive({
       withBack: !deviceAccount,
       personal: deviceAccount && !p.group,
-      buttons: [] as MapButton[],
+      buttons: [] as TeamMapButton[],
       labelsShown: false,
       icons: markRaw(MAP_ICONS),
     });
@@ -227,11 +195,10 @@ export function createTeamMap(p: TeamMapProfile) {
     let tracking = false;
     let stopWatch: (() => void) | null = null;
 
-    const stripRect = (): Rect => ({ x: 5, y: HEADER_HEIGHT + 5, w: width - 60, h: mapinfoHeight(ctx.shell.systemType) });
-    const mapRect: Rect = { x: 0, y: HEADER_HEIGHT, w: 'auto', h: 'auto' };
+    const mapRect = belowHeader();
 
     const openStrip = (): void =>
-      ctx.openFrame({ name: p.info.frame, screen: p.info.screen, rect: stripRect(), pageParam: { winName: frameName } });
+      ctx.openFrame({ name: p.info.frame, screen: p.info.screen, rect: infoStripRect(ctx), pageParam: { winName: frameName } });
     const stripHidden = (hidden: boolean): void => ctx.setFrameHidden(p.info.frame, hidden);
     const update = (info: StripInfo): void =>
       ctx.exec(ctx.at.window, p.info.frame, 'update', info.name, info.mno, info.time, info.mileagetoday, info.state, info.addr, info.isonline, info.pointed, info.ggp);
@@ -471,23 +438,7 @@ export function createTeamMap(p: TeamMapProfile) {
       );
     }
 
-    const isIos = ctx.shell.systemType === 'ios';
-    const openNavApp = async (app: keyof typeof NAV, rec: PositionRecord, name: string): Promise<void> => {
-      const apps = ctx.modules.otherApps;
-      if (!apps) return;
-      const installed = await apps.isInstalled(isIos ? NAV[app].ios : NAV[app].android);
-      if (installed === false) {
-        ctx.$toast(NAV[app].missing);
-        return;
-      }
-      apps.open(app === 'baidu' ? baiduNavLink(rec, name) : amapNavLink(rec, isIos));
-    };
-
-    const navSheet = async (rec: PositionRecord, name: string): Promise<void> => {
-      const n = await ctx.actionSheet({ title: ctx.t('selectMap'), cancelTitle: ctx.t('cancel'), buttons: [ctx.t('baiduMap'), ctx.t('gaodeMap')] });
-      if (n === 1) await openNavApp('baidu', rec, name);
-      else if (n === 2) await openNavApp('amap', rec, name);
-    };
+    const navSheet = (rec: PositionRecord, name: string): Promise<void> => navigateWithSheet(ctx, { lng: rec.lng, lat: rec.lat, name });
 
     // ---- the map view
 
