@@ -15,7 +15,7 @@ export type MapFrame = 'TeamMap' | 'GpsMap';
 export const MAP_PENDING = 'MapPending';
 
 /** Map screens that exist; the map screens add their names here when they land. */
-export const MAP_SCREENS: ReadonlySet<string> = new Set<string>(['GpsMap_bMap', 'GpsMap_gMap']);
+export const MAP_SCREENS: ReadonlySet<string> = new Set<string>(['GpsMap_bMap', 'GpsMap_gMap', 'TeamMap_bMap', 'TeamMap_gMap']);
 
 /** The provider variant of a map frame: Baidu when `MapType` is "Baidu", Google otherwise. */
 export function mapVariant(frame: MapFrame, mapType: string): string {
