@@ -1,6 +1,6 @@
 // Plays the app's packaged sounds through one audio element. Browsers refuse sound that no user
-// gesture allowed, so the element is played silently on the user's first tap; after that the
-// same element may sound at any time (an alarm push arriving minutes later).
+// gesture allowed, so the element plays a moment of silence on the user's first tap; after that
+// the same element may sound at any time (an alarm push arriving minutes later).
 
 import type { AudioPlayer } from '../audio';
 import alarmUrl from '../../../res/sound/alarm.mp3?url';
@@ -15,44 +15,68 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+/** A tenth of a second of silence: played in the first gesture, it makes no sound on any phone. */
+function silence(): string {
+  const rate = 8000;
+  const samples = rate / 10;
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string) => [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  bytes.fill(128, 44); // 8-bit silence is the midpoint
+  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+}
+
 export class WebAudioPlayer implements AudioPlayer {
   private readonly el: HTMLAudioElement;
   private pending: Pending | null = null;
   private unlocked = false;
 
-  constructor(doc: Document = document) {
+  constructor(private readonly doc: Document = document) {
     this.el = doc.createElement('audio');
     this.el.preload = 'auto';
     this.el.addEventListener('ended', () => this.settle(null));
     this.el.addEventListener('error', () => this.settle(new Error('cannot play')));
-    const unlock = () => {
-      for (const g of GESTURES) doc.removeEventListener(g, unlock, true);
-      this.unlock();
-    };
-    for (const g of GESTURES) doc.addEventListener(g, unlock, true);
+    this.armUnlock();
+  }
+
+  private readonly onGesture = (): void => {
+    for (const g of GESTURES) this.doc.removeEventListener(g, this.onGesture, true);
+    this.unlock();
+  };
+
+  private armUnlock(): void {
+    for (const g of GESTURES) this.doc.addEventListener(g, this.onGesture, true);
   }
 
   private resolveUrl(path: string): string {
     return new URL(PACKAGED[path] ?? path, document.baseURI).href;
   }
 
-  /** Runs inside the first gesture: a muted play marks the element as allowed to sound. */
+  /** Runs inside the gesture: playing the element once lets it sound later without one. */
   private unlock(): void {
     if (this.unlocked || this.pending) return;
-    this.unlocked = true;
     const el = this.el;
-    if (!el.src) el.src = this.resolveUrl('res/sound/alarm.mp3');
-    el.muted = true;
+    el.src = silence();
     el.play().then(
       () => {
-        if (this.pending) return; // a real sound started meanwhile
-        el.pause();
-        el.currentTime = 0;
-        el.muted = false;
+        this.unlocked = true;
+        if (!this.pending) el.pause();
       },
       () => {
-        el.muted = false;
-        this.unlocked = false;
+        // Not a gesture the browser counts (a modifier key, say): wait for the next one.
+        if (!this.pending) this.armUnlock();
       },
     );
   }
@@ -73,7 +97,6 @@ export class WebAudioPlayer implements AudioPlayer {
       const url = this.resolveUrl(path);
       if (el.src !== url) el.src = url;
       el.loop = false;
-      el.muted = false;
       el.currentTime = 0;
       el.play().catch((error: unknown) => {
         // Only this play's failure counts; a newer play has taken over otherwise.
