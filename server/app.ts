@@ -10,7 +10,7 @@ import { Sessions } from './auth/sessions';
 import { Zone } from './time';
 import { Simulation } from './sim/simulation';
 import { PushHub } from './push';
-import { Refusal, type Ctx, type MethodDef, type Params } from './context';
+import { RawJson, Refusal, type Ctx, type MethodDef, type Params } from './context';
 import { sessionMethods } from './methods/session';
 import { teamMethods } from './methods/teams';
 import { deviceMethods } from './methods/devices';
@@ -165,7 +165,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         }
       }
     }
-    const json = JSON.stringify(value ?? failure('no answer'));
+    const json = value instanceof RawJson ? value.text : JSON.stringify(value ?? failure('no answer'));
     if (callback !== undefined) return reply.type('text/javascript; charset=utf-8').send(`${callback}(${json})`);
     return reply.type('application/json; charset=utf-8').send(json);
   }

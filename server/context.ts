@@ -14,6 +14,11 @@ export function refuse(message: string): never {
   throw new Refusal(message);
 }
 
+/** An answer already written as JSON text (large lists built by the database itself). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 export type Params = Record<string, string>;
 
 export interface Ctx {

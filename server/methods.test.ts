@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceWhere, startKit, SIM_START, type Kit } from './test-kit';
+import { gpsRecord, positionRow, type DeviceRow } from './rows';
 
 let kit: Kit;
 let team: string;
@@ -82,6 +83,19 @@ describe('group and device lists', () => {
       expect([1, 2]).toContain(r[11]);
       expect([0, 1, 2, 3]).toContain(r[15]);
     }
+  });
+
+  it('the database-built list equals the rows built one by one', async () => {
+    const db = kit.app.kelvara.db;
+    for (const tid of [1, 3, 10]) {
+      const a = await kit.post('team_bcs_loadGpsList', { tid: String(tid) }, team);
+      const rows = db.prepare('SELECT * FROM devices WHERE team_id = ? ORDER BY name, id').all(tid) as DeviceRow[];
+      expect(a.gps).toEqual(rows.map((d) => gpsRecord(d, kit.app.kelvara.zone)));
+    }
+    const ids = (db.prepare('SELECT id FROM devices WHERE lng IS NOT NULL ORDER BY id LIMIT 20').all() as { id: number }[]).map((r) => r.id);
+    const p = await kit.post('message_bcs_getPosition', { id: ids.join(',') }, team);
+    const full = ids.map((i) => positionRow(db.prepare('SELECT * FROM devices WHERE id = ?').get(i) as DeviceRow, kit.app.kelvara.zone, kit.app.kelvara.sim.now()));
+    expect(p.poss).toEqual(full);
   });
 
   it('the seed holds every state, both kinds, K27 and other models, and every kind of expiry', async () => {

@@ -20,7 +20,9 @@ function getPosition(call: Call): unknown {
   const ids = idList(call, 'id', MAX_POSITION_IDS);
   if (ids.length === 0) return { success: true, poss: [] };
   const { db, zone, sim } = call.ctx;
-  const rows = stmt(db, 'SELECT d.*, t.path AS team_path FROM devices d JOIN teams t ON t.id = d.team_id WHERE d.id IN (SELECT value FROM json_each(?))')
+  const rows = stmt(db, `SELECT d.id, d.mno, d.name, d.fix_t, d.pointed, d.lng, d.lat, d.speed, d.course, d.armed, d.oil_cut, d.kind, d.battery,
+      d.online, d.stop_since, d.today_km, d.today_day, d.odometer, d.gps_sig, d.gsm_sig, t.path AS team_path
+      FROM devices d JOIN teams t ON t.id = d.team_id WHERE d.id IN (SELECT value FROM json_each(?))`)
     .all(JSON.stringify(ids)) as (DeviceRow & { team_path: string })[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const scope = call.s.type === 2 ? ownTeam(call).path : null;

@@ -1,6 +1,6 @@
 // Group tree, device lists, search and group management.
 
-import { refuse, type Call, type MethodDef } from '../context';
+import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { hashPassword } from '../auth/password';
 import { RIGHT, deviceInScope, ownTeam, requireRight, rights, teamInScope } from '../access';
@@ -26,14 +26,20 @@ function loadTeamList(call: Call): unknown {
   return { success: true, team: teams.map((t) => teamRecord(t, counts.get(t.id) ?? 0)) };
 }
 
-function groupDevices(call: Call, teamId: number): DeviceRow[] {
-  return stmt(call.ctx.db, 'SELECT * FROM devices WHERE team_id = ? ORDER BY name, id').all(teamId) as DeviceRow[];
-}
+/**
+ * The group's rows exactly as `gpsRecord` builds them, but written by SQLite: groups of thousands of
+ * devices would otherwise spend most of the answer's time turning rows into objects and back.
+ */
+export const GPS_LIST_SQL = `SELECT COALESCE(json_group_array(json_array(team_id, id, mno, model, name, sim, driver, driver_tel, join_time, expiry,
+      CASE WHEN fix_t IS NULL THEN '' ELSE strftime('%Y-%m-%d %H:%M:%S', fix_t + ?, 'unixepoch') END,
+      kind, speed, online, activated,
+      CASE WHEN activated = 0 THEN 0 WHEN online = 0 THEN 1 WHEN speed > 0 THEN 3 ELSE 2 END) ORDER BY name, id), '[]') AS gps
+    FROM devices WHERE team_id = ?`;
 
 function loadGpsList(call: Call): unknown {
   const t = teamInScope(call, id(call, 'tid'));
-  const zone = call.ctx.zone;
-  return { success: true, gps: groupDevices(call, t.id).map((d) => gpsRecord(d, zone)) };
+  const { gps } = stmt(call.ctx.db, GPS_LIST_SQL).get(call.ctx.zone.offsetSec, t.id) as { gps: string };
+  return new RawJson(`{"success":true,"gps":${gps}}`);
 }
 
 function loadOnlines(call: Call): unknown {

@@ -1,0 +1,97 @@
+// Demo server throughput: a 5,000-device group on loopback, loaded from a second process.
+// Reports requests/s and latency percentiles of message_bcs_getPosition (149 ids) and
+// team_bcs_loadGpsList (the 5,000-device group).
+
+import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+
+const DURATION_MS = Number(process.env.BENCH_MS ?? 5000);
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 8);
+
+interface Scenario {
+  name: string;
+  path: string;
+  body: string;
+}
+
+async function parent(): Promise<void> {
+  const { buildServer } = await import('../server/app');
+  const { MIN_FULL_LAYOUT } = await import('../server/db/seed');
+  const big = 5000;
+  const t0 = Date.now();
+  // The big group takes what the fixed groups leave, so this many devices make it exactly 5,000.
+  const devices = MIN_FULL_LAYOUT - 151 + big;
+  const app = buildServer({ seed: { devices, historyDays: 1 }, config: { loginFailDelayMs: 0 } });
+  const k = app.kelvara;
+  const n = (k.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE team_id = 3').get() as { n: number }).n;
+  console.log(`seeded ${devices} devices (group 3: ${n}) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  k.sim.start(1);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const login = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=${k.cfg.demoTeamName}&pwd=${k.cfg.demoTeamPassword}` });
+  const token = JSON.parse(login.body).serviceid as string;
+  const ids = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 149').all() as { id: number }[]).map((r) => r.id);
+  const scenarios: Scenario[] = [
+    { name: 'message_bcs_getPosition, 149 ids', path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` },
+    { name: `team_bcs_loadGpsList, ${n} devices`, path: '/team_bcs_loadGpsList.do', body: `tid=3&serviceid=${token}` },
+  ];
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', String(port), JSON.stringify(scenarios)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  await new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  for (const line of out.trim().split('\n')) {
+    const r = JSON.parse(line) as { name: string; requests: number; rps: number; p50: number; p99: number; bytes: number; errors: number };
+    console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.requests} requests, ${(r.bytes / 1024).toFixed(0)} KiB answers, ${r.errors} errors, concurrency ${CONCURRENCY})`);
+  }
+  await app.close();
+}
+
+function once(agent: Agent, port: number, s: Scenario): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: s.path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(s.body) } }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`HTTP ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(s.body);
+  });
+}
+
+async function load(port: number, scenarios: Scenario[]): Promise<void> {
+  for (const s of scenarios) {
+    const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    for (let i = 0; i < 20; i++) await once(agent, port, s); // warm-up
+    const lat: number[] = [];
+    let bytes = 0;
+    let errors = 0;
+    const end = performance.now() + DURATION_MS;
+    const start = performance.now();
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        while (performance.now() < end) {
+          const t = performance.now();
+          try {
+            bytes = await once(agent, port, s);
+            lat.push(performance.now() - t);
+          } catch {
+            errors++;
+          }
+        }
+      }),
+    );
+    const secs = (performance.now() - start) / 1000;
+    lat.sort((a, b) => a - b);
+    const pct = (p: number): number => lat[Math.min(lat.length - 1, Math.floor((p / 100) * lat.length))] ?? NaN;
+    process.stdout.write(`${JSON.stringify({ name: s.name, requests: lat.length, rps: lat.length / secs, p50: pct(50), p99: pct(99), bytes, errors })}\n`);
+    agent.destroy();
+  }
+}
+
+if (process.argv[2] === 'load') {
+  void load(Number(process.argv[3]), JSON.parse(process.argv[4]) as Scenario[]);
+} else {
+  void parent();
+}
