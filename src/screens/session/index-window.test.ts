@@ -19,7 +19,7 @@ describe('map screen of a frame', () => {
   });
 
   it('is the empty pending screen while the map screens do not exist', () => {
-    expect(mapFrameScreen('TeamMap', 'Baidu')).toBe('MapPending');
+    expect(mapFrameScreen('TeamMap', 'Baidu', new Set())).toBe('MapPending');
     expect(mapFrameScreen('GpsMap', 'Google', new Set(['GpsMap_bMap']))).toBe('MapPending');
   });
 });
@@ -42,7 +42,7 @@ describe('home windows', () => {
     expect(shell.host.findWindow('Index')!.groups).toEqual([expect.objectContaining({ name: FRAME_GROUP, index: 0, frames: ['Index', 'TeamMap', 'GpsMap'] })]);
     expect(frames(shell)).toEqual([
       { name: 'Index', screen: 'IndexFrame', hidden: false, winName: undefined },
-      { name: 'TeamMap', screen: 'MapPending', hidden: true, winName: 'TeamMap' },
+      { name: 'TeamMap', screen: 'TeamMap_bMap', hidden: true, winName: 'TeamMap' },
       { name: 'GpsMap', screen: 'GpsMap_bMap', hidden: true, winName: 'GpsMap' },
     ]);
   });
