@@ -40,7 +40,7 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
     siteBase: base,
     cmdBase: base,
     addressBase: base,
-    pushBase: base,
+    pushBase: `${base}push/`,
     tiles: {
       Baidu: { standard: demoTiles },
       AMap: { standard: demoTiles },
