@@ -1,0 +1,117 @@
+// A home window with the single-device map frame, on the memory shell with memory map views.
+
+import { defineScreen } from '../../../core/screen';
+import type { LngLat } from '../../../platform/coords';
+import type { LocateError } from '../../../platform/maps';
+import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/memory-maps';
+import { MemoryShell } from '../../../platform/memory/memory-shell';
+import type { OtherApps } from '../../../platform/other-apps';
+import type { SystemType } from '../../../platform/shell';
+import { FRAME_GROUP, FULL_RECT } from '../../session/index-window';
+import { GpsCtrlPanel } from '../ctrl-panel';
+import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap } from '../gps-map';
+import { GpsMapInfo, TeamMapInfo } from '../map-info';
+
+export type Variant = 'GpsMap_bMap' | 'GpsMap_aMap' | 'GpsMap_gMap';
+
+/** A device row: 1 id, 2 number, 4 name, 11 kind. */
+export function gpsRow(id: number, kind: unknown = 1, name = `粤B${id}`): unknown[] {
+  const row: unknown[] = new Array(16).fill(0);
+  row[1] = id;
+  row[2] = `mno${id}`;
+  row[4] = name;
+  row[11] = kind;
+  row[15] = 3;
+  return row;
+}
+
+/** A `car_bcs_lastpos` answer, moving north-east at 36 km/h unless told otherwise. */
+export const position = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  lng: 113.9,
+  lat: 22.55,
+  dateTime: '2016-03-01 12:00:00',
+  pointed: 1,
+  isonline: true,
+  ns: 0,
+  speed: 36,
+  course: 10,
+  status: 's:4',
+  ggp: '905',
+  mileagetoday: 12.5,
+  ...over,
+});
+
+const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
+
+/** The home window: a device list stand-in, a group map stand-in and the map under test. */
+const homeOf = (variant: Variant) =>
+  defineScreen('Home', (ctx) => {
+    ctx.openFrameGroup({
+      name: FRAME_GROUP,
+      rect: FULL_RECT,
+      index: 0,
+      frames: [
+        { name: 'Index', screen: 'Blank' },
+        { name: 'TeamMap', screen: 'Blank' },
+        { name: 'GpsMap', screen: variant, pageParam: { winName: 'GpsMap' } },
+      ],
+    });
+    return { model: {}, ops: {} };
+  });
+
+export interface AppsFake extends OtherApps {
+  installed: boolean | 'unknown';
+  asked: string[];
+  opened: string[];
+}
+
+export function appsFake(installed: boolean | 'unknown' = true): AppsFake {
+  const fake: AppsFake = {
+    installed,
+    asked: [],
+    opened: [],
+    isInstalled: (scheme) => {
+      fake.asked.push(scheme);
+      return Promise.resolve(fake.installed);
+    },
+    open: (url) => void fake.opened.push(url),
+  };
+  return fake;
+}
+
+export interface MapHarness {
+  shell: MemoryShell;
+  factory: MemoryMapFactory;
+  apps: AppsFake;
+  view(): MemoryMapView;
+  map(): { model: any; ops: Record<string, (...a: any[]) => unknown> };
+  strip(): { model: any; ops: Record<string, (...a: any[]) => unknown> };
+  groupIndex(): number;
+}
+
+export function mapHarness(
+  variant: Variant,
+  opts: { usertype?: string; device?: unknown[]; systemType?: SystemType; phone?: LngLat | LocateError; storage?: Map<string, string> } = {},
+): MapHarness {
+  const factory = new MemoryMapFactory({ phone: opts.phone });
+  const apps = appsFake();
+  const shell = new MemoryShell({
+    screens: { Home: homeOf(variant), Blank, GpsMap_bMap, GpsMap_aMap, GpsMap_gMap, GpsMapInfo, TeamMapInfo, GpsCtrlPanel },
+    modules: { maps: factory, otherApps: apps },
+    systemType: opts.systemType,
+    storage: opts.storage,
+  });
+  const device = opts.device ?? gpsRow(7);
+  shell.data.set('usertype', opts.usertype ?? '2');
+  shell.data.set('curGps', JSON.stringify(device));
+  shell.data.set('curr_did_id', String(device[1]));
+  return {
+    shell,
+    factory,
+    apps,
+    view: () => factory.viewAt({ window: 'root', frame: 'GpsMap' })!,
+    map: () => shell.screen('root', 'GpsMap').instance,
+    strip: () => shell.screen('root', 'posinfo').instance,
+    groupIndex: () => shell.host.groupIndex('root', FRAME_GROUP),
+  };
+}
