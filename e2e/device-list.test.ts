@@ -1,0 +1,128 @@
+// The device list against a fresh demo server in Chromium at phone size: the root group after a
+// group login, a subgroup and back, live states changing, a device tap showing the map frame and
+// back again, and the back key at the root leaving the app.
+// Needs the built client (npx vite build).
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, SHOTS_DIR } from './browser';
+
+const ROOT = join(import.meta.dirname, '..');
+let server: ChildProcess | undefined;
+let dataDir = '';
+let base = '';
+let browser: Browser;
+
+/** Starts the demo server on a free port with its own data folder; resolves with its address. */
+function startServer(): Promise<string> {
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '60', '--history-days', '1', '--login-fail-delay', '0'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  server = child;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${out}`)), 60_000);
+    const hear = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Kelvara demo server: (http:\/\/\S+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', hear);
+    child.stderr?.on('data', hear);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo server exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+const list = (p: Page) => p.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
+const title = (p: Page) => list(p).locator('.kv-header__title');
+const frameShown = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`).evaluate((el) => (el as HTMLElement).style.display !== 'none');
+
+async function signIn(): Promise<Page> {
+  const page = await phonePage(browser);
+  // Alarm pushes would cover the list with the alarm screen.
+  await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
+  await page.goto(base);
+  await page.locator('[data-window="root"] .kv-login').waitFor();
+  await page.locator('.kv-login .van-tab').nth(1).click();
+  await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
+  await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+  await page.locator('[data-panel="2"] [data-test="login"]').click();
+  await list(page).locator('[data-device]').first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+beforeAll(async () => {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  base = await startServer();
+  browser = await launch();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.exitCode === null) {
+    const exited = new Promise((r) => server!.once('exit', r));
+    server.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('device list in the browser', () => {
+  it('walks into a subgroup and back, and leaves the app at the root', async () => {
+    const page = await signIn();
+    await expect.poll(() => title(page).textContent()).toBe('凯瓦拉演示经销商');
+    expect(await list(page).locator('[data-test="back"]').count()).toBe(0);
+    const bars = await list(page).locator('.kv-section__bar').allTextContents();
+    expect(bars[0]).toMatch(/^下级车队列表【\d+】$/);
+    expect(bars[1]).toMatch(/^设备列表【\d+】$/);
+    await page.screenshot({ path: join(SHOTS_DIR, 'device-list-root.png') });
+
+    await list(page).locator('[data-team="2"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('华南区');
+    await list(page).locator('[data-test="back"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('凯瓦拉演示经销商');
+
+    await list(page).locator('[data-team="2"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('华南区');
+    await page.goBack();
+    await expect.poll(() => title(page).textContent()).toBe('凯瓦拉演示经销商');
+    await page.goBack();
+    await page.locator('.kv-launcher').waitFor();
+    await page.close();
+  });
+
+  it('changes device states at the live refresh', async () => {
+    const page = await signIn();
+    const states = () => list(page).locator('[data-device] [data-test="state"]').allTextContents();
+    const before = await states();
+    await expect.poll(states, { timeout: 25_000, intervals: [1000] }).not.toEqual(before);
+    await page.close();
+  });
+
+  it('shows the map frame on a device tap, and the list again on back', async () => {
+    const page = await signIn();
+    const row = list(page).locator('[data-device]').first();
+    const id = await row.getAttribute('data-device');
+    await row.click();
+    await expect.poll(() => frameShown(page, 'TeamMap')).toBe(true);
+    expect(await frameShown(page, 'Index')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('curr_did_id'))).toBe(id);
+    await page.goBack();
+    await expect.poll(() => frameShown(page, 'Index')).toBe(true);
+    await page.close();
+  });
+});
