@@ -109,7 +109,7 @@ describe('device list in the browser', () => {
     const page = await signIn();
     const states = () => list(page).locator('[data-device] [data-test="state"]').allTextContents();
     const before = await states();
-    await expect.poll(states, { timeout: 25_000, intervals: [1000] }).not.toEqual(before);
+    await expect.poll(states, { timeout: 25_000, interval: 1000 }).not.toEqual(before);
     await page.close();
   });
 
