@@ -87,6 +87,8 @@ export class LeafletMapView implements MapView {
       zoom: opts.zoom ?? DEFAULT_ZOOM,
       zoomSnap: 1,
     });
+    // Leaflet makes a container that is not on the page yet 'relative', which loses the rectangle.
+    this.element.style.position = 'absolute';
     this.map.createPane(LABEL_PANE).style.zIndex = '620';
     this.parked = { center: this.map.getCenter(), zoom: this.map.getZoom() };
     if (first) this.useBase(first);
