@@ -85,6 +85,14 @@ describe('screen frame on the memory shell', () => {
     expect(fired).toBe(1);
   });
 
+  it('takes a window away again when its screen does not exist', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    shell.screen('root').ctx.GoWin('Search');
+    expect(shell.windowNames()).toEqual(['root']);
+    expect(shell.failures.map((f) => f.screen)).toEqual(['Search']);
+  });
+
   it('CloseWin shows the window below; the root window never closes', () => {
     const shell = shellWith();
     shell.boot('Login');

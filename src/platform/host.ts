@@ -287,16 +287,23 @@ export class ScreenHost {
   private start(at: ScreenAddress, screen: string, pageParam: PageParams): void {
     const env = this.env;
     if (!env) throw new Error('host not attached');
-    const slotKey = at.frame === undefined ? this.findWindow(at.window)!.key : this.findFrame(at.window, at.frame)!.key;
+    const slotOf = () => (at.frame === undefined ? this.findWindow(at.window) : this.findFrame(at.window, at.frame));
+    const slotKey = slotOf()!.key;
+    // A window whose screen cannot start would be an empty layer over the app: take it away again.
+    const fail = (error: unknown) => {
+      this.events.failed?.(screen, error);
+      const slot = slotOf();
+      if (slot && slot.key === slotKey && at.frame === undefined && !slot.running) this.closeWin(at.window);
+    };
     const launch = (def: ScreenDef<any>) => {
       // The slot may have been closed or restarted while the screen was loading.
-      const slot = at.frame === undefined ? this.findWindow(at.window) : this.findFrame(at.window, at.frame);
+      const slot = slotOf();
       if (!slot || slot.key !== slotKey) return;
       try {
         const running = initScreen(env, def, at, pageParam);
         slot.running = markRaw(running) as RunningScreen;
       } catch (error) {
-        this.events.failed?.(screen, error);
+        fail(error);
         return;
       }
       const queued = this.waiting.get(addrKey(at));
@@ -309,10 +316,10 @@ export class ScreenHost {
     try {
       resolved = this.resolve(screen);
     } catch (error) {
-      this.events.failed?.(screen, error);
+      fail(error);
       return;
     }
-    if (resolved instanceof Promise) resolved.then(launch, (error) => this.events.failed?.(screen, error));
+    if (resolved instanceof Promise) resolved.then(launch, fail);
     else launch(resolved);
   }
 
