@@ -13,7 +13,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function strip(screen: 'GpsMapInfo' | 'TeamMapInfo', mapType?: string) {
-  const shell = new MemoryShell({ screens: { Host, GpsMapInfo, TeamMapInfo } });
+  // `playback` stands in for the playback screen so its window stays open to be read.
+  const shell = new MemoryShell({ screens: { Host, GpsMapInfo, TeamMapInfo, playback: Host } });
   if (mapType !== undefined) shell.data.set('MapType', mapType);
   shell.boot('Host');
   shell.openFrame('root', { name: 'posinfo', screen, rect: { x: 5, y: 53, w: 315, h: 146 }, pageParam: { winName: 'GpsMap' } });
