@@ -13,7 +13,7 @@ export default defineConfig({
     testTimeout: 20000,
     projects: [
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
@@ -21,7 +21,7 @@ export default defineConfig({
         },
       },
       ...TIME_ZONES.map((TZ) => ({
-        extends: true,
+        extends: true as const,
         test: { name: `tz ${TZ}`, include: [TZ_TESTS], env: { TZ } },
       })),
     ],
