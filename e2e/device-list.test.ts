@@ -4,47 +4,15 @@
 // Needs the built client (npx vite build).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { ROOT, startDemoServer, type DemoServer } from './demo-server';
 
-const ROOT = join(import.meta.dirname, '..');
-let server: ChildProcess | undefined;
-let dataDir = '';
+let server: DemoServer | undefined;
 let base = '';
 let browser: Browser;
-
-/** Starts the demo server on a free port with its own data folder; resolves with its address. */
-function startServer(): Promise<string> {
-  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '60', '--history-days', '1', '--login-fail-delay', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  server = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${out}`)), 60_000);
-    const hear = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Kelvara demo server: (http:\/\/\S+\/)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on('data', hear);
-    child.stderr?.on('data', hear);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`demo server exited with ${code}:\n${out}`));
-    });
-  });
-}
 
 const list = (p: Page) => p.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
 const title = (p: Page) => list(p).locator('.kv-header__title');
@@ -67,18 +35,14 @@ async function signIn(): Promise<Page> {
 beforeAll(async () => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
   mkdirSync(SHOTS_DIR, { recursive: true });
-  base = await startServer();
+  server = await startDemoServer();
+  base = server.url;
   browser = await launch();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  if (server && server.exitCode === null) {
-    const exited = new Promise((r) => server!.once('exit', r));
-    server.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 describe('device list in the browser', () => {
