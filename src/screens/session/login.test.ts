@@ -26,6 +26,7 @@ interface Setup {
   secrets?: Record<string, string>;
   scans?: (string | null)[];
   systemType?: SystemType;
+  withHttp?: boolean;
 }
 
 function setup(opts: Setup = {}) {
@@ -33,10 +34,11 @@ function setup(opts: Setup = {}) {
   const audio = new MemoryAudio();
   const scanner = new MemoryScanner(opts.scans);
   const shell = new MemoryShell({
-    screens: { Login, Alarm, Index: stub('Index'), IndexGps: stub('IndexGps'), HomeMe: stub('HomeMe') },
+    screens: { Login, Alarm, Index: stub('Index'), IndexGps: stub('IndexGps'), IndexFrame: stub('IndexFrame'), HomeMe: stub('HomeMe') },
     modules: { push, audio, scanner },
     storage: new Map(Object.entries(opts.data ?? {})),
     systemType: opts.systemType,
+    withHttp: opts.withHttp,
   });
   for (const [k, v] of Object.entries(opts.secrets ?? {})) shell.secrets.set(k, v);
   shell.boot('Login');
@@ -278,6 +280,25 @@ describe('GoLogin', () => {
     expect(again.login().model).toMatchObject({ LoginType: '3', LoginName3: '868120001234567', Password3: 'dev-pw', SavePassword: true, AutLogin: true });
     await vi.advanceTimersByTimeAsync(1500);
     expect(again.shell.server.calls('login_bcs_login')[0].params).toMatchObject({ type: '3', name: '868120001234567', pwd: 'dev-pw' });
+  });
+});
+
+describe('group login without the shell', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a password login', (ops: Record<string, (...a: any[]) => any>) => ops.GoLogin('2'), 2000],
+    ['a demo login', (ops: Record<string, (...a: any[]) => any>) => ops.GoDemo('2'), 1000],
+  ])('%s opens the device list as the home window\'s only screen', async (_label, go, wait) => {
+    const { shell, login, type } = setup({ withHttp: false });
+    shell.server.reply('login_bcs_login', OK());
+    type('2', 'fleet', 'secret');
+    go(login().ops);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(shell.windowNames()).toEqual(['root', 'Index']);
+    expect(shell.host.findWindow('Index')?.screen).toBe('IndexFrame');
+    expect(shell.data.get('pagecmd')).toBe('reload');
   });
 });
 

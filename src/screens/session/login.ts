@@ -74,6 +74,9 @@ export const Login = defineScreen('Login', (ctx) => {
 
   let pushFollowed = false;
 
+  // Without the shell there are no frame groups: the device list is the home window's only screen.
+  const groupHome = (): string => (link.plainBrowser ? 'IndexFrame' : 'Index');
+
   function onPush(msg: PushMessage): void {
     const extra = pushExtra(msg?.extra);
     if (extra === null) return;
@@ -165,7 +168,7 @@ export const Login = defineScreen('Login', (ctx) => {
         let home = 'IndexGps';
         if (type === '2') {
           settings.setLocVal(KEYS.pagecmd, 'reload');
-          home = 'Index';
+          home = groupHome();
         }
         registerPush(String(answer.serviceid));
         const openHome = () =>
@@ -193,7 +196,7 @@ export const Login = defineScreen('Login', (ctx) => {
       storeSession(ctx, type, answer);
       if (type === '2') {
         settings.setLocVal(KEYS.pagecmd, 'reload');
-        ctx.GoWinDelay('Index', 'Index', HOME_WAIT_MS);
+        ctx.GoWinDelay('Index', groupHome(), HOME_WAIT_MS);
       } else {
         loadDevice(
           () => ctx.GoWinDelay('Index', 'IndexGps', HOME_WAIT_MS),
