@@ -5,9 +5,8 @@ import { defineScreen } from '../../core/screen';
 
 export const FEEDBACK_TEXTS = {
   intro: '欢迎您反馈使用本软件的感受和建议。有关定位器方面的问题请联系经销商。',
+  // No group number follows: there is no group yet.
   qq: 'QQ交流群:',
-  // There is no group yet; said plainly, in the same language as the rest of the screen.
-  qqNone: '暂未开通',
   placeholder: '我想说',
   submit: '提交',
 } as const;
