@@ -194,6 +194,23 @@ describe('refresh', () => {
     expect(h.view().has(OVERLAY.device)).toBe(true);
   });
 
+  it.each<[Variant, number]>([
+    ['GpsMap_bMap', 10000],
+    ['GpsMap_gMap', 15000],
+  ])('%s keeps refreshing after a failed first request', async (variant, period) => {
+    let fail = true;
+    const h = await shown(variant, () => {
+      if (fail) throw new Error('down');
+      return position();
+    });
+    expect(lastposCount(h)).toBe(1);
+    expect(h.view().has(OVERLAY.device)).toBe(false);
+    fail = false;
+    await tick(period);
+    expect(lastposCount(h)).toBe(2);
+    expect(h.view().has(OVERLAY.device)).toBe(true);
+  });
+
   it('Hide stops refreshing, clears the drawing, closes the strip and drops a late answer', async () => {
     const h = await shown('GpsMap_bMap');
     h.shell.server.hold('car_bcs_lastpos');
@@ -264,6 +281,17 @@ describe('tracking mode and the phone', () => {
     expect(h.view().marker(OVERLAY.phone)!.icon).toEqual(scaledIcon(MAP_ICONS.center11, 0.5));
     // One continuous watch at a time.
     expect(h.view().watchers.size).toBe(1);
+  });
+
+  it('Google: my position pans to the first fix only; later fixes move the marker, not the map', async () => {
+    const g = await shown('GpsMap_gMap', () => position(), { phone: { lng: 114, lat: 22.6 } });
+    g.map().ops.tapButton('myPosition');
+    await tick();
+    expect(g.view().getCenter()).toEqual({ lng: 114, lat: 22.6 });
+    g.view().fixPhone({ lng: 114.01, lat: 22.61 });
+    await tick();
+    expect(g.view().marker(OVERLAY.phone)!.point).toEqual({ lng: 114.01, lat: 22.61 });
+    expect(g.view().getCenter()).toEqual({ lng: 114, lat: 22.6 });
   });
 
   it('my position centres on the phone; no fix gives the toast (Baidu) or an alert (Google)', async () => {

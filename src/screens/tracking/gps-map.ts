@@ -301,8 +301,11 @@ class GpsMapScreen {
     const cid = this.deviceId;
     if (cid === '') return;
     const language = this.ctx.settings.getLocVal(KEYS.language);
-    // A failure leaves the running timer alone: the next period asks again.
-    this.ctx.link.PostSilence(POSITION_METHODS.lastpos, lastposParams(cid, language), (answer) => this.onPosition(cid, answer), () => undefined);
+    // A failure leaves the running timer alone: the next period asks again. When the very first
+    // request fails there is no timer yet, and without one the map would never refresh.
+    this.ctx.link.PostSilence(POSITION_METHODS.lastpos, lastposParams(cid, language), (answer) => this.onPosition(cid, answer), () => {
+      if (this.deviceId === cid && !this.ctx.timers.has('refresh')) this.armRefresh();
+    });
   }
 
   private onPosition(cid: string, answer: unknown): void {
@@ -420,8 +423,14 @@ class GpsMapScreen {
         void this.ctx.alert(this.ctx.t('myposfail'), this.ctx.t('tips'));
         return;
       }
+      // Only the first fix after the button moves the map; later ones would keep pulling it
+      // away from the device that every refresh pans to.
+      let centre = focus;
       this.stopWatch = view.watchPosition(
-        (fix) => this.placePhone(fix, focus),
+        (fix) => {
+          this.placePhone(fix, centre);
+          centre = false;
+        },
         (error) => {
           this.stopWatching();
           void this.ctx.alert(error.message || this.ctx.t('myposfail'), this.ctx.t('tips'));
