@@ -33,14 +33,14 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
     },
     watch(onFix, onError) {
       if (!geo) {
-        queueMicrotask(onError);
+        queueMicrotask(() => onError(new LocateError('unavailable', 'geolocation is not available')));
         return () => undefined;
       }
       let id: number | null = null;
       try {
-        id = geo.watchPosition((pos) => onFix(fromGeo(pos)), () => onError(), { enableHighAccuracy: true, maximumAge: 5000 });
-      } catch {
-        queueMicrotask(onError);
+        id = geo.watchPosition((pos) => onFix(fromGeo(pos)), (e) => onError(errorOf(e)), { enableHighAccuracy: true, maximumAge: 5000 });
+      } catch (e) {
+        queueMicrotask(() => onError(new LocateError('unavailable', e instanceof Error ? e.message : String(e))));
       }
       return () => {
         if (id !== null) geo.clearWatch(id);

@@ -329,7 +329,8 @@ export class LeafletMapView implements MapView {
     }
     const stopWatch = svc.watch(
       (fix) => onFix(this.fromWgs(fix)),
-      () => onError(new LocateError('unavailable', 'position unavailable')),
+      // The platform's own reason reaches the screen, which shows it.
+      (error) => onError(error ?? new LocateError('unavailable', 'position unavailable')),
     );
     const stop = (): void => {
       if (!this.stops.delete(stop)) return;

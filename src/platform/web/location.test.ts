@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { LocateError } from '../maps';
+import { createWebLocation } from './location';
+
+type Fail = (e: GeolocationPositionError) => void;
+
+/** A browser geolocation that refuses with the given code and message. */
+function refusing(code: number, message: string): Geolocation {
+  const error = { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+  return {
+    getCurrentPosition: (_ok: PositionCallback, fail?: Fail | null) => fail?.(error),
+    watchPosition: (_ok: PositionCallback, fail?: Fail | null) => {
+      fail?.(error);
+      return 1;
+    },
+    clearWatch: () => undefined,
+  } as unknown as Geolocation;
+}
+
+const nextTurn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+describe('web location', () => {
+  it.each<[string, number, LocateError['code']]>([
+    ['User denied Geolocation', 1, 'denied'],
+    ['Position unavailable', 2, 'unavailable'],
+    ['Timeout expired', 3, 'timeout'],
+  ])('a refusal "%s" reaches one fix and a watch with its code and the browser\'s message', async (message, code, kind) => {
+    const loc = createWebLocation(refusing(code, message));
+    await expect(loc.current(1000)).rejects.toMatchObject({ code: kind, message });
+    const errors: (LocateError | undefined)[] = [];
+    loc.watch(() => undefined, (e) => errors.push(e));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(LocateError);
+    expect(errors[0]).toMatchObject({ code: kind, message });
+  });
+
+  it('a browser without geolocation fails both, with a reason', async () => {
+    const loc = createWebLocation(undefined);
+    await expect(loc.current(1000)).rejects.toMatchObject({ code: 'unavailable' });
+    const errors: (LocateError | undefined)[] = [];
+    loc.watch(() => undefined, (e) => errors.push(e));
+    await nextTurn();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.message).not.toBe('');
+  });
+});
