@@ -35,7 +35,8 @@ async function signIn(): Promise<Page> {
 beforeAll(async () => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
   mkdirSync(SHOTS_DIR, { recursive: true });
-  server = await startDemoServer();
+  // A fast simulation (a minute per second) makes every live refresh bring changed states.
+  server = await startDemoServer(['--speed', '60']);
   base = server.url;
   browser = await launch();
 }, 120_000);
@@ -83,7 +84,7 @@ describe('device list in the browser', () => {
     const id = await row.getAttribute('data-device');
     await row.click();
     await expect.poll(() => frameShown(page, 'TeamMap')).toBe(true);
-    expect(await frameShown(page, 'Index')).toBe(false);
+    await expect.poll(() => frameShown(page, 'Index')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('curr_did_id'))).toBe(id);
     await page.goBack();
     await expect.poll(() => frameShown(page, 'Index')).toBe(true);

@@ -77,9 +77,23 @@ describe('sign-in in the browser', () => {
     await fill(page, '2', 'demo', '123456');
     await page.locator('[data-panel="2"] [data-test="save-password"]').click();
     const pushChannel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
+    // The mask is counted in the page as the toast appears (a mutation observer runs before any
+    // timer can take the mask away); a read from here could come after the mask's last second.
+    const masksAtToast = page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const masks = () => document.querySelectorAll('[data-window="root"] [data-mask]').length;
+          const obs = new MutationObserver(() => {
+            if (!document.body.textContent?.includes('成功登录!')) return;
+            obs.disconnect();
+            resolve(masks());
+          });
+          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => reject(new Error('no login toast')), 30_000);
+        }),
+    );
     await page.locator('[data-panel="2"] [data-test="login"]').click();
-    await page.getByText('成功登录!').waitFor();
-    expect(await page.locator('[data-window="root"] [data-mask]').count()).toBe(1);
+    expect(await masksAtToast).toBe(1);
     const token = await stored(page, 'serviceid');
     expect(token).toMatch(/\S/);
     const channel = await pushChannel;

@@ -78,8 +78,10 @@ describe('web shell in Chromium', () => {
 
   it('shows a toast, a message box, a confirm dialog and an action sheet', async () => {
     const root = page.locator('[data-window="root"]');
+    // Watch before the tap: the toast lives two seconds, which a slow run could miss.
+    const toast = page.locator('.van-toast', { hasText: '你好 toast' }).waitFor();
     await root.locator('[data-test="toast"]').click();
-    await page.locator('.van-toast', { hasText: '你好 toast' }).waitFor();
+    await toast;
     await page.screenshot({ path: join(SHOTS_DIR, 'shell-toast.png') });
 
     await root.locator('[data-test="alert"]').click();
@@ -111,6 +113,8 @@ describe('web shell in Chromium', () => {
     await root.locator('[data-test="open-a"]').click({ force: true, noWaitAfter: true }).catch(() => undefined);
     await page.mouse.click(40, 120);
     expect(await windows(page)).toEqual(['root']);
-    await mask.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await mask.count()).toBe(1);
+    await page.evaluate(() => (globalThis as { releaseMask?: () => void }).releaseMask?.());
+    await mask.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });

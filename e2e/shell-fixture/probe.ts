@@ -28,7 +28,8 @@ export const Probe = defineScreen('Probe', (ctx) => {
     },
     mask: () => {
       ctx.overlay.showProgress();
-      setTimeout(() => ctx.overlay.hideProgress(), 1500);
+      // Held until the test lets go, so a slow run cannot see the mask gone before its taps.
+      (globalThis as { releaseMask?: () => void }).releaseMask = () => ctx.overlay.hideProgress();
     },
     group: () =>
       ctx.openFrameGroup(
