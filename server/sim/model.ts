@@ -73,7 +73,19 @@ export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+const limits = new Map<string, number>();
+
+/** The SPEED parameter, remembered by text: every driving step asks. */
 export function speedLimit(params: string): number {
+  let v = limits.get(params);
+  if (v === undefined) {
+    if (limits.size > 10_000) limits.clear();
+    limits.set(params, (v = readSpeedLimit(params)));
+  }
+  return v;
+}
+
+function readSpeedLimit(params: string): number {
   try {
     const v = Number((JSON.parse(params) as Record<string, unknown>).SPEED);
     return Number.isFinite(v) && v > 0 ? v : DEFAULT_SPEED_LIMIT;

@@ -3,6 +3,7 @@
 
 import type { DB } from '../db/schema';
 import { stmt } from '../db/stmt';
+import { DeviceMirror } from '../db/mirror';
 import type { DeviceRow } from '../rows';
 import type { Zone } from '../time';
 import type { PushHub } from '../push';
@@ -37,18 +38,29 @@ export interface SimOptions {
 }
 
 const STEP = 10;
+/** Longest run of steps between two looks at the network, in ms. */
+const SLICE_MS = 3;
 
 export class Simulation {
   private t: number;
   private readonly rng: () => number;
   private readonly devs = new Map<number, DevSim>();
   private timer: NodeJS.Timeout | undefined;
+  private slice: NodeJS.Immediate | undefined;
+  /** Simulated second the real-time clock has asked for. */
+  private target = 0;
+  /** Devices still to step in the current second, from `pendingAt` on. */
+  private pending: DevSim[] = [];
+  private pendingAt = 0;
   private readonly db: DB;
   private readonly zone: Zone;
   private readonly push: PushHub;
+  /** The devices table in memory; the steps change it together with the database. */
+  readonly devices: DeviceMirror;
 
   constructor(o: SimOptions) {
     this.db = o.db;
+    this.devices = new DeviceMirror(o.db);
     this.zone = o.zone;
     this.push = o.push;
     this.t = Math.floor(o.start);
@@ -63,9 +75,13 @@ export class Simulation {
 
   /** Picks up devices added or removed through the methods. */
   reload(): void {
-    const rows = stmt(this.db, 'SELECT * FROM devices WHERE activated = 1').all() as DeviceRow[];
+    this.devices.own(() => this.reloadOwn());
+  }
+
+  private reloadOwn(): void {
     const seen = new Set<number>();
-    for (const d of rows) {
+    for (const d of this.devices.all()) {
+      if (d.activated !== 1) continue;
       seen.add(d.id);
       if (this.devs.has(d.id)) continue;
       this.devs.set(d.id, this.fromRow(d));
@@ -103,31 +119,75 @@ export class Simulation {
 
   /** Moves the clock on by whole seconds; each device takes a step every 10 s, spread over the seconds. */
   tick(seconds: number): void {
+    this.finishSecond(Infinity);
     const n = Math.max(0, Math.floor(seconds));
     for (let i = 0; i < n; i++) {
-      this.t++;
-      const bucket = this.t % STEP;
-      this.db.transaction(() => {
-        for (const s of this.devs.values()) if (s.id % STEP === bucket) this.step(s);
-      })();
+      this.beginSecond();
+      this.finishSecond(Infinity);
     }
   }
 
-  /** Runs in real time at `speed` simulated seconds per second. */
+  private beginSecond(): void {
+    this.t++;
+    const bucket = this.t % STEP;
+    this.pending = [];
+    this.pendingAt = 0;
+    for (const s of this.devs.values()) if (s.id % STEP === bucket) this.pending.push(s);
+  }
+
+  /** Steps the devices left in the current second until done or past `until` (performance.now()). */
+  private finishSecond(until: number): boolean {
+    if (this.pendingAt >= this.pending.length) return true;
+    this.devices.own(() =>
+      this.db.transaction(() => {
+        while (this.pendingAt < this.pending.length) {
+          this.step(this.pending[this.pendingAt++]);
+          if (performance.now() > until) break;
+        }
+      })(),
+    );
+    return this.pendingAt >= this.pending.length;
+  }
+
+  /**
+   * Runs in real time at `speed` simulated seconds per second. The steps run in slices of a few
+   * milliseconds, each its own transaction, so that requests are answered between them.
+   */
   start(speed: number): void {
     this.stop();
     const wall0 = Date.now();
     const sim0 = this.t;
     this.timer = setInterval(() => {
       const target = sim0 + Math.floor(((Date.now() - wall0) / 1000) * speed);
-      if (target > this.t) this.tick(Math.min(target - this.t, 3600));
+      // As before, a clock far behind catches up at most an hour per second.
+      if (target > this.t) this.target = Math.max(this.target, Math.min(target, this.t + 3600));
+      this.schedule();
     }, 1000);
     this.timer.unref();
+  }
+
+  private schedule(): void {
+    if (this.slice || !this.timer) return;
+    if (this.pendingAt >= this.pending.length && this.t >= this.target) return;
+    this.slice = setImmediate(() => {
+      this.slice = undefined;
+      if (!this.timer) return;
+      const until = performance.now() + SLICE_MS;
+      while (performance.now() < until) {
+        if (!this.finishSecond(until)) break;
+        if (this.t >= this.target) break;
+        this.beginSecond();
+      }
+      this.schedule();
+    });
+    this.slice.unref();
   }
 
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    if (this.slice) clearImmediate(this.slice);
+    this.slice = undefined;
   }
 
   isOnline(id: number): boolean {
@@ -137,7 +197,11 @@ export class Simulation {
 
   /** Arming (ctype 0) and fuel (ctype 1) commands; the device's status flags follow. */
   setFlag(id: number, column: 'armed' | 'oil_cut', value: boolean): void {
-    stmt(this.db, `UPDATE devices SET ${column === 'armed' ? 'armed' : 'oil_cut'} = ? WHERE id = ?`).run(value ? 1 : 0, id);
+    this.devices.own(() => {
+      stmt(this.db, `UPDATE devices SET ${column === 'armed' ? 'armed' : 'oil_cut'} = ? WHERE id = ?`).run(value ? 1 : 0, id);
+      const d = this.devices.get(id);
+      if (d) d[column] = value ? 1 : 0;
+    });
     const s = this.devs.get(id);
     // With the fuel cut the vehicle rolls to a stop at its next step.
     if (s && column === 'oil_cut' && value && s.phase === 'drive') s.left = 0;
@@ -146,24 +210,31 @@ export class Simulation {
   /** A restart drops the device off the network for about half a minute. */
   restart(id: number): void {
     const s = this.devs.get(id);
-    if (!s || s.phase === 'offline') return;
-    this.goOffline(s, this.row(s.id));
+    const d = this.devices.get(id);
+    if (!s || !d || s.phase === 'offline') return;
+    this.devices.own(() => this.goOffline(s, d));
     s.left = 30 + Math.floor(this.rng() * 30);
   }
 
   /** "Locate now": the device reports a fresh fix at once. */
   locate(id: number): void {
     const s = this.devs.get(id);
-    if (!s || s.phase === 'offline') return;
-    stmt(this.db, 'UPDATE devices SET fix_t = ? WHERE id = ?').run(this.t, id);
+    const d = this.devices.get(id);
+    if (!s || !d || s.phase === 'offline') return;
+    this.devices.own(() => {
+      stmt(this.db, 'UPDATE devices SET fix_t = ? WHERE id = ?').run(this.t, id);
+      this.update(d, { fix_t: this.t });
+    });
   }
 
-  private row(id: number): DeviceRow {
-    return stmt(this.db, 'SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
+  /** Changes the in-memory row the way the statement beside it changes the stored one. */
+  private update(d: DeviceRow, change: Partial<DeviceRow>): void {
+    Object.assign(d, change);
+    this.devices.changed(d.id);
   }
 
   private step(s: DevSim): void {
-    const d = stmt(this.db, 'SELECT * FROM devices WHERE id = ?').get(s.id) as DeviceRow | undefined;
+    const d = this.devices.get(s.id);
     if (!d) {
       this.devs.delete(s.id);
       return;
@@ -209,15 +280,17 @@ export class Simulation {
     s.mover = advance(prev, (speed / 3.6) * STEP, this.rng);
     const metres = distanceM(prev.lng, prev.lat, s.mover.lng, s.mover.lat);
     s.tripKm += metres / 1000;
-    const live = { ...d, speed };
-    this.record(d.id, speed, metres, statusCode(live));
+    this.record(d.id, speed, metres, statusCode({ armed: d.armed, oil_cut: d.oil_cut, speed, kind: d.kind, battery: d.battery, online: d.online }));
+    // Alarms of this step carry the heading the device reported before it.
+    const course = d.course;
+    const atAlarm = (): DeviceRow => ({ ...d, speed, course, lng: s.mover.lng, lat: s.mover.lat });
     this.save(d, s, speed, metres);
     if (s.tripId != null) stmt(this.db, 'UPDATE trips SET km = ? WHERE id = ?').run(Math.round(s.tripKm * 100) / 100, s.tripId);
     if (!s.overspeedDone && speed > speedLimit(d.params)) {
       s.overspeedDone = true;
-      this.alarm({ ...live, lng: s.mover.lng, lat: s.mover.lat }, ALARM.overspeed);
+      this.alarm(atAlarm(), ALARM.overspeed);
     }
-    this.fence(s, { ...live, lng: s.mover.lng, lat: s.mover.lat });
+    this.fence(s, d.id, atAlarm);
   }
 
   private stopDriving(s: DevSim, d: DeviceRow): void {
@@ -227,6 +300,7 @@ export class Simulation {
     s.left = 60 + Math.floor(this.rng() * 900);
     s.stopId = stmt(this.db, 'INSERT INTO stops (device_id, start_t, lng, lat) VALUES (?, ?, ?, ?)').run(d.id, this.t, s.mover.lng, s.mover.lat).lastInsertRowid as number;
     stmt(this.db, 'UPDATE devices SET speed = 0, stop_since = ?, fix_t = ? WHERE id = ?').run(this.t, this.t, d.id);
+    this.update(d, { speed: 0, stop_since: this.t, fix_t: this.t });
     const live = { ...d, speed: 0 };
     stmt(this.db, 'INSERT OR REPLACE INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)')
       .run(d.id, this.t, s.mover.lng, s.mover.lat, round1(s.mover.heading), statusCode(live), d.pointed);
@@ -238,6 +312,7 @@ export class Simulation {
     s.left = 300 + Math.floor(this.rng() * 2400);
     s.offId = stmt(this.db, 'INSERT INTO offlines (device_id, start_t) VALUES (?, ?)').run(d.id, this.t).lastInsertRowid as number;
     stmt(this.db, 'UPDATE devices SET online = 0, speed = 0 WHERE id = ?').run(d.id);
+    this.update(d, { online: 0, speed: 0 });
   }
 
   private comeBack(s: DevSim, d: DeviceRow): void {
@@ -248,8 +323,10 @@ export class Simulation {
     if (s.stopId == null) {
       s.stopId = stmt(this.db, 'INSERT INTO stops (device_id, start_t, lng, lat) VALUES (?, ?, ?, ?)').run(d.id, this.t, s.mover.lng, s.mover.lat).lastInsertRowid as number;
       stmt(this.db, 'UPDATE devices SET stop_since = ? WHERE id = ?').run(this.t, d.id);
+      this.update(d, { stop_since: this.t });
     }
     stmt(this.db, 'UPDATE devices SET online = 1, fix_t = ? WHERE id = ?').run(this.t, d.id);
+    this.update(d, { online: 1, fix_t: this.t });
   }
 
   private record(id: number, speed: number, metres: number, status: string): void {
@@ -260,11 +337,17 @@ export class Simulation {
 
   private save(d: DeviceRow, s: DevSim, speed: number, metres: number): void {
     const day = this.zone.day(this.t);
-    const today = (d.today_day === day ? d.today_km : 0) + metres / 1000;
+    const today = Math.round(((d.today_day === day ? d.today_km : 0) + metres / 1000) * 1000) / 1000;
     const m = s.mover;
+    const course = round1(m.heading);
+    const fwd = m.forward ? 1 : 0;
     stmt(this.db, `UPDATE devices SET lng = ?, lat = ?, speed = ?, course = ?, fix_t = ?, stop_since = NULL, pointed = 1,
         odometer = odometer + ?, today_km = ?, today_day = ?, road_id = ?, seg = ?, seg_off = ?, fwd = ? WHERE id = ?`)
-      .run(m.lng, m.lat, speed, round1(m.heading), this.t, metres / 1000, Math.round(today * 1000) / 1000, day, m.roadId, m.segment, m.offset, m.forward ? 1 : 0, d.id);
+      .run(m.lng, m.lat, speed, course, this.t, metres / 1000, today, day, m.roadId, m.segment, m.offset, fwd, d.id);
+    this.update(d, {
+      lng: m.lng, lat: m.lat, speed, course, fix_t: this.t, stop_since: null, pointed: 1, odometer: d.odometer + metres / 1000,
+      today_km: today, today_day: day, road_id: m.roadId, seg: m.segment, seg_off: m.offset, fwd,
+    });
   }
 
   private battery(s: DevSim, d: DeviceRow): void {
@@ -272,16 +355,17 @@ export class Simulation {
     if (this.rng() > 1 / 180) return;
     const next = d.battery <= 0 ? 9 : d.battery - 1;
     stmt(this.db, 'UPDATE devices SET battery = ? WHERE id = ?').run(next, d.id);
+    this.update(d, { battery: next });
     if (next === 1) this.alarm({ ...d, battery: next, lng: s.mover.lng, lat: s.mover.lat }, ALARM.lowBattery);
   }
 
-  private fence(s: DevSim, d: DeviceRow): void {
-    const f = stmt(this.db, 'SELECT lng, lat, radius, inside FROM fences WHERE device_id = ?').get(d.id) as { lng: number; lat: number; radius: number; inside: number | null } | undefined;
+  private fence(s: DevSim, id: number, atAlarm: () => DeviceRow): void {
+    const f = stmt(this.db, 'SELECT lng, lat, radius, inside FROM fences WHERE device_id = ?').get(id) as { lng: number; lat: number; radius: number; inside: number | null } | undefined;
     if (!f) return;
     const inside = fenceSide(distanceM(s.mover.lng, s.mover.lat, f.lng, f.lat), f.radius, f.inside == null ? null : f.inside === 1) ? 1 : 0;
     if (f.inside !== inside) {
-      stmt(this.db, 'UPDATE fences SET inside = ? WHERE device_id = ?').run(inside, d.id);
-      if (f.inside != null) this.alarm(d, inside ? ALARM.intoFence : ALARM.outOfFence);
+      stmt(this.db, 'UPDATE fences SET inside = ? WHERE device_id = ?').run(inside, id);
+      if (f.inside != null) this.alarm(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
     }
   }
 
