@@ -25,7 +25,7 @@ export const GpsCtrlPanel = defineScreen<CtrlPanelModel>('GpsCtrlPanel', (ctx) =
   const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const carID = Array.isArray(gps) ? GpsRecord.id(gps) : undefined;
   if (carID !== undefined) {
-    ctx.link.Post(DEVICE_INFO_METHOD, deviceInfoParams(carID), (answer) => {
+    ctx.link.Get(DEVICE_INFO_METHOD, deviceInfoParams(carID), (answer) => {
       model.machineType = readDeviceInfo(answer).machineType;
     });
   }

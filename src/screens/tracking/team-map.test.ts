@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { defineScreen } from '../../core/screen';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
+import { LocateError } from '../../platform/maps';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../session/index-window';
@@ -499,6 +500,21 @@ describe('Google variant', () => {
     await vi.advanceTimersByTimeAsync(15000);
     s.view().fixPhone({ lng: device.lng, lat: device.lat + 0.01 });
     expect(s.view().has(OVERLAY.distance)).toBe(true);
+  });
+
+  it('alerts the platform\'s reason when the phone position fails, or the own text when it gives none', async () => {
+    const s = await setup('TeamMap_gMap');
+    s.shell.server.reply('car_bcs_lastpos', lastpos());
+    s.tap([gps(1)], 1);
+    await s.show();
+    s.op('myPosition');
+    s.view().failPhone(new LocateError('denied', 'User denied Geolocation'));
+    await settle();
+    expect(s.shell.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: 'User denied Geolocation' });
+    s.op('myPosition');
+    s.view().failPhone(new LocateError('unavailable', ''));
+    await settle();
+    expect(s.shell.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: '无法获取您的位置' });
   });
 
   it('goes to the navigation sheet without a phone fix, and handles the back key by the account kind', async () => {

@@ -432,7 +432,8 @@ export function createTeamMap(p: TeamMapProfile) {
         (e) => {
           stopWatch?.();
           stopWatch = null;
-          void ctx.alert(e.message);
+          // Some platforms give no reason; the alert still says what failed.
+          void ctx.alert(e.message || ctx.t('myposfail'), ctx.t('tips'));
         },
         { accuracy: 100 },
       );
