@@ -139,12 +139,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   };
 
   async function dispatch(def: MethodDef, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const url = new URL(req.url, 'http://x');
-    const params = toParams(url.searchParams);
-    if (req.method === 'POST' && req.body && typeof req.body === 'object') {
-      // The form body wins over the query (the command methods carry only "ram" in the query).
-      for (const [k, v] of Object.entries(req.body as Params)) params[k] = v;
-    }
+    // A POST carries its parameters in the form body alone (the command methods' query holds only
+    // "ram"); the query counts only on the plain-browser GET.
+    const params: Params =
+      req.method === 'POST'
+        ? req.body && typeof req.body === 'object' ? (req.body as Params) : (Object.create(null) as Params)
+        : toParams(new URL(req.url, 'http://x').searchParams);
     const callback = req.method === 'GET' ? params.jsonpcallback : undefined;
     void reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store');
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) {

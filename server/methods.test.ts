@@ -93,7 +93,7 @@ describe('group and device lists', () => {
       expect(a.gps).toEqual(rows.map((d) => gpsRecord(d, kit.app.kelvara.zone)));
     }
     const ids = (db.prepare('SELECT id FROM devices WHERE lng IS NOT NULL ORDER BY id LIMIT 20').all() as { id: number }[]).map((r) => r.id);
-    const p = await kit.post('message_bcs_getPosition', { id: ids.join(',') }, team);
+    const p = await kit.post('message_bcs_getPosition', { id: ids.join(','), forAll: 'true' }, team);
     const full = ids.map((i) => positionRow(db.prepare('SELECT * FROM devices WHERE id = ?').get(i) as DeviceRow, kit.app.kelvara.zone, kit.app.kelvara.sim.now()));
     expect(p.poss).toEqual(full);
   });

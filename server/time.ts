@@ -29,7 +29,7 @@ export class Zone {
   /** "yyyy-MM-dd HH:mm:ss" (local) → epoch seconds; undefined for anything not a real date-time. */
   parse(text: unknown): number | undefined {
     if (typeof text !== 'string') return undefined;
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2}):(\d{2})$/.exec(text.trim());
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
     if (!m) return undefined;
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
     if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;

@@ -20,7 +20,8 @@ export function int(call: Call, name: string, min: number, max: number): number 
 
 export function num(call: Call, name: string, min: number, max: number): number {
   const v = (call.p[name] ?? '').trim();
-  if (!/^-?\d{1,12}(\.\d{1,12})?$/.test(v)) refuse(`bad ${name}`);
+  // Up to 17 significant digits: the shortest text of a double, as the client writes converted coordinates.
+  if (!/^-?\d{1,12}(\.\d{1,20})?$/.test(v)) refuse(`bad ${name}`);
   const n = Number(v);
   if (!Number.isFinite(n) || n < min || n > max) refuse(`bad ${name}`);
   return n;
@@ -67,12 +68,13 @@ export function range(call: Call, from: string, to: string): [number, number] {
 
 /** A comma-separated id list, bounded in length. */
 export function idList(call: Call, name: string, max: number): number[] {
-  const v = (call.p[name] ?? '').trim();
+  const v = call.p[name] ?? '';
   if (v === '') return [];
   const parts = v.split(',');
   if (parts.length > max) refuse(`too many ${name}`);
+  // Joined with "," alone: a blank in the list is a client fault, not something to tidy up.
   return parts.map((x) => {
-    if (!/^\d{1,10}$/.test(x.trim())) refuse(`bad ${name}`);
-    return Number(x.trim());
+    if (!/^\d{1,10}$/.test(x)) refuse(`bad ${name}`);
+    return Number(x);
   });
 }

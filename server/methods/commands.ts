@@ -53,7 +53,9 @@ async function szcs(call: Call): Promise<unknown> {
   if (!WRITABLE.includes(pname)) refuse('bad pname');
   let value = raw;
   if (pname === SCHEDULE) {
-    // The schedule arrives percent-encoded JSON; it is kept as plain JSON text.
+    // The schedule arrives percent-encoded JSON; it is kept as plain JSON text. Raw JSON would hold
+    // characters that the encoding never leaves, so an unencoded schedule is refused, not guessed at.
+    if (!/^[A-Za-z0-9\-_.!~*'()%]*$/.test(raw)) refuse('bad pvalue');
     try {
       const parsed = JSON.parse(decodeURIComponent(raw)) as unknown;
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');

@@ -17,23 +17,25 @@ function lastpos(call: Call): unknown {
 }
 
 function getPosition(call: Call): unknown {
+  if (call.p.forAll !== 'true') refuse('bad forAll');
   const ids = idList(call, 'id', MAX_POSITION_IDS);
   if (ids.length === 0) return { success: true, poss: [] };
   const { db, zone, sim } = call.ctx;
-  const rows = stmt(db, `SELECT d.id, d.mno, d.name, d.fix_t, d.pointed, d.lng, d.lat, d.speed, d.course, d.armed, d.oil_cut, d.kind, d.battery,
-      d.online, d.stop_since, d.today_km, d.today_day, d.odometer, d.gps_sig, d.gsm_sig, t.path AS team_path
-      FROM devices d JOIN teams t ON t.id = d.team_id WHERE d.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as (DeviceRow & { team_path: string })[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  // The live rows in memory: reading 149 rows through SQLite took milliseconds.
   const scope = call.s.type === 2 ? ownTeam(call).path : null;
+  const paths = new Map<number, string | undefined>();
+  const teamPath = (tid: number): string | undefined => {
+    if (!paths.has(tid)) paths.set(tid, (stmt(db, 'SELECT path FROM teams WHERE id = ?').get(tid) as { path: string } | undefined)?.path);
+    return paths.get(tid);
+  };
   for (const i of ids) {
-    const r = byId.get(i);
-    if (!r || (scope === null ? r.id !== call.s.deviceId : !r.team_path.startsWith(scope))) refuse('no such device');
+    const r = sim.devices.get(i);
+    if (!r || (scope === null ? r.id !== call.s.deviceId : !teamPath(r.team_id)?.startsWith(scope))) refuse('no such device');
   }
   const now = sim.now();
   const poss: unknown[] = [];
   for (const i of new Set(ids)) {
-    const r = byId.get(i)!;
+    const r = sim.devices.get(i)!;
     if (r.lng != null && r.lat != null) poss.push(positionRow(r, zone, now));
   }
   return { success: true, poss };
