@@ -98,3 +98,37 @@ describe('plain-browser texts', () => {
     expect(found.result).toEqual([]);
   });
 });
+
+describe('group rights on save', () => {
+  it('a subgroup keeps a right that the saving account lacks; the account still cannot grant it', async () => {
+    // The dealer gives group 7 the renew right, which its parent group (0x72) does not hold.
+    const info = (await kit.post('team_bcs_getInfo', { tid: '7' }, team)).info;
+    const same = { tid: '7', teamName: info[2], teamLinkman: info[3], teamTel: info[10], teamAddress: info[11] };
+    expect((await kit.post('team_bcs_updateTeam', { ...same, policy: String(info[8] | 0x80) }, team)).success).toBe(true);
+    const logistics = await kit.login(2, 'logistics', '123456');
+    const kept = (await kit.post('team_bcs_getInfo', { tid: '7' }, logistics)).info[8];
+    expect(kept & 0x80).toBe(0x80);
+    expect((await kit.post('team_bcs_updateTeam', { ...same, teamLinkman: '新联系人', policy: String(kept & ~0x10) }, logistics)).success).toBe(true);
+    expect((await kit.post('team_bcs_getInfo', { tid: '7' }, logistics)).info.slice(3, 4)).toEqual(['新联系人']);
+    expect((await kit.post('team_bcs_updateTeam', { tid: '8', teamName: '城际干线', teamLinkman: '', teamTel: '', teamAddress: '', policy: String(0x30 | 0x80) }, logistics)).msg).toBe('no right');
+  });
+});
+
+describe('edits show in every answer that carries the device', () => {
+  it('a new name reaches the device list, the search and the single-device list', async () => {
+    const cid = String(deviceWhere(kit.app, 'team_id = 3 AND activated = 1'));
+    expect((await kit.post('car_bcs_save', { carID: cid, carNo: '改名车', driver: '', carPwd: '807915' }, team)).success).toBe(true);
+    const list = (await kit.post('team_bcs_loadGpsList', { tid: '3' }, team)).gps;
+    expect(list.find((r: unknown[]) => r[1] === Number(cid))[4]).toBe('改名车');
+    expect((await kit.post('car_loadInfo', { cid }, team))[0][4]).toBe('改名车');
+    const found = await kit.post('team_search', { key: '改名车' }, team);
+    expect(found.result.map((r: unknown[]) => r[found.index.carID])).toEqual([Number(cid)]);
+  });
+
+  it('a renewal reaches the expiry date of the device list', async () => {
+    const cid = Number(deviceWhere(kit.app, 'team_id = 3 AND activated = 1'));
+    expect((await kit.post('balance_bcs_renewals', { carid: String(cid), retype: '2' }, team)).result).toBe(true);
+    const list = (await kit.post('team_bcs_loadGpsList', { tid: '3' }, team)).gps;
+    expect(list.find((r: unknown[]) => r[1] === cid)[9]).toBe('2099-12-31');
+  });
+});

@@ -74,10 +74,10 @@ function getInfo(call: Call): unknown {
   return { success: true, info: teamInfoRecord(t, deviceCount(call, t.id)), service: { unitbalance: t.unit_balance, lifebalance: t.life_balance } };
 }
 
-/** Rights a group may be given: only bits the signed-in account holds itself. */
-function grantable(call: Call, wanted: number): number {
+/** Rights a group may be given: bits it does not hold yet only when the signed-in account holds them. */
+function grantable(call: Call, wanted: number, held = 0): number {
   if ((wanted & ~KNOWN_BITS) !== 0) refuse('bad policy');
-  if ((wanted & ~rights(call)) !== 0) refuse('no right');
+  if ((wanted & ~held & ~rights(call)) !== 0) refuse('no right');
   return wanted;
 }
 
@@ -95,8 +95,9 @@ function updateTeam(call: Call): unknown {
   const t = teamInScope(call, id(call, 'tid'));
   const c = contact(call);
   const policy = int(call, 'policy', 0, 255);
-  // An account cannot change its own rights; its parent sets them.
-  if (t.id === call.s.teamId ? policy !== t.policy : grantable(call, policy) !== policy) refuse('no right');
+  // An account cannot change its own rights; its parent sets them. A subgroup keeps, through any
+  // save, the rights it already has (the renew bit travels back unchanged).
+  if (t.id === call.s.teamId ? policy !== t.policy : grantable(call, policy, t.policy) !== policy) refuse('no right');
   stmt(call.ctx.db, 'UPDATE teams SET name = ?, linkman = ?, tel = ?, address = ?, policy = ? WHERE id = ?').run(c.name, c.linkman, c.tel, c.address, policy, t.id);
   return { success: true };
 }
