@@ -71,7 +71,6 @@ describe('a device account sees only its own device', () => {
     ['car_bcs_lastpos', { cid: '2' }],
     ['car_bcs_getInfo', { carID: '2' }],
     ['car_loadInfo', { cid: '2' }],
-    ['message_bcs_getPosition', { id: '1,2', forAll: 'true' }],
     ['carhis_bcs_load', { cid: '2', beginTime: '2024-05-14 00:00:00', endTime: '2024-05-15 00:00:00' }],
     ['alarm_loadAlarm', { id: '2' }],
     ['Statistic_Mileage4DayRange', { carID: '2', st: '2024-05-14 00:00:00', et: '2024-05-15 00:00:00' }],
@@ -95,6 +94,11 @@ describe('a device account sees only its own device', () => {
     expect((await kit.post(method, params, dev)).success).toBe(false);
   });
 
+  it('gets no position row of another device', async () => {
+    const a = await kit.post('message_bcs_getPosition', { id: '2,1', forAll: 'true' }, dev);
+    expect(a.poss.map((r: unknown[]) => r[0])).toEqual([1]);
+  });
+
   it('reads its own device', async () => {
     expect((await kit.post('car_bcs_lastpos', { cid: '1' }, dev)).lng).toBeTypeOf('number');
     expect((await kit.post('alarm_loadGps', {}, dev)).poss.every((r: unknown[]) => r[0] === 1)).toBe(true);
@@ -107,12 +111,18 @@ describe('a group account stays inside its subtree', () => {
     ['team_bcs_getInfo', () => ({ tid: '1' })],
     ['car_bcs_lastpos', () => ({ cid: idIn(3) })],
     ['car_bcs_getInfo', () => ({ carID: idIn(3) })],
-    ['message_bcs_getPosition', () => ({ id: `${idIn(4)},${idIn(3)}`, forAll: 'true' })],
     ['carhis_bcs_load', () => ({ cid: idIn(3), beginTime: '2024-05-14 00:00:00', endTime: '2024-05-15 00:00:00' })],
     ['alarm_loadAlarm', () => ({ id: idIn(3) })],
     ['team_bcs_moveGps', () => ({ tid: '4', id: idIn(3) })],
   ])('%s outside is refused', async (method, params) => {
     expect((await kit.post(method, params(), cab)).success).toBe(false);
+  });
+
+  it('gets position rows only of devices inside; an id outside, or of a removed device, just has none', async () => {
+    const inside = idIn(4);
+    const a = await kit.post('message_bcs_getPosition', { id: `${idIn(3)},${inside},999999`, forAll: 'true' }, cab);
+    expect(a.success).toBe(true);
+    expect(a.poss.map((r: unknown[]) => r[0])).toEqual([Number(inside)]);
   });
 
   it('sees its own group and the groups below it', async () => {

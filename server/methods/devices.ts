@@ -28,14 +28,13 @@ function getPosition(call: Call): unknown {
     if (!paths.has(tid)) paths.set(tid, (stmt(db, 'SELECT path FROM teams WHERE id = ?').get(tid) as { path: string } | undefined)?.path);
     return paths.get(tid);
   };
-  for (const i of ids) {
-    const r = sim.devices.get(i);
-    if (!r || (scope === null ? r.id !== call.s.deviceId : !teamPath(r.team_id)?.startsWith(scope))) refuse('no such device');
-  }
   const now = sim.now();
   const poss: unknown[] = [];
+  // A device removed or moved out of reach since the list was made only loses its row: one stale id
+  // must not stop the whole map's refresh, and an id out of reach answers the same as one without a fix.
   for (const i of new Set(ids)) {
-    const r = sim.devices.get(i)!;
+    const r = sim.devices.get(i);
+    if (!r || (scope === null ? r.id !== call.s.deviceId : !teamPath(r.team_id)?.startsWith(scope))) continue;
     if (r.lng != null && r.lat != null) poss.push(positionRow(r, zone, now));
   }
   return { success: true, poss };
