@@ -30,6 +30,7 @@ import {
   LINE_RED,
   mapRect,
   navigateWithSheet,
+  offeredButtons,
   OVERLAY,
   phoneIcon,
   type IconStyle,
@@ -223,7 +224,7 @@ class GpsMapScreen {
     }
     this.created = true;
     this.createView();
-    this.model.buttons = BUTTON_COLUMN;
+    this.model.buttons = offeredButtons(BUTTON_COLUMN);
     if (this.model.deviceAccount) this.openStrip();
   }
 

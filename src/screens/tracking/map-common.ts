@@ -45,6 +45,17 @@ export const BUTTON_COLUMN: readonly MapButton[] = [
   { key: 'zoomOut', icon: 'zoomout', bottom: 4 },
 ];
 
+/**
+ * Whether the street-view windows (`GpsMap_BaiduOverView`, `TeamMap_BaiduOverView`) exist. Their
+ * button shrinks or hides the map before it opens one, so until they exist it is not offered.
+ */
+export const STREET_VIEW_READY = false;
+
+/** The buttons a map offers: the street-view one only once its window exists. */
+export function offeredButtons<B extends { key: string } | { op: string }>(buttons: readonly B[], streetView = STREET_VIEW_READY): B[] {
+  return streetView ? [...buttons] : buttons.filter((b) => ('key' in b ? b.key : b.op) !== 'streetView');
+}
+
 const HEADING_LETTERS = ['n', 'e', 's', 'w'] as const;
 
 export type IconStyle = 'heading' | 'google';

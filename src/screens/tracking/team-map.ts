@@ -29,7 +29,7 @@ import {
   type PositionTable,
 } from '../../model';
 import { FRAME_GROUP } from '../session/index-window';
-import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, phoneIcon } from './map-common';
+import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, offeredButtons, phoneIcon } from './map-common';
 
 /** Overlay ids shared with the single-device map. */
 export const OVERLAY = { distance: 10000000, phone: 10000001, device: 10000002, track: 10000003, labelBase: 900000000 } as const;
@@ -459,7 +459,7 @@ export function createTeamMap(p: TeamMapProfile) {
         // Positions that came while the view was being made.
         if (p.group) for (const id of ids) drawDevice(id);
       });
-      model.buttons = buttonsFor(p, width, height);
+      model.buttons = offeredButtons(buttonsFor(p, width, height));
     };
 
     const funopen = (): void => {
