@@ -59,6 +59,23 @@ export interface TeamRow {
   life_balance: number;
 }
 
+/** Formatting makes Date objects; the rows of one answer share few distinct times, so texts are kept. */
+const memo = new WeakMap<Zone, { time: Map<number, string>; day: Map<number, string> }>();
+
+function kept(zone: Zone, kind: 'time' | 'day', t: number): string {
+  let m = memo.get(zone);
+  if (!m) memo.set(zone, (m = { time: new Map(), day: new Map() }));
+  const map = m[kind];
+  let s = map.get(t);
+  if (s === undefined) {
+    if (map.size >= 8192) map.clear();
+    map.set(t, (s = kind === 'time' ? zone.format(t) : zone.day(t)));
+  }
+  return s;
+}
+
+const fixText = (d: DeviceRow, zone: Zone): string => (d.fix_t == null ? '' : kept(zone, 'time', d.fix_t));
+
 /** 0 not activated, 1 offline, 2 stopped, 3 moving. */
 export function deviceState(d: DeviceRow): number {
   if (!d.activated) return 0;
@@ -74,14 +91,14 @@ export function stoppedSeconds(d: DeviceRow, now: number): number {
 export const deviceStatus = (d: DeviceRow): string => statusCode(d);
 
 export function todayKm(d: DeviceRow, zone: Zone, now: number): number {
-  return d.today_day === zone.day(now) ? d.today_km : 0;
+  return d.today_day === kept(zone, 'day', now) ? d.today_km : 0;
 }
 
 /** GpsRecord: 1 id, 2 number, 4 name, 9 expiry, 11 kind, 15 state; the others are informative. */
 export function gpsRecord(d: DeviceRow, zone: Zone): unknown[] {
   return [
     d.team_id, d.id, d.mno, d.model, d.name, d.sim, d.driver, d.driver_tel, d.join_time, d.expiry,
-    d.fix_t == null ? '' : zone.format(d.fix_t), d.kind, d.speed, d.online, d.activated, deviceState(d),
+    fixText(d, zone), d.kind, d.speed, d.online, d.activated, deviceState(d),
   ];
 }
 
@@ -101,7 +118,7 @@ export function positionRecord(d: DeviceRow, zone: Zone, now: number): Record<st
     id: d.id,
     lng: d.lng,
     lat: d.lat,
-    dateTime: d.fix_t == null ? '' : zone.format(d.fix_t),
+    dateTime: fixText(d, zone),
     pointed: d.pointed,
     isonline: d.online === 1,
     ns: stoppedSeconds(d, now),
@@ -119,7 +136,7 @@ export function positionRecord(d: DeviceRow, zone: Zone, now: number): Record<st
 /** PositionRow: 0 id, 2 time, 3 method, 4 lng, 5 lat, 10 speed, 11 course, 12 status, 15 stopped s, 16 km today, 18 online, 19–21 digits. */
 export function positionRow(d: DeviceRow, zone: Zone, now: number): unknown[] {
   return [
-    d.id, d.mno, d.fix_t == null ? '' : zone.format(d.fix_t), d.pointed, d.lng, d.lat, d.name, '', '', '',
+    d.id, d.mno, fixText(d, zone), d.pointed, d.lng, d.lat, d.name, '', '', '',
     d.online ? d.speed : 0, d.course, deviceStatus(d), '', '', stoppedSeconds(d, now), todayKm(d, zone, now), Math.round(d.odometer * 100) / 100,
     d.online, d.gps_sig, d.gsm_sig, d.battery,
   ];

@@ -26,20 +26,12 @@ function loadTeamList(call: Call): unknown {
   return { success: true, team: teams.map((t) => teamRecord(t, counts.get(t.id) ?? 0)) };
 }
 
-/**
- * The group's rows exactly as `gpsRecord` builds them, but written by SQLite: groups of thousands of
- * devices would otherwise spend most of the answer's time turning rows into objects and back.
- */
-export const GPS_LIST_SQL = `SELECT COALESCE(json_group_array(json_array(team_id, id, mno, model, name, sim, driver, driver_tel, join_time, expiry,
-      CASE WHEN fix_t IS NULL THEN '' ELSE strftime('%Y-%m-%d %H:%M:%S', fix_t + ?, 'unixepoch') END,
-      kind, speed, online, activated,
-      CASE WHEN activated = 0 THEN 0 WHEN online = 0 THEN 1 WHEN speed > 0 THEN 3 ELSE 2 END) ORDER BY name, id), '[]') AS gps
-    FROM devices WHERE team_id = ?`;
-
+/** Groups of thousands of devices: the list text is kept until one of its devices changes. */
 function loadGpsList(call: Call): unknown {
   const t = teamInScope(call, id(call, 'tid'));
-  const { gps } = stmt(call.ctx.db, GPS_LIST_SQL).get(call.ctx.zone.offsetSec, t.id) as { gps: string };
-  return new RawJson(`{"success":true,"gps":${gps}}`);
+  const { sim, zone } = call.ctx;
+  const build = (d: DeviceRow): unknown[] => gpsRecord(d, zone);
+  return new RawJson(`{"success":true,"gps":${sim.devices.teamGpsJson(t.id, build)}}`);
 }
 
 function loadOnlines(call: Call): unknown {
