@@ -1,8 +1,10 @@
 // Demo server throughput: a 5,000-device group on loopback, loaded from a second process.
 // Reports requests/s and latency percentiles of message_bcs_getPosition (149 ids) and
-// team_bcs_loadGpsList (the 5,000-device group).
+// team_bcs_loadGpsList (the 5,000-device group), with the simulation running, and the server's
+// event-loop delay while each scenario ran.
 
 import { spawn } from 'node:child_process';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -37,14 +39,36 @@ async function parent(): Promise<void> {
     { name: 'message_bcs_getPosition, 149 ids', path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` },
     { name: `team_bcs_loadGpsList, ${n} devices`, path: '/team_bcs_loadGpsList.do', body: `tid=3&serviceid=${token}` },
   ];
+  // The load process says on stdout when a scenario's timed run starts ("start") and ends (a result).
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', String(port), JSON.stringify(scenarios)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  let buf = '';
+  let loop: IntervalHistogram | undefined;
+  const ms = (ns: number): string => (ns / 1e6).toFixed(1);
+  child.stdout.on('data', (c: Buffer) => {
+    buf += c.toString();
+    let nl;
+    while ((nl = buf.indexOf('\n')) >= 0) {
+      const line = buf.slice(0, nl);
+      buf = buf.slice(nl + 1);
+      if (line === 'start') {
+        loop = monitorEventLoopDelay({ resolution: 1 });
+        loop.enable();
+        continue;
+      }
+      loop?.disable();
+      const lag = loop ? `; server event-loop delay p99 ${ms(loop.percentile(99))} ms, max ${ms(loop.max)} ms` : '';
+      loop = undefined;
+      const r = JSON.parse(line) as { name: string; requests: number; rps: number; p50: number; p99: number; bytes: number; errors: number };
+      console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.requests} requests, ${(r.bytes / 1024).toFixed(0)} KiB answers, ${r.errors} errors, concurrency ${CONCURRENCY})${lag}`);
+    }
+  });
   await new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  for (const line of out.trim().split('\n')) {
-    const r = JSON.parse(line) as { name: string; requests: number; rps: number; p50: number; p99: number; bytes: number; errors: number };
-    console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.requests} requests, ${(r.bytes / 1024).toFixed(0)} KiB answers, ${r.errors} errors, concurrency ${CONCURRENCY})`);
-  }
+  // The simulation alone, without requests: the longest stretch its steps hold the loop.
+  const idle = monitorEventLoopDelay({ resolution: 1 });
+  idle.enable();
+  await new Promise((r) => setTimeout(r, Math.min(DURATION_MS, 3000)));
+  idle.disable();
+  console.log(`simulation alone: event-loop delay p99 ${ms(idle.percentile(99))} ms, max ${ms(idle.max)} ms`);
   await app.close();
 }
 
@@ -64,6 +88,7 @@ async function load(port: number, scenarios: Scenario[]): Promise<void> {
   for (const s of scenarios) {
     const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
     for (let i = 0; i < 20; i++) await once(agent, port, s); // warm-up
+    process.stdout.write('start\n');
     const lat: number[] = [];
     let bytes = 0;
     let errors = 0;
