@@ -166,7 +166,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       }
     }
     const json = value instanceof RawJson ? value.text : JSON.stringify(value ?? failure('no answer'));
-    if (callback !== undefined) return reply.type('text/javascript; charset=utf-8').send(`${callback}(${json})`);
+    if (callback !== undefined) {
+      const wrapped = typeof json === 'string' ? `${callback}(${json})` : Buffer.concat([Buffer.from(`${callback}(`), json, Buffer.from(')')]);
+      return reply.type('text/javascript; charset=utf-8').send(wrapped);
+    }
     return reply.type('application/json; charset=utf-8').send(json);
   }
 

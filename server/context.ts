@@ -14,9 +14,9 @@ export function refuse(message: string): never {
   throw new Refusal(message);
 }
 
-/** An answer already written as JSON text (large lists built by the database itself). */
+/** An answer already written as JSON text, or as its UTF-8 bytes (large lists kept between requests). */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export type Params = Record<string, string>;

@@ -13,6 +13,8 @@ export class DeviceMirror {
   private readonly readRow;
   /** Serialised GpsRecords by device, dropped when the device changes. */
   private readonly gpsText = new Map<number, string>();
+  /** Serialised PositionRows by device, for one simulated second (they count the seconds stopped). */
+  private readonly posText = new Map<number, { now: number; text: string }>();
   /** Bumped when a device joins, leaves or changes outside the simulation (names, groups...). */
   private editsSeen = 0;
   private owning = false;
@@ -21,7 +23,7 @@ export class DeviceMirror {
   private byTeamAt = -1;
   /** Counts changes by group, so that a group's whole list text can be kept between them. */
   private readonly teamStamp = new Map<number, number>();
-  private readonly teamText = new Map<number, { stamp: number; edits: number; text: string }>();
+  private readonly teamText = new Map<number, { stamp: number; edits: number; bytes: Buffer }>();
 
   constructor(private readonly db: DB) {
     db.function('kelvara_device_written', { deterministic: false }, (id: unknown) => {
@@ -41,6 +43,7 @@ export class DeviceMirror {
   private reloadAll(): void {
     this.rows.clear();
     this.gpsText.clear();
+    this.posText.clear();
     for (const r of this.db.prepare('SELECT * FROM devices ORDER BY id').all() as DeviceRow[]) this.rows.set(r.id, r);
     if (!this.db.inTransaction) this.dirty.clear();
     this.editsSeen++;
@@ -54,6 +57,7 @@ export class DeviceMirror {
       if (r) this.rows.set(id, r);
       else this.rows.delete(id);
       this.gpsText.delete(id);
+      this.posText.delete(id);
     }
     // Inside an open transaction the writes may still be rolled back: look again afterwards.
     if (!this.db.inTransaction) this.dirty.clear();
@@ -122,18 +126,28 @@ export class DeviceMirror {
   /** A row's serialised answer text changed (fix time, speed, online). */
   changed(id: number): void {
     this.gpsText.delete(id);
+    this.posText.delete(id);
     const d = this.rows.get(id);
     if (d) this.teamStamp.set(d.team_id, (this.teamStamp.get(d.team_id) ?? 0) + 1);
   }
 
-  /** A group's GpsRecords as one JSON array text, in list order. */
-  teamGpsJson(teamId: number, build: (d: DeviceRow) => unknown[]): string {
+  /** A group's GpsRecords as one JSON array, in list order, as UTF-8 bytes. */
+  teamGpsJson(teamId: number, build: (d: DeviceRow) => unknown[]): Buffer {
     const list = this.team(teamId);
     const stamp = this.teamStamp.get(teamId) ?? 0;
     const kept = this.teamText.get(teamId);
-    if (kept && kept.stamp === stamp && kept.edits === this.editsSeen) return kept.text;
-    const text = `[${list.map((d) => this.gpsJson(d, build)).join(',')}]`;
-    this.teamText.set(teamId, { stamp, edits: this.editsSeen, text });
+    if (kept && kept.stamp === stamp && kept.edits === this.editsSeen) return kept.bytes;
+    const bytes = Buffer.from(`[${list.map((d) => this.gpsJson(d, build)).join(',')}]`, 'utf8');
+    this.teamText.set(teamId, { stamp, edits: this.editsSeen, bytes });
+    return bytes;
+  }
+
+  /** The JSON text of a device's PositionRow at simulated second `now`. */
+  positionJson(d: DeviceRow, now: number, build: (d: DeviceRow) => unknown[]): string {
+    const kept = this.posText.get(d.id);
+    if (kept && kept.now === now) return kept.text;
+    const text = JSON.stringify(build(d));
+    this.posText.set(d.id, { now, text });
     return text;
   }
 

@@ -1,6 +1,6 @@
 // Positions, device information and edits, service renewal and balances.
 
-import { refuse, type Call, type MethodDef } from '../context';
+import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
@@ -21,7 +21,7 @@ function getPosition(call: Call): unknown {
   const ids = idList(call, 'id', MAX_POSITION_IDS);
   if (ids.length === 0) return { success: true, poss: [] };
   const { db, zone, sim } = call.ctx;
-  // The live rows in memory: reading 149 rows through SQLite took milliseconds.
+  // The live rows in memory, each row's text kept for the second: reading 149 rows through SQLite took milliseconds.
   const scope = call.s.type === 2 ? ownTeam(call).path : null;
   const paths = new Map<number, string | undefined>();
   const teamPath = (tid: number): string | undefined => {
@@ -29,15 +29,16 @@ function getPosition(call: Call): unknown {
     return paths.get(tid);
   };
   const now = sim.now();
-  const poss: unknown[] = [];
+  const poss: string[] = [];
+  const build = (r: DeviceRow): unknown[] => positionRow(r, zone, now);
   // A device removed or moved out of reach since the list was made only loses its row: one stale id
   // must not stop the whole map's refresh, and an id out of reach answers the same as one without a fix.
   for (const i of new Set(ids)) {
     const r = sim.devices.get(i);
     if (!r || (scope === null ? r.id !== call.s.deviceId : !teamPath(r.team_id)?.startsWith(scope))) continue;
-    if (r.lng != null && r.lat != null) poss.push(positionRow(r, zone, now));
+    if (r.lng != null && r.lat != null) poss.push(sim.devices.positionJson(r, now, build));
   }
-  return { success: true, poss };
+  return new RawJson(`{"success":true,"poss":[${poss.join(',')}]}`);
 }
 
 /** Site-side commands are accepted at once when the device is online; the device acts a moment later. */

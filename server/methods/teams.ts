@@ -26,12 +26,15 @@ function loadTeamList(call: Call): unknown {
   return { success: true, team: teams.map((t) => teamRecord(t, counts.get(t.id) ?? 0)) };
 }
 
+const GPS_HEAD = Buffer.from('{"success":true,"gps":');
+const GPS_TAIL = Buffer.from('}');
+
 /** Groups of thousands of devices: the list text is kept until one of its devices changes. */
 function loadGpsList(call: Call): unknown {
   const t = teamInScope(call, id(call, 'tid'));
   const { sim, zone } = call.ctx;
   const build = (d: DeviceRow): unknown[] => gpsRecord(d, zone);
-  return new RawJson(`{"success":true,"gps":${sim.devices.teamGpsJson(t.id, build)}}`);
+  return new RawJson(Buffer.concat([GPS_HEAD, sim.devices.teamGpsJson(t.id, build), GPS_TAIL]));
 }
 
 function loadOnlines(call: Call): unknown {
