@@ -1,0 +1,133 @@
+// The group map's refresh in Node on the memory shell and memory map: one `message_bcs_getPosition`
+// answer of 149 rows (the most a monitor list holds) turned into markers, from the answer's arrival
+// to the last marker or label drawn. Half the devices move each refresh and some turn, so the run mixes
+// marker moves with icon changes, as a real fleet does. Once with labels off, once with them on.
+// Goal (the browser adds Leaflet's own work on top): well under 8 ms.
+//
+//   node --import tsx bench/team-map.ts
+
+import { performance } from 'node:perf_hooks';
+import { defineScreen } from '../src/core/screen';
+import { MemoryMapFactory } from '../src/platform/memory/memory-maps';
+import { MemoryShell } from '../src/platform/memory/memory-shell';
+import { FRAME_GROUP, FULL_RECT } from '../src/screens/session/index-window';
+import { TeamMapInfo } from '../src/screens/tracking/map-info';
+import { TeamMap_bMap } from '../src/screens/tracking/team-map';
+
+const N = 149;
+const RUNS = 200;
+const WARMUP = 50;
+
+/** A device row: 1 id, 2 number, 4 name, 11 kind (1 vehicle, 2 person). */
+const gps = Array.from({ length: N }, (_, i) => {
+  const row: unknown[] = new Array(16).fill(0);
+  row[1] = 1000 + i;
+  row[2] = `8681200000${String(i).padStart(5, '0')}`;
+  row[4] = `粤B${String(i).padStart(5, '0')}`;
+  row[11] = i % 5 === 0 ? 2 : 1;
+  row[15] = 3;
+  return row;
+});
+
+/** A position row: 0 id, 2 time, 3 pointed, 4 lng, 5 lat, 10 speed, 11 course, 16 mileage, 18 online, 19–21 ggp. */
+function answer(run: number): { success: boolean; poss: unknown[][] } {
+  const poss = gps.map((g, i) => {
+    const moving = (i + run) % 2 === 0;
+    const r: unknown[] = new Array(22).fill(0);
+    r[0] = g[1];
+    r[2] = `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`;
+    r[3] = 1;
+    r[4] = 113.8 + i / 500 + (moving ? run / 20000 : 0);
+    r[5] = 22.5 + i / 700 + (moving ? run / 30000 : 0);
+    r[10] = moving ? 40 : 0;
+    // Every seventh device turns a quarter each refresh: a new heading icon.
+    r[11] = i % 7 === 0 ? (run * 90) % 360 : 45;
+    r[16] = 12.5;
+    r[18] = i % 11 === 0 ? 0 : 1;
+    r[19] = 4;
+    r[20] = 3;
+    r[21] = 9;
+    return r;
+  });
+  return { success: true, poss };
+}
+
+const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
+const Home = defineScreen('Home', (ctx) => {
+  ctx.openFrameGroup({
+    name: FRAME_GROUP,
+    rect: FULL_RECT,
+    index: 0,
+    frames: [
+      { name: 'Index', screen: 'Blank' },
+      { name: 'TeamMap', screen: 'TeamMap_bMap', pageParam: { winName: 'TeamMap' } },
+      { name: 'GpsMap', screen: 'Blank' },
+    ],
+  });
+  return { model: {}, ops: {} };
+});
+
+// The shell starts screens and delivers calls on timers; a zero timeout lets them all run.
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function stats(times: number[]): string {
+  const s = [...times].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))].toFixed(3);
+  return `median ${at(0.5)} ms, p90 ${at(0.9)} ms, worst ${s[s.length - 1].toFixed(3)} ms`;
+}
+
+async function main(): Promise<void> {
+  const maps = new MemoryMapFactory();
+  const shell = new MemoryShell({ screens: { Home, Blank, TeamMap_bMap, TeamMapInfo }, modules: { maps } });
+  shell.data.set('usertype', '2');
+  shell.data.set('monitorList', JSON.stringify(gps));
+  shell.data.set('curr_did_id', String(gps[0][1]));
+  shell.data.set('curGps', JSON.stringify(gps[0]));
+  shell.server.hold('message_bcs_getPosition');
+  shell.openWin({ name: 'Index', screen: 'Home' });
+  await settle();
+  shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
+  shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');
+  for (let i = 0; i < 5; i++) await settle();
+  const ops = shell.screen('Index', 'TeamMap').instance.ops as Record<string, () => void>;
+  const view = maps.viewAt({ window: 'Index', frame: 'TeamMap' });
+  if (!view) throw new Error('no map view');
+  // The time of the last marker or label drawn: the end of the refresh's work.
+  let lastDraw = 0;
+  for (const name of ['addMarker', 'moveMarker', 'addLabel'] as const) {
+    const original = view[name].bind(view) as (...a: unknown[]) => unknown;
+    (view as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+      const out = original(...a);
+      lastDraw = performance.now();
+      return out;
+    };
+  }
+
+  let refresh = 0;
+  const measure = async (labels: boolean): Promise<void> => {
+    if (labels) ops.showBillBoard();
+    const times: number[] = [];
+    for (let r = 0; r < RUNS + WARMUP; r++) {
+      if (shell.server.pending('message_bcs_getPosition').length === 0) ops.last_position();
+      const held = shell.server.pending('message_bcs_getPosition');
+      if (held.length !== 1) throw new Error(`expected one request, got ${held.length}`);
+      const body = answer(++refresh);
+      lastDraw = 0;
+      const t0 = performance.now();
+      held[0].respond(body);
+      for (let i = 0; i < 3; i++) await settle();
+      if (lastDraw === 0) throw new Error('the answer drew nothing');
+      const dt = lastDraw - t0;
+      if (r >= WARMUP) times.push(dt);
+    }
+    const markers = gps.filter((g) => view.marker(g[1] as number) !== undefined).length;
+    if (markers !== N) throw new Error(`expected ${N} markers, got ${markers}`);
+    console.log(`${N} devices, labels ${labels ? 'on ' : 'off'}: ${stats(times)} over ${RUNS} refreshes`);
+  };
+  await measure(false);
+  await measure(true);
+  ops.Hide();
+}
+
+await main();
+process.exit(0);
