@@ -28,13 +28,18 @@ function loadTeamList(call: Call): unknown {
 
 const GPS_HEAD = Buffer.from('{"success":true,"gps":');
 const GPS_TAIL = Buffer.from('}');
+/** The whole answer around a kept list, made once per list. */
+const gpsAnswers = new WeakMap<Buffer, Buffer>();
 
 /** Groups of thousands of devices: the list text is kept until one of its devices changes. */
 function loadGpsList(call: Call): unknown {
   const t = teamInScope(call, id(call, 'tid'));
   const { sim, zone } = call.ctx;
   const build = (d: DeviceRow): unknown[] => gpsRecord(d, zone);
-  return new RawJson(Buffer.concat([GPS_HEAD, sim.devices.teamGpsJson(t.id, build), GPS_TAIL]));
+  const gps = sim.devices.teamGpsJson(t.id, build);
+  let answer = gpsAnswers.get(gps);
+  if (!answer) gpsAnswers.set(gps, (answer = Buffer.concat([GPS_HEAD, gps, GPS_TAIL])));
+  return new RawJson(answer);
 }
 
 function loadOnlines(call: Call): unknown {
