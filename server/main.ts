@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { describeConfig, loadConfig } from './config';
 import { isSeeded, openDb } from './db/schema';
+import { startCheckpoints } from './db/checkpoint';
 import { buildServer } from './app';
 
 async function main(): Promise<void> {
@@ -19,8 +20,13 @@ async function main(): Promise<void> {
   const t0 = Date.now();
   const app = buildServer({ config: cfg, db });
   if (fresh) console.log(`seeded ${cfg.devices} devices and ${cfg.historyDays} days of history in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  const checkpoints = startCheckpoints(db, file);
+  app.kelvara.sim.onRest = () => checkpoints.poke();
   app.kelvara.sim.start(cfg.simSpeed);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await checkpoints.stop();
+    db.close();
+  });
   await app.listen({ port: cfg.port, host: cfg.host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : cfg.port;

@@ -143,6 +143,8 @@ export function openDb(file: string, reset = false): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // The log is started over after checkpoints; this keeps its file from staying at its largest.
+  db.pragma('journal_size_limit = 67108864');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

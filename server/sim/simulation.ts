@@ -52,6 +52,8 @@ export class Simulation {
   /** Devices still to step in the current second, from `pendingAt` on. */
   private pending: DevSim[] = [];
   private pendingAt = 0;
+  /** Called when the real-time steps have caught up and the database rests until the next second. */
+  onRest: (() => void) | undefined;
   private readonly db: DB;
   private readonly zone: Zone;
   private readonly push: PushHub;
@@ -168,7 +170,10 @@ export class Simulation {
 
   private schedule(): void {
     if (this.slice || !this.timer) return;
-    if (this.pendingAt >= this.pending.length && this.t >= this.target) return;
+    if (this.pendingAt >= this.pending.length && this.t >= this.target) {
+      this.onRest?.();
+      return;
+    }
     this.slice = setImmediate(() => {
       this.slice = undefined;
       if (!this.timer) return;
