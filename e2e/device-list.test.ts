@@ -72,6 +72,13 @@ describe('device list in the browser', () => {
 
   it('changes device states at the live refresh', async () => {
     const page = await signIn();
+    // The root group holds a single device that the seed may leave inactive; the van fleet of
+    // 临江城配车队 always has devices online.
+    await list(page).locator('[data-team="2"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('华南区');
+    await list(page).locator('[data-team="3"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('临江城配车队');
+    await expect.poll(() => list(page).locator('[data-device]').count()).toBeGreaterThan(5);
     const states = () => list(page).locator('[data-device] [data-test="state"]').allTextContents();
     const before = await states();
     await expect.poll(states, { timeout: 25_000, interval: 1000 }).not.toEqual(before);

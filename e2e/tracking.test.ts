@@ -79,12 +79,17 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => listTitle(page).textContent()).toBe('临江城配车队');
     const rows = frame(page, 'Index').locator('[data-device]');
     await expect.poll(() => rows.count()).toBeGreaterThan(2);
-    const firstId = await rows.nth(0).getAttribute('data-device');
-    const secondId = await rows.nth(1).getAttribute('data-device');
-    const firstName = ((await rows.nth(0).locator('.kv-dev-row__name').textContent()) ?? '').trim();
+    // The first device the seed activated (an inactive one has no position to show) and the next.
+    const states = await rows.locator('[data-test="state"]').allTextContents();
+    const pick = states.findIndex((t) => !t.includes('未激活'));
+    expect(pick).toBeGreaterThanOrEqual(0);
+    expect(pick).toBeLessThan(states.length - 1);
+    const firstId = await rows.nth(pick).getAttribute('data-device');
+    const secondId = await rows.nth(pick + 1).getAttribute('data-device');
+    const firstName = ((await rows.nth(pick).locator('.kv-dev-row__name').textContent()) ?? '').trim();
     expect(firstName).not.toBe('');
 
-    await rows.nth(0).click();
+    await rows.nth(pick).click();
     await expect.poll(() => frameShown(page, 'TeamMap')).toBe(true);
     await expect.poll(() => frameShown(page, 'Index')).toBe(false);
     expect(await stored(page, 'curr_did_id')).toBe(firstId);
@@ -103,6 +108,8 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => hasAddress(page, 'gpsinfo')).toBe(true);
     expect(addresses.count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-team-map.png') });
+    // No street-view button while its window does not exist: it would leave the map shrunk to nothing.
+    expect(await frame(page, 'TeamMap').locator('[data-test="streetView"]').count()).toBe(0);
 
     // The arrows step the selection through the list and write it.
     const firstTitle = await strip(page, 'gpsinfo', 'title').textContent();
@@ -153,6 +160,8 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => hasAddress(page, 'posinfo')).toBe(true);
     expect((await strip(page, 'posinfo', 'state').textContent())?.trim()).not.toBe('');
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-device-account.png') });
+    expect(await frame(page, 'GpsMap').locator('[data-test="btn-refresh"]').count()).toBe(1);
+    expect(await frame(page, 'GpsMap').locator('[data-test="btn-streetView"]').count()).toBe(0);
 
     // The refresh timer asks again (10 s on Baidu) and the track line is drawn.
     const asked = lastpos.count();
