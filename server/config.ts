@@ -41,7 +41,7 @@ export interface ServerConfig {
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-interface Spec {
+interface OptionDef {
   key: keyof ServerConfig;
   flag: string;
   env: string;
@@ -49,7 +49,7 @@ interface Spec {
   help: string;
 }
 
-const SPECS: Spec[] = [
+const OPTIONS: OptionDef[] = [
   { key: 'port', flag: 'port', env: 'KELVARA_PORT', kind: 'int', help: 'listening port' },
   { key: 'host', flag: 'host', env: 'KELVARA_HOST', kind: 'text', help: 'listening address' },
   { key: 'dataDir', flag: 'data', env: 'KELVARA_DATA', kind: 'text', help: 'data folder' },
@@ -104,15 +104,15 @@ export function parseTz(text: string): number {
   return m[1] === '-' ? -minutes : minutes;
 }
 
-function convert(spec: Spec, raw: string): ServerConfig[keyof ServerConfig] {
-  switch (spec.kind) {
+function convert(opt: OptionDef, raw: string): ServerConfig[keyof ServerConfig] {
+  switch (opt.kind) {
     case 'int': {
-      if (!/^\d{1,9}$/.test(raw)) throw new Error(`--${spec.flag} needs a whole number, got ${raw}`);
+      if (!/^\d{1,9}$/.test(raw)) throw new Error(`--${opt.flag} needs a whole number, got ${raw}`);
       return Number(raw);
     }
     case 'num': {
       const n = Number(raw);
-      if (!Number.isFinite(n) || n <= 0) throw new Error(`--${spec.flag} needs a positive number, got ${raw}`);
+      if (!Number.isFinite(n) || n <= 0) throw new Error(`--${opt.flag} needs a positive number, got ${raw}`);
       return n;
     }
     case 'bool':
@@ -126,9 +126,9 @@ function convert(spec: Spec, raw: string): ServerConfig[keyof ServerConfig] {
 
 export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const cfg = defaultConfig() as unknown as Record<string, unknown>;
-  for (const spec of SPECS) {
-    const v = env[spec.env];
-    if (v !== undefined && v !== '') cfg[spec.key] = convert(spec, v);
+  for (const opt of OPTIONS) {
+    const v = env[opt.env];
+    if (v !== undefined && v !== '') cfg[opt.key] = convert(opt, v);
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -137,17 +137,17 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
       process.exit(0);
     }
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
-    const spec = m && SPECS.find((s) => s.flag === m[1]);
-    if (!m || !spec) throw new Error(`unknown option ${arg}\n${usage()}`);
+    const opt = m && OPTIONS.find((s) => s.flag === m[1]);
+    if (!m || !opt) throw new Error(`unknown option ${arg}\n${usage()}`);
     let value = m[2];
     if (value === undefined) {
-      if (spec.kind === 'bool') value = '';
+      if (opt.kind === 'bool') value = '';
       else {
         value = argv[++i];
-        if (value === undefined) throw new Error(`--${spec.flag} needs a value`);
+        if (value === undefined) throw new Error(`--${opt.flag} needs a value`);
       }
     }
-    cfg[spec.key] = convert(spec, value);
+    cfg[opt.key] = convert(opt, value);
   }
   const out = cfg as unknown as ServerConfig;
   out.dataDir = resolve(out.dataDir);
@@ -157,7 +157,7 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
 
 export function usage(): string {
   const d = defaultConfig() as unknown as Record<string, unknown>;
-  const lines = SPECS.map((s) => `  --${s.flag.padEnd(20)} ${s.env.padEnd(28)} ${s.help} (default: ${String(d[s.key])})`);
+  const lines = OPTIONS.map((s) => `  --${s.flag.padEnd(20)} ${s.env.padEnd(28)} ${s.help} (default: ${String(d[s.key])})`);
   return `Options (flag, environment variable):\n${lines.join('\n')}`;
 }
 

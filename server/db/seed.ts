@@ -125,11 +125,11 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
 
     let id = 0;
     for (const teamId of ASSIGN_ORDER) {
-      const spec = TEAMS.find((t) => t.id === teamId)!;
+      const team = TEAMS.find((t) => t.id === teamId)!;
       const n = sizes.get(teamId) ?? 0;
       for (let k = 0; k < n; k++) {
         id++;
-        seedDevice(id, spec);
+        seedDevice(id, team);
       }
     }
   })();

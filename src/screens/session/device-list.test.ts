@@ -205,8 +205,8 @@ describe('device list', () => {
       ['not activated, no expiry date', { state: 0, expiry: '' }, '未激活', false],
       ['state "3" as text', { state: '3' }, '离线', false],
       ['an unknown state', { state: 7 }, '离线', false],
-    ])('shows %s', async (_name, spec, text, online) => {
-      scriptFleet(shell, () => [device({ id: 1, ...spec })]);
+    ])('shows %s', async (_name, fields, text, online) => {
+      scriptFleet(shell, () => [device({ id: 1, ...fields })]);
       await openHome(shell);
       expect(model(shell).rows[0]).toMatchObject({ state: text, online });
     });
