@@ -28,6 +28,8 @@ export interface DeploymentConfig {
   payment: { appId: string; mchId: string };
   /** The carrier's recharge page and its id. */
   carrierRecharge: { url: string; id: string };
+  /** The password new device accounts get on this deployment's server, named by the sign-in hint. */
+  defaultDevicePassword: string;
 }
 
 const withSlash = (s: string): string => (s === '' || s.endsWith('/') ? s : `${s}/`);
@@ -50,6 +52,7 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
     pushAppKey: '',
     payment: { appId: '', mchId: '' },
     carrierRecharge: { url: '', id: '' },
+    defaultDevicePassword: '807915',
   };
   const merged = { ...defaults, ...overrides };
   merged.siteBase = withSlash(merged.siteBase);

@@ -1,3 +1,4 @@
+import type { DeploymentConfig } from '../../core/deploy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../core/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
@@ -27,6 +28,7 @@ interface Setup {
   scans?: (string | null)[];
   systemType?: SystemType;
   withHttp?: boolean;
+  config?: Partial<DeploymentConfig>;
 }
 
 function setup(opts: Setup = {}) {
@@ -39,6 +41,7 @@ function setup(opts: Setup = {}) {
     storage: new Map(Object.entries(opts.data ?? {})),
     systemType: opts.systemType,
     withHttp: opts.withHttp,
+    config: opts.config,
   });
   for (const [k, v] of Object.entries(opts.secrets ?? {})) shell.secrets.set(k, v);
   shell.boot('Login');
@@ -504,6 +507,12 @@ describe('Login screen controls', () => {
     const { shell, login } = setup();
     await login().ops.newAccount(tab);
     expect(shell.dialogs).toEqual([{ kind: 'alert', text }]);
+  });
+
+  it('the device-account hint names this deployment\'s default device password', async () => {
+    const { shell, login } = setup({ config: { defaultDevicePassword: '246810' } });
+    await login().ops.newAccount('3');
+    expect(shell.dialogs[0].text).toBe('已购买单台定位器，登录账号为设备包装上面的IMEI，默认密码为246810');
   });
 
   it('clear empties only that tab\'s account field; focus hides the bottom bar', () => {

@@ -57,6 +57,13 @@ export function pushExtra(extra: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
+// The hint names the default device password of the server it was written for; each deployment sets its own.
+const HINT_DEVICE_PASSWORD = '807915';
+
+function deviceAccountHint(ctx: ScreenContext): string {
+  return ctx.t('tipsGpsAccount').replace(HINT_DEVICE_PASSWORD, ctx.config.defaultDevicePassword);
+}
+
 export const Login = defineScreen('Login', (ctx) => {
   const { settings, credentials, overlay, link } = ctx;
 
@@ -254,7 +261,7 @@ export const Login = defineScreen('Login', (ctx) => {
         const text = await scanner.scan().catch(() => null);
         if (text !== null && !ctx.isClosed) model.LoginName3 = text;
       },
-      newAccount: (type: LoginType) => ctx.alert(ctx.t(asType(type) === '2' ? 'tipsTeamAccount' : 'tipsGpsAccount')),
+      newAccount: (type: LoginType) => ctx.alert(asType(type) === '2' ? ctx.t('tipsTeamAccount') : deviceAccountHint(ctx)),
       /** Typing in a name or password field. */
       input: (field: 'LoginName2' | 'Password2' | 'LoginName3' | 'Password3', value: string) => {
         model[field] = value;
