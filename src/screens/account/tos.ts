@@ -1,10 +1,6 @@
 // The terms of service.
 
-import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { docPage } from './doc-page';
 import { tosSections } from './docs';
 
-export const TOS = defineScreen('TOS', (ctx) => {
-  const model = reactive({ sections: tosSections(ctx.lang.value) });
-  return { model, ops: { back: () => ctx.CloseWin() } };
-});
+export const TOS = docPage('TOS', 'tos', 'serviceTerms', tosSections);
