@@ -3,48 +3,24 @@
 // back again, and the back key at the root leaving the app.
 // Needs the built client (npx vite build).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, SHOTS_DIR } from './browser';
-import { ROOT, startDemoServer, type DemoServer } from './demo-server';
-
-let server: DemoServer | undefined;
-let base = '';
-let browser: Browser;
+import type { Page } from 'playwright-core';
+import { useDemoApp } from './app';
+import { SHOTS_DIR } from './browser';
 
 const list = (p: Page) => p.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
 const title = (p: Page) => list(p).locator('.kv-header__title');
 const frameShown = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`).evaluate((el) => (el as HTMLElement).style.display !== 'none');
 
+// A fast simulation (a minute per second) makes every live refresh bring changed states.
+const app = useDemoApp(['--speed', '60']);
+
 async function signIn(): Promise<Page> {
-  const page = await phonePage(browser);
-  // Alarm pushes would cover the list with the alarm screen.
-  await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
-  await page.goto(base);
-  await page.locator('[data-window="root"] .kv-login').waitFor();
-  await page.locator('.kv-login .van-tab').nth(1).click();
-  await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-  await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
-  await page.locator('[data-panel="2"] [data-test="login"]').click();
+  const page = await app.signIn('2', 'demo', '123456');
   await list(page).locator('[data-device]').first().waitFor({ timeout: 20_000 });
   return page;
 }
-
-beforeAll(async () => {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  // A fast simulation (a minute per second) makes every live refresh bring changed states.
-  server = await startDemoServer(['--speed', '60']);
-  base = server.url;
-  browser = await launch();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 describe('device list in the browser', () => {
   it('walks into a subgroup and back, and leaves the app at the root', async () => {

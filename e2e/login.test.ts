@@ -2,46 +2,18 @@
 // switch, a wrong password, a group login, a device login and the demo login.
 // Needs the built client (npx vite build).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, SHOTS_DIR } from './browser';
-import { ROOT, startDemoServer, type DemoServer } from './demo-server';
-
-let server: DemoServer | undefined;
-let base = '';
-let browser: Browser;
+import type { Page } from 'playwright-core';
+import { fillLogin as fill, useDemoApp } from './app';
+import { SHOTS_DIR } from './browser';
 
 const windows = (p: Page) => p.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')));
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 
-/** A fresh app: new browser context, so storage starts empty. */
-async function freshApp(): Promise<Page> {
-  const page = await phonePage(browser);
-  await page.goto(base);
-  await page.locator('[data-window="root"] .kv-login').waitFor();
-  return page;
-}
-
-async function fill(page: Page, tab: '2' | '3', name: string, pwd: string): Promise<void> {
-  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
-  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
-  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
-}
-
-beforeAll(async () => {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  server = await startDemoServer();
-  base = server.url;
-  browser = await launch();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useDemoApp();
+// Alarms stay on: the first start's stored defaults are under test.
+const freshApp = () => app.open();
 
 describe('sign-in in the browser', () => {
   it('first start shows the device tab in Chinese, writes the defaults and switches language at once', async () => {

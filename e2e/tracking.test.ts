@@ -3,16 +3,11 @@
 // back twice to the list; a device account's map after login, its refresh and the control panel.
 // Needs the built client (npx vite build).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, SHOTS_DIR } from './browser';
-import { ROOT, startDemoServer, type DemoServer } from './demo-server';
-
-let server: DemoServer | undefined;
-let base = '';
-let browser: Browser;
+import type { Page } from 'playwright-core';
+import { useDemoApp } from './app';
+import { SHOTS_DIR } from './browser';
 
 const frame = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`);
 const frameShown = (p: Page, name: string) =>
@@ -33,38 +28,15 @@ function countRequests(page: Page, method: string): { count: () => number; bodie
   return { count: () => bodies.length, bodies };
 }
 
-async function signIn(tab: '2' | '3', name: string, pwd: string): Promise<Page> {
-  const page = await phonePage(browser);
-  // Alarm pushes would cover the maps with the alarm screen.
-  await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
-  await page.goto(base);
-  await page.locator('[data-window="root"] .kv-login').waitFor();
-  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
-  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
-  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
-  await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
-  return page;
-}
-
 /** The strip has its address once the lookup has answered: neither empty nor "searching". */
 const hasAddress = async (page: Page, info: string): Promise<boolean> => {
   const text = ((await strip(page, info, 'addr').textContent()) ?? '').trim();
   return text !== '' && text !== '正在搜索...';
 };
 
-beforeAll(async () => {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  // Ten simulated seconds per second: the moving devices move between two refreshes.
-  server = await startDemoServer(['--speed', '10']);
-  base = server.url;
-  browser = await launch();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Ten simulated seconds per second: the moving devices move between two refreshes.
+const app = useDemoApp(['--speed', '10']);
+const signIn = app.signIn;
 
 describe('live tracking in the browser', () => {
   it('shows a group on the group map, steps through it, hands one device over and goes back to the list', async () => {

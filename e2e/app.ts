@@ -1,0 +1,63 @@
+// The app under test for one browser test file: a fresh demo server and Chromium, started before
+// the file's tests and stopped after them, and the steps to reach and pass the login screen.
+
+import { afterAll, beforeAll } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, SHOTS_DIR } from './browser';
+import { ROOT, startDemoServer, type DemoServer } from './demo-server';
+
+/** The login tabs by their panel: '3' the device login (first tab), '2' the group login. */
+export type LoginTab = '2' | '3';
+
+export interface DemoApp {
+  /** A fresh app on the login screen: new browser context, so storage starts empty. */
+  open(opts?: { alarms?: boolean }): Promise<Page>;
+  /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. */
+  signIn(tab: LoginTab, name: string, pwd: string): Promise<Page>;
+}
+
+export async function fillLogin(page: Page, tab: LoginTab, name: string, pwd: string): Promise<void> {
+  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
+  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
+  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
+}
+
+/** Registers the file's setup and teardown; the returned steps work inside its tests. */
+export function useDemoApp(serverArgs: string[] = []): DemoApp {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    server = await startDemoServer(serverArgs);
+    browser = await launch();
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const open = async ({ alarms = true }: { alarms?: boolean } = {}): Promise<Page> => {
+    if (!server || !browser) throw new Error('the demo app is not started');
+    const page = await phonePage(browser);
+    // Alarm pushes would cover the screen under test with the alarm screen.
+    if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
+    await page.goto(server.url);
+    await page.locator('[data-window="root"] .kv-login').waitFor();
+    return page;
+  };
+
+  return {
+    open,
+    async signIn(tab, name, pwd) {
+      const page = await open({ alarms: false });
+      await fillLogin(page, tab, name, pwd);
+      await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
+      return page;
+    },
+  };
+}
