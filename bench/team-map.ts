@@ -7,12 +7,12 @@
 //   node --import tsx bench/team-map.ts
 
 import { performance } from 'node:perf_hooks';
-import { defineScreen } from '../src/core/screen';
 import { MemoryMapFactory } from '../src/platform/memory/memory-maps';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
-import { FRAME_GROUP, FULL_RECT } from '../src/screens/session/index-window';
+import { FRAME_GROUP } from '../src/screens/session/index-window';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../src/screens/tracking/team-map';
+import { Blank, mapHome } from '../src/screens/tracking/testing/map-shell';
 
 const N = 149;
 const RUNS = 200;
@@ -52,20 +52,7 @@ function answer(run: number): { success: boolean; poss: unknown[][] } {
   return { success: true, poss };
 }
 
-const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
-const Home = defineScreen('Home', (ctx) => {
-  ctx.openFrameGroup({
-    name: FRAME_GROUP,
-    rect: FULL_RECT,
-    index: 0,
-    frames: [
-      { name: 'Index', screen: 'Blank' },
-      { name: 'TeamMap', screen: 'TeamMap_bMap', pageParam: { winName: 'TeamMap' } },
-      { name: 'GpsMap', screen: 'Blank' },
-    ],
-  });
-  return { model: {}, ops: {} };
-});
+const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
 // The shell starts screens and delivers calls on timers; a zero timeout lets them all run.
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

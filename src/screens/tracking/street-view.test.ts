@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../core/screen';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { FRAME_GROUP, FULL_RECT } from '../session/index-window';
 import { BUTTON_COLUMN, offeredButtons } from './map-common';
 import { TeamMap_aMap, TeamMap_bMap, TeamMap_gMap } from './team-map';
-import { mapHarness, type Variant } from './testing/map-shell';
+import { Blank, mapHarness, mapHome, type Variant } from './testing/map-shell';
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(1);
@@ -14,25 +12,9 @@ const settle = async (): Promise<void> => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
-const teamHome = (screen: string) =>
-  defineScreen('Home', (ctx) => {
-    ctx.openFrameGroup({
-      name: FRAME_GROUP,
-      rect: FULL_RECT,
-      index: 0,
-      frames: [
-        { name: 'Index', screen: 'Blank' },
-        { name: 'TeamMap', screen, pageParam: { winName: 'TeamMap' } },
-        { name: 'GpsMap', screen: 'Blank' },
-      ],
-    });
-    return { model: {}, ops: {} };
-  });
-
 async function teamButtons(screen: string): Promise<string[]> {
   const shell = new MemoryShell({
-    screens: { Home: teamHome(screen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Blank, GpsMapInfo: Blank },
+    screens: { Home: mapHome('TeamMap', screen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Blank, GpsMapInfo: Blank },
     modules: { maps: new MemoryMapFactory() },
   });
   shell.data.set('usertype', '2');

@@ -7,6 +7,7 @@ import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memo
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../session/index-window';
 import { OVERLAY, TeamMap_aMap, TeamMap_bMap, TeamMap_gMap } from './team-map';
+import { Blank, mapHome } from './testing/map-shell';
 
 /** A device row: 1 id, 2 number, 4 name, 11 kind. */
 const gps = (id: number | string, kind: unknown = 1): unknown[] => {
@@ -49,26 +50,11 @@ const row = (f: Fix): unknown[] => {
   return r;
 };
 
-const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
   defineScreen(name, (ctx) => {
     ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
     return { model: {}, ops: { update: () => {} } };
-  });
-const Home = (mapScreen: string) =>
-  defineScreen('Home', (ctx) => {
-    ctx.openFrameGroup({
-      name: FRAME_GROUP,
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-      index: 0,
-      frames: [
-        { name: 'Index', screen: 'Blank' },
-        { name: 'TeamMap', screen: mapScreen, pageParam: { winName: 'TeamMap' } },
-        { name: 'GpsMap', screen: 'Blank' },
-      ],
-    });
-    return { model: {}, ops: {} };
   });
 
 interface Setup {
@@ -87,7 +73,7 @@ interface Setup {
 async function setup(mapScreen = 'TeamMap_bMap', usertype = '1'): Promise<Setup> {
   const maps = new MemoryMapFactory();
   const shell = new MemoryShell({
-    screens: { Home: Home(mapScreen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Strip('TeamMapInfo'), GpsMapInfo: Strip('GpsMapInfo') },
+    screens: { Home: mapHome('TeamMap', mapScreen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Strip('TeamMapInfo'), GpsMapInfo: Strip('GpsMapInfo') },
     modules: { maps },
   });
   shell.data.set('usertype', usertype);

@@ -1,4 +1,5 @@
-// A home window with the single-device map frame, on the memory shell with memory map views.
+// A home window with the map frames, on the memory shell with memory map views; the single-device
+// map's harness.
 
 import { defineScreen } from '../../../core/screen';
 import type { LngLat } from '../../../platform/coords';
@@ -41,21 +42,13 @@ export const position = (over: Record<string, unknown> = {}): Record<string, unk
   ...over,
 });
 
-const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
+export const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
 
-/** The home window: a device list stand-in, a group map stand-in and the map under test. */
-const homeOf = (variant: Variant) =>
+/** The home window: the device list, group map and single-device map frames, `Blank` but for the map under test. */
+export const mapHome = (frame: 'TeamMap' | 'GpsMap', screen: string) =>
   defineScreen('Home', (ctx) => {
-    ctx.openFrameGroup({
-      name: FRAME_GROUP,
-      rect: FULL_RECT,
-      index: 0,
-      frames: [
-        { name: 'Index', screen: 'Blank' },
-        { name: 'TeamMap', screen: 'Blank' },
-        { name: 'GpsMap', screen: variant, pageParam: { winName: 'GpsMap' } },
-      ],
-    });
+    const at = (name: string) => (name === frame ? { name, screen, pageParam: { winName: name } } : { name, screen: 'Blank' });
+    ctx.openFrameGroup({ name: FRAME_GROUP, rect: FULL_RECT, index: 0, frames: [at('Index'), at('TeamMap'), at('GpsMap')] });
     return { model: {}, ops: {} };
   });
 
@@ -96,7 +89,7 @@ export function mapHarness(
   const factory = new MemoryMapFactory({ phone: opts.phone });
   const apps = appsFake();
   const shell = new MemoryShell({
-    screens: { Home: homeOf(variant), Blank, GpsMap_bMap, GpsMap_aMap, GpsMap_gMap, GpsMapInfo, TeamMapInfo, GpsCtrlPanel },
+    screens: { Home: mapHome('GpsMap', variant), Blank, GpsMap_bMap, GpsMap_aMap, GpsMap_gMap, GpsMapInfo, TeamMapInfo, GpsCtrlPanel },
     modules: { maps: factory, otherApps: apps },
     systemType: opts.systemType,
     storage: opts.storage,
