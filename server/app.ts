@@ -18,6 +18,7 @@ import { historyMethods } from './methods/history';
 import { commandMethods } from './methods/commands';
 import { registerWorldRoutes } from './world/routes';
 import { TILE_INFO } from './world/tiles';
+import { sameOriginServices, type SameOriginServices } from '../src/core/deploy';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -227,23 +228,12 @@ function decodeSafe(path: string): string | undefined {
 }
 
 /** What the client needs to find this server's services; everything lives at the page's own origin. */
-export function deploymentConfig(base: string): Record<string, unknown> {
-  const demoTiles = {
+export function deploymentConfig(base: string): SameOriginServices {
+  return sameOriginServices(base, {
     url: `${base}${TILE_INFO.urlTemplate.replace(/^\//, '')}`,
     crs: TILE_INFO.crs,
     minZoom: TILE_INFO.minZoom,
     maxZoom: TILE_INFO.maxZoom,
     attribution: TILE_INFO.attribution,
-  };
-  return {
-    siteBase: base,
-    cmdBase: base,
-    addressBase: base,
-    pushBase: `${base}push/`,
-    tiles: {
-      Baidu: { standard: demoTiles },
-      AMap: { standard: demoTiles },
-      Google: { standard: demoTiles },
-    },
-  };
+  });
 }

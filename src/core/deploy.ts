@@ -34,20 +34,29 @@ export interface DeploymentConfig {
 
 const withSlash = (s: string): string => (s === '' || s.endsWith('/') ? s : `${s}/`);
 
-/** Defaults point at `origin`, where the demo server serves the client; `overrides` win field by field. */
-export function resolveDeployment(origin: string, overrides: Partial<DeploymentConfig> = {}): DeploymentConfig {
-  const base = withSlash(origin);
-  const demoTiles: TileSource = { url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84', minZoom: 10, maxZoom: 18 };
-  const defaults: DeploymentConfig = {
+export type SameOriginServices = Pick<DeploymentConfig, 'siteBase' | 'cmdBase' | 'addressBase' | 'pushBase' | 'tiles'>;
+
+/** Every service at `base` ("/"-terminated) and one tile source for every provider, as the demo server serves them. */
+export function sameOriginServices(base: string, tiles: TileSource): SameOriginServices {
+  return {
     siteBase: base,
     cmdBase: base,
     addressBase: base,
     pushBase: `${base}push/`,
     tiles: {
-      Baidu: { standard: demoTiles },
-      AMap: { standard: demoTiles },
-      Google: { standard: demoTiles },
+      Baidu: { standard: tiles },
+      AMap: { standard: tiles },
+      Google: { standard: tiles },
     },
+  };
+}
+
+/** Defaults point at `origin`, where the demo server serves the client; `overrides` win field by field. */
+export function resolveDeployment(origin: string, overrides: Partial<DeploymentConfig> = {}): DeploymentConfig {
+  const base = withSlash(origin);
+  const demoTiles: TileSource = { url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84', minZoom: 10, maxZoom: 18 };
+  const defaults: DeploymentConfig = {
+    ...sameOriginServices(base, demoTiles),
     mapKeys: {},
     pushAppKey: '',
     payment: { appId: '', mchId: '' },
