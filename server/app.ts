@@ -10,7 +10,7 @@ import { Sessions } from './auth/sessions';
 import { Zone } from './time';
 import { Simulation } from './sim/simulation';
 import { PushHub } from './push';
-import { RawJson, Refusal, type Ctx, type MethodDef, type Params } from './context';
+import { RawJson, Refusal, type Ctx, type Kelvara, type MethodDef, type Params } from './context';
 import { sessionMethods } from './methods/session';
 import { teamMethods } from './methods/teams';
 import { deviceMethods } from './methods/devices';
@@ -33,14 +33,7 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-export interface Kelvara {
-  db: DB;
-  cfg: ServerConfig;
-  zone: Zone;
-  sessions: Sessions;
-  sim: Simulation;
-  push: PushHub;
-}
+export type { Kelvara };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -21,13 +21,17 @@ export class RawJson {
 
 export type Params = Record<string, string>;
 
-export interface Ctx {
+/** The server's services, one set per server. */
+export interface Kelvara {
   db: DB;
   cfg: ServerConfig;
   zone: Zone;
   sessions: Sessions;
   sim: Simulation;
   push: PushHub;
+}
+
+export interface Ctx extends Kelvara {
   /** Origin of the request, e.g. "http://127.0.0.1:8080". */
   origin: string;
 }
