@@ -191,7 +191,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.get('/config.json', (req, reply) => {
     const base = `${originOf(req)}/`;
-    void reply.header('Cache-Control', 'no-store').send(deploymentConfig(base));
+    void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword });
   });
 
   registerWorldRoutes(app, {});

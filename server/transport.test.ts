@@ -58,6 +58,8 @@ describe('config and static files', () => {
     const c = JSON.parse(r.body);
     expect(c).toMatchObject({ siteBase: 'http://10.0.0.5:9000/', cmdBase: 'http://10.0.0.5:9000/', addressBase: 'http://10.0.0.5:9000/', pushBase: 'http://10.0.0.5:9000/push/' });
     expect(c.tiles.Baidu.standard).toMatchObject({ url: 'http://10.0.0.5:9000/tiles/{z}/{x}/{y}.svg', crs: 'WGS84' });
+    // The sign-in hint names the password new device accounts get here.
+    expect(c.defaultDevicePassword).toBe(kit.app.kelvara.cfg.devicePassword);
   });
 
   it('a forged Host header does not end up in the addresses', async () => {
