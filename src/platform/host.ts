@@ -45,10 +45,6 @@ export interface WindowState {
 }
 
 export interface HostEvents {
-  /** A window was added on top of the stack. */
-  opened?(win: WindowState): void;
-  /** A window left the stack, by a close or by a close down to another window. */
-  closed?(win: WindowState): void;
   /** A screen failed to start. */
   failed?(screen: string, error: unknown): void;
 }
@@ -132,7 +128,6 @@ export class ScreenHost {
       key: ++this.seq,
     };
     this.state.windows.push(win);
-    this.events.opened?.(this.findWindow(opts.name)!);
     this.start({ window: win.name }, opts.screen, pageParam);
   }
 
@@ -142,7 +137,6 @@ export class ScreenHost {
     if (idx <= 0) return; // the root window stays
     const [win] = list.splice(idx, 1);
     this.stopWindow(win);
-    this.events.closed?.(win);
   }
 
   closeToWin(name: string): void {

@@ -6,10 +6,7 @@
 export class HistoryBack {
   private started = false;
 
-  constructor(
-    private readonly onBack: () => void,
-    private readonly _windowCount: () => number,
-  ) {}
+  constructor(private readonly onBack: () => void) {}
 
   start(): void {
     if (this.started) return;
@@ -21,10 +18,4 @@ export class HistoryBack {
       this.onBack();
     });
   }
-
-  /** A window opened; nothing to do with a single guard entry. */
-  pushed(): void {}
-
-  /** A window closed; nothing to do with a single guard entry. */
-  popped(): void {}
 }

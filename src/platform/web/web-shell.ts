@@ -125,15 +125,11 @@ export class WebShell implements AppShell {
         const [def] = await Promise.all([entry.logic(), this.loadView(name)]);
         return def;
       },
-      {
-        opened: () => this.history.pushed(),
-        closed: () => this.history.popped(),
-        failed: (screen, error) => console.error(`screen ${screen} failed to start`, error),
-      },
+      { failed: (screen, error) => console.error(`screen ${screen} failed to start`, error) },
     );
     this.env = createAppEnv(this, opts.config);
     this.host.attach(this.env);
-    this.history = new HistoryBack(() => this.host.backKey(), () => this.host.windows.length);
+    this.history = new HistoryBack(() => this.host.backKey());
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
         this.host.broadcast('resume');
