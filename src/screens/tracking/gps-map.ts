@@ -33,6 +33,7 @@ import {
   offeredButtons,
   OVERLAY,
   phoneIcon,
+  showDistanceTip,
   type IconStyle,
   type MapButton,
 } from './map-common';
@@ -466,8 +467,7 @@ class GpsMapScreen {
     view.addLine(OVERLAY.distanceLine, [fix, device], this.lineStyle);
     const km = this.p.distance === 'view' ? view.distance(fix, device) / 1000 : GetDistance(device.lat, device.lng, fix.lat, fix.lng);
     if (!Number.isFinite(km)) return;
-    this.model.distanceText = `${this.ctx.t('distance')}: ${km.toFixed(2)}${this.ctx.t('km')}`;
-    this.ctx.timers.set('distanceTip', () => (this.model.distanceText = ''), 3000);
+    showDistanceTip(this.ctx, this.model, km);
   }
 
   private clickLocking(): void {

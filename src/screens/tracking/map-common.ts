@@ -91,6 +91,12 @@ export function deviceIcon(
 /** The phone's marker; Google draws it at half its nominal 21 × 33. */
 export const phoneIcon = (style: IconStyle): MapIcon => (style === 'google' ? scaledIcon(MAP_ICONS.center11, 0.5) : MAP_ICONS.center11);
 
+/** The distance from the phone to the device, shown for 3 s as a tip at the bottom of the map. */
+export function showDistanceTip(ctx: ScreenContext, model: { distanceText: string }, km: number): void {
+  model.distanceText = `${ctx.t('distance')}: ${km.toFixed(2)}${ctx.t('km')}`;
+  ctx.timers.set('distanceTip', () => (model.distanceText = ''), 3000);
+}
+
 /** Where the device is, as received (WGS-84), and what to call it in the other app. */
 export interface NavTarget {
   lng: number;

@@ -70,8 +70,7 @@ interface Setup {
   tap: (list: unknown[][], id: number | string) => void;
 }
 
-async function setup(mapScreen = 'TeamMap_bMap', usertype = '1'): Promise<Setup> {
-  const maps = new MemoryMapFactory();
+async function setup(mapScreen = 'TeamMap_bMap', usertype = '1', maps = new MemoryMapFactory()): Promise<Setup> {
   const shell = new MemoryShell({
     screens: { Home: mapHome('TeamMap', mapScreen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Strip('TeamMapInfo'), GpsMapInfo: Strip('GpsMapInfo') },
     modules: { maps },
@@ -482,10 +481,47 @@ describe('Google variant', () => {
     s.view().fixPhone({ lng: device.lng, lat: device.lat + 0.01 });
     expect(s.groupIndex()).toBe(1);
     expect(s.view().line(OVERLAY.distance)!.points).toHaveLength(2);
-    expect(s.shell.lastToast()).toMatch(/^距离: 1\.1\d公里$/);
-    await vi.advanceTimersByTimeAsync(15000);
+    // A tip at the bottom of the map for 3 s, not a toast.
+    const model = s.shell.screen('Index', 'TeamMap').instance.model as { distanceText: string };
+    expect(model.distanceText).toMatch(/^距离: 1\.1\d公里$/);
+    expect(s.shell.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.distanceText).toBe('');
+    await vi.advanceTimersByTimeAsync(12000);
     s.view().fixPhone({ lng: device.lng, lat: device.lat + 0.01 });
     expect(s.view().has(OVERLAY.distance)).toBe(true);
+  });
+
+  it('draws the positions that came while the map view was being made once it is there', async () => {
+    let ready = (): void => {};
+    const gate = new Promise<void>((r) => (ready = r));
+    const late = new (class extends MemoryMapFactory {
+      override create(opts: Parameters<MemoryMapFactory['create']>[0]): ReturnType<MemoryMapFactory['create']> {
+        return gate.then(() => super.create(opts));
+      }
+    })();
+    const s = await setup('TeamMap_gMap', '1', late);
+    s.shell.server.reply('car_bcs_lastpos', lastpos());
+    s.tap([gps(1)], 1);
+    await s.show();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(s.requests()).toHaveLength(2);
+    ready();
+    await settle();
+    const v = s.view();
+    expect(v.marker(OVERLAY.device)!.point).toEqual(wgs2gcj(113.9, 22.5));
+    expect(v.line(OVERLAY.track)!.points).toHaveLength(2);
+    expect(v.center).toEqual(wgs2gcj(113.9, 22.5));
+  });
+
+  it('an answer without coordinates still updates the strip, and draws nothing', async () => {
+    const s = await setup('TeamMap_gMap');
+    s.shell.server.reply('car_bcs_lastpos', lastpos({ lng: '', lat: '', isonline: 0 }));
+    s.tap([gps(1)], 1);
+    await s.show();
+    expect(s.updates()).toEqual([['粤B1', 'mno1', expect.any(String), 3, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
+    expect(s.view().has(OVERLAY.device)).toBe(false);
+    expect(s.view().has(OVERLAY.track)).toBe(false);
   });
 
   it('alerts the platform\'s reason when the phone position fails, or the own text when it gives none', async () => {

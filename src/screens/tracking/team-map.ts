@@ -6,7 +6,7 @@ import { markRaw, reactive } from 'vue';
 import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
 import { defineScreen, type ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/settings';
-import { GetDistance, HashTable, gettime } from '../../core/text-time';
+import { GetDistance, HashTable } from '../../core/text-time';
 import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
 import type { LabelOptions, LocateError, MapIcon, MapProvider, MapType, MapView } from '../../platform/maps';
 import {
@@ -22,6 +22,7 @@ import {
   isCallSuccess,
   lastposParams,
   positionStateText,
+  positionTimeText,
   readGpsList,
   readPosition,
   readPositions,
@@ -29,7 +30,7 @@ import {
   type PositionTable,
 } from '../../model';
 import { FRAME_GROUP } from '../session/index-window';
-import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, offeredButtons, phoneIcon } from './map-common';
+import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, offeredButtons, phoneIcon, showDistanceTip } from './map-common';
 
 /** Overlay ids shared with the single-device map. */
 export const OVERLAY = { distance: 10000000, phone: 10000001, device: 10000002, track: 10000003, labelBase: 900000000 } as const;
@@ -166,6 +167,8 @@ export function createTeamMap(p: TeamMapProfile) {
       personal: deviceAccount && !p.group,
       buttons: [] as TeamMapButton[],
       labelsShown: false,
+      /** The distance tip at the bottom (Google), '' when none is shown. */
+      distanceText: '',
       icons: markRaw(MAP_ICONS),
     });
 
@@ -206,7 +209,7 @@ export function createTeamMap(p: TeamMapProfile) {
     const stripInfo = (gps: GpsRecord | undefined, rec: PositionRecord, state: string): StripInfo => ({
       name: gps ? GpsRecord.name(gps) : '',
       mno: gps ? GpsRecord.mno(gps) : '',
-      time: gettime(rec.dateTime),
+      time: positionTimeText(rec),
       mileagetoday: rec.mileagetoday,
       state,
       addr: address,
@@ -219,6 +222,7 @@ export function createTeamMap(p: TeamMapProfile) {
     const fillStrip = (info: StripInfo, rec: PositionRecord, still: () => boolean): void => {
       address = ctx.t('searching');
       update({ ...info, addr: address });
+      if (!hasFix(rec)) return;
       const gen = generation;
       ctx.lookupAddress(rec.lng, rec.lat, (a) => {
         // A late address of another device (or from before Hide) must not overwrite the strip.
@@ -362,6 +366,7 @@ export function createTeamMap(p: TeamMapProfile) {
       stopWatch?.();
       stopWatch = null;
       track = [];
+      model.distanceText = '';
       if (!view) return;
       for (const id of [OVERLAY.device, OVERLAY.phone, OVERLAY.distance, OVERLAY.track]) view.remove(id);
     };
@@ -372,18 +377,23 @@ export function createTeamMap(p: TeamMapProfile) {
       if (hasFix(rec)) {
         const point = p.toMap(rec.lng, rec.lat);
         last = { record: rec, point };
-        const vehicle = curGps ? GpsRecord.isVehicle(curGps) : true;
-        if (view) {
-          view.addMarker(OVERLAY.device, point, p.icon(vehicle, rec), () => stripHidden(false));
-          track.push(point);
-          if (!view.extendLine(OVERLAY.track, [point])) view.addLine(OVERLAY.track, track, GOOGLE_LINE);
-          view.setCenter(point, { animate: true });
-        }
-        const gps = curGps;
-        fillStrip(stripInfo(gps, rec, infoStateText(rec, ctx.t, tables)), rec, () => curGps === gps);
+        // Kept also while the view is being made; it draws them once it is there.
+        track.push(point);
+        drawSingle(true);
         if (tracking) myPosition(false);
       }
+      // An answer without coordinates still tells the state and time.
+      const gps = curGps;
+      fillStrip(stripInfo(gps, rec, infoStateText(rec, ctx.t, tables)), rec, () => curGps === gps);
       arm();
+    };
+
+    const drawSingle = (appended: boolean): void => {
+      if (!view || !last) return;
+      const vehicle = curGps ? GpsRecord.isVehicle(curGps) : true;
+      view.addMarker(OVERLAY.device, last.point, p.icon(vehicle, last.record), () => stripHidden(false));
+      if (!appended || !view.extendLine(OVERLAY.track, [last.point])) view.addLine(OVERLAY.track, track, GOOGLE_LINE);
+      view.setCenter(last.point, { animate: true });
     };
 
     const singleRefresh = (): void => {
@@ -409,7 +419,7 @@ export function createTeamMap(p: TeamMapProfile) {
       view.remove(OVERLAY.distance);
       view.addLine(OVERLAY.distance, [phone, dev], GOOGLE_LINE);
       const km = GetDistance(dev.lat, dev.lng, phone.lat, phone.lng);
-      ctx.$toast(`${ctx.t('distance')}: ${km.toFixed(2)}${ctx.t('km')}`, 3000);
+      if (Number.isFinite(km)) showDistanceTip(ctx, model, km);
     };
 
     function myPosition(focus: boolean): void {
@@ -458,6 +468,7 @@ export function createTeamMap(p: TeamMapProfile) {
         v.onTap(() => stripHidden(true));
         // Positions that came while the view was being made.
         if (p.group) for (const id of ids) drawDevice(id);
+        else if (track.length > 0) drawSingle(false);
       });
       model.buttons = offeredButtons(buttonsFor(p, width, height));
     };
