@@ -9,6 +9,46 @@ const pureLayerImports = {
     { group: ['vant', 'vant/*', 'leaflet', 'leaflet/*', '*.vue', '**/platform/web/*', '**/web/*'], message: 'core, net, model and the platform contracts stay free of the DOM, Vue components, Vant and Leaflet.' },
   ],
 };
+const higher = {
+  net: ['**/net', '**/net/*'],
+  model: ['**/model', '**/model/*'],
+  platform: ['**/platform/*'],
+  frame: ['**/frame/*'],
+  ui: ['**/ui/*'],
+  screens: ['**/screens/*', '**/screens/**'],
+  app: ['**/app/*'],
+  'web or memory shell': ['**/platform/web/*', '**/platform/memory/*', '**/web/*', '**/memory/*', '../web', '../memory'],
+};
+const layers = [
+  { files: ['src/core/**/*.ts'], above: ['net', 'model', 'platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/net/**/*.ts'], above: ['model', 'platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/model/**/*.ts'], above: ['platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/platform/*.ts', 'src/assets/**/*.ts'], above: ['frame', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/frame/**/*.ts'], above: ['ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/ui/**/*.vue', 'src/ui/**/*.ts'], above: ['screens', 'app', 'web or memory shell'], dom: true },
+  { files: ['src/screens/**/*.ts'], above: ['app', 'web or memory shell'] },
+  { files: ['src/screens/**/*.vue'], above: ['app', 'web or memory shell'], dom: true },
+  { files: ['src/platform/web/**/*.ts', 'src/platform/web/**/*.vue'], above: ['screens', 'app'], dom: true },
+  { files: ['src/platform/memory/**/*.ts'], above: ['screens', 'app'], extra: [{ group: ['**/web/*', '../web', '../web/*'], message: 'The memory shell never imports the web shell.' }] },
+];
+function layerRules() {
+  return layers.map(({ files, above, dom, extra = [] }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...above.map((layer) => ({ group: higher[layer], message: `A lower layer does not import ${layer}: imports point down.` })),
+            ...(dom ? [] : pureLayerImports.patterns),
+            ...extra,
+          ],
+        },
+      ],
+    },
+  }));
+}
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'location', 'history', 'HTMLElement', 'XMLHttpRequest', 'fetch'].map((name) => ({ name, message: 'Reach the platform through the shell contract.' }));
 
 export default tseslint.config(
@@ -29,13 +69,13 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // Imports point down: core < net < model < platform contracts < frame < ui < screens < app.
+  // `web/` and `memory/` implement the contracts and sit beside the frame; nothing below the app
+  // reaches them. Tests may compose any layers.
+  ...layerRules(),
   {
-    files: ['src/core/**/*.ts', 'src/net/**/*.ts', 'src/model/**/*.ts', 'src/platform/*.ts', 'src/screens/**/*.ts'],
+    files: ['src/core/**/*.ts', 'src/net/**/*.ts', 'src/model/**/*.ts', 'src/platform/*.ts', 'src/frame/**/*.ts', 'src/screens/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', pureLayerImports], 'no-restricted-globals': ['error', ...domGlobals] },
-  },
-  {
-    files: ['src/platform/memory/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/web/*', '../web', '../web/*'], message: 'The memory shell never imports the web shell.' }, ...pureLayerImports.patterns] }] },
+    rules: { 'no-restricted-globals': ['error', ...domGlobals] },
   },
 );

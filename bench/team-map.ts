@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { MemoryMapFactory } from '../src/platform/memory/memory-maps';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
-import { FRAME_GROUP } from '../src/screens/session/index-window';
+import { FRAME_GROUP } from '../src/screens/shared/home';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../src/screens/tracking/team-map';
 import { Blank, mapHome } from '../src/screens/tracking/testing/map-shell';

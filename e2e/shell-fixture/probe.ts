@@ -1,7 +1,7 @@
 // A screen that exercises every shell operation, for the browser test of the web shell.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../src/core/screen';
+import { defineScreen } from '../../src/frame/screen';
 
 export const Probe = defineScreen('Probe', (ctx) => {
   const model = reactive({ starts: 0, answer: '', backs: 0, index: -1, pings: [] as string[] });

@@ -1,6 +1,6 @@
 // The one persistent key-value store, and the test for absent values that every screen shares.
 
-import type { KeyValueStorage, SecureStorage } from '../platform/shell';
+import type { KeyValueStorage, SecureStorage } from './io';
 
 const ABSENT_TEXTS = new Set(['undefined', 'null', '(null)', 'NULL']);
 

@@ -1,6 +1,6 @@
 // Reverse geocoding: WGS-84 coordinates to an address text, from the address service.
 
-import type { WebRequest } from '../platform/shell';
+import type { WebRequest } from '../core/io';
 import { newCallbackName, unwrapCallback } from './jsonp';
 
 // The service itself sets no time-out; a browser request still needs an upper bound so that

@@ -2,7 +2,7 @@
 // and driving the calling screen's loading mask.
 
 import { isDefine, KEYS, type SettingsStore } from '../core/settings';
-import type { HttpClient, HttpResponse, WebRequest } from '../platform/shell';
+import type { HttpClient, HttpResponse, WebRequest } from '../core/io';
 import { newCallbackName, unwrapCallback } from './jsonp';
 import type { ProgressOverlay } from './progress';
 

@@ -51,32 +51,8 @@ export interface FrameGroupOptions {
 
 export type ShellEvent = 'keyback' | 'keyboardshow' | 'keyboardhide' | 'resume' | 'pause';
 
-export interface HttpResponse {
-  status: number;
-  body: string;
-}
-
-/** The shell's HTTP client for form POSTs. Rejects when there is no connection or the time-out passes. */
-export interface HttpClient {
-  post(url: string, fields: [string, string][], timeoutMs: number): Promise<HttpResponse>;
-}
-
-/** Plain GET that reads the body as text; also present without the shell (plain browser). */
-export interface WebRequest {
-  get(url: string, timeoutMs: number): Promise<HttpResponse>;
-}
-
-/** Synchronous text storage that survives restarts. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** Protected storage for secrets (remembered passwords). An unreadable or missing entry reads as "". */
-export interface SecureStorage {
-  read(key: string): Promise<string>;
-  write(key: string, value: string): Promise<void>;
-}
+export type { HttpClient, HttpResponse, KeyValueStorage, SecureStorage, WebRequest } from '../core/io';
+import type { HttpClient, KeyValueStorage, SecureStorage, WebRequest } from '../core/io';
 
 /** Where a screen runs: its window and, for frames, its frame. */
 export interface ScreenAddress {

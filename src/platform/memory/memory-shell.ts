@@ -1,9 +1,9 @@
 // The shell in memory, for tests: the window stack as data, every toast, dialog, request and window
 // operation recorded, and scripted answers for dialogs and servers.
 
-import { createAppEnv, type AppEnv, type ScreenDef } from '../../core/screen';
+import { createAppEnv, type AppEnv, type ScreenDef } from '../../frame/screen';
 import { resolveDeployment, type DeploymentConfig } from '../../core/deploy';
-import { ScreenHost, type RunningScreen } from '../host';
+import { ScreenHost, type RunningScreen } from '../../frame/host';
 import type { PlatformModules } from '../modules';
 import type {
   ActionSheetOptions,

@@ -3,9 +3,9 @@
 
 import { reactive, shallowReactive, type Component } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import { createAppEnv, type AppEnv, type ScreenDef } from '../../core/screen';
+import { createAppEnv, type AppEnv, type ScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
-import { ScreenHost } from '../host';
+import { ScreenHost } from '../../frame/host';
 import type { PlatformModules } from '../modules';
 import type {
   ActionSheetOptions,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { defineScreen, type ScreenDef } from '../../core/screen';
+import { defineScreen, type ScreenDef } from '../../frame/screen';
 import type { SystemType } from '../../platform/shell';
 import { About, type AboutModel } from './about';
 import { Feedback } from './feedback';

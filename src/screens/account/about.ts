@@ -1,7 +1,7 @@
 // About the app: its version, and the way to the manual, the terms and the feedback screen.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 
 /** The release date that goes with the version text. */
 export const RELEASE_DATE = '2017-11-06';

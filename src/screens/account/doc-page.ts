@@ -1,7 +1,7 @@
 // A read-only document screen: a title and its sections in the user's language.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenDef } from '../../core/screen';
+import { defineScreen, type ScreenDef } from '../../frame/screen';
 import type { LangCode } from '../../core/lang';
 import type { DocSection } from './docs';
 

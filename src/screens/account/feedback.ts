@@ -1,7 +1,7 @@
 // Feedback: the typed text is only shown back; nothing is sent or stored.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 
 export const FEEDBACK_TEXTS = {
   intro: '欢迎您反馈使用本软件的感受和建议。有关定位器方面的问题请联系经销商。',

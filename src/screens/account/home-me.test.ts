@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { HomeMe, type HomeMeModel } from './home-me';
 
 const Login = defineScreen('Login', () => ({ model: {}, ops: {} }));

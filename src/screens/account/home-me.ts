@@ -1,9 +1,9 @@
 // The personal page: who is signed in, and the way to settings, about, password and logout.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { GoLogin } from '../session/logout';
+import { GoLogin } from '../shared/logout';
 
 export interface HomeMeModel {
   name: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { Password, checkPasswordForm, type PasswordModel } from './password';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));

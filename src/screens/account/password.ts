@@ -1,7 +1,7 @@
 // Change of the signed-in account's password.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 
 export interface PasswordModel {
   oldPwd: string;

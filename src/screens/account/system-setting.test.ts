@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { SystemSetting, MAP_DIALOG, RELOGIN_TOAST, type SystemSettingModel } from './system-setting';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));

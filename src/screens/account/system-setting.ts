@@ -1,7 +1,7 @@
 // The two user preferences other screens read: the map provider and the alarm sound.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 
 export const MAP_NAMES = ['Baidu', 'Google'] as const;

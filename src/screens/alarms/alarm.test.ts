@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { Alarm, ALARM_SOUND, type AlarmModel } from './alarm';

@@ -2,7 +2,7 @@
 // The window closes itself when the sound ends or cannot play.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 
 /** The payload of an alarm push, as stored under `curAlarm`. */

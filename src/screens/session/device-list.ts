@@ -3,7 +3,7 @@
 // tapped device to the group map.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenContext } from '../../core/screen';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
 import { Format } from '../../core/date-util';
 import { HashTable } from '../../core/text-time';
@@ -18,7 +18,7 @@ import {
   type TeamNode,
 } from '../../model';
 import { DeviceRows, type DeviceRow } from './device-rows';
-import { FRAME_GROUP, FULL_RECT } from './index-window';
+import { FRAME_GROUP, FULL_RECT } from '../shared/home';
 
 export const LIST_RELOAD_MS = 60_000;
 export const LIVE_REFRESH_MS = 15_000;

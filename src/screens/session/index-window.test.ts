@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
-import { FRAME_GROUP, mapFrameScreen, mapVariant } from './index-window';
+import { FRAME_GROUP } from '../shared/home';
+import { mapFrameScreen, mapVariant } from './index-window';
 import { devices, homeShell, scriptFleet } from './testing/fleet';
 
 const frames = (shell: MemoryShell, win = 'Index') => shell.host.findWindow(win)!.frames.map((f) => ({ name: f.name, screen: f.screen, hidden: f.hidden, winName: f.pageParam.winName }));

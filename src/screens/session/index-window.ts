@@ -2,12 +2,9 @@
 // frame group) and `IndexGps` for a device account (the single-device map alone).
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import type { Rect } from '../../platform/shell';
-
-export const FRAME_GROUP = 'index_frameGroup';
-export const FULL_RECT: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
+import { FRAME_GROUP, FULL_RECT } from '../shared/home';
 
 export type MapFrame = 'TeamMap' | 'GpsMap';
 

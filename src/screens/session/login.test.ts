@@ -1,6 +1,6 @@
 import type { DeploymentConfig } from '../../core/deploy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryPush } from '../../platform/memory/memory-push';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
@@ -8,7 +8,7 @@ import { MemoryScanner } from '../../platform/memory/memory-scanner';
 import type { SystemType } from '../../platform/shell';
 import { Alarm } from '../alarms/alarm';
 import { Login, type LoginModel } from './login';
-import { GoLogin as logout } from './logout';
+import { GoLogin as logout } from '../shared/logout';
 
 const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
 

@@ -2,7 +2,7 @@
 // login, the demonstration accounts, the push listener, and the start of a session.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenContext } from '../../core/screen';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
 import type { LangCode } from '../../core/lang';
 import type { Answer } from '../../net/server-link';

@@ -1,7 +1,7 @@
 // The control panel of the current device: everything else that can be done with it.
 
 import { computed, reactive } from 'vue';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { DEVICE_INFO_METHOD, deviceInfoParams, GpsRecord, offersSchedule, readDeviceInfo } from '../../model';
 

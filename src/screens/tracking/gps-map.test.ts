@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../assets/map/icons';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { LocateError } from '../../platform/maps';
-import { FRAME_GROUP } from '../session/index-window';
+import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map-common';
 import { gpsRow, mapHarness, position, type MapHarness, type Variant } from './testing/map-shell';
 

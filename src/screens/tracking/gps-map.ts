@@ -3,7 +3,7 @@
 // One module for every provider; a profile holds what differs between them.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenContext, type ScreenDef } from '../../core/screen';
+import { defineScreen, type ScreenContext, type ScreenDef } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { GetDistance } from '../../core/text-time';
 import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
@@ -22,7 +22,7 @@ import {
   type DecodeTables,
   type PositionRecord,
 } from '../../model';
-import { FRAME_GROUP } from '../session/index-window';
+import { FRAME_GROUP } from '../shared/home';
 import {
   BUTTON_COLUMN,
   deviceIcon,

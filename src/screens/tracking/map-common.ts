@@ -3,7 +3,7 @@
 
 import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../assets/map/icons';
 import { Convert2dir4, mapinfoHeight } from '../../core/text-time';
-import type { ScreenContext } from '../../core/screen';
+import type { ScreenContext } from '../../frame/screen';
 import type { MapIcon } from '../../platform/maps';
 import type { Rect } from '../../platform/shell';
 

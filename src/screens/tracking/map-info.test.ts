@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { GpsCtrlPanel } from './ctrl-panel';
 import { GpsMapInfo, TeamMapInfo } from './map-info';

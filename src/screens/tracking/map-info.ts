@@ -2,7 +2,7 @@
 // fix method, with the buttons that lead on. Two screens that differ only in the first button.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenDef } from '../../core/screen';
+import { defineScreen, type ScreenDef } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS } from '../../assets/map/icons';
-import { defineScreen } from '../../core/screen';
+import { defineScreen } from '../../frame/screen';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { LocateError } from '../../platform/maps';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { FRAME_GROUP } from '../session/index-window';
+import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY, TeamMap_aMap, TeamMap_bMap, TeamMap_gMap } from './team-map';
 import { Blank, mapHome } from './testing/map-shell';
 

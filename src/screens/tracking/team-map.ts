@@ -4,7 +4,7 @@
 
 import { markRaw, reactive } from 'vue';
 import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
-import { defineScreen, type ScreenContext } from '../../core/screen';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { GetDistance, HashTable } from '../../core/text-time';
 import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
@@ -29,7 +29,7 @@ import {
   type PositionRecord,
   type PositionTable,
 } from '../../model';
-import { FRAME_GROUP } from '../session/index-window';
+import { FRAME_GROUP } from '../shared/home';
 import { HEADER_HEIGHT, deviceIcon, infoStripRect, mapRect as belowHeader, navigateWithSheet, offeredButtons, phoneIcon, showDistanceTip } from './map-common';
 
 /** Overlay ids shared with the single-device map. */

@@ -1,6 +1,6 @@
 // A small scripted fleet for the home window's tests: a group tree and device rows as the server sends them.
 
-import { defineScreen } from '../../../core/screen';
+import { defineScreen } from '../../../frame/screen';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { IndexFrame } from '../device-list';
 import { Index, IndexGps } from '../index-window';

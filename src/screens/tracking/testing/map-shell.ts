@@ -1,14 +1,14 @@
 // A home window with the map frames, on the memory shell with memory map views; the single-device
 // map's harness.
 
-import { defineScreen } from '../../../core/screen';
+import { defineScreen } from '../../../frame/screen';
 import type { LngLat } from '../../../platform/coords';
 import type { LocateError } from '../../../platform/maps';
 import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/memory-maps';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import type { OtherApps } from '../../../platform/other-apps';
 import type { SystemType } from '../../../platform/shell';
-import { FRAME_GROUP, FULL_RECT } from '../../session/index-window';
+import { FRAME_GROUP, FULL_RECT } from '../../shared/home';
 import { GpsCtrlPanel } from '../ctrl-panel';
 import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap } from '../gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../map-info';

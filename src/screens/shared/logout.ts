@@ -1,7 +1,7 @@
 // Ending a session from the personal page: confirmed, then every window above the sign-in screen
 // closes and the sign-in screen shows again as it was left. Stored keys and the push alias stay.
 
-import type { ScreenContext } from '../../core/screen';
+import type { ScreenContext } from '../../frame/screen';
 
 /** Logout with confirmation; resolves once the choice has been handled. */
 export async function GoLogin(ctx: ScreenContext): Promise<void> {

@@ -17,9 +17,9 @@ import type { PlatformModules } from '../platform/modules';
 import { AddressLookup } from '../net/address-lookup';
 import { ProgressOverlay } from '../net/progress';
 import { ServerLink } from '../net/server-link';
-import type { DeploymentConfig } from './deploy';
-import { langCode, langText, type LangCode } from './lang';
-import { CredentialStore, KEYS, SettingsStore } from './settings';
+import type { DeploymentConfig } from '../core/deploy';
+import { langCode, langText, type LangCode } from '../core/lang';
+import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 
 /** What a running screen exposes: its model for the view, and the operations others may call. */

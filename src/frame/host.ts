@@ -3,8 +3,8 @@
 // renders this state, the memory shell only keeps it.
 
 import { markRaw, reactive } from 'vue';
-import { initScreen, type AppEnv, type ScreenContext, type ScreenDef, type ScreenInstance } from '../core/screen';
-import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from './shell';
+import { initScreen, type AppEnv, type ScreenContext, type ScreenDef, type ScreenInstance } from './screen';
+import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from '../platform/shell';
 
 export type ScreenResolver = (screen: string) => ScreenDef<any> | Promise<ScreenDef<any>>;
 
