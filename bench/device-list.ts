@@ -10,7 +10,7 @@ import { langText } from '../src/core/lang';
 import { createDeviceTexts, type LiveEntry } from '../src/model';
 import { DeviceRows } from '../src/screens/session/device-rows';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
-import { IndexFrame, type DeviceListModel } from '../src/screens/session/device-list';
+import { IndexFrame } from '../src/screens/session/device-list';
 
 const N = 5000;
 const RUNS = 30;
@@ -70,7 +70,7 @@ shell.server
 shell.boot('IndexFrame');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 for (let i = 0; i < 50 && shell.server.pending('team_bcs_loadOnlines').length === 0; i++) await settle();
-const model = shell.screen('root').instance.model as DeviceListModel;
+const model = shell.instanceOf(IndexFrame, 'root').model;
 if (model.rows.length !== N) throw new Error(`expected ${N} rows, got ${model.rows.length}`);
 const screen: number[] = [];
 for (let r = 0; r < 10; r++) {
@@ -80,7 +80,7 @@ for (let r = 0; r < 10; r++) {
   held.respond(answer);
   while (model.rows[N - 1].state !== texts.liveState(answer.result[N - 1])) await Promise.resolve();
   screen.push(performance.now() - t0);
-  shell.screen('root').instance.ops.onTeamTree(1);
+  shell.instanceOf(IndexFrame, 'root').ops.onTeamTree(1);
   for (let i = 0; i < 50 && shell.server.pending('team_bcs_loadOnlines').length === 0; i++) await settle();
 }
 console.log(`live refresh through the screen (JSON answer parsed, ${N} rows updated): ${stats(screen)}`);

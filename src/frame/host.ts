@@ -3,14 +3,14 @@
 // renders this state, the memory shell only keeps it.
 
 import { markRaw, reactive } from 'vue';
-import { initScreen, type AppEnv, type ScreenContext, type ScreenDef, type ScreenInstance } from './screen';
+import { callOp, initScreen, type AnyScreenDef, type AppEnv, type ScreenContext, type ScreenInstance } from './screen';
 import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from '../platform/shell';
 
-export type ScreenResolver = (screen: string) => ScreenDef<any> | Promise<ScreenDef<any>>;
+export type ScreenResolver = (screen: string) => AnyScreenDef | Promise<AnyScreenDef>;
 
 export interface RunningScreen {
   ctx: ScreenContext;
-  instance: ScreenInstance<any>;
+  instance: ScreenInstance;
 }
 
 export interface FrameState {
@@ -274,8 +274,7 @@ export class ScreenHost {
 
   private invoke(running: RunningScreen, op: string, args: unknown[]): void {
     if (running.ctx.isClosed) return;
-    const fn = running.instance.ops[op];
-    if (typeof fn === 'function') fn(...args);
+    callOp(running.instance, op, args);
   }
 
   private start(at: ScreenAddress, screen: string, pageParam: PageParams): void {
@@ -289,7 +288,7 @@ export class ScreenHost {
       const slot = slotOf();
       if (slot && slot.key === slotKey && at.frame === undefined && !slot.running) this.closeWin(at.window);
     };
-    const launch = (def: ScreenDef<any>) => {
+    const launch = (def: AnyScreenDef) => {
       // The slot may have been closed or restarted while the screen was loading.
       const slot = slotOf();
       if (!slot || slot.key !== slotKey) return;
@@ -306,7 +305,7 @@ export class ScreenHost {
         for (const call of queued) this.invoke(slot.running!, call.op, call.args);
       }
     };
-    let resolved: ScreenDef<any> | Promise<ScreenDef<any>>;
+    let resolved: AnyScreenDef | Promise<AnyScreenDef>;
     try {
       resolved = this.resolve(screen);
     } catch (error) {

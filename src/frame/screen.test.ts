@@ -39,10 +39,10 @@ describe('screen frame on the memory shell', () => {
   it('binds zhCN texts when no language is stored, and enUS when chosen', () => {
     const shell = shellWith();
     shell.boot('Login');
-    expect(shell.screen('root').instance.model.title).toBe('返回');
+    expect(shell.instanceOf(probe('Login', log), 'root').model.title).toBe('返回');
     shell.data.set('language', 'enUS');
     shell.openWin({ name: 'Home', screen: 'Home' });
-    expect(shell.screen('Home').instance.model.title).toBe('Back');
+    expect(shell.instanceOf(probe('Home', log), 'Home').model.title).toBe('Back');
     expect(shell.screen('Home').ctx.failAlert).toBe('Set Fail! Device is offline or Device doesn\'t support!');
   });
 

@@ -22,20 +22,47 @@ import { langCode, langText, type LangCode } from '../core/lang';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 
+/** An operation that the view or another screen may call. */
+export type ScreenOp = (...args: never[]) => unknown;
+
 /** What a running screen exposes: its model for the view, and the operations others may call. */
-export interface ScreenInstance<M extends object = object> {
+export interface ScreenInstance<M extends object = object, O extends object = object> {
   model: M;
-  ops: Record<string, (...args: any[]) => unknown>;
+  ops: O;
 }
 
-export interface ScreenDef<M extends object = object> {
+export interface ScreenDef<M extends object = object, O extends object = object> {
   name: string;
-  create(ctx: ScreenContext): ScreenInstance<M>;
+  create(ctx: ScreenContext): ScreenInstance<M, O>;
 }
 
-/** Shorthand that keeps the model's type for the view. */
-export function defineScreen<M extends object>(name: string, create: (ctx: ScreenContext) => ScreenInstance<M>): ScreenDef<M> {
+/** A screen of any model and ops, as the registry and the shells hold them. */
+export type AnyScreenDef = ScreenDef<object, object>;
+
+/** Keeps the model's and the ops' types, so a view or a test that misspells an op does not compile. */
+export function defineScreen<M extends object, O extends { [K in keyof O]: ScreenOp }>(
+  name: string,
+  create: (ctx: ScreenContext) => { model: M; ops: O },
+): ScreenDef<M, O> {
   return { name, create };
+}
+
+export type ModelOf<D extends AnyScreenDef> = ReturnType<D['create']>['model'];
+export type OpsOf<D extends AnyScreenDef> = ReturnType<D['create']>['ops'];
+
+/** What the shell hands a screen's view. */
+export interface ScreenProps<D extends AnyScreenDef> {
+  model: ModelOf<D>;
+  ops: OpsOf<D>;
+  ctx: ScreenContext;
+}
+
+/** Calls a named op of a running screen, as cross-screen calls do; false when there is no such op. */
+export function callOp(instance: ScreenInstance, op: string, args: readonly unknown[]): boolean {
+  const fn: unknown = (instance.ops as Record<string, unknown>)[op];
+  if (typeof fn !== 'function') return false;
+  fn(...args);
+  return true;
 }
 
 /** Everything the app shares between screens. */
@@ -259,12 +286,12 @@ export class ScreenContext {
  * Starts a screen: binds its texts, records it as `LastPage` (all but the Login screen), then
  * runs its own set-up.
  */
-export function initScreen<M extends object>(
+export function initScreen<M extends object, O extends object>(
   env: AppEnv,
-  def: ScreenDef<M>,
+  def: ScreenDef<M, O>,
   at: ScreenAddress,
   pageParam: PageParams = {},
-): { ctx: ScreenContext; instance: ScreenInstance<M> } {
+): { ctx: ScreenContext; instance: ScreenInstance<M, O> } {
   const ctx = new ScreenContext(env, def.name, at, pageParam);
   ctx.initPagelanguage();
   if (def.name !== 'Login') env.settings.setLocVal(KEYS.LastPage, def.name.toLowerCase());

@@ -1,7 +1,7 @@
 // The shell in memory, for tests: the window stack as data, every toast, dialog, request and window
 // operation recorded, and scripted answers for dialogs and servers.
 
-import { createAppEnv, type AppEnv, type ScreenDef } from '../../frame/screen';
+import { createAppEnv, type AppEnv, type AnyScreenDef, type ScreenContext, type ScreenDef, type ScreenInstance } from '../../frame/screen';
 import { resolveDeployment, type DeploymentConfig } from '../../core/deploy';
 import { ScreenHost, type RunningScreen } from '../../frame/host';
 import type { PlatformModules } from '../modules';
@@ -20,7 +20,7 @@ import type {
 import { MemoryServer } from './memory-server';
 
 export interface MemoryShellOptions {
-  screens: Record<string, ScreenDef<any>>;
+  screens: Record<string, AnyScreenDef>;
   systemType?: SystemType;
   /** false runs the screens as in a plain browser (no shell HTTP client). */
   withHttp?: boolean;
@@ -185,6 +185,18 @@ export class MemoryShell implements AppShell {
     const running = this.host.screenAt({ window, frame });
     if (!running) throw new Error(`no screen at ${window}/${frame ?? ''}`);
     return running;
+  }
+
+  /**
+   * The running screen at that address, typed as `def`: a test reaches its model and ops with their
+   * own types. Throws when another screen runs there.
+   */
+  instanceOf<M extends object, O extends object>(def: ScreenDef<M, O>, window: string, frame?: string): ScreenInstance<M, O> & { ctx: ScreenContext } {
+    const running = this.screen(window, frame);
+    if (running.ctx.name !== def.name) throw new Error(`${window}/${frame ?? ''} runs ${running.ctx.name}, not ${def.name}`);
+    // The name check above is what makes the instance this screen's.
+    const instance = running.instance as ScreenInstance<M, O>;
+    return { model: instance.model, ops: instance.ops, ctx: running.ctx };
   }
 
   /** The hardware back key. */

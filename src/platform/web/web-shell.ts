@@ -3,7 +3,7 @@
 
 import { reactive, shallowReactive, type Component } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import { createAppEnv, type AppEnv, type ScreenDef } from '../../frame/screen';
+import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
 import type { PlatformModules } from '../modules';
@@ -24,7 +24,7 @@ import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
 
 export interface ScreenEntry {
-  logic: () => Promise<ScreenDef<any>>;
+  logic: () => Promise<AnyScreenDef>;
   view: () => Promise<Component>;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
-import { Alarm, ALARM_SOUND, type AlarmModel } from './alarm';
+import { Alarm, ALARM_SOUND } from './alarm';
 
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
 
@@ -13,7 +13,7 @@ function setup(curAlarm?: string, withAudio = true) {
   const shell = new MemoryShell({ screens: { Root, Alarm }, storage: data, modules: withAudio ? { audio } : {} });
   shell.boot('Root');
   const open = () => shell.screen('root').ctx.GoWinDelay('Alarm', 'Alarm', 100);
-  const model = () => shell.screen('Alarm').instance.model as AlarmModel;
+  const model = () => shell.instanceOf(Alarm, 'Alarm').model;
   return { shell, audio, open, model };
 }
 
@@ -83,7 +83,7 @@ describe('Alarm screen', () => {
     const { shell, audio, open } = setup(JSON.stringify(PUSH));
     open();
     await vi.advanceTimersByTimeAsync(100);
-    shell.screen('Alarm').instance.ops.back();
+    shell.instanceOf(Alarm, 'Alarm').ops.back();
     expect(shell.windowNames()).toEqual(['root']);
     expect(audio.stops).toBe(1);
     expect(audio.playing).toBeNull();

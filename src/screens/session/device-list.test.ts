@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
-import type { DeviceListModel } from './device-list';
+import { IndexFrame } from './device-list';
 import { device, devices, homeShell, scriptFleet, team, TREE } from './testing/fleet';
 
-const list = (shell: MemoryShell) => shell.screen('Index', 'Index');
-const model = (shell: MemoryShell) => list(shell).instance.model as DeviceListModel;
-const ops = (shell: MemoryShell) => list(shell).instance.ops;
+const list = (shell: MemoryShell) => shell.instanceOf(IndexFrame, 'Index', 'Index');
+const model = (shell: MemoryShell) => list(shell).model;
+const ops = (shell: MemoryShell) => list(shell).ops;
 const states = (shell: MemoryShell) => model(shell).rows.map((r) => r.state);
 
 async function openHome(shell: MemoryShell): Promise<void> {
@@ -317,7 +317,7 @@ describe('device list', () => {
       ['onMessages', 'Message'],
       ['onTeamInfo', 'Team'],
       ['onMine', 'HomeMe'],
-    ])('%s opens window %s', async (op, win) => {
+    ] as const)('%s opens window %s', async (op, win) => {
       scriptFleet(shell);
       await openHome(shell);
       ops(shell)[op]();

@@ -7,7 +7,7 @@ import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { MemoryScanner } from '../../platform/memory/memory-scanner';
 import type { SystemType } from '../../platform/shell';
 import { Alarm } from '../alarms/alarm';
-import { Login, type LoginModel } from './login';
+import { Login, type LoginType } from './login';
 import { GoLogin as logout } from '../shared/logout';
 
 const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
@@ -45,7 +45,7 @@ function setup(opts: Setup = {}) {
   });
   for (const [k, v] of Object.entries(opts.secrets ?? {})) shell.secrets.set(k, v);
   shell.boot('Login');
-  const login = () => shell.screen('root').instance as { model: LoginModel; ops: Record<string, (...a: any[]) => any> };
+  const login = () => shell.instanceOf(Login, 'root');
   const type = (t: '2' | '3', name: string, pwd: string, boxes: { save?: boolean; auto?: boolean } = {}) => {
     const { model, ops } = login();
     ops.selectTab(t);
@@ -401,7 +401,7 @@ describe('alarm pushes', () => {
     expect(shell.windowNames()).not.toContain('Alarm');
     await vi.advanceTimersByTimeAsync(1);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
-    expect(shell.screen('Alarm').instance.model).toEqual({ carno: '浙A12345', mno: '868120001234567', alarm: '超速报警' });
+    expect(shell.instanceOf(Alarm, 'Alarm').model).toEqual({ carno: '浙A12345', mno: '868120001234567', alarm: '超速报警' });
   });
 
   it.each([['false'], ['True'], ['']])('with PlayAlarm "%s" a push writes and opens nothing', async (value) => {
@@ -430,7 +430,7 @@ describe('alarm pushes', () => {
     push.deliver({ extra: { ...ALARM, carno: '浙C00001', alarm: '震动报警' } });
     await vi.advanceTimersByTimeAsync(200);
     expect(shell.windowNames().filter((w) => w === 'Alarm')).toHaveLength(1);
-    expect(shell.screen('Alarm').instance.model.carno).toBe('浙C00001');
+    expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙C00001');
     expect(audio.playing).toBe('res/sound/alarm.mp3');
   });
 });
@@ -500,7 +500,7 @@ describe('Login screen controls', () => {
     expect(login().model.LoginName3).toBe('868120009999999');
   });
 
-  it.each([
+  it.each<[LoginType, string]>([
     ['2', '已购买多台定位器，请联系卖家索取登录账号和密码'],
     ['3', '已购买单台定位器，登录账号为设备包装上面的IMEI，默认密码为807915'],
   ])('the new-account link of tab %s shows its message box', async (tab, text) => {

@@ -16,7 +16,7 @@ export interface CtrlPanelModel {
   readonly entries: readonly PanelEntry[];
 }
 
-export const GpsCtrlPanel = defineScreen<CtrlPanelModel>('GpsCtrlPanel', (ctx) => {
+export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
   const model: CtrlPanelModel = reactive({
     machineType: '',
     entries: computed<readonly PanelEntry[]>(() => (offersSchedule(model) ? [...BASE_ENTRIES, 'k27timer'] : BASE_ENTRIES)),

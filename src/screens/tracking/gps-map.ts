@@ -144,8 +144,8 @@ export interface GpsMapModel {
 const INFO_FRAME = 'posinfo';
 const STREET_VIEW = 'GpsMap_BaiduOverView';
 
-export function createGpsMap(profile: GpsMapProfile): ScreenDef<GpsMapModel> {
-  return defineScreen<GpsMapModel>(profile.screen, (ctx) => new GpsMapScreen(ctx, profile).instance());
+export function createGpsMap(profile: GpsMapProfile): ScreenDef<GpsMapModel, Record<string, (...args: any[]) => unknown>> {
+  return defineScreen(profile.screen, (ctx) => new GpsMapScreen(ctx, profile).instance());
 }
 
 class GpsMapScreen {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { GpsCtrlPanel } from './ctrl-panel';
+import { GpsCtrlPanel, type PanelEntry } from './ctrl-panel';
 import { GpsMapInfo, TeamMapInfo } from './map-info';
 
 const Host = defineScreen('Host', () => ({ model: {}, ops: {} }));
@@ -19,7 +19,7 @@ async function strip(screen: 'GpsMapInfo' | 'TeamMapInfo', mapType?: string) {
   shell.boot('Host');
   shell.openFrame('root', { name: 'posinfo', screen, rect: { x: 5, y: 53, w: 315, h: 146 }, pageParam: { winName: 'GpsMap' } });
   await tick();
-  return { shell, s: shell.screen('root', 'posinfo').instance };
+  return { shell, s: shell.instanceOf(screen === 'GpsMapInfo' ? GpsMapInfo : TeamMapInfo, 'root', 'posinfo') };
 }
 
 const fields = (over: Partial<Record<string, unknown>> = {}): unknown[] => {
@@ -112,14 +112,14 @@ describe('control panel', () => {
     shell.server.reply('car_bcs_getInfo', answer);
     shell.boot('Host');
     shell.openWin({ name: 'GpsCtrlPanel', screen: 'GpsCtrlPanel' });
-    const before = shell.screen('GpsCtrlPanel').instance.model.entries.slice();
+    const before = shell.instanceOf(GpsCtrlPanel, 'GpsCtrlPanel').model.entries.slice();
     await tick();
-    return { shell, before, p: shell.screen('GpsCtrlPanel').instance };
+    return { shell, before, p: shell.instanceOf(GpsCtrlPanel, 'GpsCtrlPanel') };
   }
 
-  const BASE = ['remoteCtrl', 'details', 'statistics', 'alarm', 'geofence'];
+  const BASE: PanelEntry[] = ['remoteCtrl', 'details', 'statistics', 'alarm', 'geofence'];
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, unknown, PanelEntry[]]>([
     ['K27', { machineType: 'K27' }, [...BASE, 'k27timer']],
     ['k27', { machineType: 'k27' }, BASE],
     ['another model', { machineType: 'GT06' }, BASE],
@@ -134,7 +134,7 @@ describe('control panel', () => {
 
   it('each entry opens its window; the geofence 300 ms later and reloaded; k27timer only when listed', async () => {
     const { shell, p } = await panel({ machineType: 'GT06' });
-    for (const e of [...BASE, 'k27timer']) p.ops.open(e);
+    for (const e of [...BASE, 'k27timer'] as const) p.ops.open(e);
     expect(shell.records.filter((r) => r.kind === 'openWin').slice(2)).toEqual([
       { kind: 'openWin', name: 'Remote', screen: 'Remote', delay: undefined, reload: undefined },
       { kind: 'openWin', name: 'Gps', screen: 'Gps', delay: undefined, reload: undefined },

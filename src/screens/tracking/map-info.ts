@@ -2,7 +2,7 @@
 // fix method, with the buttons that lead on. Two screens that differ only in the first button.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenDef } from '../../frame/screen';
+import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
@@ -50,8 +50,8 @@ function readFields(args: unknown[]): StripFields {
   return Object.fromEntries(FIELD_ORDER.map((k, i) => [k, args[i]])) as unknown as StripFields;
 }
 
-function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoModel['firstButton']): ScreenDef<MapInfoModel> {
-  return defineScreen<MapInfoModel>(name, (ctx) => {
+function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoModel['firstButton']) {
+  return defineScreen(name, (ctx) => {
     const winName = text(ctx.pageParam.winName) || 'root';
     const model = reactive<MapInfoModel>({
       firstButton,

@@ -85,7 +85,7 @@ async function setup(mapScreen = 'TeamMap_bMap', usertype = '1', maps = new Memo
     requests: () => shell.server.calls(mapScreen === 'TeamMap_gMap' ? 'car_bcs_lastpos' : 'message_bcs_getPosition').map((r) => r.params),
     updates: () => shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : [])),
     groupIndex: () => shell.host.groupIndex('Index', FRAME_GROUP),
-    op: (name, ...args) => shell.screen('Index', 'TeamMap').instance.ops[name](...args),
+    op: (name, ...args) => (shell.screen('Index', 'TeamMap').instance.ops as Record<string, (...a: unknown[]) => unknown>)[name](...args),
     show: async () => {
       shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
       shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');

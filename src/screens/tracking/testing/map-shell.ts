@@ -103,8 +103,8 @@ export function mapHarness(
     factory,
     apps,
     view: () => factory.viewAt({ window: 'root', frame: 'GpsMap' })!,
-    map: () => shell.screen('root', 'GpsMap').instance,
-    strip: () => shell.screen('root', 'posinfo').instance,
+    map: () => shell.screen('root', 'GpsMap').instance as ReturnType<MapHarness['map']>,
+    strip: () => shell.screen('root', 'posinfo').instance as ReturnType<MapHarness['strip']>,
     groupIndex: () => shell.host.groupIndex('root', FRAME_GROUP),
   };
 }
