@@ -1,6 +1,6 @@
 // The device row that every list of devices is made of.
 
-import { elementAt, idOf, numberOf, sameId, textOf, type Row } from './row';
+import { elementAt, idOf, isSuccess, membersOf, numberOf, sameId, textOf, type Row } from './row';
 
 /** One device as the server lists it: a positional row, kept as received so it can be stored as JSON. */
 export type GpsRecord = Row;
@@ -67,10 +67,19 @@ export function groupParams(tid: number | string): { tid: string } {
   return { tid: String(tid) };
 }
 
+/** Form fields of `team_bcs_loadTeamList`: none besides the token. */
+export function teamListParams(): Record<string, never> {
+  return {};
+}
+
+/** Form fields of `car_loadInfo`: none for the signed-in device of a device account, else `cid`. */
+export function loadInfoParams(cid?: number | string): { cid?: string } {
+  return cid === undefined ? {} : { cid: String(cid) };
+}
+
 /** The `gps` list of a `team_bcs_loadGpsList` answer, or null when the answer is not a success. */
 export function readLoadGpsList(answer: unknown): GpsRecord[] | null {
-  const a = answer as { success?: unknown; gps?: unknown } | null;
-  return a?.success === true ? readGpsList(a.gps) : null;
+  return isSuccess(answer) ? readGpsList(membersOf(answer).gps) : null;
 }
 
 /** The device asked for: element 0 of the `car_loadInfo` answer; undefined for an empty or odd answer. */

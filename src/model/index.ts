@@ -10,3 +10,6 @@ export * from './position';
 export * from './position-text';
 export * from './device-info';
 export * from './device-texts';
+export * from './session';
+export * from './account';
+export * from './alarm';

@@ -46,3 +46,18 @@ export function asReceived(value: unknown): number | string {
   if (typeof value === 'number') return Number.isFinite(value) ? value : '';
   return typeof value === 'string' ? value : '';
 }
+
+/** The object itself, or null for anything that is not a plain object (lists included). */
+export function objectOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The members of an answer object; anything else (null, a list, a text) has none. */
+export function membersOf(value: unknown): Readonly<Record<string, unknown>> {
+  return objectOf(value) ?? {};
+}
+
+/** An answer accepted by the server: `success` is exactly true (the text "true" is not). */
+export function isSuccess(answer: unknown): boolean {
+  return membersOf(answer).success === true;
+}

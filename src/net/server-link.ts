@@ -10,7 +10,8 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 
 export type ParamValue = string | number | boolean;
 export type Params = Record<string, ParamValue | null | undefined>;
-export type Answer = any;
+/** A parsed answer as received: only the model's readers look inside it. */
+export type Answer = unknown;
 export type SuccessHandler = (answer: Answer) => void;
 
 export interface LinkConfig {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
+import { readAccountInfo, type AccountKind } from '../../model';
 import { GoLogin } from '../shared/logout';
 
 export interface HomeMeModel {
@@ -11,16 +12,13 @@ export interface HomeMeModel {
   typeText: string;
 }
 
-const TYPE_KEYS: Record<number, string> = { 2: 'teamManager', 3: 'devAccount' };
+const KIND_KEYS: Record<Exclude<AccountKind, null>, string> = { group: 'teamManager', device: 'devAccount' };
 
 export const HomeMe = defineScreen('HomeMe', (ctx) => {
-  const uinfo = ctx.settings.getLocJson<{ name?: unknown; type?: unknown }>(KEYS.uinfo);
-  const info = uinfo !== null && typeof uinfo === 'object' ? uinfo : {};
-  // The type may arrive as a number or as its text.
-  const typeKey = TYPE_KEYS[Number(info.type)];
+  const info = readAccountInfo(ctx.settings.getLocJson(KEYS.uinfo));
   const model = reactive<HomeMeModel>({
-    name: typeof info.name === 'string' || typeof info.name === 'number' ? String(info.name) : '',
-    typeText: typeKey ? ctx.t(typeKey) : '',
+    name: info.name,
+    typeText: info.kind === null ? '' : ctx.t(KIND_KEYS[info.kind]),
   });
 
   return {

@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
+import { ACCOUNT_METHODS, isPwdChanged, updatePwdParams } from '../../model';
 
 export interface PasswordModel {
   oldPwd: string;
@@ -42,8 +43,8 @@ export const Password = defineScreen('Password', (ctx) => {
       void ctx.alert(problem);
       return;
     }
-    ctx.link.Post('user_bcs_UpdatePwd', { op: model.oldPwd, np: model.newPwd }, (answer) => {
-      if ((answer as { success?: unknown }).success !== true) {
+    ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
+      if (!isPwdChanged(answer)) {
         ctx.$toast(PWD_TEXTS.failed);
         return;
       }

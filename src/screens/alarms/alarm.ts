@@ -4,21 +4,9 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-
-/** The payload of an alarm push, as stored under `curAlarm`. */
-export interface AlarmPush {
-  /** Device id, as element 1 of a device row. */
-  id: number | string;
-  mno: string;
-  carno: string;
-  /** Readable alarm text, shown as received. */
-  alarm: string;
-}
+import { readAlarmPush, SAMPLE_ALARM } from '../../model';
 
 export const ALARM_SOUND = 'res/sound/alarm.mp3';
-
-/** Shown when nothing is stored. */
-export const SAMPLE_ALARM: AlarmPush = { id: 123, mno: '1232', carno: '测试', alarm: '报警测试' };
 
 export interface AlarmModel {
   carno: string;
@@ -26,12 +14,9 @@ export interface AlarmModel {
   alarm: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export const Alarm = defineScreen('Alarm', (ctx) => {
-  const stored = ctx.settings.getLocJson<Partial<AlarmPush>>(KEYS.curAlarm);
-  const push = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : SAMPLE_ALARM;
-  const model = reactive<AlarmModel>({ carno: text(push.carno), mno: text(push.mno), alarm: text(push.alarm) });
+  const push = readAlarmPush(ctx.settings.getLocJson(KEYS.curAlarm)) ?? SAMPLE_ALARM;
+  const model = reactive<AlarmModel>({ carno: push.carno, mno: push.mno, alarm: push.alarm });
 
   const close = () => {
     // A reload (a newer alarm) has ended this screen already; its window belongs to the new one.

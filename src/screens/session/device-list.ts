@@ -10,11 +10,12 @@ import { HashTable } from '../../core/text-time';
 import {
   createDeviceTexts,
   createTeamTree,
-  elementAt,
-  readGpsList,
+  GPS_METHODS,
+  GpsRecord,
+  groupParams,
+  readLoadGpsList,
   readOnlines,
-  textOf,
-  type GpsRecord,
+  teamListParams,
   type TeamNode,
 } from '../../model';
 import { DeviceRows, type DeviceRow } from './device-rows';
@@ -83,10 +84,9 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     ctx.timers.clear('listReload');
     ctx.timers.clear('liveRefresh');
 
-    ctx.link.Post('team_bcs_loadGpsList', { tid: node.id }, (answer) => {
-      const a = answer as { success?: unknown; gps?: unknown };
-      if (a.success !== true) return;
-      const gps = readGpsList(a.gps);
+    ctx.link.Post(GPS_METHODS.loadGpsList, groupParams(node.id), (answer) => {
+      const gps = readLoadGpsList(answer);
+      if (gps === null) return;
       ctx.settings.setLocJson(teamGpsKey(node.id), gps);
       node.gps = gps;
       // The answer for a group the user has walked away from is not shown: its rows would sit
@@ -102,7 +102,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
 
   function liveRefresh(thisRound: number): void {
     if (!current) return;
-    ctx.link.PostSilence('team_bcs_loadOnlines', { tid: current.id }, (answer) => {
+    ctx.link.PostSilence(GPS_METHODS.loadOnlines, groupParams(current.id), (answer) => {
       const entries = readOnlines(answer);
       if (!entries) return;
       deviceRows.applyLive(entries);
@@ -111,7 +111,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
   }
 
   function start(): void {
-    ctx.link.Post('team_bcs_loadTeamList', {}, (answer) => {
+    ctx.link.Post(GPS_METHODS.loadTeamList, teamListParams(), (answer) => {
       const tree = createTeamTree(answer, ctx.settings, { pagecmd, curTeam: storedTeam, nodes });
       if (!tree) return;
       root = tree.root;
@@ -150,7 +150,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       if (gps === undefined) return;
       const monitor = model.header.ngps < MONITOR_ALL_BELOW ? list : [gps];
       ctx.settings.setLocJson(KEYS.monitorList, monitor);
-      ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
+      ctx.settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(gps) ?? ''));
       ctx.settings.setLocJson(KEYS.curGps, gps);
       ctx.timers.later(() => ops.reFlashMap(), TAP_DELAY_MS);
     },

@@ -5,11 +5,23 @@ import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
 import type { LangCode } from '../../core/lang';
-import type { Answer } from '../../net/server-link';
+import {
+  asLoginType as asType,
+  demoLoginParams,
+  GPS_METHODS,
+  GpsRecord,
+  loadInfoParams,
+  loginParams,
+  readLoadInfo,
+  readLogin,
+  readPushExtra,
+  SESSION_METHODS,
+  type LoginAnswer,
+  type LoginType,
+} from '../../model';
 import type { PushMessage } from '../../platform/push';
 
-/** 2: group account, 3: device account. */
-export type LoginType = '2' | '3';
+export type { LoginType };
 
 export const AUTO_LOGIN_MS = 1500;
 /** Wait between a successful login and opening the home window, and the home window's own delay. */
@@ -32,29 +44,15 @@ export interface LoginModel {
 
 const nameKey = (type: LoginType) => (type === '2' ? KEYS.LoginName2 : KEYS.LoginName3);
 const pwdKey = (type: LoginType) => (type === '2' ? KEYS.Password2 : KEYS.Password3);
-const asType = (value: unknown): LoginType => (String(value) === '2' ? '2' : '3');
 
 /** Writes what every successful login stores, the demonstration login included. */
-function storeSession(ctx: ScreenContext, type: LoginType, answer: Answer): void {
+function storeSession(ctx: ScreenContext, type: LoginType, answer: LoginAnswer): void {
   const s = ctx.settings;
-  s.setLocVal(KEYS.serviceid, String(answer.serviceid));
-  s.setLocVal(KEYS.cmdurl, String(answer.cmdurl));
+  s.setLocVal(KEYS.serviceid, answer.serviceid);
+  s.setLocVal(KEYS.cmdurl, answer.cmdurl);
   s.setLocVal(KEYS.usertype, type);
-  s.setLocJson(KEYS.uinfo, answer.uinfo ?? null);
-  s.setLocJson(KEYS.policy, answer.policy ?? null);
-}
-
-/** The `extra` of a push as a record, or null when it does not parse into one. */
-export function pushExtra(extra: unknown): Record<string, unknown> | null {
-  let value = extra;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  s.setLocJson(KEYS.uinfo, answer.uinfo);
+  s.setLocJson(KEYS.policy, answer.policy);
 }
 
 // The hint names the default device password of the server it was written for; each deployment sets its own.
@@ -85,7 +83,7 @@ export const Login = defineScreen('Login', (ctx) => {
   const groupHome = (): string => (link.plainBrowser ? 'IndexFrame' : 'Index');
 
   function onPush(msg: PushMessage): void {
-    const extra = pushExtra(msg?.extra);
+    const extra = readPushExtra(msg?.extra);
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
@@ -121,16 +119,16 @@ export const Login = defineScreen('Login', (ctx) => {
       ctx.$toast(ctx.t('loginFail'), 2000, 'error');
     };
     link.PostSilence(
-      'car_loadInfo',
-      {},
+      GPS_METHODS.loadInfo,
+      loadInfoParams(),
       (answer) => {
-        const row = Array.isArray(answer) ? answer[0] : undefined;
-        if (!Array.isArray(row)) {
+        const row = readLoadInfo(answer);
+        if (row === undefined) {
           fail();
           return;
         }
         settings.setLocJson(KEYS.curGps, row);
-        settings.setLocVal(KEYS.curr_did_id, String(row[1] ?? ''));
+        settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(row) ?? ''));
         overlay.hideProgress();
         next();
       },
@@ -152,10 +150,11 @@ export const Login = defineScreen('Login', (ctx) => {
     }
     overlay.showProgress();
     link.PostSilence(
-      'login_bcs_login',
-      { type, name: link.encodeText(name), pwd },
-      (answer) => {
-        if (answer?.success !== true) {
+      SESSION_METHODS.login,
+      loginParams(type, link.encodeText(name), pwd),
+      (reply) => {
+        const answer = readLogin(reply);
+        if (answer === null) {
           overlay.hideProgress();
           ctx.$toast(ctx.t('loginFailTips'), 2000, 'error');
           return;
@@ -177,7 +176,7 @@ export const Login = defineScreen('Login', (ctx) => {
           settings.setLocVal(KEYS.pagecmd, 'reload');
           home = groupHome();
         }
-        registerPush(String(answer.serviceid));
+        registerPush(answer.serviceid);
         const openHome = () =>
           ctx.timers.later(() => {
             ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
@@ -195,8 +194,9 @@ export const Login = defineScreen('Login', (ctx) => {
 
   function GoDemo(typeArg: LoginType | number | string): void {
     const type = asType(typeArg);
-    link.Post('login_bcs_login', { type, forexp: 1 }, (answer) => {
-      if (answer?.success !== true) {
+    link.Post(SESSION_METHODS.login, demoLoginParams(type), (reply) => {
+      const answer = readLogin(reply);
+      if (answer === null) {
         ctx.$toast(ctx.t('loginFail'), 2000, 'error');
         return;
       }
