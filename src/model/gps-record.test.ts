@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findGps, GpsRecord, gpsIds, groupParams, indexOfGps, readLoadGpsList, readLoadInfo, type GpsState } from './gps-record';
+import { findGps, GpsRecord, gpsIds, groupParams, indexOfGps, loadInfoParams, readLoadGpsList, readLoadInfo, teamListParams, type GpsState } from './gps-record';
 
 /** A device row with the elements the app reads set. */
 function gps(id: unknown, over: Record<number, unknown> = {}): unknown[] {
@@ -71,7 +71,10 @@ describe('device list answers', () => {
     const rows = [gps(1), gps(2)];
     expect(readLoadGpsList({ success: true, gps: rows })).toBe(rows);
     expect(readLoadGpsList({ success: true })).toEqual([]);
+    expect(readLoadGpsList({ success: true, gps: 'x' })).toEqual([]);
     expect(readLoadGpsList({ success: false, gps: rows })).toBeNull();
+    expect(readLoadGpsList({ success: 'true', gps: rows })).toBeNull();
+    expect(readLoadGpsList([rows])).toBeNull();
     expect(readLoadGpsList(null)).toBeNull();
   });
 
@@ -83,7 +86,10 @@ describe('device list answers', () => {
     expect(readLoadInfo([5])).toBeUndefined();
   });
 
-  it('sends the group id as tid', () => {
+  it('sends the group id as tid, and car_loadInfo a cid only when one is asked for', () => {
     expect(groupParams(12)).toEqual({ tid: '12' });
+    expect(loadInfoParams()).toEqual({});
+    expect(loadInfoParams(4711)).toEqual({ cid: '4711' });
+    expect(teamListParams()).toEqual({});
   });
 });

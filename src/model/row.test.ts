@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elementAt, flagOf, idOf, numberOf, sameId, textOf } from './row';
+import { elementAt, flagOf, idOf, isSuccess, membersOf, numberOf, objectOf, sameId, textOf } from './row';
 
 describe('row readers', () => {
   it.each([
@@ -54,5 +54,29 @@ describe('row readers', () => {
     expect(elementAt([1, 2], 5)).toBeUndefined();
     expect(elementAt({ 1: 'x' }, 1)).toBeUndefined();
     expect(elementAt(null, 0)).toBeUndefined();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an object', { a: 1 }, true],
+    ['an empty object', {}, true],
+    ['a list', [1], false],
+    ['null', null, false],
+    ['a text', '{"a":1}', false],
+    ['a number', 1, false],
+  ])('objectOf and membersOf take %s as an object: %s', (_, value, isObject) => {
+    expect(objectOf(value)).toBe(isObject ? value : null);
+    expect(membersOf(value)).toEqual(isObject ? value : {});
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ success: true }, true],
+    [{ success: 'true' }, false],
+    [{ success: 1 }, false],
+    [{}, false],
+    [[true], false],
+    [null, false],
+    [true, false],
+  ])('isSuccess(%j) is %s', (answer, expected) => {
+    expect(isSuccess(answer)).toBe(expected);
   });
 });
