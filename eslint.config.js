@@ -73,6 +73,13 @@ export default tseslint.config(
   // `web/` and `memory/` implement the contracts and sit beside the frame; nothing below the app
   // reaches them. Tests may compose any layers.
   ...layerRules(),
+  // Answers and screens are typed: an `any` needs an eslint-disable comment that says why.
+  // The tracking screens still carry untyped ops and are left out until they are rewritten.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts', 'e2e/**/*.vue'],
+    ignores: ['src/screens/tracking/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['src/core/**/*.ts', 'src/net/**/*.ts', 'src/model/**/*.ts', 'src/platform/*.ts', 'src/frame/**/*.ts', 'src/screens/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen, type ScreenDef } from '../../frame/screen';
 import type { SystemType } from '../../platform/shell';
-import { About, type AboutModel } from './about';
+import { About } from './about';
 import { Feedback } from './feedback';
 import { Help } from './help';
 import { TOS } from './tos';
-import type { DocSection } from './docs';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 
-function open(screen: ScreenDef<any>, opts: { systemType?: SystemType; language?: string } = {}) {
+function open<M extends object, O extends object>(screen: ScreenDef<M, O>, opts: { systemType?: SystemType; language?: string } = {}) {
   const shell = new MemoryShell({
     screens: { Home, About, Help, TOS, feedback: Feedback },
     systemType: opts.systemType,
@@ -18,13 +17,13 @@ function open(screen: ScreenDef<any>, opts: { systemType?: SystemType; language?
   });
   shell.boot('Home');
   shell.openWin({ name: screen.name, screen: screen.name });
-  return { shell, ...(shell.screen(screen.name).instance as { model: any; ops: Record<string, (...a: any[]) => unknown> }) };
+  return { shell, ...shell.instanceOf(screen, screen.name) };
 }
 
 describe('about screens', () => {
   it('shows the version the shell reports with the release date', () => {
     const { model } = open(About);
-    expect((model as AboutModel).version).toBe('V0.0.0-test (2017-11-06)');
+    expect(model.version).toBe('V0.0.0-test (2017-11-06)');
   });
 
   it.each([
@@ -33,7 +32,7 @@ describe('about screens', () => {
     ['other', false],
   ] as const)('the update row on %s: %s', (systemType, shown) => {
     const { shell, model, ops } = open(About, { systemType });
-    expect((model as AboutModel).showUpdate).toBe(shown);
+    expect(model.showUpdate).toBe(shown);
     ops.softUpdate();
     expect(shell.windowNames()).toEqual(['root', 'About']);
   });
@@ -53,8 +52,8 @@ describe('about screens', () => {
     ['Help', Help],
     ['TOS', TOS],
   ] as const)('%s has content in both languages, different per language', (_name, screen) => {
-    const zh = open(screen).model.sections as DocSection[];
-    const en = open(screen, { language: 'enUS' }).model.sections as DocSection[];
+    const zh = open(screen).model.sections;
+    const en = open(screen, { language: 'enUS' }).model.sections;
     expect(zh.length).toBeGreaterThan(0);
     expect(en.length).toBe(zh.length);
     expect(en[0].title).not.toBe(zh[0].title);

@@ -1,7 +1,7 @@
 // A read-only document screen: a title and its sections in the user's language.
 
 import { reactive } from 'vue';
-import { defineScreen, type ScreenDef } from '../../frame/screen';
+import { defineScreen } from '../../frame/screen';
 import type { LangCode } from '../../core/lang';
 import type { DocSection } from './docs';
 
@@ -13,9 +13,12 @@ export interface DocPageModel {
   sections: DocSection[];
 }
 
-export function docPage(name: string, doc: string, titleKey: string, sections: (lang: LangCode) => DocSection[]): ScreenDef<DocPageModel> {
+export function docPage(name: string, doc: string, titleKey: string, sections: (lang: LangCode) => DocSection[]) {
   return defineScreen(name, (ctx) => {
     const model = reactive<DocPageModel>({ titleKey, doc, sections: sections(ctx.lang.value) });
     return { model, ops: { back: () => ctx.CloseWin() } };
   });
 }
+
+/** Every document screen: the same model and ops. */
+export type DocPage = ReturnType<typeof docPage>;

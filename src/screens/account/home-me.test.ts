@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen } from '../../frame/screen';
-import { HomeMe, type HomeMeModel } from './home-me';
+import { HomeMe } from './home-me';
 
 const Login = defineScreen('Login', () => ({ model: {}, ops: {} }));
 const Plain = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
@@ -14,7 +14,7 @@ function openHomeMe(stored: Record<string, string> = {}) {
   shell.boot('Login');
   shell.openWin({ name: 'Index', screen: 'Index' });
   shell.openWin({ name: 'HomeMe', screen: 'HomeMe' });
-  const { model, ops } = shell.screen('HomeMe').instance as { model: HomeMeModel; ops: Record<string, () => unknown> };
+  const { model, ops } = shell.instanceOf(HomeMe, 'HomeMe');
   return { shell, model, ops };
 }
 
@@ -48,7 +48,7 @@ describe('personal page', () => {
 
   it('rows and buttons open their windows', () => {
     const opened: string[] = [];
-    for (const op of ['openSystemSetting', 'openAbout', 'changePassword']) {
+    for (const op of ['openSystemSetting', 'openAbout', 'changePassword'] as const) {
       const { shell, ops } = openHomeMe();
       ops[op]();
       opened.push(shell.windowNames().at(-1)!);

@@ -3,13 +3,15 @@ import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen } from '../../frame/screen';
 import { Password, checkPasswordForm, type PasswordModel } from './password';
 
+const FIELDS: readonly (keyof PasswordModel)[] = ['oldPwd', 'newPwd', 'conPwd'];
+
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 
 function openPassword() {
   const shell = new MemoryShell({ screens: { Home, Password } });
   shell.boot('Home');
   shell.openWin({ name: 'Password', screen: 'Password' });
-  const { model, ops } = shell.screen('Password').instance as { model: PasswordModel; ops: { submit(): void; back(): void; input(field: string, value: string): void } };
+  const { model, ops } = shell.instanceOf(Password, 'Password');
   return { shell, model, ops };
 }
 
@@ -27,7 +29,7 @@ describe('password change', () => {
       ['repeat differs by a trailing blank', { oldPwd: 'a', newPwd: 'secret', conPwd: 'secret ' }, '两次输入密码不同'],
     ])('%s', async (_name, form, message) => {
       const { shell, ops } = openPassword();
-      for (const [k, v] of Object.entries(form)) ops.input(k, v);
+      for (const k of FIELDS) ops.input(k, form[k]);
       ops.submit();
       await vi.advanceTimersByTimeAsync(0);
       expect(shell.dialogs).toEqual([{ kind: 'alert', text: message }]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen } from '../../frame/screen';
-import { SystemSetting, MAP_DIALOG, RELOGIN_TOAST, type SystemSettingModel } from './system-setting';
+import { SystemSetting, MAP_DIALOG, RELOGIN_TOAST } from './system-setting';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 const OfflineMapBD = defineScreen('OfflineMapBD', () => ({ model: {}, ops: {} }));
@@ -10,8 +10,7 @@ function openSettings(stored: Record<string, string> = {}) {
   const shell = new MemoryShell({ screens: { Home, SystemSetting, OfflineMapBD }, storage: new Map(Object.entries(stored)) });
   shell.boot('Home');
   shell.openWin({ name: 'SystemSetting', screen: 'SystemSetting' });
-  const { ctx, instance } = shell.screen('SystemSetting');
-  const { model, ops } = instance as { model: SystemSettingModel; ops: Record<string, (...a: any[]) => void> };
+  const { ctx, model, ops } = shell.instanceOf(SystemSetting, 'SystemSetting');
   return { shell, ctx, model, ops };
 }
 

@@ -2,7 +2,7 @@
 // devices with their states, refreshes the states every 15 s and the list every 60 s, and hands a
 // tapped device to the group map.
 
-import { reactive } from 'vue';
+import { reactive, type Raw } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
 import { Format } from '../../core/date-util';
@@ -40,8 +40,8 @@ export interface DeviceListModel {
   /** Back button in the header: only in a group with a parent. */
   showBack: boolean;
   subteams: SubgroupRow[];
-  /** Device rows in the server's order; each row is reactive on its own. */
-  rows: readonly DeviceRow[];
+  /** Device rows in the server's order; each row is reactive on its own, so the model leaves them raw. */
+  rows: readonly Raw<DeviceRow>[];
 }
 
 /** The node stored as `curTeam`: the group with its subgroups, without the device lists

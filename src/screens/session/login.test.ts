@@ -1,6 +1,6 @@
 import type { DeploymentConfig } from '../../core/deploy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryPush } from '../../platform/memory/memory-push';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
@@ -290,9 +290,9 @@ describe('group login without the shell', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['a password login', (ops: Record<string, (...a: any[]) => any>) => ops.GoLogin('2'), 2000],
-    ['a demo login', (ops: Record<string, (...a: any[]) => any>) => ops.GoDemo('2'), 1000],
+  it.each<[string, (ops: OpsOf<typeof Login>) => void, number]>([
+    ['a password login', (ops) => ops.GoLogin('2'), 2000],
+    ['a demo login', (ops) => ops.GoDemo('2'), 1000],
   ])('%s opens the device list as the home window\'s only screen', async (_label, go, wait) => {
     const { shell, login, type } = setup({ withHttp: false });
     shell.server.reply('login_bcs_login', OK());
