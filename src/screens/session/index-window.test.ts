@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
-import { mapFrameScreen, mapVariant } from './index-window';
+import { mapVariant } from './index-window';
 import { devices, homeShell, scriptFleet } from './testing/fleet';
 
 const frames = (shell: MemoryShell, win = 'Index') => shell.host.findWindow(win)!.frames.map((f) => ({ name: f.name, screen: f.screen, hidden: f.hidden, winName: f.pageParam.winName }));
@@ -16,12 +16,6 @@ describe('map screen of a frame', () => {
     ['GpsMap', 'baidu', 'GpsMap_gMap'],
   ] as const)('%s with MapType "%s" is %s', (frame, mapType, variant) => {
     expect(mapVariant(frame, mapType)).toBe(variant);
-    expect(mapFrameScreen(frame, mapType, new Set([variant]))).toBe(variant);
-  });
-
-  it('is the empty pending screen while the map screens do not exist', () => {
-    expect(mapFrameScreen('TeamMap', 'Baidu', new Set())).toBe('MapPending');
-    expect(mapFrameScreen('GpsMap', 'Google', new Set(['GpsMap_bMap']))).toBe('MapPending');
   });
 });
 

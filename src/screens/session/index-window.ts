@@ -8,27 +8,15 @@ import { FRAME_GROUP, FULL_RECT } from '../shared/home';
 
 export type MapFrame = 'TeamMap' | 'GpsMap';
 
-/** The empty screen a map frame shows while its map screens do not exist yet. */
-export const MAP_PENDING = 'MapPending';
-
-/** Map screens that exist; the map screens add their names here when they land. */
-export const MAP_SCREENS: ReadonlySet<string> = new Set<string>(['GpsMap_bMap', 'GpsMap_gMap', 'TeamMap_bMap', 'TeamMap_gMap']);
-
-/** The provider variant of a map frame: Baidu when `MapType` is "Baidu", Google otherwise. */
+/** The screen a map frame opens with, its provider variant: Baidu when `MapType` is "Baidu", Google otherwise. */
 export function mapVariant(frame: MapFrame, mapType: string): string {
   return `${frame}_${mapType === 'Baidu' ? 'bMap' : 'gMap'}`;
-}
-
-/** The screen a map frame opens with. */
-export function mapFrameScreen(frame: MapFrame, mapType: string, built: ReadonlySet<string> = MAP_SCREENS): string {
-  const variant = mapVariant(frame, mapType);
-  return built.has(variant) ? variant : MAP_PENDING;
 }
 
 /** `withBack`: the frame sits above the device list and can hand back to it. */
 const mapFrame = (frame: MapFrame, mapType: string, withBack: boolean) => ({
   name: frame,
-  screen: mapFrameScreen(frame, mapType),
+  screen: mapVariant(frame, mapType),
   pageParam: withBack ? { winName: frame, withBack } : { winName: frame },
 });
 

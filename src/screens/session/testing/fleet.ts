@@ -4,7 +4,6 @@ import { defineScreen } from '../../../frame/screen';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { IndexFrame } from '../device-list';
 import { Index, IndexGps } from '../index-window';
-import { MapPending } from '../map-pending';
 import { GpsMap_bMap, GpsMap_gMap } from '../../tracking/gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../../tracking/map-info';
 import { TeamMap_bMap, TeamMap_gMap } from '../../tracking/team-map';
@@ -40,7 +39,7 @@ export const TREE = [team(10, 0, '总部车队', 3), team(11, 10, '华南分队'
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
 
 export function homeShell(storage?: Map<string, string>): MemoryShell {
-  return new MemoryShell({ screens: { Root, Index, IndexGps, IndexFrame, MapPending, GpsMap_bMap, GpsMap_gMap, GpsMapInfo, TeamMap_bMap, TeamMap_gMap, TeamMapInfo }, storage });
+  return new MemoryShell({ screens: { Root, Index, IndexGps, IndexFrame, GpsMap_bMap, GpsMap_gMap, GpsMapInfo, TeamMap_bMap, TeamMap_gMap, TeamMapInfo }, storage });
 }
 
 /** Scripts the three list methods; `gpsOf` gives each group's devices. */
