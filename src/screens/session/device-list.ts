@@ -53,7 +53,7 @@ function nodeForStore(node: TeamNode): TeamNode {
 export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
   const pagecmd = ctx.settings.getLocVal(KEYS.pagecmd);
   ctx.settings.setLocVal(KEYS.pagecmd, '');
-  const storedTeam = ctx.settings.getLocJson<unknown>(KEYS.curTeam);
+  const storedTeam = ctx.settings.getLocJson(KEYS.curTeam);
 
   const texts = createDeviceTexts(ctx.t, ctx.lang.value);
   const deviceRows = new DeviceRows(texts);
