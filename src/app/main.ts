@@ -14,6 +14,7 @@ import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
+import { startAppStatus } from '../platform/web/app-status';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
@@ -33,6 +34,7 @@ async function boot(): Promise<void> {
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);
+  void startAppStatus();
 }
 
 void boot();
