@@ -17,6 +17,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
       includeAssets: ['icons/logo.svg', 'icons/apple-touch-icon.png'],
       includeManifestIcons: false,
       manifest: {
@@ -37,31 +40,12 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/icon-192.png'],
         manifestTransforms: [
           (entries) => {
             const keep = firstScreenFiles('dist', FIRST_SCREEN);
             return { manifest: entries.filter((e) => !e.url.startsWith('assets/') || keep.has(e.url)), warnings: [] };
-          },
-        ],
-        navigateFallback: 'index.html',
-        // Site methods, commands, push, tiles and the deployment file never come from the app's
-        // precache; site answers carry the session token and are never cached at all.
-        navigateFallbackDenylist: [/\.do(\?|$)/, /\/Conn\//, /\/push\//, /\/tiles\//, /config\.json/],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|mp3|svg|png)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'kv-chunks', expiration: { maxEntries: 200 } },
-          },
-          {
-            // Fresh when the network answers within a few seconds; the last copy otherwise, so an
-            // offline start still finds its services.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'kv-config', networkTimeoutSeconds: 4, expiration: { maxEntries: 2 } },
           },
         ],
       },
