@@ -1,13 +1,57 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { firstScreenFiles } from './scripts/first-screen';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The service worker precaches only what the sign-in screen needs; every other chunk (later
+// screens, Leaflet) is cached the first time it is used. Hashed names make those entries immutable.
+const FIRST_SCREEN = ['src/screens/session/login.ts', 'src/screens/session/Login.vue'];
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
+      includeAssets: ['icons/logo.svg', 'icons/apple-touch-icon.png'],
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Kelvara',
+        short_name: 'Kelvara',
+        description: 'GPS tracking: devices, groups, live maps, playback and alarms',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1677e5',
+        background_color: '#f7f8fa',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/icon-192.png'],
+        manifestTransforms: [
+          (entries) => {
+            const keep = firstScreenFiles('dist', FIRST_SCREEN);
+            return { manifest: entries.filter((e) => !e.url.startsWith('assets/') || keep.has(e.url)), warnings: [] };
+          },
+        ],
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true },
   server: { host: '127.0.0.1' },
 });

@@ -205,10 +205,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (file === dist || (existsSync(file) && statSync(file).isDirectory())) file = resolve(file, 'index.html');
     if (!existsSync(file) || !statSync(file).isFile()) return reply.code(404).send(failure('not found'));
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply.type(type).header('Cache-Control', extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600').send(createReadStream(file));
+    return reply.type(type).header('Cache-Control', cacheControl(path)).send(createReadStream(file));
   });
 
   return app;
+}
+
+/** Built chunks have hashed names and never change; the page, the worker and the manifest must be fresh. */
+function cacheControl(path: string): string {
+  if (/^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.(html|webmanifest)$/.test(path) || /\/(sw|workbox-[\w-]+)\.js$/.test(path)) return 'no-cache';
+  return 'public, max-age=3600';
 }
 
 function decodeSafe(path: string): string | undefined {

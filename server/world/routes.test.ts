@@ -90,3 +90,20 @@ describe('GET /Address_cs_G.do', () => {
     expect(res.body).toMatch(/^cb\("临江市.+区"\)$/);
   });
 });
+
+describe('GET /offline/catalogue.json', () => {
+  it('lists the country, the province with its cities and the cities, sized by the tiles they hold', async () => {
+    const res = await app.inject('/offline/catalogue.json');
+    expect(res.statusCode).toBe(200);
+    const { entries } = res.json() as { entries: { name: string; cityID: number; kind: number; size: number; tiles: number; bounds: typeof CITY.bounds; minZoom: number; maxZoom: number; children?: { cityID: number }[] }[] };
+    expect(entries.map((e) => e.kind)).toEqual([0, 1, 2, 2, 2]);
+    const city = entries.find((e) => e.name === '临江市')!;
+    expect(city.bounds).toEqual(CITY.bounds);
+    expect(entries[1].children?.map((c) => c.cityID)).toContain(city.cityID);
+    // The size is what the tile route really serves for that package.
+    const { tilesCovering } = await import('../../src/core/tile-grid');
+    const tiles = tilesCovering(city.bounds, city.minZoom, city.maxZoom);
+    expect(city.tiles).toBe(tiles.length);
+    expect(city.size).toBe(tiles.reduce((sum, t) => sum + Buffer.byteLength(renderTile(t.z, t.x, t.y)), 0));
+  });
+});

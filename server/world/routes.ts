@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { addressAt } from './address';
+import { offlineCatalogue } from './offline';
 import { isValidTile, renderTile } from './tiles';
 
 /** A JavaScript identifier, nothing that could close the call or smuggle script around it. */
@@ -38,6 +39,11 @@ export function registerWorldRoutes(app: FastifyInstance, opts: { prefix?: strin
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .send(renderTile(nums[0], nums[1], nums[2]));
+  });
+
+  // The offline-map packages that exist for these tiles; open to any origin, as the tiles are.
+  app.get(`${prefix}/offline/catalogue.json`, async (_req, reply) => {
+    return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'public, max-age=3600').send(offlineCatalogue());
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(`${prefix}/Address_cs_G.do`, async (req, reply) => {

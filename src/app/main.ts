@@ -14,6 +14,8 @@ import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
+import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
+import { startAppStatus } from '../platform/web/app-status';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
@@ -28,11 +30,20 @@ async function boot(): Promise<void> {
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
     otherApps: createWebOtherApps(),
+    ...(config.offlineCatalogue
+      ? {
+          offlineMaps: createOfflineMaps({
+            catalogueUrl: config.offlineCatalogue,
+            tileSource: () => config.tiles[localStorage.getItem('MapType') || 'Baidu']?.standard ?? config.tiles.Baidu?.standard,
+          }),
+        }
+      : {}),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);
+  void startAppStatus();
 }
 
 void boot();

@@ -10,6 +10,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   IndexFrame: { logic: () => import('../screens/session/device-list').then((m) => m.IndexFrame), view: () => import('../screens/session/DeviceList.vue') },
   HomeMe: { logic: () => import('../screens/account/home-me').then((m) => m.HomeMe), view: () => import('../screens/account/HomeMe.vue') },
   SystemSetting: { logic: () => import('../screens/account/system-setting').then((m) => m.SystemSetting), view: () => import('../screens/account/SystemSetting.vue') },
+  OfflineMapBD: { logic: () => import('../screens/account/offline-map').then((m) => m.OfflineMapBD), view: () => import('../screens/account/OfflineMap.vue') },
   About: { logic: () => import('../screens/account/about').then((m) => m.About), view: () => import('../screens/account/About.vue') },
   Help: { logic: () => import('../screens/account/help').then((m) => m.Help), view: () => import('../screens/account/DocPage.vue') },
   TOS: { logic: () => import('../screens/account/tos').then((m) => m.TOS), view: () => import('../screens/account/DocPage.vue') },

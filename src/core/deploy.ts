@@ -28,6 +28,8 @@ export interface DeploymentConfig {
   payment: { appId: string; mchId: string };
   /** The carrier's recharge page and its id. */
   carrierRecharge: { url: string; id: string };
+  /** The catalogue of offline map packages for the tile sources; "" when the deployment has none. */
+  offlineCatalogue: string;
   /** The password new device accounts get on this deployment's server, named by the sign-in hint. */
   defaultDevicePassword: string;
 }
@@ -61,6 +63,7 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
     pushAppKey: '',
     payment: { appId: '', mchId: '' },
     carrierRecharge: { url: '', id: '' },
+    offlineCatalogue: `${base}offline/catalogue.json`,
     defaultDevicePassword: '807915',
   };
   const merged = { ...defaults, ...overrides };

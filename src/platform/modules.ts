@@ -9,6 +9,7 @@ import type { OtherApps } from './other-apps';
 import type { MapFactory } from './maps';
 import type { LocationService } from './location';
 import type { Pickers } from './pickers';
+import type { OfflineMaps } from './offline-maps';
 
 export interface PlatformModules {
   push?: PushService;
@@ -19,4 +20,5 @@ export interface PlatformModules {
   maps?: MapFactory;
   location?: LocationService;
   pickers?: Pickers;
+  offlineMaps?: OfflineMaps;
 }

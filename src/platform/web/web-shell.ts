@@ -2,6 +2,7 @@
 // browser's history for the back key, fetch for HTTP and localStorage for settings.
 
 import { reactive, shallowReactive, type Component } from 'vue';
+import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
@@ -52,7 +53,14 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: numbe
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutMs);
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal });
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: ctrl.signal });
+    } catch (error) {
+      noteNoAnswer();
+      throw error;
+    }
+    noteAnswer();
     const body = await res.text();
     return { status: res.status, body };
   } finally {
@@ -201,11 +209,16 @@ export class WebShell implements AppShell {
   // Feedback
 
   private buttons(): { ok: string; cancel: string } {
-    return BUTTON_TEXT[localStore.getItem('language') ?? ''] ?? BUTTON_TEXT.zhCN;
+    return BUTTON_TEXT[this.language()] ?? BUTTON_TEXT.zhCN;
+  }
+
+  /** The language the user chose, for the shell's own texts. */
+  language(): string {
+    return localStore.getItem('language') ?? '';
   }
 
   toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {
-    if (text === '') return;
+    if (text === '' || swallowsToast()) return;
     showToast({ message: text, duration: durationMs, className: style === 'error' ? 'kv-toast-error' : 'kv-toast', forbidClick: false });
   }
 

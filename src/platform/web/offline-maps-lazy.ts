@@ -1,0 +1,32 @@
+// The offline-map module as the app starts it: the downloader loads on first use, or a little
+// after start when a download was left unfinished, so the first screen does not wait for it.
+
+import type { OfflineMapEvent, OfflineMaps } from '../offline-maps';
+import type { WebOfflineMaps, WebOfflineMapsOptions } from './offline-maps';
+import { hasUnfinishedPackages } from './offline-tiles';
+
+const RESUME_AFTER_MS = 2000;
+
+export function createOfflineMaps(opts: WebOfflineMapsOptions): OfflineMaps {
+  const listeners = new Set<(event: OfflineMapEvent) => void>();
+  let impl: Promise<WebOfflineMaps> | null = null;
+  const load = (): Promise<WebOfflineMaps> =>
+    (impl ??= import('./offline-maps').then((m) => {
+      const maps = new m.WebOfflineMaps(opts);
+      maps.addOfflineListener((e) => {
+        for (const l of [...listeners]) l(e);
+      });
+      return maps;
+    }));
+  if (hasUnfinishedPackages()) setTimeout(() => void load().then((m) => m.resumeAll()), RESUME_AFTER_MS);
+  return {
+    getAllUpdateInfo: () => load().then((m) => m.getAllUpdateInfo()),
+    getOfflineCityList: () => load().then((m) => m.getOfflineCityList()),
+    getUpdateInfo: (id) => load().then((m) => m.getUpdateInfo(id)),
+    start: (id) => load().then((m) => m.start(id)),
+    addOfflineListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

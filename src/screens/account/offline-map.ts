@@ -1,0 +1,124 @@
+// Offline map packages: what is on the phone with its progress, the cities for which packages
+// exist, and starting a download. The map module does all the work; the screen asks and shows.
+
+import { reactive } from 'vue';
+import { defineScreen } from '../../frame/screen';
+import type { OfflineCity, OfflineDownload, OfflineMapEvent } from '../../platform/offline-maps';
+
+export const CONFIRM_DIALOG = 'dlg-Download';
+const PROGRESS_EVENT = 0;
+
+export interface DownloadRow {
+  cityID: number;
+  name: string;
+  /** Megabytes, e.g. "1.50M". */
+  sizeText: string;
+  ratio: number;
+  /** "37%" below 100, "下载完成" at 100. */
+  progressText: string;
+}
+
+export interface CityGroup {
+  /** The section name, unique per entry. */
+  key: string;
+  cityID: number;
+  name: string;
+  sizeText: string;
+  children: { name: string; cityID: number }[];
+}
+
+export interface OfflineMapModel {
+  tab: 'downloads' | 'cities';
+  downloads: DownloadRow[];
+  cities: CityGroup[];
+  /** The city chosen last, or last reported by the module. */
+  cityID: number;
+}
+
+/** Bytes as megabytes with two decimals. */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)}M`;
+}
+
+export function progressText(ratio: number): string {
+  return ratio >= 100 ? '下载完成' : `${ratio}%`;
+}
+
+function downloadRow(d: OfflineDownload): DownloadRow {
+  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio) };
+}
+
+function cityGroup(c: OfflineCity, i: number): CityGroup {
+  return { key: `city-${i}-${c.cityID}`, cityID: c.cityID, name: c.name, sizeText: megabytes(c.size), children: c.child ?? [] };
+}
+
+export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
+  const maps = ctx.modules.offlineMaps;
+  const model = reactive<OfflineMapModel>({ tab: 'downloads', downloads: [], cities: [], cityID: 0 });
+
+  async function showDownloads(): Promise<void> {
+    model.tab = 'downloads';
+    if (!maps) return;
+    const answer = await maps.getAllUpdateInfo().catch(() => null);
+    if (ctx.isClosed || !answer?.status) return;
+    model.cities = [];
+    model.downloads = answer.records.map(downloadRow);
+  }
+
+  async function showCities(): Promise<void> {
+    model.tab = 'cities';
+    if (!maps) return;
+    const answer = await maps.getOfflineCityList().catch(() => null);
+    if (ctx.isClosed || !answer?.status) return;
+    model.downloads = [];
+    model.cities = answer.records.map(cityGroup);
+    // Every group starts closed.
+    for (const g of model.cities) ctx.ui.collapsed[g.key] = true;
+  }
+
+  function choose(cityID: number): void {
+    model.cityID = cityID;
+    ctx.OpenDialog(CONFIRM_DIALOG);
+  }
+
+  async function confirm(): Promise<void> {
+    ctx.Cancle(CONFIRM_DIALOG);
+    if (!maps) return;
+    const answer = await maps.start(model.cityID).catch(() => ({ status: false as const, reason: 'unknown' as const }));
+    if (ctx.isClosed) return;
+    if (answer.status) ctx.$toast('开始下载...');
+    else if (answer.reason === 'quota') ctx.$toast('手机存储空间不足，无法下载该离线地图');
+    else ctx.$toast('已经下载');
+  }
+
+  async function onEvent(event: OfflineMapEvent): Promise<void> {
+    if (event.type !== PROGRESS_EVENT || !maps) return;
+    model.cityID = event.state;
+    const answer = await maps.getUpdateInfo(event.state).catch(() => null);
+    if (ctx.isClosed || !answer?.status || !answer.record) return;
+    const row = model.downloads.find((r) => r.cityID === answer.record!.cityID);
+    if (!row) return;
+    row.ratio = answer.record.ratio;
+    row.progressText = progressText(answer.record.ratio);
+  }
+
+  if (maps) {
+    const stop = maps.addOfflineListener((e) => void onEvent(e));
+    ctx.onClose(stop);
+  } else {
+    ctx.$toast('离线地图不可用');
+  }
+  void showDownloads();
+
+  return {
+    model,
+    ops: {
+      showDownloads,
+      showCities,
+      choose,
+      confirm,
+      cancel: () => ctx.Cancle(CONFIRM_DIALOG),
+      back: () => ctx.CloseWin(),
+    },
+  };
+});
