@@ -10,3 +10,6 @@ export * from './position';
 export * from './position-text';
 export * from './device-info';
 export * from './device-texts';
+export * from './search';
+export * from './groups';
+export * from './balance';
