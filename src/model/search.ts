@@ -64,6 +64,6 @@ export function readSearchDevices(answer: unknown): DeviceMatch[] | null {
 }
 
 /** Form fields of `car_loadInfo` for one device. */
-export function loadInfoParams(cid: number | string): { cid: string } {
+export function carLoadInfoParams(cid: number | string): { cid: string } {
   return { cid: String(cid) };
 }

@@ -7,7 +7,7 @@ import { KEYS, teamKey } from '../../core/settings';
 import {
   elementAt,
   GPS_METHODS,
-  loadInfoParams,
+  carLoadInfoParams,
   matchTeams,
   readLoadInfo,
   readSearchDevices,
@@ -62,7 +62,7 @@ export const Search = defineScreen('Search', (ctx) => {
   }
 
   function chooseDevice(id: number): void {
-    ctx.link.Get(GPS_METHODS.loadInfo, loadInfoParams(id), (answer: unknown) => {
+    ctx.link.Get(GPS_METHODS.loadInfo, carLoadInfoParams(id), (answer: unknown) => {
       const gps = readLoadInfo(answer);
       if (!gps) return;
       ctx.settings.setLocJson(KEYS.curGps, gps);

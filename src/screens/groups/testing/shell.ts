@@ -6,7 +6,6 @@ import { MemoryMapFactory } from '../../../platform/memory/memory-maps';
 import type { PlatformModules } from '../../../platform/modules';
 import { IndexFrame } from '../../session/device-list';
 import { Index } from '../../session/index-window';
-import { MapPending } from '../../session/map-pending';
 import { GpsMap_bMap } from '../../tracking/gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../../tracking/map-info';
 import { TeamMap_bMap } from '../../tracking/team-map';
@@ -23,7 +22,7 @@ export const GROUP_SCREENS = { Search, Team, AddTeam, AddGps, Teams };
 /** Root window booted; the home window is opened by the test when it needs one. */
 export function groupShell(modules: PlatformModules = {}, withHttp = true): MemoryShell {
   const shell = new MemoryShell({
-    screens: { Root, Index, IndexFrame, MapPending, GpsMap_bMap, GpsMapInfo, TeamMap_bMap, TeamMapInfo, ...GROUP_SCREENS },
+    screens: { Root, Index, IndexFrame, GpsMap_bMap, GpsMapInfo, TeamMap_bMap, TeamMapInfo, ...GROUP_SCREENS },
     modules: { maps: new MemoryMapFactory(), ...modules },
     withHttp,
   });
