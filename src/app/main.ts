@@ -16,6 +16,7 @@ import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
 import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
+import { createWebDialler } from '../platform/web/dialler';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
@@ -38,6 +39,7 @@ async function boot(): Promise<void> {
           }),
         }
       : {}),
+    dialler: createWebDialler(),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

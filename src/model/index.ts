@@ -13,3 +13,6 @@ export * from './device-texts';
 export * from './session';
 export * from './account';
 export * from './alarm';
+export * from './search';
+export * from './groups';
+export * from './balance';

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenDef } from '../../frame/screen';
+import { MemoryScanner } from '../../platform/memory/memory-scanner';
+import type { PlatformModules } from '../../platform/modules';
+import { AddGps } from './add-gps';
+import { AddTeam } from './add-team';
+import { groupShell } from './testing/shell';
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function open<M extends object, O extends object>(def: ScreenDef<M, O>, modules: PlatformModules = {}) {
+  const shell = groupShell(modules);
+  shell.data.set('tid', '12');
+  shell.data.set('name', '深圳一组');
+  shell.openWin({ name: def.name, screen: def.name });
+  await settle();
+  return { shell, ...shell.instanceOf(def, def.name) };
+}
+
+describe('add subgroup', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['every switch on sends 0x73: the renew right is never given', true, 0x73],
+    ['every switch off sends 0', false, 0],
+  ])('%s', async (_name, on, policy) => {
+    const { shell, model, ops } = await open(AddTeam);
+    expect(model.parent).toBe('深圳一组');
+    shell.server.reply('team_bcs_addTeam', { success: true });
+    for (const key of Object.keys(model.switches) as (keyof typeof model.switches)[]) ops.toggle(key, on);
+    ops.save();
+    await settle();
+    expect(shell.server.calls('team_bcs_addTeam')[0].params.policy).toBe(String(policy));
+  });
+
+  it('sends the fields as typed without local checks, under the group handed over', async () => {
+    const { shell, ops } = await open(AddTeam);
+    shell.server.reply('team_bcs_addTeam', { success: true });
+    ops.input('name', '南山组');
+    ops.input('password', ' pw 1 ');
+    ops.input('phone', '138');
+    ops.save();
+    await settle();
+    expect(shell.server.calls('team_bcs_addTeam')[0].params).toEqual({
+      tid: '12', teamName: '南山组', password: ' pw 1 ', teamLinkman: '', teamTel: '138', teamAddress: '', policy: '0', serviceid: '',
+    });
+    expect(shell.lastToast()).toBe('保存成功');
+  });
+
+  it('percent-encodes name, contact and address in a plain browser, not the password or phone', async () => {
+    const shell = groupShell({}, false);
+    shell.data.set('tid', '12');
+    shell.openWin({ name: 'AddTeam', screen: 'AddTeam' });
+    const { ops } = shell.instanceOf(AddTeam, 'AddTeam');
+    shell.server.reply('team_bcs_addTeam', { success: true });
+    ops.input('name', '南 山&');
+    ops.input('contact', '李');
+    ops.input('address', 'a=b');
+    ops.input('password', 'p&w');
+    ops.input('phone', '+86 138');
+    ops.save();
+    await settle();
+    expect(shell.server.calls('team_bcs_addTeam')[0].params).toMatchObject({
+      teamName: encodeURIComponent('南 山&'), teamLinkman: encodeURIComponent('李'), teamAddress: 'a%3Db', password: 'p&w', teamTel: '+86 138',
+    });
+  });
+
+  it.each([
+    ['refused', { success: false }, ['保存失败']],
+    ['no answer', null, []],
+  ])('a save %s', async (_name, reply, toasts) => {
+    const { shell, ops } = await open(AddTeam);
+    shell.server.reply('team_bcs_addTeam', reply);
+    ops.save();
+    await settle();
+    expect(shell.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(shell.isMasked('AddTeam')).toBe(false);
+  });
+});
+
+describe('add devices', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps each number once, in the order added, and sends them joined with ","', async () => {
+    const { shell, model, ops } = await open(AddGps);
+    expect(model).toMatchObject({ group: '深圳一组', free: false, ttype: 1, list: [] });
+    shell.server.reply('team_bcs_addGps', { success: true });
+    for (const n of ['111', '222', '111', ' 222 ', '333']) {
+      ops.input(n);
+      ops.addToList();
+    }
+    await settle();
+    expect(model.list).toEqual(['111', '222', '333']);
+    expect(model.number).toBe('333');
+    expect(shell.dialogs).toEqual([
+      { kind: 'alert', text: '编号已经存在' },
+      { kind: 'alert', text: '编号已经存在' },
+    ]);
+    ops.openFree();
+    ops.setFree(true);
+    ops.openType();
+    ops.setType(2);
+    ops.submit();
+    await settle();
+    expect(shell.server.calls('team_bcs_addGps')[0].params).toEqual({ tid: '12', mno: '111,222,333', free: 'true', ttype: '2', serviceid: '' });
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: 'GPS添加成功！' });
+    expect(model.list).toEqual(['111', '222', '333']);
+  });
+
+  it.each([
+    ['an empty field', '', '请输入或者扫描编号'],
+    ['a field of blanks', '   ', '请输入或者扫描编号'],
+  ])('adding %s says so', async (_name, typed, message) => {
+    const { shell, model, ops } = await open(AddGps);
+    ops.input(typed);
+    ops.addToList();
+    await settle();
+    expect(shell.dialogs).toEqual([{ kind: 'alert', text: message }]);
+    expect(model.list).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list is not sent', [], null, '设备编号、设备密码不能为空！', 0],
+    ['a refusal', ['111'], { success: false, msg: 'already registered: 111' }, 'GPS添加失败！', 1],
+  ])('%s', async (_name, list, reply, message, sentCount) => {
+    const { shell, ops } = await open(AddGps);
+    shell.server.reply('team_bcs_addGps', reply);
+    for (const n of list) {
+      ops.input(n);
+      ops.addToList();
+    }
+    ops.submit();
+    await settle();
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: message });
+    expect(shell.server.count('team_bcs_addGps')).toBe(sentCount);
+  });
+
+  it('the dialogs set their value and close; each button names its value', async () => {
+    const { model, ops, ctx } = await open(AddGps);
+    ops.openFree();
+    expect(ctx.ui.dialogs['dlg-free']).toBe(true);
+    ops.setFree(false);
+    expect(ctx.ui.dialogs['dlg-free']).toBe(false);
+    ops.openType();
+    ops.setType(1);
+    expect(ctx.ui.dialogs['dlg-ttype']).toBe(false);
+    expect(model).toMatchObject({ free: false, ttype: 1 });
+  });
+
+  it('a scan puts its text into the number field; a cancelled scan leaves the field', async () => {
+    const scanner = new MemoryScanner(['868120000000777', null]);
+    const { model, ops } = await open(AddGps, { scanner });
+    ops.input('12');
+    await ops.scan();
+    expect(model.number).toBe('868120000000777');
+    await ops.scan();
+    expect(model.number).toBe('868120000000777');
+    expect(scanner.scans).toBe(2);
+    expect(model.list).toEqual([]);
+  });
+
+  it('without a scanner the tile says it cannot scan', async () => {
+    const { shell, ops } = await open(AddGps);
+    await ops.scan();
+    expect(shell.lastToast()).toBe('无法扫描');
+  });
+});

@@ -1,0 +1,89 @@
+// Finds groups and devices by a piece of text and jumps to them: a group in the device list, a
+// device alone on the group map of the home window.
+
+import { reactive } from 'vue';
+import { defineScreen } from '../../frame/screen';
+import { KEYS, teamKey } from '../../core/settings';
+import {
+  elementAt,
+  GPS_METHODS,
+  loadInfoParams,
+  matchTeams,
+  readLoadInfo,
+  readSearchDevices,
+  SEARCH_METHOD,
+  searchParams,
+  textOf,
+  type DeviceMatch,
+  type TeamMatch,
+} from '../../model';
+
+// These read the same in every language.
+export const SEARCH_TEXTS = {
+  hint: '组名称、设备号、车牌号',
+  search: '搜索',
+  teams: '匹配分组',
+  devices: '匹配设备',
+} as const;
+
+/** The home window and its device-list frame. */
+const HOME_WINDOW = 'Index';
+const LIST_FRAME = 'Index';
+
+export interface SearchModel {
+  /** As typed: no trimming, case kept. */
+  text: string;
+  teams: TeamMatch[];
+  devices: DeviceMatch[];
+}
+
+export const Search = defineScreen('Search', (ctx) => {
+  const model = reactive<SearchModel>({ text: '', teams: [], devices: [] });
+
+  /** Runs an op of the device list: a frame of the home window, or that window itself in a plain browser. */
+  const toList = (op: string): void => ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, op);
+
+  function search(): void {
+    const text = model.text;
+    model.teams = matchTeams(ctx.settings.getLocJson<unknown>(KEYS.teams), text);
+    ctx.link.Get(SEARCH_METHOD, searchParams(text), (answer: unknown) => {
+      const devices = readSearchDevices(answer);
+      if (devices) model.devices = devices;
+    });
+  }
+
+  function chooseTeam(id: number): void {
+    const node = ctx.settings.getLocJson<unknown>(teamKey(id));
+    // Without its stored node the device list would fall back to the root: say nothing, stay here.
+    if (node === null || typeof node !== 'object') return;
+    ctx.settings.setLocJson(KEYS.curTeam, node);
+    toList('reFlash');
+    ctx.CloseWin();
+  }
+
+  function chooseDevice(id: number): void {
+    ctx.link.Get(GPS_METHODS.loadInfo, loadInfoParams(id), (answer: unknown) => {
+      const gps = readLoadInfo(answer);
+      if (!gps) return;
+      ctx.settings.setLocJson(KEYS.curGps, gps);
+      ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
+      // The chosen device alone, whatever the size of its group.
+      ctx.settings.setLocJson(KEYS.monitorList, [gps]);
+      toList('reFlashMap');
+      ctx.CloseWin();
+    });
+  }
+
+  return {
+    model,
+    ops: {
+      input: (text: string) => {
+        model.text = text;
+      },
+      search,
+      chooseTeam,
+      chooseDevice,
+      back: () => ctx.CloseWin(),
+    },
+  };
+});

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineScreen } from '../../frame/screen';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import { renewService } from './recharge';
+
+// A device screen with a renewal dialog, as the device detail will hold one.
+const Renew = defineScreen('Renew', (ctx) => {
+  const model = { renewed: 0 };
+  ctx.OpenDialog('dlg-Renew');
+  return { model, ops: { renew: (kind: 1 | 2) => renewService(ctx, 4711, kind, 'dlg-Renew', () => (model.renewed += 1)) } };
+});
+
+async function renew(reply: unknown, kind: 1 | 2 = 1) {
+  const shell = new MemoryShell({ screens: { Renew } });
+  shell.boot('Renew');
+  shell.server.reply('balance_bcs_renewals', reply);
+  const screen = shell.instanceOf(Renew, 'root');
+  screen.ops.renew(kind);
+  await vi.advanceTimersByTimeAsync(0);
+  return { shell, ...screen };
+}
+
+describe('service renewal', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['one year', 1, { result: true }, { text: '续费成功!', duration: 1500, style: 'info' }, 1],
+    ['for life', 2, { result: true }, { text: '续费成功!', duration: 1500, style: 'info' }, 1],
+    ['refused', 1, { result: false, success: false }, { text: '续费失败!', duration: 2000, style: 'error' }, 0],
+    ['result as a text', 1, { result: 'true' }, { text: '续费失败!', duration: 2000, style: 'error' }, 0],
+  ] as const)('%s: the toast says how it went, the dialog closes, a done renewal reads again', async (_name, kind, reply, toast, renewed) => {
+    const { shell, model, ctx } = await renew(reply, kind);
+    expect(shell.server.calls('balance_bcs_renewals')[0].params).toMatchObject({ carid: '4711', retype: String(kind) });
+    expect(shell.toasts).toEqual([toast]);
+    expect(ctx.ui.dialogs['dlg-Renew']).toBe(false);
+    expect(model.renewed).toBe(renewed);
+  });
+
+  it('without an answer the dialog stays open and nothing shows', async () => {
+    const { shell, model, ctx } = await renew(null);
+    expect(shell.toasts).toEqual([]);
+    expect(ctx.ui.dialogs['dlg-Renew']).toBe(true);
+    expect(model.renewed).toBe(0);
+  });
+});
