@@ -142,9 +142,14 @@ export function timeHeading(value: string): string {
   return `${m[1].padStart(2, '0')}时${m[2].padStart(2, '0')}分`;
 }
 
-/** A time member's text fit for the wheels: "HH:MM" when it is one, else "00:00". */
-export function wheelTime(value: unknown): string {
+/** A time of day as "HH:MM" (24-hour, "7:05" read as "07:05"), or null when the text is none. */
+export function normTime(value: unknown): string | null {
   const m = /^(\d{1,2}):(\d{1,2})$/.exec(textOf(value));
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return '00:00';
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
   return `${m[1].padStart(2, '0')}:${m[2].padStart(2, '0')}`;
+}
+
+/** A time member's text fit for the wheels: its "HH:MM" when it is a time, else "00:00". */
+export function wheelTime(value: unknown): string {
+  return normTime(value) ?? '00:00';
 }

@@ -128,7 +128,9 @@ describe('K27 schedule edits', () => {
     await ops.pickTime('RT1');
     ops.setTime('RT1', '06:45');
     ops.setTime('RT2', '6:45');
-    expect([model.schedule.RT1, model.schedule.RT2]).toEqual(['06:45', '00:00']);
+    ops.setTime('RT3', '24:00');
+    ops.setTime('RT4', '0645');
+    expect([model.schedule.RT1, model.schedule.RT2, model.schedule.RT3, model.schedule.RT4]).toEqual(['06:45', '06:45', '00:00', '00:00']);
   });
 });
 

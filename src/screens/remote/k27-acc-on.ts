@@ -10,6 +10,7 @@ import {
   defaultSchedule,
   encodeSchedule,
   GpsRecord,
+  normTime,
   readCommandReply,
   readSchedule,
   SCHEDULE_PARAM,
@@ -75,8 +76,6 @@ export interface K27Model {
   hasWheels: boolean;
 }
 
-const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 export const K27AccOn = defineScreen('K27AccOn', (ctx) => {
   const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const did = GpsRecord.id(Array.isArray(gps) ? gps : []);
@@ -110,8 +109,10 @@ export const K27AccOn = defineScreen('K27AccOn', (ctx) => {
     model.schedule[member] = scheduleFlagOn(model.schedule[member]) ? 0 : 1;
   }
 
+  /** A chosen or typed time; one that is no time of day changes nothing. */
   function setTime(member: ScheduleTimeMember, value: string): void {
-    if (TIME_MEMBERS.includes(member) && HHMM.test(value)) model.schedule[member] = value;
+    const t = normTime(value);
+    if (TIME_MEMBERS.includes(member) && t !== null) model.schedule[member] = t;
   }
 
   /** The time wheels for one field; a cancelled pick changes nothing. */
