@@ -24,9 +24,9 @@ const DEFAULTS = {
   WT: '00:00', W1: 0, W2: 0, W3: 0, W4: 0, W5: 0, W6: 0, W7: 0,
 };
 
-async function openK27(read: unknown, opts: { pickers?: Pickers | null } = {}) {
+async function openK27(read: unknown, opts: { pickers?: Pickers | null; withHttp?: boolean } = {}) {
   const pickers = opts.pickers === null ? undefined : (opts.pickers ?? new FakePickers());
-  const shell = new MemoryShell({ screens: { Home, K27AccOn }, modules: pickers ? { pickers } : {} });
+  const shell = new MemoryShell({ screens: { Home, K27AccOn }, modules: pickers ? { pickers } : {}, withHttp: opts.withHttp });
   const row: unknown[] = new Array(16).fill(0);
   row[1] = 42;
   shell.data.set('curGps', JSON.stringify(row));
@@ -173,6 +173,15 @@ describe('K27 schedule save', () => {
     await tick();
     expect(shell.server.calls('Szcs')[0].params.pvalue).toBe(encodeURIComponent(JSON.stringify(DEFAULTS)));
     expect(shell.server.calls('Szcs')[0].params.pvalue).not.toMatch(/[{}":,]/);
+  });
+
+  it('in a plain browser the server still receives the schedule percent-encoded once', async () => {
+    const { shell, ops } = await openK27({ success: true, message: 'null' }, { withHttp: false });
+    ops.save();
+    await tick();
+    const [call] = shell.server.calls('Szcs');
+    expect(call.transport).toBe('get');
+    expect(call.params.pvalue).toBe(encodeURIComponent(JSON.stringify(DEFAULTS)));
   });
 
   it('after a failed read the defaults as edited are saved', async () => {
