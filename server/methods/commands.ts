@@ -33,6 +33,26 @@ function params(d: DeviceRow): Record<string, string> {
   }
 }
 
+/** A slow wave of one device over simulated time, −1 … 1; each device has its own phase. */
+const wave = (d: DeviceRow, t: number, period: number): number => Math.sin((t / period) * 2 * Math.PI + d.id);
+
+/** GSM signal 0–32 around the device's signal level, drifting with simulated time. */
+export function gsmReading(d: DeviceRow, t: number): string {
+  return String(Math.max(0, Math.min(32, Math.round(d.gsm_sig * 3 + 4 + 2 * wave(d, t, 300)))));
+}
+
+/**
+ * Battery voltage (µV) from the battery digit, then the charging voltage and current: a vehicle's
+ * tracker charges from the car while it drives, a watch runs on its battery.
+ */
+export function vbatReading(d: DeviceRow, t: number): string {
+  const bat = 3_500_000 + d.battery * 70_000 + Math.round(12_000 * wave(d, t, 180));
+  const charging = d.kind === 1 && d.online === 1 && d.speed > 0;
+  const chargeV = charging ? 4_960_750 + Math.round(20_000 * wave(d, t, 120)) : 0;
+  const chargeA = charging ? 303_500 + Math.round(40_000 * wave(d, t, 90)) : 0;
+  return `VBAT=${bat}:${chargeV}:${chargeA}`;
+}
+
 async function ctrl(call: Call): Promise<unknown> {
   const ctype = int(call, 'ctype', 0, 2);
   const cvalue = int(call, 'cvalue', 0, 1);
@@ -102,13 +122,13 @@ async function cxcs(call: Call): Promise<unknown> {
     case 'PSW':
       return reply(true, d.password);
     case 'GSM':
-      return reply(true, String(Math.min(32, d.gsm_sig * 3 + 4)));
+      return reply(true, gsmReading(d, call.ctx.sim.now()));
     case 'GPS': {
       const n = Math.max(3, d.gps_sig + 2);
       return reply(true, Array.from({ length: 12 }, (_, i) => (i < n ? `${String(i * 2 + 3).padStart(2, '0')}${String(20 + ((i * 7) % 25)).padStart(2, '0')}` : '0000')).join(' '));
     }
     case 'VBAT':
-      return reply(true, `VBAT=${3_500_000 + d.battery * 70_000}:${d.kind === 1 ? 4960750 : 0}:${d.kind === 1 ? 303500 : 0}`);
+      return reply(true, vbatReading(d, call.ctx.sim.now()));
     default:
       return reply(true, p[pname] ?? '0');
   }

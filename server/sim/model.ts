@@ -64,6 +64,11 @@ export function nextSpeed(current: number, roadId: number, kind: number, rng: ()
 
 export const round1 = (x: number): number => Math.round(x * 10) / 10;
 
+/** The speed one step after the fuel was cut: the vehicle rolls out and stops within about three steps. */
+export function coastSpeed(current: number): number {
+  return Math.max(0, round1(current / 3 - 5));
+}
+
 /** Great-circle distance in metres. */
 export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180;

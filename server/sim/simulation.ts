@@ -9,7 +9,7 @@ import type { Zone } from '../time';
 import type { PushHub } from '../push';
 import { createRng } from '../world/rng';
 import { advance, startMover, type MoverState } from '../world/mover';
-import { ALARM, ALARM_TEXT, distanceM, fenceSide, nextSpeed, round1, speedLimit, statusCode } from './model';
+import { ALARM, ALARM_TEXT, coastSpeed, distanceM, fenceSide, nextSpeed, round1, speedLimit, statusCode } from './model';
 
 type Phase = 'drive' | 'stop' | 'offline';
 
@@ -207,9 +207,7 @@ export class Simulation {
       const d = this.devices.get(id);
       if (d) d[column] = value ? 1 : 0;
     });
-    const s = this.devs.get(id);
-    // With the fuel cut the vehicle rolls to a stop at its next step.
-    if (s && column === 'oil_cut' && value && s.phase === 'drive') s.left = 0;
+    // With the fuel cut a driving vehicle coasts to a stop over its next steps (see `drive`) and stays.
   }
 
   /** A restart drops the device off the network for about half a minute. */
@@ -261,7 +259,7 @@ export class Simulation {
       return;
     }
     this.drive(s, d);
-    if (s.left <= 0 || d.oil_cut) this.stopDriving(s, d);
+    if (d.oil_cut ? d.speed === 0 : s.left <= 0) this.stopDriving(s, d);
   }
 
   private startDriving(s: DevSim, d: DeviceRow): void {
@@ -280,7 +278,7 @@ export class Simulation {
   }
 
   private drive(s: DevSim, d: DeviceRow): void {
-    const speed = nextSpeed(d.speed, s.mover.roadId, d.kind, this.rng);
+    const speed = d.oil_cut ? coastSpeed(d.speed) : nextSpeed(d.speed, s.mover.roadId, d.kind, this.rng);
     const prev = s.mover;
     s.mover = advance(prev, (speed / 3.6) * STEP, this.rng);
     const metres = distanceM(prev.lng, prev.lat, s.mover.lng, s.mover.lat);

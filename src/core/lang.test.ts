@@ -45,12 +45,12 @@ const KEYS = [
   'serviceTerms', 'feedback', 'tipsTeamAccount', 'tipsGpsAccount', 'pleaseWait', 'inputAccount',
   'inputPwd', 'loginFailTips', 'distance', 'k27timer',];
 
-const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips'];
+const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips', 'oilOffSure', 'resetSure'];
 
 const NB = '\u00a0';
 
 describe('LANG tables', () => {
-  it.each(['zhCN', 'enUS'] as const)('%s holds the listed keys in order, then the four extras', (code) => {
+  it.each(['zhCN', 'enUS'] as const)('%s holds the listed keys in order, then the extras', (code) => {
     expect(KEYS).toHaveLength(292);
     const keys = Object.keys(LANG[code]);
     expect(keys.slice(0, KEYS.length)).toEqual(KEYS);

@@ -16,3 +16,4 @@ export * from './alarm';
 export * from './search';
 export * from './groups';
 export * from './balance';
+export * from './commands';
