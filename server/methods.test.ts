@@ -120,10 +120,11 @@ describe('group and device lists', () => {
     const a = await kit.post('team_bcs_loadOnlines', { tid: '3' }, team);
     expect(Array.isArray(a.result)).toBe(true);
     expect(a.result.length).toBeGreaterThan(0);
-    for (const e of a.result) {
-      expect(Object.keys(e).sort()).toEqual(['id', 'nstop', 'speed']);
-      if (e.speed > 0) expect(e.nstop).toBe(0);
-    }
+    for (const e of a.result) expect(Object.keys(e).sort()).toEqual(['id', 'nstop', 'speed']);
+    // A moving device has no stop time.
+    const moving = a.result.filter((e: { speed: number }) => e.speed > 0);
+    expect(moving.length).toBeGreaterThan(0);
+    for (const e of moving) expect(e.nstop).toBe(0);
   });
 
   it('car_loadInfo answers an array: the device account its own device, a group the asked device', async () => {

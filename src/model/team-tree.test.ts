@@ -87,10 +87,10 @@ describe('createTeamTree', () => {
   ])('never makes a group its own ancestor: %s', (_, rows, expected) => {
     const { tree } = build(rows);
     expect(shape(tree.root)).toEqual(expected);
-    for (const id of [11, 12, 13]) {
-      const node = tree.nodes.get(id);
-      if (node) expect(() => JSON.stringify(node)).not.toThrow();
-    }
+    // Every row has its node, and a ring among them would make them endless to walk.
+    const nodes = rows.map((r) => tree.nodes.get(r[0] as number));
+    expect(nodes).not.toContain(undefined);
+    expect(() => JSON.stringify(nodes)).not.toThrow();
   });
 
   it.each([
