@@ -28,6 +28,8 @@ const bad = p(Number.NaN, 22.5);
 const red = { color: '#f00', weight: 4 };
 /** One pixel at street level, in degrees: what a tap on the middle may miss the centre by. */
 const PIXEL = 360 / 2 ** 25;
+/** One pixel at a zoom level: a view may keep its centre on whole pixels (Leaflet pans by them). */
+const pixelAt = (zoom: number): number => PIXEL * 2 ** (DEFAULT_ZOOM - zoom);
 
 /** A marker image of its own per id, so the harness can find the marker the user taps. */
 export const markerIcon = (id: number): MapIcon => ({
@@ -53,11 +55,11 @@ export const mapContract: ContractSuite<MapHarness> = {
         const v = await h.open({ provider: 'Baidu', center: at, zoom: 15 });
         same(v.provider, 'Baidu', 'provider');
         same(v.getZoom(), 15, 'zoom');
-        nearPoint(v.getCenter(), at, 1e-7, 'centre');
+        nearPoint(v.getCenter(), at, pixelAt(15), 'centre');
         same(v.getMapType(), 'standard', 'map type at opening');
         const d = await h.open({ provider: 'AMap' });
         same(d.getZoom(), DEFAULT_ZOOM, 'default zoom');
-        nearPoint(d.getCenter(), DEFAULT_CENTER, 1e-7, 'default centre');
+        nearPoint(d.getCenter(), DEFAULT_CENTER, pixelAt(DEFAULT_ZOOM), 'default centre');
       },
     },
     {
@@ -90,12 +92,12 @@ export const mapContract: ContractSuite<MapHarness> = {
         const v = await h.open({ provider: 'Baidu' });
         const q = wgs2bd(113.95, 22.52);
         v.setCenter(q);
-        nearPoint(v.getCenter(), q, 1e-6, 'centred');
+        nearPoint(v.getCenter(), q, pixelAt(DEFAULT_ZOOM), 'centred');
         same(v.getZoom(), DEFAULT_ZOOM, 'zoom unchanged');
         v.setCenter(q, { zoom: 13 });
         same(v.getZoom(), 13, 'zoom given with the centre');
         v.setCenter(bad, { zoom: 5 });
-        nearPoint(v.getCenter(), q, 1e-6, 'the centre stays for a point that is no point');
+        nearPoint(v.getCenter(), q, pixelAt(13), 'the centre stays for a point that is no point');
         same(v.getZoom(), 13, 'the zoom stays for a point that is no point');
       },
     },
@@ -254,7 +256,7 @@ export const mapContract: ContractSuite<MapHarness> = {
         await until(() => h.shown(v), 'shown again');
         same(v.has(1), true, 'the marker stays');
         same(v.getZoom(), 14, 'the zoom stays');
-        nearPoint(v.getCenter(), c, 1e-6, 'the centre stays');
+        nearPoint(v.getCenter(), c, pixelAt(14), 'the centre stays');
         v.setRect({ x: 0, y: 0, w: 0, h: 0 });
         await until(() => !h.shown(v), 'shrunk to nothing');
         v.setRect({ x: 0, y: 44, w: 300, h: 400 });
