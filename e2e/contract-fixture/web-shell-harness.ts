@@ -68,6 +68,7 @@ export function webShellHarness(): ShellHarness {
       return !!el && el.checkVisibility();
     },
     back: () => history.back(),
+    returnToApp: () => document.querySelector<HTMLElement>('.kv-launcher')?.click(),
     answerNext: pressWhenShown,
     toasts: () => [...toasts],
     masked: (at) => !!findScreenElement(at)?.querySelector(':scope > [data-mask]'),

@@ -13,6 +13,7 @@ function memoryShellHarness(): ShellHarness {
       return !!f && !f.hidden;
     },
     back: () => shell.back(),
+    returnToApp: () => shell.returnToApp(),
     answerNext(kind, n) {
       if (kind === 'confirm') shell.confirmAnswers.push(n);
       if (kind === 'actionSheet') shell.sheetAnswers.push(n);

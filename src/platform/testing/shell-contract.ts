@@ -15,6 +15,8 @@ export interface ShellHarness {
   frameShown(window: string, frame: string): boolean;
   /** The hardware back key (the browser's back button). */
   back(): void;
+  /** The user comes back to the app after it went to the background. */
+  returnToApp(): void;
   /** The user answers the next dialog of that kind with button `n`, counting from 1 (the sheet's cancel is one past its buttons). */
   answerNext(kind: 'alert' | 'confirm' | 'actionSheet', n: number): void;
   /** Texts of the toasts shown so far. */
@@ -188,6 +190,20 @@ export const shellContract: ContractSuite<ShellHarness> = {
         h.back();
         await windowsAre(h, ['root', 'B'], 'the back key closes A, which does not listen');
         same(count('back B'), 1, 'B, below, heard nothing more');
+      },
+    },
+    {
+      name: 'sends the app to the background, where its screens hear pause, and resume when the user is back',
+      async run(h) {
+        await booted(h);
+        h.shell.openWin({ name: 'A', screen: PROBE });
+        await until(has('start A'), 'A starts');
+        h.shell.toLauncher();
+        await until(() => probeLog.includes('pause root') && probeLog.includes('pause A'), 'every screen hears pause');
+        same(h.windows(), ['root', 'A'], 'the app keeps running');
+        check(!probeLog.some((e) => e.startsWith('resume')), 'no resume while away');
+        h.returnToApp();
+        await until(() => probeLog.includes('resume root') && probeLog.includes('resume A'), 'every screen hears resume');
       },
     },
     {
