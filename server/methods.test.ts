@@ -227,6 +227,7 @@ describe('history, alarms and statistics', () => {
     const all = await kit.post('alarm_loadGps', {}, team);
     expect(all.success).toBe(true);
     const ids = new Set(all.gps.map((g: unknown[]) => g[1]));
+    expect(all.poss.length).toBeGreaterThan(0);
     for (const r of all.poss) expect(ids.has(r[0])).toBe(true);
   });
 
