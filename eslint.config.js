@@ -43,6 +43,7 @@ function layerRules() {
             ...above.map((layer) => ({ group: higher[layer], message: `A lower layer does not import ${layer}: imports point down.` })),
             ...(dom ? [] : pureLayerImports.patterns),
             ...extra,
+            { group: ['**/testing', '**/testing/*'], message: 'Test fixtures are for tests only.' },
           ],
         },
       ],

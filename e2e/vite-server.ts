@@ -3,7 +3,8 @@
 import { createServer, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-export async function startFixture(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** `deps` are packages to pre-bundle, for those that are not ES modules (Leaflet). */
+export async function startFixture(root: string, deps: string[] = []): Promise<{ url: string; close: () => Promise<void> }> {
   const server: ViteDevServer = await createServer({
     root,
     configFile: false,
@@ -11,7 +12,7 @@ export async function startFixture(root: string): Promise<{ url: string; close: 
     logLevel: 'error',
     define: { __APP_VERSION__: JSON.stringify('fixture') },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    optimizeDeps: { noDiscovery: true, include: deps },
   });
   await server.listen();
   const address = server.httpServer?.address();

@@ -44,11 +44,11 @@ describe('sessions', () => {
 
   it('a token idle past the limit dies; activity keeps it alive', async () => {
     const t = await kit.login(2, 'demo', '123456');
-    kit.clock.now += 29 * 60_000;
+    kit.clock.advance(29 * 60_000);
     expect((await kit.post('team_bcs_loadTeamList', {}, t)).success).toBe(true);
-    kit.clock.now += 29 * 60_000;
+    kit.clock.advance(29 * 60_000);
     expect((await kit.post('team_bcs_loadTeamList', {}, t)).success).toBe(true);
-    kit.clock.now += 31 * 60_000;
+    kit.clock.advance(31 * 60_000);
     expect((await kit.post('team_bcs_loadTeamList', {}, t)).success).toBe(false);
     // The shared tokens of this file are refreshed for the tests that follow.
     root = await kit.login(2, 'demo', '123456');

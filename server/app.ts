@@ -8,6 +8,7 @@ import { openDb, isSeeded, type DB } from './db/schema';
 import { seedDatabase, type SeedOptions } from './db/seed';
 import { Sessions } from './auth/sessions';
 import { Zone } from './time';
+import { systemClock, type Clock } from './clock';
 import { Simulation } from './sim/simulation';
 import { PushHub } from './push';
 import { RawJson, Refusal, type Ctx, type Kelvara, type MethodDef, type Params } from './context';
@@ -26,8 +27,8 @@ export interface BuildOptions {
   db?: DB;
   /** Seed settings for a new database (tests use a small fleet). */
   seed?: Partial<Pick<SeedOptions, 'devices' | 'historyDays' | 'seed'>>;
-  /** Wall clock in ms for session idling; tests move it by hand. */
-  clock?: () => number;
+  /** Wall clock of session idling and of the devices' answers to commands; tests move it by hand. */
+  clock?: Clock;
   /** Epoch seconds the simulated clock starts at. */
   simStart?: number;
   logger?: boolean;
@@ -93,10 +94,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       devicePassword: cfg.devicePassword,
     });
   }
-  const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, options.clock);
+  const clock = options.clock ?? systemClock;
+  const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, () => clock.now());
   const push = new PushHub(db, sessions, cfg.pushHeartbeatMs);
   const sim = new Simulation({ db, zone, push, start: simStart });
-  const kelvara: Kelvara = { db, cfg, zone, sessions, sim, push };
+  const kelvara: Kelvara = { db, cfg, clock, zone, sessions, sim, push };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
   app.decorate('kelvara', kelvara);

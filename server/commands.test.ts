@@ -7,7 +7,6 @@ let online: string;
 let offline: string;
 let k27: string;
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
 const status = async (id: string): Promise<string> => (await kit.post('car_bcs_lastpos', { cid: id }, team)).status;
 
 beforeAll(async () => {
@@ -46,10 +45,12 @@ describe('control commands change what the device reports', () => {
 
   it('the site arm and disarm methods act a moment later', async () => {
     expect((await kit.post('car_bcs_shefang', { cid: online }, team)).success).toBe(true);
-    await settle();
+    expect((await status(online)).split(':')).not.toContain('0');
+    kit.clock.advance(0);
     expect((await status(online)).split(':')).toContain('0');
     expect((await kit.post('car_bcs_cefang', { cid: online }, team)).success).toBe(true);
-    await settle();
+    expect((await status(online)).split(':')).toContain('0');
+    kit.clock.advance(0);
     expect((await status(online)).split(':')).not.toContain('0');
   });
 
@@ -58,7 +59,7 @@ describe('control commands change what the device reports', () => {
     expect((await status(online)).split(':')).toContain('7');
     kit.app.kelvara.sim.tick(30);
     const pos = await kit.post('car_bcs_lastpos', { cid: online }, team);
-    if (pos.isonline) expect(pos.speed).toBe(0);
+    expect(pos).toMatchObject({ isonline: true, speed: 0 });
     await kit.post('Conn/Ctrl', { did: online, ctype: '1', cvalue: '1' }, team);
     expect((await status(online)).split(':')).not.toContain('7');
   });
@@ -74,6 +75,52 @@ describe('control commands change what the device reports', () => {
 
   it('locate now answers success for an online device', async () => {
     expect((await kit.post('car_bcs_call', { cid: k27 }, team)).success).toBe(true);
+  });
+});
+
+describe('a device that takes its time', () => {
+  const DELAY = 1500;
+  let slow: Kit;
+  let token: string;
+  let car: string;
+
+  beforeAll(async () => {
+    slow = startKit(20, 0, { commandDelayMs: DELAY });
+    token = await slow.login(2, 'demo', '123456');
+    car = String(deviceWhere(slow.app, "online = 1 AND kind = 1 AND model <> 'K27'"));
+  });
+  afterAll(() => slow.app.close());
+
+  /** Lets the request run until it waits on the clock; bounded, as a request that never waits is a fault. */
+  const untilWaiting = async (): Promise<void> => {
+    for (let i = 0; i < 200 && slow.clock.pending === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(slow.clock.pending).toBe(1);
+  };
+
+  it('answers a control command only once the delay has passed on the clock', async () => {
+    let answered = false;
+    const answer = slow.post('Conn/Ctrl', { did: car, ctype: '0', cvalue: '1' }, token).then((a) => {
+      answered = true;
+      return a;
+    });
+    await untilWaiting();
+    slow.clock.advance(DELAY - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(false);
+    slow.clock.advance(1);
+    expect(await answer).toEqual({ success: true, message: expect.any(String) });
+  });
+
+  it('arms on the site method after the delay, not before', async () => {
+    const disarm = slow.post('Conn/Ctrl', { did: car, ctype: '0', cvalue: '0' }, token);
+    await untilWaiting();
+    slow.clock.advance(DELAY);
+    expect((await disarm).success).toBe(true);
+    expect((await slow.post('car_bcs_shefang', { cid: car }, token)).success).toBe(true);
+    slow.clock.advance(DELAY - 1);
+    expect((await slow.post('car_bcs_lastpos', { cid: car }, token)).status.split(':')).not.toContain('0');
+    slow.clock.advance(1);
+    expect((await slow.post('car_bcs_lastpos', { cid: car }, token)).status.split(':')).toContain('0');
   });
 });
 

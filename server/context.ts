@@ -4,6 +4,7 @@ import type { DB } from './db/schema';
 import type { ServerConfig } from './config';
 import type { Session, Sessions } from './auth/sessions';
 import type { Zone } from './time';
+import type { Clock } from './clock';
 import type { Simulation } from './sim/simulation';
 import type { PushHub } from './push';
 
@@ -25,6 +26,7 @@ export type Params = Record<string, string>;
 export interface Kelvara {
   db: DB;
   cfg: ServerConfig;
+  clock: Clock;
   zone: Zone;
   sessions: Sessions;
   sim: Simulation;

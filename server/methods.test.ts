@@ -120,10 +120,11 @@ describe('group and device lists', () => {
     const a = await kit.post('team_bcs_loadOnlines', { tid: '3' }, team);
     expect(Array.isArray(a.result)).toBe(true);
     expect(a.result.length).toBeGreaterThan(0);
-    for (const e of a.result) {
-      expect(Object.keys(e).sort()).toEqual(['id', 'nstop', 'speed']);
-      if (e.speed > 0) expect(e.nstop).toBe(0);
-    }
+    for (const e of a.result) expect(Object.keys(e).sort()).toEqual(['id', 'nstop', 'speed']);
+    // A moving device has no stop time.
+    const moving = a.result.filter((e: { speed: number }) => e.speed > 0);
+    expect(moving.length).toBeGreaterThan(0);
+    for (const e of moving) expect(e.nstop).toBe(0);
   });
 
   it('car_loadInfo answers an array: the device account its own device, a group the asked device', async () => {
@@ -226,6 +227,7 @@ describe('history, alarms and statistics', () => {
     const all = await kit.post('alarm_loadGps', {}, team);
     expect(all.success).toBe(true);
     const ids = new Set(all.gps.map((g: unknown[]) => g[1]));
+    expect(all.poss.length).toBeGreaterThan(0);
     for (const r of all.poss) expect(ids.has(r[0])).toBe(true);
   });
 

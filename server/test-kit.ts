@@ -2,25 +2,27 @@
 
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { ManualClock } from './clock';
+import type { ServerConfig } from './config';
 
 export const SIM_START = Date.UTC(2024, 4, 15, 4, 0, 0) / 1000; // 2024-05-15 12:00:00 in UTC+8
 
 export interface Kit {
   app: FastifyInstance;
-  /** Wall clock of the sessions, moved by hand. */
-  clock: { now: number };
+  /** Wall clock of the sessions and of the devices' delayed answers, moved by hand. */
+  clock: ManualClock;
   post(method: string, params?: Record<string, string>, token?: string): Promise<any>;
   get(path: string): Promise<{ status: number; body: string }>;
   login(type: 2 | 3, name: string, pwd: string): Promise<string>;
 }
 
-export function startKit(devices = 60, historyDays = 3): Kit {
-  const clock = { now: 1_700_000_000_000 };
+export function startKit(devices = 60, historyDays = 3, config: Partial<ServerConfig> = {}): Kit {
+  const clock = new ManualClock(1_700_000_000_000);
   const app = buildServer({
     seed: { devices, historyDays },
     simStart: SIM_START,
-    clock: () => clock.now,
-    config: { commandDelayMs: 0, loginFailDelayMs: 0, sessionIdleMinutes: 30 },
+    clock,
+    config: { commandDelayMs: 0, loginFailDelayMs: 0, sessionIdleMinutes: 30, ...config },
   });
   const post = async (method: string, params: Record<string, string> = {}, token?: string): Promise<any> => {
     const body = new URLSearchParams(token ? { ...params, serviceid: token } : params).toString();

@@ -19,11 +19,10 @@ describe('devices in memory', () => {
     for (let i = 0; i < 6; i++) {
       sim.tick(50);
       const online = stored().find((d) => d.online === 1);
-      if (online) {
-        sim.setFlag(online.id, 'armed', i % 2 === 0);
-        sim.locate(online.id);
-        if (i === 3) sim.restart(online.id);
-      }
+      if (!online) throw new Error('no device online to command');
+      sim.setFlag(online.id, 'armed', i % 2 === 0);
+      sim.locate(online.id);
+      if (i === 3) sim.restart(online.id);
     }
     expect(inMemory()).toEqual(stored());
   });

@@ -5,12 +5,11 @@ import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, requireRight } from '../access';
 import type { DeviceRow } from '../rows';
 import { id, int, text } from '../validate';
+import { wait } from '../clock';
 
 const SCHEDULE = 'BSJA5DWR';
 const WRITABLE = ['PSW', 'CALLDISP', 'PHONE', 'USER', 'SPEED', 'FREQ', 'TRACE', 'RADIUS', 'VIB', 'VIBL', 'VIBCALL', 'VIBGPS', 'SLEEP', 'SLEEPT', 'POF', 'ZSSMS', 'ZDSF', 'ZDCF', SCHEDULE];
 const READ_ONLY = ['IMEI', 'ICCID', 'SOFTVERSION', 'GSM', 'GPS', 'VBAT'];
-
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 const reply = (success: boolean, message: string) => ({ success, message });
 
@@ -18,9 +17,9 @@ const reply = (success: boolean, message: string) => ({ success, message });
 async function reach(call: Call): Promise<DeviceRow | undefined> {
   requireRight(call, RIGHT.commands);
   const d = deviceInScope(call, id(call, 'did'));
-  const { sim, cfg } = call.ctx;
+  const { sim, cfg, clock } = call.ctx;
   if (!sim.isOnline(d.id)) return undefined;
-  if (cfg.commandDelayMs > 0) await sleep(cfg.commandDelayMs);
+  await wait(clock, cfg.commandDelayMs);
   return sim.isOnline(d.id) ? d : undefined;
 }
 

@@ -43,7 +43,7 @@ function getPosition(call: Call): unknown {
 
 /** Site-side commands are accepted at once when the device is online; the device acts a moment later. */
 function later(call: Call, fn: () => void): void {
-  setTimeout(fn, call.ctx.cfg.commandDelayMs).unref();
+  call.ctx.clock.after(call.ctx.cfg.commandDelayMs, fn);
 }
 
 function commandTarget(call: Call): DeviceRow {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startKit, SIM_START, type Kit } from '../test-kit';
 import { buildServer } from '../app';
 import { groupSizes, MIN_FULL_LAYOUT } from '../db/seed';
@@ -37,17 +37,31 @@ describe('simulation', () => {
   });
 
   it('keeps the live position and the stored history in step', () => {
-    const d = row(1);
-    const last = db().prepare('SELECT t, lng, lat FROM positions WHERE device_id = 1 ORDER BY t DESC LIMIT 1').get() as { t: number; lng: number; lat: number };
-    if (d.online && d.speed > 0) expect([last.lng, last.lat]).toEqual([d.lng, d.lat]);
+    // A moving device: its every step is stored, so the last stored point is where it is now.
+    const moving = db().prepare('SELECT id FROM devices WHERE online = 1 AND speed > 0 ORDER BY id LIMIT 1').get() as { id: number };
+    const d = row(moving.id);
+    const last = db().prepare('SELECT t, lng, lat FROM positions WHERE device_id = ? ORDER BY t DESC LIMIT 1').get(moving.id) as { t: number; lng: number; lat: number };
+    expect([last.lng, last.lat]).toEqual([d.lng, d.lat]);
     expect(last.t).toBeLessThanOrEqual(kit.app.kelvara.sim.now());
   });
 
   it('starts and stops in real time without leaving a timer behind', () => {
     const sim = kit.app.kelvara.sim;
-    sim.start(10);
-    sim.stop();
-    expect(sim.now()).toBeGreaterThanOrEqual(SIM_START);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date'] });
+    try {
+      const t0 = sim.now();
+      sim.start(10);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(3500);
+      expect(sim.now()).toBe(t0 + 30);
+      sim.stop();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(3000);
+      expect(sim.now()).toBe(t0 + 30);
+      expect(sim.now()).toBeGreaterThanOrEqual(SIM_START);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { langText } from '../core/lang';
 import { deviceListState, expirySuffix, liveStatesById, liveStateText, readOnlines } from './device-state';
+import { gpsRow } from './testing/rows';
 
 const zh = (k: string): string => langText('zhCN', k);
 const en = (k: string): string => langText('enUS', k);
 const TODAY = '2016-03-01';
 
-const gps = (state: unknown, expiry: unknown): unknown[] => {
-  const r: unknown[] = new Array(16).fill(0);
-  r[1] = 1;
-  r[9] = expiry;
-  r[15] = state;
-  return r;
-};
+const gps = (state: unknown, expiry: unknown): unknown[] => gpsRow({ id: 1, state, expiry });
 
 describe('device list state', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { langText } from '../core/lang';
 import { createDeviceTexts } from './device-texts';
+import { gpsRow } from './testing/rows';
 
 describe('createDeviceTexts', () => {
   it('keeps the language the screen started with', () => {
@@ -13,7 +14,7 @@ describe('createDeviceTexts', () => {
 
   it('builds device-list and live texts from the same lookup', () => {
     const texts = createDeviceTexts((k) => langText('enUS', k), 'enUS');
-    const row = [0, 7, '', 0, 'A', 0, 0, 0, 0, '2016-03-02', 0, 1, 0, 0, 0, 3];
+    const row = gpsRow({ id: 7, name: 'A', expiry: '2016-03-02', state: 3 });
     expect(texts.listState(row, '2016-03-01')).toEqual({ text: 'Running,Expire Soon', online: true });
     expect(texts.liveState({ id: 7, speed: 30 })).toBe('Running,30km/h');
     expect(texts.liveStates([{ id: '7', speed: 30 }]).get(7)).toBe('Running,30km/h');

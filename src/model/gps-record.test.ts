@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { findGps, GpsRecord, gpsIds, groupParams, indexOfGps, loadInfoParams, readLoadGpsList, readLoadInfo, teamListParams, type GpsState } from './gps-record';
+import { gpsRow } from './testing/rows';
 
-/** A device row with the elements the app reads set. */
-function gps(id: unknown, over: Record<number, unknown> = {}): unknown[] {
-  const row: unknown[] = [0, id, 'MNO-' + id, 0, 'Car ' + id, 0, 0, 0, 0, '2030-01-01', 0, 1, 0, 0, 0, 3];
-  for (const [i, v] of Object.entries(over)) row[Number(i)] = v;
-  return row;
-}
 
 describe('GpsRecord', () => {
   it('reads id, number, name and expiry by element', () => {
-    const r = gps(501);
+    const r = gpsRow({ id: 501, mno: 'MNO-501', name: 'Car 501', expiry: '2030-01-01' });
     expect(GpsRecord.id(r)).toBe(501);
     expect(GpsRecord.mno(r)).toBe('MNO-501');
     expect(GpsRecord.name(r)).toBe('Car 501');
@@ -26,7 +21,7 @@ describe('GpsRecord', () => {
     ['4 counts as offline', 4, 1, false],
     ['null counts as offline', null, 1, false],
   ])('state %s', (_, value, state, online) => {
-    const r = gps(1, { 15: value });
+    const r = gpsRow({ id: 1, state: value });
     expect(GpsRecord.state(r)).toBe(state);
     expect(GpsRecord.isOnline(r)).toBe(online);
   });
@@ -38,7 +33,7 @@ describe('GpsRecord', () => {
     ['car', false],
     [undefined, false],
   ])('kind %j is a vehicle: %s', (kind, vehicle) => {
-    expect(GpsRecord.isVehicle(gps(1, { 11: kind }))).toBe(vehicle);
+    expect(GpsRecord.isVehicle(gpsRow({ id: 1, kind }))).toBe(vehicle);
   });
 
   it('reads a short row as empty texts and an offline state', () => {
@@ -53,7 +48,7 @@ describe('GpsRecord', () => {
   });
 
   it('finds devices by id given as number or text', () => {
-    const list = [gps(1), gps('2'), gps(3)];
+    const list = [gpsRow({ id: 1 }), gpsRow({ id: '2' }), gpsRow({ id: 3 })];
     expect(indexOfGps(list, '2')).toBe(1);
     expect(indexOfGps(list, 3)).toBe(2);
     expect(indexOfGps(list, 4)).toBe(-1);
@@ -62,13 +57,13 @@ describe('GpsRecord', () => {
   });
 
   it('lists ids in list order as numbers, leaving out rows without one', () => {
-    expect(gpsIds([gps(5), gps('6'), [0], gps(4)])).toEqual([5, 6, 4]);
+    expect(gpsIds([gpsRow({ id: 5 }), gpsRow({ id: '6' }), [0], gpsRow({ id: 4 })])).toEqual([5, 6, 4]);
   });
 });
 
 describe('device list answers', () => {
   it('gives the gps list of a successful load, null otherwise', () => {
-    const rows = [gps(1), gps(2)];
+    const rows = [gpsRow({ id: 1 }), gpsRow({ id: 2 })];
     expect(readLoadGpsList({ success: true, gps: rows })).toBe(rows);
     expect(readLoadGpsList({ success: true })).toEqual([]);
     expect(readLoadGpsList({ success: true, gps: 'x' })).toEqual([]);
@@ -79,7 +74,7 @@ describe('device list answers', () => {
   });
 
   it('takes element 0 of car_loadInfo as the device asked for', () => {
-    const rows = [gps(9), gps(10)];
+    const rows = [gpsRow({ id: 9 }), gpsRow({ id: 10 })];
     expect(readLoadInfo(rows)).toBe(rows[0]);
     expect(readLoadInfo([])).toBeUndefined();
     expect(readLoadInfo({ success: true })).toBeUndefined();

@@ -10,17 +10,10 @@ import {
   readPosition,
   readPositions,
 } from './position';
+import { positionRow } from './testing/rows';
 
-/** A position row with the elements the app reads set. */
-function posRow(over: Record<number, unknown> = {}): unknown[] {
-  const r: unknown[] = new Array(22).fill('skip');
-  Object.assign(r, {
-    0: 501, 2: '2016-03-01 12:00:00', 3: 1, 4: 113.9, 5: 22.5, 10: 36, 11: 90, 12: 's:0',
-    15: 0, 16: 12.5, 18: 1, 19: 4, 20: 3, 21: 9,
-  });
-  for (const [i, v] of Object.entries(over)) r[Number(i)] = v;
-  return r;
-}
+/** Unread elements hold a text no reader could take for a value. */
+const posRow = (over: Parameters<typeof positionRow>[0] = {}): unknown[] => positionRow(over, 'skip');
 
 describe('readPosition', () => {
   it('reads the fields of a last-position answer', () => {
@@ -72,22 +65,22 @@ describe('PositionRow', () => {
     ['texts', ['1', '0', '5'], '105'],
     ['a missing digit', [1, undefined, 5], '15'],
   ])('joins the signal digits %s as text, never adding them', (_, [a, b, c], ggp) => {
-    expect(PositionRow.ggp(posRow({ 19: a, 20: b, 21: c }))).toBe(ggp);
+    expect(PositionRow.ggp(posRow({ ggpGps: a, ggpGsm: b, ggpPower: c }))).toBe(ggp);
   });
 
   it('puts coordinates given as text at the same place as numeric ones', () => {
-    const asText = positionFromRow(posRow({ 4: '113.9', 5: '22.5' }))!;
+    const asText = positionFromRow(posRow({ lng: '113.9', lat: '22.5' }))!;
     const asNumber = positionFromRow(posRow())!;
     expect([asText.lng, asText.lat]).toEqual([asNumber.lng, asNumber.lat]);
   });
 
   it('reads the device id as a number', () => {
-    expect(positionFromRow(posRow({ 0: '501' }))!.id).toBe(501);
-    expect(positionFromRow(posRow({ 0: null }))).toBeUndefined();
+    expect(positionFromRow(posRow({ id: '501' }))!.id).toBe(501);
+    expect(positionFromRow(posRow({ id: null }))).toBeUndefined();
   });
 
   it('reads the rows of an answer in the server order, skipping rows without a device', () => {
-    const list = readPositions({ poss: [posRow({ 0: 3 }), [], posRow({ 0: 1 })] });
+    const list = readPositions({ poss: [posRow({ id: 3 }), [], posRow({ id: 1 })] });
     expect(list.map((p) => p.id)).toEqual([3, 1]);
     expect(readPositions({})).toEqual([]);
     expect(readPositions(null)).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTeamTree, type TeamTree } from './team-tree';
 import type { TeamNode } from './team';
+import { teamRow } from './testing/rows';
 
 class FakeStore {
   readonly writes = new Map<string, string>();
@@ -13,7 +14,6 @@ class FakeStore {
   }
 }
 
-const row = (id: unknown, pid: unknown, name = `G${id}`, ngps: unknown = 0): unknown[] => [id, pid, name, 0, 0, 0, ngps];
 
 function build(rows: unknown[][], options: Parameters<typeof createTeamTree>[2] = {}): { tree: TeamTree; store: FakeStore } {
   const store = new FakeStore();
@@ -27,19 +27,19 @@ const shape = (n: TeamNode): unknown => (n.subteams.length ? [n.id, n.subteams.m
 
 describe('createTeamTree', () => {
   it('links rows under their parents in row order', () => {
-    const { tree } = build([row(10, 0), row(11, 10), row(12, 11), row(13, 10)]);
+    const { tree } = build([teamRow(10, 0), teamRow(11, 10), teamRow(12, 11), teamRow(13, 10)]);
     expect(shape(tree.root)).toEqual([10, [[11, [12]], 13]]);
     expect(tree.root.pid).toBe(0);
     expect(tree.first).toBe(tree.root);
   });
 
   it('links children whose rows come before their parent row', () => {
-    const { tree } = build([row(10, 0), row(12, 11), row(11, 10)]);
+    const { tree } = build([teamRow(10, 0), teamRow(12, 11), teamRow(11, 10)]);
     expect(shape(tree.root)).toEqual([10, [[11, [12]]]]);
   });
 
   it('makes the first row the root with parent 0 whatever its element 1 says', () => {
-    const { tree, store } = build([row(10, 5), row(5, 0), row(11, 10)]);
+    const { tree, store } = build([teamRow(10, 5), teamRow(5, 0), teamRow(11, 10)]);
     expect(tree.root.id).toBe(10);
     expect(tree.root.pid).toBe(0);
     expect(tree.nodes.get(5)!.subteams).toEqual([]);
@@ -47,7 +47,7 @@ describe('createTeamTree', () => {
   });
 
   it('leaves a row whose parent is not in the list out of the tree but in teams', () => {
-    const rows = [row(10, 0), row(11, 10), row(20, 99, 'Lost')];
+    const rows = [teamRow(10, 0), teamRow(11, 10), teamRow(20, 99, 'Lost')];
     const { tree, store } = build(rows);
     expect(shape(tree.root)).toEqual([10, [11]]);
     expect(tree.nodes.get(20)!.name).toBe('Lost');
@@ -55,47 +55,47 @@ describe('createTeamTree', () => {
   });
 
   it('matches ids given as texts with the same ids given as numbers', () => {
-    const { tree } = build([row('10', 0), row(11, '10'), row('12', 11)]);
+    const { tree } = build([teamRow('10', 0), teamRow(11, '10'), teamRow('12', 11)]);
     expect(shape(tree.root)).toEqual([10, [[11, [12]]]]);
     expect(tree.nodes.get('12')).toBe(tree.nodes.get(12));
   });
 
   it('builds nodes from the row elements, with empty gps', () => {
-    const { tree } = build([row(10, 0, 'Root', 7), row(11, 10, 'Sub', '3')]);
+    const { tree } = build([teamRow(10, 0, 'Root', 7), teamRow(11, 10, 'Sub', '3')]);
     expect(tree.nodes.get(11)).toEqual({ id: 11, pid: 10, name: 'Sub', subteams: [], ngps: 3, gps: [] });
     expect(tree.root.ngps).toBe(7);
   });
 
   it('stores every group at once, before linking, so the copies have no subteams', () => {
-    const { store } = build([row(10, 0), row(11, 10), row(12, 11)]);
+    const { store } = build([teamRow(10, 0), teamRow(11, 10), teamRow(12, 11)]);
     expect([...store.writes.keys()]).toEqual(['teams', 'team_10', 'team_11', 'team_12']);
     expect(store.json('team_10')).toEqual({ id: 10, pid: 0, name: 'G10', subteams: [], ngps: 0, gps: [] });
     expect((store.json('team_11') as TeamNode).subteams).toEqual([]);
   });
 
   it('lets a later row with the same id replace the earlier node', () => {
-    const { tree, store } = build([row(10, 0), row(11, 10, 'Old'), row(11, 10, 'New')]);
+    const { tree, store } = build([teamRow(10, 0), teamRow(11, 10, 'Old'), teamRow(11, 10, 'New')]);
     expect(tree.nodes.get(11)!.name).toBe('New');
     expect((store.json('team_11') as TeamNode).name).toBe('New');
     expect(tree.root.subteams.every((n) => n.name === 'New')).toBe(true);
   });
 
   it.each([
-    ['a group named as its own parent', [row(10, 0), row(11, 11), row(12, 10)], [10, [12]]],
-    ['two groups that name each other as parent', [row(10, 0), row(11, 12), row(12, 11)], 10],
-    ['a ring of three', [row(10, 0), row(11, 13), row(12, 11), row(13, 12)], 10],
+    ['a group named as its own parent', [teamRow(10, 0), teamRow(11, 11), teamRow(12, 10)], [10, [12]]],
+    ['two groups that name each other as parent', [teamRow(10, 0), teamRow(11, 12), teamRow(12, 11)], 10],
+    ['a ring of three', [teamRow(10, 0), teamRow(11, 13), teamRow(12, 11), teamRow(13, 12)], 10],
   ])('never makes a group its own ancestor: %s', (_, rows, expected) => {
     const { tree } = build(rows);
     expect(shape(tree.root)).toEqual(expected);
-    for (const id of [11, 12, 13]) {
-      const node = tree.nodes.get(id);
-      if (node) expect(() => JSON.stringify(node)).not.toThrow();
-    }
+    // Every row has its node, and a ring among them would make them endless to walk.
+    const nodes = rows.map((r) => tree.nodes.get(r[0] as number));
+    expect(nodes).not.toContain(undefined);
+    expect(() => JSON.stringify(nodes)).not.toThrow();
   });
 
   it.each([
-    ['success false', { success: false, team: [row(10, 0)] }],
-    ['success as a text', { success: 'true', team: [row(10, 0)] }],
+    ['success false', { success: false, team: [teamRow(10, 0)] }],
+    ['success as a text', { success: 'true', team: [teamRow(10, 0)] }],
     ['no answer', null],
   ])('builds and stores nothing on %s', (_, answer) => {
     const store = new FakeStore();
@@ -108,7 +108,7 @@ describe('createTeamTree', () => {
   });
 
   describe('the group shown first', () => {
-    const rows = [row(10, 0), row(11, 10), row(12, 11)];
+    const rows = [teamRow(10, 0), teamRow(11, 10), teamRow(12, 11)];
     it.each([
       ['no stored group', undefined, null, 10],
       ['the stored group', undefined, { id: 12 }, 12],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { hasRight, rightSwitches, TeamInfoRecord, TeamRecord, withRights } from './team';
+import { teamInfoRow, teamRow } from './testing/rows';
 
 describe('TeamRecord', () => {
   it('reads id, parent, name and device count', () => {
-    const r = ['11', 10, 'North', 'x', 'y', 'z', 12];
+    const r = teamRow('11', 10, 'North', 12);
     expect(TeamRecord.id(r)).toBe(11);
     expect(TeamRecord.pid(r)).toBe(10);
     expect(TeamRecord.name(r)).toBe('North');
@@ -20,7 +21,7 @@ describe('TeamRecord', () => {
 
 describe('TeamInfoRecord', () => {
   it('reads the elements of the group screen', () => {
-    const r = [1, 2, 'Fleet', 'Li', 0, 0, 0, 0, 0xa3, 0, '138', 'Road 1', '2015-01-02 03:04:05'];
+    const r = teamInfoRow({ name: 'Fleet', contact: 'Li', rights: 0xa3, phone: '138', address: 'Road 1', createTime: '2015-01-02 03:04:05' });
     expect(TeamInfoRecord.name(r)).toBe('Fleet');
     expect(TeamInfoRecord.contact(r)).toBe('Li');
     expect(TeamInfoRecord.rights(r)).toBe(0xa3);
@@ -35,7 +36,7 @@ describe('TeamInfoRecord', () => {
     ['x', 0],
     [-1, 0],
   ])('reads rights %j as %d', (value, bits) => {
-    expect(TeamInfoRecord.rights([0, 0, 0, 0, 0, 0, 0, 0, value])).toBe(bits);
+    expect(TeamInfoRecord.rights(teamInfoRow({ rights: value }))).toBe(bits);
   });
 });
 

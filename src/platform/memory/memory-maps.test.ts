@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryMapFactory, type MemoryMapView } from './memory-maps';
-import { LocateError, type MapIcon } from '../maps';
-import { wgs2bd } from '../coords';
+import { LocateError, PROVIDER_CRS, type MapIcon, type MapView } from '../maps';
+import { convertPoint, wgs2bd } from '../coords';
+import { mapContract, type MapHarness } from '../testing/map-contract';
+import { describeContract } from '../testing/run-in-vitest';
 
 const icon: MapIcon = { url: 'x.svg', width: 10, height: 10, anchorX: 5, anchorY: 5 };
 const red = { color: 'red', weight: 5 };
@@ -157,3 +159,31 @@ describe('memory map view: phone position and distance', () => {
     expect(Math.abs(v.distance(a, b) - 111195)).toBeLessThan(30);
   });
 });
+
+function memoryMapHarness(): MapHarness {
+  const factory = new MemoryMapFactory();
+  const views = (): MemoryMapView[] => factory.views.filter((v) => !v.destroyed);
+  const own = (view: MapView): MemoryMapView => {
+    const found = factory.views.find((v) => v === view);
+    if (!found) throw new Error('not a view of this factory');
+    return found;
+  };
+  return {
+    open: (opts = {}) => factory.create({ at: { window: 'root' }, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, provider: opts.provider ?? 'Baidu', center: opts.center, zoom: opts.zoom }),
+    shown: (view) => own(view).visible,
+    gone: (view) => own(view).destroyed,
+    tapMarker(view, icon) {
+      const m = own(view).all('marker').find((x) => x.icon.url === icon.url);
+      return !!m && own(view).tapMarker(m.id);
+    },
+    tapMiddle: (view) => own(view).tap(view.getCenter()),
+    fixPhone(wgs) {
+      for (const v of views()) v.fixPhone(convertPoint(wgs.lng, wgs.lat, 'WGS84', PROVIDER_CRS[v.provider]));
+    },
+    failPhone(error) {
+      for (const v of views()) v.failPhone(error);
+    },
+  };
+}
+
+describeContract(mapContract, 'the memory map', memoryMapHarness);

@@ -109,6 +109,8 @@ export class MemoryShell implements AppShell {
 
   toLauncher(): void {
     this.records.push({ kind: 'toLauncher' });
+    // The app goes to the background, as on a phone: its screens hear pause.
+    this.host.broadcast('pause');
   }
 
   closeApp(): void {
@@ -202,6 +204,11 @@ export class MemoryShell implements AppShell {
   /** The hardware back key. */
   back(): void {
     this.host.backKey();
+  }
+
+  /** The user comes back to the app from the phone's home screen: its screens hear resume. */
+  returnToApp(): void {
+    this.host.broadcast('resume');
   }
 
   isMasked(window: string, frame?: string): boolean {

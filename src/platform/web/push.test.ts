@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../push';
 import { WebPush } from './push';
+import { pushContract, type PushHarness } from '../testing/push-contract';
+import { describeContract } from '../testing/run-in-vitest';
 
 // Stands in for the browser's EventSource: the test opens, fails and feeds it.
 class FakeSource {
@@ -124,4 +126,27 @@ describe('web push channel', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sources).toHaveLength(4);
   });
+});
+
+// The channel opens or refuses each stream a moment after it is asked for, as a server would.
+describeContract(pushContract, 'the web push on a scripted event stream', (): PushHarness => {
+  const sources: FakeSource[] = [];
+  let takes = true;
+  const push = new WebPush('http://demo.test/push/', (url) => {
+    const s = new FakeSource(url);
+    sources.push(s);
+    const answer = takes;
+    queueMicrotask(() => (answer ? s.open() : s.refuse()));
+    return s as unknown as EventSource;
+  });
+  const live = (): FakeSource | undefined => sources.filter((s) => s.readyState === 1 && !s.closed).pop();
+  return {
+    push,
+    channelTakes: (ok) => void (takes = ok),
+    send: (msg) => live()?.send(JSON.stringify(msg)),
+    boundAlias: () => {
+      const s = live();
+      return s ? (new URL(s.url).searchParams.get('alias') ?? undefined) : undefined;
+    },
+  };
 });

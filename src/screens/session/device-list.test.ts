@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
 import { IndexFrame } from './device-list';
-import { device, devices, homeShell, scriptFleet, team, TREE } from './testing/fleet';
+import { gpsRow, gpsRows, teamRow } from '../../model/testing/rows';
+import { homeShell, scriptFleet, TREE } from './testing/fleet';
 
 const list = (shell: MemoryShell) => shell.instanceOf(IndexFrame, 'Index', 'Index');
 const model = (shell: MemoryShell) => list(shell).model;
@@ -32,7 +33,7 @@ describe('device list', () => {
     it('starts at the root after a login, stores the tree and consumes the reload flag', async () => {
       shell.data.set('pagecmd', 'reload');
       shell.data.set('curTeam', JSON.stringify({ id: 11 }));
-      scriptFleet(shell, (tid) => (tid === 10 ? devices(2) : []));
+      scriptFleet(shell, (tid) => (tid === 10 ? gpsRows(2) : []));
       await openHome(shell);
 
       const m = model(shell);
@@ -72,7 +73,7 @@ describe('device list', () => {
     });
 
     it('stores curTeam with its subgroups but without the loaded device lists', async () => {
-      scriptFleet(shell, () => devices(3));
+      scriptFleet(shell, () => gpsRows(3));
       await openHome(shell);
       await walkTo(shell, 11);
       ops(shell).onBack();
@@ -85,7 +86,7 @@ describe('device list', () => {
   });
 
   describe('walking the tree', () => {
-    beforeEach(() => scriptFleet(shell, (tid) => devices(tid === 10 ? 1 : 2, tid * 100)));
+    beforeEach(() => scriptFleet(shell, (tid) => gpsRows(tid === 10 ? 1 : 2, tid * 100)));
 
     it('shows a tapped subgroup 200 ms later, with a back button and its devices once they arrive', async () => {
       await openHome(shell);
@@ -97,7 +98,7 @@ describe('device list', () => {
       expect(model(shell).header).toMatchObject({ id: 11, pid: 10, name: '华南分队', nsub: 1, ngps: 0 });
       expect(model(shell).showBack).toBe(true);
       expect(model(shell).rows).toEqual([]);
-      shell.server.pending('team_bcs_loadGpsList')[0].respond({ success: true, gps: devices(2, 1100) });
+      shell.server.pending('team_bcs_loadGpsList')[0].respond({ success: true, gps: gpsRows(2, 1100) });
       await vi.advanceTimersByTimeAsync(0);
       expect(model(shell).rows.map((r) => r.id)).toEqual([1100, 1101]);
       expect(model(shell).header.ngps).toBe(2);
@@ -120,7 +121,7 @@ describe('device list', () => {
     });
 
     it('goes back to the root from a group whose parent is not in the tree', async () => {
-      const tree = [...TREE, team(20, 77, '孤立车队', 0)];
+      const tree = [...TREE, teamRow(20, 77, '孤立车队', 0)];
       scriptFleet(shell, () => [], tree);
       shell.data.set('curTeam', JSON.stringify({ id: 20 }));
       await openHome(shell);
@@ -151,7 +152,7 @@ describe('device list', () => {
       expect(shell.server.calls('team_bcs_loadGpsList').at(-1)!.params.tid).toBe('11');
       expect(shell.isMasked('Index', 'Index')).toBe(true);
       const lives = shell.server.count('team_bcs_loadOnlines');
-      shell.server.pending('team_bcs_loadGpsList')[0].respond({ success: true, gps: devices(2, 1100) });
+      shell.server.pending('team_bcs_loadGpsList')[0].respond({ success: true, gps: gpsRows(2, 1100) });
       await vi.advanceTimersByTimeAsync(0);
       expect(shell.isMasked('Index', 'Index')).toBe(false);
       expect(shell.server.count('team_bcs_loadOnlines')).toBe(lives + 1);
@@ -172,9 +173,9 @@ describe('device list', () => {
       await walkTo(shell, 11);
       await walkTo(shell, 13);
       const [forEleven, forThirteen] = shell.server.pending('team_bcs_loadGpsList');
-      forThirteen.respond({ success: true, gps: devices(1, 1300) });
+      forThirteen.respond({ success: true, gps: gpsRows(1, 1300) });
       await vi.advanceTimersByTimeAsync(0);
-      forEleven.respond({ success: true, gps: devices(2, 1100) });
+      forEleven.respond({ success: true, gps: gpsRows(2, 1100) });
       await vi.advanceTimersByTimeAsync(0);
       expect(model(shell).rows.map((r) => r.id)).toEqual([1300]);
       expect(model(shell).header).toMatchObject({ id: 13, ngps: 1 });
@@ -206,19 +207,19 @@ describe('device list', () => {
       ['state "3" as text', { state: '3' }, '离线', false],
       ['an unknown state', { state: 7 }, '离线', false],
     ])('shows %s', async (_name, fields, text, online) => {
-      scriptFleet(shell, () => [device({ id: 1, ...fields })]);
+      scriptFleet(shell, () => [gpsRow({ id: 1, ...fields })]);
       await openHome(shell);
       expect(model(shell).rows[0]).toMatchObject({ state: text, online });
     });
 
     it('shows vehicles with a car and everything else with a watch', async () => {
-      scriptFleet(shell, () => [device({ id: 1, kind: 1 }), device({ id: 2, kind: '1' }), device({ id: 3, kind: 2 })]);
+      scriptFleet(shell, () => [gpsRow({ id: 1, kind: 1 }), gpsRow({ id: 2, kind: '1' }), gpsRow({ id: 3, kind: 2 })]);
       await openHome(shell);
       expect(model(shell).rows.map((r) => r.vehicle)).toEqual([true, true, false]);
     });
 
     it('updates only the rows the live answer names, in place, and keeps the icon colour', async () => {
-      const gps = [device({ id: 1, state: 3, expiry: '2024-06-12' }), device({ id: 2, state: 1 }), device({ id: '3', state: 2 })];
+      const gps = [gpsRow({ id: 1, state: 3, expiry: '2024-06-12' }), gpsRow({ id: 2, state: 1 }), gpsRow({ id: '3', state: 2 })];
       scriptFleet(shell, () => gps);
       shell.server.hold('team_bcs_loadOnlines');
       await openHome(shell);
@@ -234,7 +235,7 @@ describe('device list', () => {
     });
 
     it('lets a late live answer of the previous group update rows but not restart its refresh', async () => {
-      scriptFleet(shell, (tid) => (tid === 10 ? [device({ id: 1, state: 1 })] : []));
+      scriptFleet(shell, (tid) => (tid === 10 ? [gpsRow({ id: 1, state: 1 })] : []));
       shell.server.hold('team_bcs_loadOnlines');
       await openHome(shell);
       shell.server.reply('team_bcs_loadGpsList', { success: false });
@@ -245,7 +246,7 @@ describe('device list', () => {
     });
 
     it('stops the live refresh when an answer has no result, until the next list load', async () => {
-      scriptFleet(shell, () => devices(2));
+      scriptFleet(shell, () => gpsRows(2));
       shell.server.reply('team_bcs_loadOnlines', { success: false });
       await openHome(shell);
       expect(list(shell).ctx.timers.has('liveRefresh')).toBe(false);
@@ -255,7 +256,7 @@ describe('device list', () => {
 
     it('shows English texts when English is chosen', async () => {
       shell.data.set('language', 'enUS');
-      scriptFleet(shell, () => [device({ id: 1, state: 1, expiry: '2024-06-01' })]);
+      scriptFleet(shell, () => [gpsRow({ id: 1, state: 1, expiry: '2024-06-01' })]);
       await openHome(shell);
       expect(states(shell)).toEqual(['Offline,Expired']);
     });
@@ -266,7 +267,7 @@ describe('device list', () => {
       [149, 149],
       [150, 1],
     ])('with %i devices puts %i on the monitor list', async (n, listed) => {
-      scriptFleet(shell, () => devices(n, 500));
+      scriptFleet(shell, () => gpsRows(n, 500));
       await openHome(shell);
       ops(shell).onClickGps(4);
       const monitor = JSON.parse(shell.data.get('monitorList')!);
@@ -275,7 +276,7 @@ describe('device list', () => {
     });
 
     it('writes the device, then shows the group map 200 ms later', async () => {
-      const gps = [device({ id: 7 }), device({ id: '8', name: '粤B88888' })];
+      const gps = [gpsRow({ id: 7 }), gpsRow({ id: '8', name: '粤B88888' })];
       scriptFleet(shell, () => gps);
       await openHome(shell);
       ops(shell).onClickGps(1);

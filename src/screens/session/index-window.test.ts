@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
 import { mapVariant } from './index-window';
-import { devices, homeShell, scriptFleet } from './testing/fleet';
+import { gpsRows } from '../../model/testing/rows';
+import { homeShell, scriptFleet } from './testing/fleet';
 
 const frames = (shell: MemoryShell, win = 'Index') => shell.host.findWindow(win)!.frames.map((f) => ({ name: f.name, screen: f.screen, hidden: f.hidden, winName: f.pageParam.winName }));
 const execs = (shell: MemoryShell) => shell.records.filter((r) => r.kind === 'exec');
@@ -24,7 +25,7 @@ describe('home windows', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     shell = homeShell();
-    scriptFleet(shell, () => devices(3));
+    scriptFleet(shell, () => gpsRows(3));
     shell.boot('Root');
   });
   afterEach(() => vi.useRealTimers());

@@ -9,10 +9,11 @@ import type { SystemType } from '../../platform/shell';
 import { Alarm } from '../alarms/alarm';
 import { Login, type LoginType } from './login';
 import { GoLogin as logout } from '../shared/logout';
+import { gpsRow } from '../../model/testing/rows';
 
 const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
 
-const DEVICE_ROW = [0, 4711, '868120001234567', 0, '浙A12345', 0, 0, 0, 0, '2030-01-01', 0, 1, 0, 0, 0, 2];
+const DEVICE_ROW = gpsRow({ id: 4711, mno: '868120001234567', name: '浙A12345', expiry: '2030-01-01', kind: 1, state: 2 });
 const OK = (over: Record<string, unknown> = {}) => ({
   success: true,
   serviceid: 'tok-1',
