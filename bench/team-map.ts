@@ -7,7 +7,9 @@
 //   node --import tsx bench/team-map.ts
 
 import { performance } from 'node:perf_hooks';
-import { MemoryMapFactory } from '../src/platform/memory/memory-maps';
+import type { LngLat } from '../src/platform/coords';
+import type { LabelOptions, MapIcon, MapViewOptions } from '../src/platform/maps';
+import { MemoryMapFactory, MemoryMapView } from '../src/platform/memory/memory-maps';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../src/screens/shared/home';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
@@ -54,6 +56,39 @@ function answer(run: number): { success: boolean; poss: unknown[][] } {
 
 const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
+// The time of the last marker or label drawn: the end of the refresh's work.
+let lastDraw = 0;
+
+/** A memory view that notes when it last drew a marker or a label. */
+class TimedView extends MemoryMapView {
+  override addMarker(id: number, point: LngLat, icon: MapIcon, onTap?: () => void): void {
+    super.addMarker(id, point, icon, onTap);
+    lastDraw = performance.now();
+  }
+  override moveMarker(id: number, point: LngLat): boolean {
+    const out = super.moveMarker(id, point);
+    lastDraw = performance.now();
+    return out;
+  }
+  override setMarkerIcon(id: number, icon: MapIcon): boolean {
+    const out = super.setMarkerIcon(id, icon);
+    lastDraw = performance.now();
+    return out;
+  }
+  override addLabel(id: number, point: LngLat, label: LabelOptions): void {
+    super.addLabel(id, point, label);
+    lastDraw = performance.now();
+  }
+}
+
+class TimedFactory extends MemoryMapFactory {
+  override create(opts: MapViewOptions): Promise<MemoryMapView> {
+    const view = new TimedView(opts, this.options);
+    this.views.push(view);
+    return Promise.resolve(view);
+  }
+}
+
 // The shell starts screens and delivers calls on timers; a zero timeout lets them all run.
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -64,7 +99,7 @@ function stats(times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const maps = new MemoryMapFactory();
+  const maps = new TimedFactory();
   const shell = new MemoryShell({ screens: { Home, Blank, TeamMap_bMap, TeamMapInfo }, modules: { maps } });
   shell.data.set('usertype', '2');
   shell.data.set('monitorList', JSON.stringify(gps));
@@ -76,19 +111,9 @@ async function main(): Promise<void> {
   shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
   shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');
   for (let i = 0; i < 5; i++) await settle();
-  const ops = shell.screen('Index', 'TeamMap').instance.ops as Record<string, () => void>;
+  const { ops } = shell.instanceOf(TeamMap_bMap, 'Index', 'TeamMap');
   const view = maps.viewAt({ window: 'Index', frame: 'TeamMap' });
   if (!view) throw new Error('no map view');
-  // The time of the last marker or label drawn: the end of the refresh's work.
-  let lastDraw = 0;
-  for (const name of ['addMarker', 'moveMarker', 'addLabel'] as const) {
-    const original = view[name].bind(view) as (...a: unknown[]) => unknown;
-    (view as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
-      const out = original(...a);
-      lastDraw = performance.now();
-      return out;
-    };
-  }
 
   let refresh = 0;
   const measure = async (labels: boolean): Promise<void> => {
@@ -107,7 +132,7 @@ async function main(): Promise<void> {
       const dt = lastDraw - t0;
       if (r >= WARMUP) times.push(dt);
     }
-    const markers = gps.filter((g) => view.marker(g[1] as number) !== undefined).length;
+    const markers = gps.filter((g) => view.marker(Number(g[1])) !== undefined).length;
     if (markers !== N) throw new Error(`expected ${N} markers, got ${markers}`);
     console.log(`${N} devices, labels ${labels ? 'on ' : 'off'}: ${stats(times)} over ${RUNS} refreshes`);
   };

@@ -1,5 +1,5 @@
 // A home window with the map frames, on the memory shell with memory map views; the single-device
-// map's harness.
+// map's harness (the three `GpsMap_*` frames and the Google group frame).
 
 import { defineScreen } from '../../../frame/screen';
 import type { LngLat } from '../../../platform/coords';
@@ -10,10 +10,15 @@ import type { OtherApps } from '../../../platform/other-apps';
 import type { SystemType } from '../../../platform/shell';
 import { FRAME_GROUP, FULL_RECT } from '../../shared/home';
 import { GpsCtrlPanel } from '../ctrl-panel';
-import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap } from '../gps-map';
+import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../map-info';
 
-export type Variant = 'GpsMap_bMap' | 'GpsMap_aMap' | 'GpsMap_gMap';
+const SINGLE_MAPS = { GpsMap_bMap, GpsMap_aMap, GpsMap_gMap, TeamMap_gMap };
+
+export type Variant = keyof typeof SINGLE_MAPS;
+
+/** The home frame each single-device screen runs in. */
+export const frameOf = (variant: Variant): 'GpsMap' | 'TeamMap' => (variant === 'TeamMap_gMap' ? 'TeamMap' : 'GpsMap');
 
 /** A device row: 1 id, 2 number, 4 name, 11 kind. */
 export function gpsRow(id: number, kind: unknown = 1, name = `粤B${id}`): unknown[] {
@@ -76,20 +81,26 @@ export interface MapHarness {
   shell: MemoryShell;
   factory: MemoryMapFactory;
   apps: AppsFake;
+  /** The home frame the map runs in. */
+  frame: 'GpsMap' | 'TeamMap';
   view(): MemoryMapView;
-  map(): { model: any; ops: Record<string, (...a: any[]) => unknown> };
-  strip(): { model: any; ops: Record<string, (...a: any[]) => unknown> };
+  map(): ReturnType<typeof single>;
+  strip(): ReturnType<typeof stripOf>;
   groupIndex(): number;
 }
 
+const single = (shell: MemoryShell, variant: Variant) => shell.instanceOf(SINGLE_MAPS[variant], 'root', frameOf(variant));
+const stripOf = (shell: MemoryShell) => shell.instanceOf(GpsMapInfo, 'root', 'posinfo');
+
 export function mapHarness(
   variant: Variant,
-  opts: { usertype?: string; device?: unknown[]; systemType?: SystemType; phone?: LngLat | LocateError; storage?: Map<string, string> } = {},
+  opts: { usertype?: string; device?: unknown[]; systemType?: SystemType; phone?: LngLat | LocateError; storage?: Map<string, string>; factory?: MemoryMapFactory } = {},
 ): MapHarness {
-  const factory = new MemoryMapFactory({ phone: opts.phone });
+  const factory = opts.factory ?? new MemoryMapFactory({ phone: opts.phone });
+  const frame = frameOf(variant);
   const apps = appsFake();
   const shell = new MemoryShell({
-    screens: { Home: mapHome('GpsMap', variant), Blank, GpsMap_bMap, GpsMap_aMap, GpsMap_gMap, GpsMapInfo, TeamMapInfo, GpsCtrlPanel },
+    screens: { Home: mapHome(frame, variant), Blank, ...SINGLE_MAPS, GpsMapInfo, TeamMapInfo, GpsCtrlPanel },
     modules: { maps: factory, otherApps: apps },
     systemType: opts.systemType,
     storage: opts.storage,
@@ -102,9 +113,14 @@ export function mapHarness(
     shell,
     factory,
     apps,
-    view: () => factory.viewAt({ window: 'root', frame: 'GpsMap' })!,
-    map: () => shell.screen('root', 'GpsMap').instance as ReturnType<MapHarness['map']>,
-    strip: () => shell.screen('root', 'posinfo').instance as ReturnType<MapHarness['strip']>,
+    frame,
+    view: () => {
+      const v = factory.viewAt({ window: 'root', frame });
+      if (!v) throw new Error('no map view');
+      return v;
+    },
+    map: () => single(shell, variant),
+    strip: () => stripOf(shell),
     groupIndex: () => shell.host.groupIndex('root', FRAME_GROUP),
   };
 }
