@@ -111,9 +111,9 @@ describe('info strip from the map', () => {
     await tick();
     h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
     await tick();
-    const updates = h.shell.records.filter((r) => r.kind === 'exec' && r.op === 'update');
+    const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
     expect(updates).toHaveLength(2);
-    const [first, second] = updates.map((r) => (r as { args: unknown[] }).args);
+    const [first, second] = updates;
     expect(first).toEqual(['粤B7', 'mno7', expect.stringMatching(/^2016-03-01 \d\d:00:00$/), 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     // The address service is asked with the coordinates as received, never converted.

@@ -60,6 +60,7 @@ export function deviceIcon(look: DeviceLook, style: IconStyle, car: CarSize = SI
 /** The phone's marker; Google draws it at half its nominal 21 × 33. */
 export const phoneIcon = (style: IconStyle): MapIcon => (style === 'google' ? scaledIcon(MAP_ICONS.center11, 0.5) : MAP_ICONS.center11);
 
+/** A single device marker: its overlay id, image style, Google car size and tap. */
 export interface DeviceMarkerOptions {
   /** The overlay id. */
   id: number;
