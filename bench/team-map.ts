@@ -14,42 +14,27 @@ import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../src/screens/shared/home';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../src/screens/tracking/team-map';
-import { Blank, mapHome } from '../src/screens/tracking/testing/map-shell';
+import { Blank, gpsRow, mapHome, positionRow } from '../src/screens/tracking/testing/map-shell';
 
 const N = 149;
 const RUNS = 200;
 const WARMUP = 50;
 
-/** A device row: 1 id, 2 number, 4 name, 11 kind (1 vehicle, 2 person). */
-const gps = Array.from({ length: N }, (_, i) => {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = 1000 + i;
-  row[2] = `8681200000${String(i).padStart(5, '0')}`;
-  row[4] = `粤B${String(i).padStart(5, '0')}`;
-  row[11] = i % 5 === 0 ? 2 : 1;
-  row[15] = 3;
-  return row;
-});
+const gps = Array.from({ length: N }, (_, i) => gpsRow(1000 + i, i % 5 === 0 ? 2 : 1, `粤B${String(i).padStart(5, '0')}`));
 
-/** A position row: 0 id, 2 time, 3 pointed, 4 lng, 5 lat, 10 speed, 11 course, 16 mileage, 18 online, 19–21 ggp. */
+/** One refresh's answer: half the devices move, every seventh turns a quarter (a new heading icon). */
 function answer(run: number): { success: boolean; poss: unknown[][] } {
   const poss = gps.map((g, i) => {
     const moving = (i + run) % 2 === 0;
-    const r: unknown[] = new Array(22).fill(0);
-    r[0] = g[1];
-    r[2] = `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`;
-    r[3] = 1;
-    r[4] = 113.8 + i / 500 + (moving ? run / 20000 : 0);
-    r[5] = 22.5 + i / 700 + (moving ? run / 30000 : 0);
-    r[10] = moving ? 40 : 0;
-    // Every seventh device turns a quarter each refresh: a new heading icon.
-    r[11] = i % 7 === 0 ? (run * 90) % 360 : 45;
-    r[16] = 12.5;
-    r[18] = i % 11 === 0 ? 0 : 1;
-    r[19] = 4;
-    r[20] = 3;
-    r[21] = 9;
-    return r;
+    return positionRow({
+      id: Number(g[1]),
+      time: `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`,
+      lng: 113.8 + i / 500 + (moving ? run / 20000 : 0),
+      lat: 22.5 + i / 700 + (moving ? run / 30000 : 0),
+      speed: moving ? 40 : 0,
+      course: i % 7 === 0 ? (run * 90) % 360 : 45,
+      online: i % 11 === 0 ? 0 : 1,
+    });
   });
   return { success: true, poss };
 }

@@ -7,48 +7,7 @@ import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
-import { Blank, mapHome } from './testing/map-shell';
-
-/** A device row: 1 id, 2 number, 4 name, 11 kind. */
-const gps = (id: number | string, kind: unknown = 1): unknown[] => {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = id;
-  row[2] = `mno${id}`;
-  row[4] = `粤B${id}`;
-  row[11] = kind;
-  return row;
-};
-
-interface Fix {
-  id: number | string;
-  lng?: number | string;
-  lat?: number | string;
-  online?: unknown;
-  course?: number;
-  ns?: number;
-  speed?: number;
-  status?: string;
-}
-
-/** A position row: 0 id, 2 time, 3 pointed, 4 lng, 5 lat, 10 speed, 11 course, 12 status, 15 ns, 16 mileage, 18 online, 19–21 ggp. */
-const row = (f: Fix): unknown[] => {
-  const r: unknown[] = new Array(22).fill(0);
-  r[0] = f.id;
-  r[2] = '2024-05-01 12:00:00';
-  r[3] = 1;
-  r[4] = f.lng ?? 113.9 + Number(f.id) / 1000;
-  r[5] = f.lat ?? 22.5;
-  r[10] = f.speed ?? 36;
-  r[11] = f.course ?? 0;
-  r[12] = f.status ?? '';
-  r[15] = f.ns ?? 0;
-  r[16] = 12.5;
-  r[18] = f.online ?? 1;
-  r[19] = 4;
-  r[20] = 3;
-  r[21] = 9;
-  return r;
-};
+import { Blank, gpsRow, mapHome, positionRow } from './testing/map-shell';
 
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
@@ -131,8 +90,8 @@ describe('group map refresh', () => {
 
   it('asks once for all devices, ids joined without blanks, and again every 10 s after each answer', async () => {
     const s = await setup();
-    const list = [gps(7), gps('8'), gps(9)];
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 7 }), row({ id: 8 }), row({ id: 9 })] });
+    const list = [gpsRow(7), gpsRow('8'), gpsRow(9)];
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 7 }), positionRow({ id: 8 }), positionRow({ id: 9 })] });
     s.tap(list, 8);
     await s.show();
     expect(s.requests()).toEqual([expect.objectContaining({ id: '7,8,9', forAll: 'true' })]);
@@ -147,16 +106,16 @@ describe('group map refresh', () => {
   it('sends one id without a comma', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gps(42)], 42);
+    s.tap([gpsRow(42)], 42);
     await s.show();
     expect(s.requests()[0].id).toBe('42');
   });
 
   it('gives every device its own kind of icon, converted to Baidu points, and centres on the selected one', async () => {
     const s = await setup();
-    const list = [gps(1, 1), gps(2, 2), gps(3, '1')];
+    const list = [gpsRow(1, 1), gpsRow(2, 2), gpsRow(3, '1')];
     s.shell.server.reply('message_bcs_getPosition', {
-      poss: [row({ id: 1, course: 90 }), row({ id: 2, online: 0 }), row({ id: 3, course: 180, online: false, lng: '113.95', lat: '22.55' })],
+      poss: [positionRow({ id: 1, course: 90 }), positionRow({ id: 2, online: 0 }), positionRow({ id: 3, course: 180, online: false, lng: '113.95', lat: '22.55' })],
     });
     s.tap(list, 2);
     await s.show();
@@ -171,8 +130,8 @@ describe('group map refresh', () => {
 
   it('fills the strip for the selected device with the status, then again with its address', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2, ns: 3600 * 51, status: 's:0' })] });
-    s.tap([gps(1), gps(2)], 2);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, ns: 3600 * 51, status: 's:0' })] });
+    s.tap([gpsRow(1), gpsRow(2)], 2);
     await s.show();
     const [first, second] = s.updates();
     expect(first).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, expect.stringMatching(/^停止:2天3小时,.+/), '正在搜索...', true, 1, '439']);
@@ -183,8 +142,8 @@ describe('group map refresh', () => {
   it('moves markers in place on later refreshes and replaces them when the icon changes', async () => {
     const s = await setup();
     let course = 0;
-    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [row({ id: 1, course, lng: 113.9 + course / 1000 }), row({ id: 2 })] }));
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [positionRow({ id: 1, course, lng: 113.9 + course / 1000 }), positionRow({ id: 2 })] }));
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     const v = s.view();
     v.log.length = 0;
@@ -202,11 +161,11 @@ describe('group map refresh', () => {
   it('keeps markers and the loop when a request fails, also the very first one', async () => {
     const s = await setup();
     s.shell.server.hold('message_bcs_getPosition');
-    s.tap([gps(1)], 1);
+    s.tap([gpsRow(1)], 1);
     await s.show();
     s.shell.server.pending()[0].fail();
     await vi.advanceTimersByTimeAsync(10000);
-    s.shell.server.pending()[0].respond({ poss: [row({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
     await settle();
     expect(s.view().has(1)).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
@@ -218,7 +177,7 @@ describe('group map refresh', () => {
 });
 
 describe('stepping and selecting', () => {
-  const three = [gps(1), gps(2), gps(3)];
+  const three = [gpsRow(1), gpsRow(2), gpsRow(3)];
 
   it.each([
     ['left from the middle', 2, 'previousGps', '1'],
@@ -227,7 +186,7 @@ describe('stepping and selecting', () => {
     ['right from the last', 3, 'nextGps', '3'],
   ] as const)('%s selects device %s', async (_, start, op, expected) => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => row({ id: g[1] as number })) });
+    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => positionRow({ id: g[1] as number })) });
     s.tap(three, start);
     await s.show();
     await vi.advanceTimersByTimeAsync(35000);
@@ -238,8 +197,8 @@ describe('stepping and selecting', () => {
 
   it('a marker tap shows the strip, writes the device and shows its state without the status', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2, speed: 0, status: 's:0' })] });
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, speed: 0, status: 's:0' })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     s.shell.setFrameHidden('Index', 'gpsinfo', true);
     s.view().tapMarker(2);
@@ -251,7 +210,7 @@ describe('stepping and selecting', () => {
 
   it('a device without a position yet centres nowhere and shows its name while searching', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 3 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 3 })] });
     s.tap(three, 1);
     await s.show();
     const centre = s.view().center;
@@ -266,7 +225,7 @@ describe('stepping and selecting', () => {
 
   it('shown with a selected device that has no position, the strip still names it', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
     s.tap(three, 3);
     await s.show();
     await vi.advanceTimersByTimeAsync(20000);
@@ -286,7 +245,7 @@ describe('stepping and selecting', () => {
 
   it('clickLocking hides the strip and hands the device to frame 2, whose back returns here', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
     s.tap(three, 1);
     await s.show();
     s.map().ops.clickLocking();
@@ -301,15 +260,15 @@ describe('stepping and selecting', () => {
 describe('labels', () => {
   it('show every positioned device, gain devices from later refreshes while on, and go when off', async () => {
     const s = await setup();
-    let poss = [row({ id: 1 })];
+    let poss = [positionRow({ id: 1 })];
     s.shell.server.reply('message_bcs_getPosition', () => ({ poss }));
-    s.tap([gps(1), gps(2), gps(3)], 1);
+    s.tap([gpsRow(1), gpsRow(2), gpsRow(3)], 1);
     await s.show();
     s.map().ops.toggleBillBoard();
     const v = s.view();
     expect(v.all('label').map((l) => l.id)).toEqual([OVERLAY.labelBase + 1]);
     expect(v.label(OVERLAY.labelBase + 1)).toMatchObject({ point: v.marker(1)!.point, label: { text: '粤B1', color: '#000000', fontSize: 16, background: MAP_ICONS.board } });
-    poss = [row({ id: 1 }), row({ id: 3 })];
+    poss = [positionRow({ id: 1 }), positionRow({ id: 3 })];
     await vi.advanceTimersByTimeAsync(10000);
     expect(v.all('label').map((l) => l.id).sort()).toEqual([OVERLAY.labelBase + 1, OVERLAY.labelBase + 3]);
     s.map().ops.toggleBillBoard();
@@ -320,8 +279,8 @@ describe('labels', () => {
 
   it('use the AMap board and GCJ-02 points on AMap', async () => {
     const s = await setup('TeamMap_aMap');
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1, lng: 113.9, lat: 22.5 })] });
-    s.tap([gps(1)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1, lng: 113.9, lat: 22.5 })] });
+    s.tap([gpsRow(1)], 1);
     await s.show();
     s.map().ops.showBillBoard();
     expect(s.view().marker(1)!.point).toEqual(wgs2gcj(113.9, 22.5));
@@ -332,8 +291,8 @@ describe('labels', () => {
 describe('Hide', () => {
   it('stops asking, empties the map, closes the strip and goes back to the list; a late answer draws nothing', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2 })] });
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     s.map().ops.showBillBoard();
     s.view().fixPhone({ lng: 114, lat: 22.6 });
@@ -343,7 +302,7 @@ describe('Hide', () => {
     expect(s.groupIndex()).toBe(0);
     expect(s.shell.host.findFrame('Index', 'gpsinfo')).toBeUndefined();
     expect(s.view().overlays.size).toBe(0);
-    s.shell.server.pending()[0].respond({ poss: [row({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
     await vi.advanceTimersByTimeAsync(60000);
     expect(s.view().overlays.size).toBe(0);
     expect(s.requests()).toHaveLength(2);
@@ -354,10 +313,10 @@ describe('Hide', () => {
   it('a later show reads the monitor list again', async () => {
     const s = await setup();
     s.shell.server.release('message_bcs_getPosition').reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gps(1), gps(2)], 1);
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     s.map().ops.Hide();
-    s.tap([gps(5)], 5);
+    s.tap([gpsRow(5)], 5);
     await s.show();
     expect(s.requests().map((r) => r.id)).toEqual(['1,2', '5']);
   });
@@ -376,8 +335,8 @@ describe('map buttons', () => {
 
   it('each button runs its operation', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2 })] });
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     s.map().ops.tapButton('next');
     expect(stored(s).id).toBe('2');
@@ -421,7 +380,7 @@ describe('map buttons', () => {
   it('locate now asks for the selected device and tells the outcome', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] }).reply('car_bcs_call', (p: Record<string, string>) => ({ success: p.cid === '2' }));
-    s.tap([gps(1), gps(2)], 2);
+    s.tap([gpsRow(1), gpsRow(2)], 2);
     await s.show();
     s.map().ops.locateNow();
     await settle();
