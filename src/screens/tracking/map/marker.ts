@@ -100,7 +100,11 @@ export class DeviceMarkers {
 
   /** Puts the marker of that id at a point with the image of that look. */
   place(id: number, point: LngLat, look: DeviceLook): void {
-    const icon = deviceIcon(look, this.opts.style, this.opts.car);
+    this.placeImage(id, point, deviceIcon(look, this.opts.style, this.opts.car));
+  }
+
+  /** Puts the marker of that id at a point with an image of the caller's (a start or end flag, a fence centre). */
+  placeImage(id: number, point: LngLat, icon: MapIcon): void {
     let m = this.placed.get(id);
     if (m) {
       m.point = point;
@@ -158,6 +162,11 @@ export class DeviceMarker {
   /** Puts the marker at a point with the image of that look. */
   place(point: LngLat, look: DeviceLook): void {
     this.set.place(this.opts.id, point, look);
+  }
+
+  /** Puts the marker at a point with an image of the caller's. */
+  placeImage(point: LngLat, icon: MapIcon): void {
+    this.set.placeImage(this.opts.id, point, icon);
   }
 
   /** Takes the marker off the map and forgets it. */
