@@ -2,13 +2,21 @@
 
 import { createServer, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+/** The service-worker registration the app build provides; a fixture page registers nothing. */
+const noServiceWorker: Plugin = {
+  name: 'no-service-worker',
+  resolveId: (id) => (id === 'virtual:pwa-register' ? '\0virtual:pwa-register' : undefined),
+  load: (id) => (id === '\0virtual:pwa-register' ? 'export function registerSW() { return async () => undefined; }' : undefined),
+};
 
 /** `deps` are packages to pre-bundle, for those that are not ES modules (Leaflet). */
 export async function startFixture(root: string, deps: string[] = []): Promise<{ url: string; close: () => Promise<void> }> {
   const server: ViteDevServer = await createServer({
     root,
     configFile: false,
-    plugins: [vue()],
+    plugins: [vue(), noServiceWorker],
     logLevel: 'error',
     define: { __APP_VERSION__: JSON.stringify('fixture') },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
