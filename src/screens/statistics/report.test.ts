@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen } from '../../frame/screen';
 import { Statis } from './menu';
-import { StatisAlarm, StatisMileage, StatisOffline, StatisStop } from './report';
+import { StatisAlarm, StatisMileage, StatisOffline, StatisStop, type RangeCode } from './report';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 const Detail = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
@@ -88,7 +88,7 @@ describe('statistics reports', () => {
   it('each tab asks for its range at the moment of the tap', async () => {
     const { shell, model, ops } = openReport('StatisStop');
     await vi.advanceTimersByTimeAsync(0);
-    const ranges: [number, string, string][] = [
+    const ranges: [RangeCode, string, string][] = [
       [3, '2024-05-13 00:00:00', '2024-05-15 11:59:59'],
       [5, '2024-05-01 00:00:00', '2024-05-15 11:59:59'],
       [6, '2024-04-01 00:00:00', '2024-04-30 23:59:59'],
