@@ -20,11 +20,23 @@ const localMs = (t: string) => {
   return new Date(y, mo - 1, da, hh, mi, ss).getTime();
 };
 
-/** Every window/screen pair that has shown on the page, kept as the page changes. */
-async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
+interface Watch {
+  /** Every window/screen pair that has shown on the page. */
+  seen(): Promise<string[]>;
+  /** Every value written to a key, in order (the playback screen empties `timeRange` once read). */
+  writes(key: string): Promise<string[]>;
+}
+
+async function watchPage(page: Page): Promise<Watch> {
   await page.evaluate(() => {
     const seen = new Set<string>();
-    (globalThis as unknown as { __kvSeen: Set<string> }).__kvSeen = seen;
+    const writes: [string, string][] = [];
+    Object.assign(globalThis, { __kvSeen: seen, __kvWrites: writes });
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      writes.push([k, v]);
+      setItem.call(this, k, v);
+    };
     const look = () => {
       for (const el of document.querySelectorAll('[data-window] > .kv-screen[data-screen]')) {
         seen.add(`${el.parentElement!.getAttribute('data-window')}/${el.getAttribute('data-screen')}`);
@@ -33,7 +45,11 @@ async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
     look();
     new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
   });
-  return () => page.evaluate(() => [...(globalThis as unknown as { __kvSeen: Set<string> }).__kvSeen]);
+  type Kept = { __kvSeen: Set<string>; __kvWrites: [string, string][] };
+  return {
+    seen: () => page.evaluate(() => [...(globalThis as unknown as Kept).__kvSeen]),
+    writes: (key) => page.evaluate((k) => (globalThis as unknown as Kept).__kvWrites.filter(([w]) => w === k).map(([, v]) => v), key),
+  };
 }
 
 // Ten days of history, so that every range tab has days that were driven.
@@ -88,10 +104,13 @@ describe('alarms and statistics in the browser', () => {
 
   it('统计 → 里程统计 → a range → a day → a trip hands over to playback; back returns to the report', async () => {
     const page = await deviceAccount();
-    const seen = await watchScreens(page);
+    const watch = await watchPage(page);
     const reports: string[] = [];
+    const tracks: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname.endsWith('/Statistic_Mileage4DayRange.do')) reports.push(r.postData() ?? '');
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/Statistic_Mileage4DayRange.do')) reports.push(r.postData() ?? '');
+      if (path.endsWith('/carhis_bcs_load.do')) tracks.push(r.postData() ?? '');
     });
     await win(page, 'GpsCtrlPanel').locator('[data-test="entry-statistics"]').click();
     const menu = win(page, 'Statis');
@@ -137,13 +156,19 @@ describe('alarms and statistics in the browser', () => {
     const first = detail.locator('[data-test="detail-row"]').first();
     const [st, et] = (await texts(first.locator('td'))).slice(1, 3);
     await first.click();
-    await expect.poll(() => stored(page, 'timeRange').then((v) => JSON.parse(v ?? '{}'))).toEqual({ st: `${date} ${st}`, et: `${date} ${et}` });
-    await expect.poll(seen).toContain('StatisMileageDetail/playback');
+    const handed = async () => JSON.parse((await watch.writes('timeRange'))[0] ?? 'null') as unknown;
+    await expect.poll(handed).toEqual({ st: `${date} ${st}`, et: `${date} ${et}` });
+    await expect.poll(watch.seen).toContain('StatisMileageDetail/playback');
     // Wait until the playback screen is drawn in the window, or the window has gone because this
     // build has no playback screen; back from a drawn playback lands on the report.
     const playing = detail.locator('[data-screen="playback"] > :not([data-mask])');
     await expect.poll(async () => (await detail.count()) === 0 || (await playing.count()) > 0).toBe(true);
-    if (await detail.count()) await page.goBack({ waitUntil: 'commit' });
+    if (await detail.count()) {
+      // It plays the trip's range.
+      await expect.poll(() => tracks.map((b) => new URLSearchParams(b).get('beginTime'))).toContain(`${date} ${st}`);
+      await page.screenshot({ path: join(SHOTS_DIR, 'statistics-trip-playback.png') });
+      await page.goBack({ waitUntil: 'commit' });
+    }
     await detail.waitFor({ state: 'detached' });
     expect(await report.isVisible()).toBe(true);
     await page.goBack({ waitUntil: 'commit' });
@@ -154,7 +179,7 @@ describe('alarms and statistics in the browser', () => {
 
   it('a stop of the stop detail hands over to window stopPlayback', async () => {
     const page = await deviceAccount();
-    const seen = await watchScreens(page);
+    const watch = await watchPage(page);
     await win(page, 'GpsCtrlPanel').locator('[data-test="entry-statistics"]').click();
     await win(page, 'Statis').locator('[data-test="entry-StatisStop"]').click();
     const report = win(page, 'StatisStop');
@@ -165,9 +190,10 @@ describe('alarms and statistics in the browser', () => {
     const detail = win(page, 'StatisStopDetail');
     await expect.poll(() => detail.locator('[data-test="detail-row"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS_DIR, 'statistics-stop-detail.png') });
+    const [st, et] = (await texts(detail.locator('[data-test="detail-row"]').first().locator('td'))).slice(1, 3);
     await detail.locator('[data-test="detail-row"]').first().click();
-    await expect.poll(() => stored(page, 'timeRange')).toMatch(/^\{"st":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d","et":"/);
-    await expect.poll(seen).toContain('stopPlayback/playback');
+    await expect.poll(async () => (await watch.writes('timeRange'))[0]).toMatch(new RegExp(`^\\{"st":"[\\d-]+ ${st}","et":"[\\d-]+ ${et}"\\}$`));
+    await expect.poll(watch.seen).toContain('stopPlayback/playback');
     await page.context().close();
   });
 });
