@@ -186,6 +186,8 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
     const denseFrom = now - 3 * 86400;
     const drive = (from: number, to: number, open: boolean): void => {
       insStop.run(id, stopStart, from, m.lng, m.lat);
+      // The track of a trip begins where it sets off, so a day's track holds all of its trips' metres.
+      insPos.run(id, from, m.lng, m.lat, 0, round1(m.heading), 0, status(0), 1);
       const step = from >= denseFrom ? 10 : 30;
       let t = from;
       let tripKm = 0;

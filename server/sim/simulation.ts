@@ -263,18 +263,23 @@ export class Simulation {
   }
 
   private startDriving(s: DevSim, d: DeviceRow): void {
-    if (s.stopId != null) stmt(this.db, 'UPDATE stops SET end_t = ? WHERE id = ?').run(this.t, s.stopId);
+    // The trip sets off a second before its first step, from a point where the device stood: the
+    // stop ends there, and the trip's track holds the metres of its first step.
+    const t0 = this.t - 1;
+    if (s.stopId != null) stmt(this.db, 'UPDATE stops SET end_t = ? WHERE id = ?').run(t0, s.stopId);
+    stmt(this.db, 'INSERT OR IGNORE INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)')
+      .run(d.id, t0, s.mover.lng, s.mover.lat, round1(s.mover.heading), statusCode({ ...d, speed: 0 }), d.pointed);
     s.stopId = null;
     s.phase = 'drive';
     s.left = 120 + Math.floor(this.rng() * 1200);
-    s.tripId = this.openTrip(d.id, s.mover);
+    s.tripId = this.openTrip(d.id, s.mover, t0);
     s.tripKm = 0;
     s.overspeedDone = false;
     this.drive(s, d);
   }
 
-  private openTrip(id: number, m: MoverState): number {
-    return stmt(this.db, 'INSERT INTO trips (device_id, start_t, km, lng, lat) VALUES (?, ?, 0, ?, ?)').run(id, this.t, m.lng, m.lat).lastInsertRowid as number;
+  private openTrip(id: number, m: MoverState, t = this.t): number {
+    return stmt(this.db, 'INSERT INTO trips (device_id, start_t, km, lng, lat) VALUES (?, ?, 0, ?, ?)').run(id, t, m.lng, m.lat).lastInsertRowid as number;
   }
 
   private drive(s: DevSim, d: DeviceRow): void {
@@ -305,7 +310,10 @@ export class Simulation {
     stmt(this.db, 'UPDATE devices SET speed = 0, stop_since = ?, fix_t = ? WHERE id = ?').run(this.t, this.t, d.id);
     this.update(d, { speed: 0, stop_since: this.t, fix_t: this.t });
     const live = { ...d, speed: 0 };
-    stmt(this.db, 'INSERT OR REPLACE INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)')
+    // The step of this second may have left its point already: it becomes the standing point but
+    // keeps the metres it drove, which the mileage is made of.
+    stmt(this.db, `INSERT INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)
+        ON CONFLICT(device_id, t) DO UPDATE SET speed = 0, status = excluded.status`)
       .run(d.id, this.t, s.mover.lng, s.mover.lat, round1(s.mover.heading), statusCode(live), d.pointed);
   }
 

@@ -34,6 +34,16 @@ export const SCREENS: Record<string, ScreenEntry> = {
   RemoteQuery: { logic: () => import('../screens/remote/params').then((m) => m.RemoteQuery), view: () => import('../screens/remote/RemoteParams.vue') },
   RemoteSetting: { logic: () => import('../screens/remote/params').then((m) => m.RemoteSetting), view: () => import('../screens/remote/RemoteParams.vue') },
   K27AccOn: { logic: () => import('../screens/remote/k27-acc-on').then((m) => m.K27AccOn), view: () => import('../screens/remote/K27AccOn.vue') },
+  Alarms: { logic: () => import('../screens/alarms/alarm-list').then((m) => m.Alarms), view: () => import('../screens/alarms/AlarmList.vue') },
+  Message: { logic: () => import('../screens/alarms/alarm-list').then((m) => m.Message), view: () => import('../screens/alarms/AlarmList.vue') },
+  Statis: { logic: () => import('../screens/statistics/menu').then((m) => m.Statis), view: () => import('../screens/statistics/StatisMenu.vue') },
+  StatisMileage: { logic: () => import('../screens/statistics/report').then((m) => m.StatisMileage), view: () => import('../screens/statistics/StatisReport.vue') },
+  StatisStop: { logic: () => import('../screens/statistics/report').then((m) => m.StatisStop), view: () => import('../screens/statistics/StatisReport.vue') },
+  StatisAlarm: { logic: () => import('../screens/statistics/report').then((m) => m.StatisAlarm), view: () => import('../screens/statistics/StatisReport.vue') },
+  StatisOffline: { logic: () => import('../screens/statistics/report').then((m) => m.StatisOffline), view: () => import('../screens/statistics/StatisReport.vue') },
+  StatisMileageDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisMileageDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
+  StatisStopDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisStopDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
+  StatisAlarmDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisAlarmDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
 };
 
 /** The screen of the root window. */

@@ -1,0 +1,111 @@
+// Per-day reports of one device and the detail of one day: requests, lenient readers, the sum.
+
+import { MinuteToDateDiff } from '../core/text-time';
+import { numberOf, textOf } from './row';
+import { parseAlarm, type DecodeTables } from './status';
+
+export const STATISTIC_METHODS = {
+  mileage: 'Statistic_Mileage4DayRange',
+  stop: 'Statistic_Stop4DayRange',
+  alarm: 'Statistic_Alarm4DayRange',
+  offline: 'Statistic_Offline4DayRange',
+  mileageDay: 'Statistic_MileageDayRange',
+  stopDay: 'Statistic_StopDayRange',
+  alarmDay: 'Statistic_AlarmDayRange',
+} as const;
+
+export type RangeParams = {
+  carID: string;
+  st: string;
+  et: string;
+};
+
+/** Form fields of a report: the device and the range bounds as "%y-%M-%d %h:%m:%s" texts. */
+export function reportParams(carID: number | string, range: readonly [string, string]): RangeParams {
+  return { carID: String(carID), st: range[0], et: range[1] };
+}
+
+/** Form fields of a day's detail: that whole day. */
+export function dayParams(carID: number | string, day: string): RangeParams {
+  return { carID: String(carID), st: `${day} 00:00:00`, et: `${day} 23:59:59` };
+}
+
+/** One day of a report. */
+export interface ReportRow {
+  /** Index column, as sent. */
+  id: string;
+  /** Day text "yyyy-MM-dd", as sent. */
+  date: string;
+  /** The figure as sent, for display. */
+  cnt: string;
+  /** The figure as a number; 0 when it is none, so it adds nothing. */
+  value: number;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A figure as a number; texts holding one count, anything else is 0. */
+export function figureOf(cnt: unknown): number {
+  const n = numberOf(cnt);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The rows of a report answer (a list whose first element holds `d`), in the server's order.
+ * Anything else gives no rows; elements of `d` that are not records are left out.
+ */
+export function readReport(answer: unknown): ReportRow[] {
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  const d = isObject(first) ? first.d : undefined;
+  if (!Array.isArray(d)) return [];
+  return d.filter(isObject).map((r) => ({ id: textOf(r.id), date: textOf(r.date), cnt: textOf(r.cnt), value: figureOf(r.cnt) }));
+}
+
+/** The sum of the figures, added as numbers. */
+export function reportSum(rows: readonly ReportRow[]): number {
+  return rows.reduce((s, r) => s + r.value, 0);
+}
+
+/** A plain number without rounding: the shortest decimal that reads back as the same double. */
+export function sumText(sum: number): string {
+  return String(sum);
+}
+
+/** The records of a detail answer in the server's order; anything but a list gives none. */
+export function readDetail(answer: unknown): Record<string, unknown>[] {
+  return Array.isArray(answer) ? answer.filter(isObject) : [];
+}
+
+/** The time of a date-time text: what follows its space; a text without one is shown whole. */
+export function timePart(dateTime: string): string {
+  const i = dateTime.indexOf(' ');
+  return i < 0 ? dateTime : dateTime.slice(i + 1);
+}
+
+/** The playback range a trip or a stop hands over, or null when the row lacks either bound. */
+export interface TimeRange {
+  st: string;
+  et: string;
+}
+
+export function rowTimeRange(r: Record<string, unknown>): TimeRange | null {
+  const st = textOf(r.stime);
+  const et = textOf(r.etime);
+  return st !== '' && et !== '' ? { st, et } : null;
+}
+
+/** Cells of one trip: start time, end time, km as sent. */
+export function tripCells(r: Record<string, unknown>): string[] {
+  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), textOf(r.mile)];
+}
+
+/** Cells of one stop: start time, end time, its length in minutes as "1Hr.15分". */
+export function stopCells(r: Record<string, unknown>): string[] {
+  const minutes = numberOf(r.nstop);
+  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), Number.isFinite(minutes) && minutes > 0 ? MinuteToDateDiff(Math.floor(minutes)) : ''];
+}
+
+/** Cells of one alarm: its time as sent and the decoded alarm. */
+export function alarmCells(r: Record<string, unknown>, tables: DecodeTables): string[] {
+  return [textOf(r.time), parseAlarm(textOf(r.desc), tables)];
+}
