@@ -14,6 +14,7 @@ import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
+import { createWebPickers } from '../platform/web/pickers';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
@@ -28,6 +29,7 @@ async function boot(): Promise<void> {
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
     otherApps: createWebOtherApps(),
+    pickers: createWebPickers(),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

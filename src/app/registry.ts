@@ -26,6 +26,8 @@ export const SCREENS: Record<string, ScreenEntry> = {
   TeamMap_bMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_bMap), view: () => import('../screens/tracking/TeamMap.vue') },
   TeamMap_aMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_aMap), view: () => import('../screens/tracking/TeamMap.vue') },
   TeamMap_gMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/TeamMap.vue') },
+  playback: { logic: () => import('../screens/playback/playback').then((m) => m.playback), view: () => import('../screens/playback/Playback.vue') },
+  stopPlayback: { logic: () => import('../screens/playback/playback').then((m) => m.stopPlayback), view: () => import('../screens/playback/Playback.vue') },
 };
 
 /** The screen of the root window. */

@@ -10,3 +10,4 @@ export * from './position';
 export * from './position-text';
 export * from './device-info';
 export * from './device-texts';
+export * from './history';

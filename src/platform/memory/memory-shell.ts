@@ -18,6 +18,7 @@ import type {
   WebRequest,
 } from '../shell';
 import { MemoryServer } from './memory-server';
+import { MemoryPickers } from './memory-pickers';
 
 export interface MemoryShellOptions {
   screens: Record<string, AnyScreenDef>;
@@ -27,6 +28,8 @@ export interface MemoryShellOptions {
   config?: Partial<DeploymentConfig>;
   storage?: Map<string, string>;
   modules?: PlatformModules;
+  /** The wheel pickers the screens get; a fresh `MemoryPickers` when absent (`modules.pickers` wins). */
+  pickers?: MemoryPickers;
 }
 
 export type ShellRecord =
@@ -66,6 +69,8 @@ export class MemoryShell implements AppShell {
   readonly storage: KeyValueStorage;
   readonly secure: SecureStorage;
   readonly modules: PlatformModules;
+  /** The scripted wheel pickers: a test answers them as the user would. */
+  readonly pickers: MemoryPickers;
   readonly failures: { screen: string; error: unknown }[] = [];
 
   constructor(opts: MemoryShellOptions) {
@@ -77,7 +82,8 @@ export class MemoryShell implements AppShell {
     this.secure = { read: async (k) => secrets.get(k) ?? '', write: async (k, v) => void secrets.set(k, v) };
     this.http = opts.withHttp === false ? null : { post: (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs) };
     this.web = { get: (url, timeoutMs) => this.server.get(url, timeoutMs) };
-    this.modules = opts.modules ?? {};
+    this.pickers = opts.pickers ?? new MemoryPickers();
+    this.modules = { pickers: this.pickers, ...opts.modules };
     this.host = new ScreenHost(
       (name) => {
         const def = opts.screens[name];
