@@ -13,8 +13,10 @@ export interface TrackMapProfile {
   marker: MapIcon;
 }
 
-const MARKER_ID = 1;
-const PATH_ID = 2;
+/** Overlay ids of the marker and the path. */
+export const TRACK_OVERLAY = { marker: 1, path: 2 } as const;
+const MARKER_ID = TRACK_OVERLAY.marker;
+const PATH_ID = TRACK_OVERLAY.path;
 
 export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
 
