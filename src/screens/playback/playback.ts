@@ -17,7 +17,7 @@ import {
   readTimeRange,
   type TrackPoint,
 } from '../../model';
-import { openTrackMap, type TrackMap, type TrackMapProfile } from './track-map';
+import { TrackMap, type TrackMapProfile } from './track-map';
 import {
   dateFormat,
   defaultParams,
@@ -140,7 +140,7 @@ const pickerText = (seconds: number): string => formatDate(new Date(seconds * 10
 
 class PlaybackPage {
   readonly model: PlaybackModel;
-  private map: TrackMap | null = null;
+  private map!: TrackMap;
   private readonly p: PlaybackProfile;
   /** Every usable point of the range known so far, parts joined. */
   private points: TrackPoint[] = [];
@@ -194,10 +194,6 @@ class PlaybackPage {
       tip: { text: '', shown: false },
       switcher: mapTypeOptions(ctx, mapType),
     });
-    ctx.onClose(() => {
-      this.map?.destroy();
-      this.map = null;
-    });
   }
 
   ops() {
@@ -223,18 +219,24 @@ class PlaybackPage {
   private init(): void {
     this.ctx.on('keyback', () => this.ctx.CloseWin());
     const { height } = this.ctx.shell.windowSize();
-    void openTrackMap(this.ctx, this.p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 })
-      .then((map) => {
-        if (!map) return;
-        this.map = map;
+    this.map = new TrackMap(this.ctx, this.p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 });
+    const maps = this.ctx.modules.maps;
+    if (maps) {
+      this.map.open(() => {
         this.model.mapLoaded = true;
-        this.redrawAfterLoad();
+        // A pick may have played before the view was there: the camera catches up.
+        const last = this.index > 0 ? this.converted[this.index - 1] : undefined;
+        if (last) this.map.centre(last, FIRST_ZOOM);
         this.takeHandover();
-      })
-      .catch(() => {
+      });
+      // Without a map library (offline at first use) the screen still says so and takes its range.
+      maps.ready().catch(() => {
         this.ctx.$toast(this.ctx.t('nci'));
         this.takeHandover();
       });
+    } else {
+      this.takeHandover();
+    }
     this.model.selectorOpen = true;
   }
 
@@ -386,7 +388,7 @@ class PlaybackPage {
   // Playback
 
   private startPlayback(): void {
-    this.map?.ensureMarker();
+    this.map.ensureMarker();
     if (this.points.length === 0) {
       this.endOfTrack();
       return;
@@ -430,17 +432,15 @@ class PlaybackPage {
     this.index += 1;
     const at = this.convertedUpTo(this.index)[this.index - 1];
     const map = this.map;
-    if (map) {
-      if (this.index === 1) map.centre(at, FIRST_ZOOM);
-      map.moveMarker(at);
-      map.extendPath(at);
-    }
+    if (this.index === 1) map.centre(at, FIRST_ZOOM);
+    map.moveMarker(at);
+    map.extendPath(at);
     this.model.sliderValue = this.index;
     this.model.fill = this.fillOf(this.index);
     this.model.timeText = dateFormat(point.gps_time);
     this.model.speedText = `${point.speed} km/h`;
     this.model.courseText = `${this.ctx.t('course')}: ${getDirection(point.course, this.ctx.t)}`;
-    if (map && this.index > 1 && !map.contains(at)) map.centre(at);
+    if (this.index > 1 && !map.contains(at)) map.centre(at);
     if (this.index > this.newestPartStart) this.askNextPart();
     // The last point of the whole track is drawn too, so the car ends where it stopped.
     if (this.index >= this.points.length && !this.morePartsComing()) this.endOfTrack();
@@ -496,7 +496,7 @@ class PlaybackPage {
     this.index = 0;
     this.firstAnswer = true;
     this.ctx.timers.clear('step');
-    this.map?.clearPath();
+    this.map.clearPath();
   }
 
   private slide(value: number): void {
@@ -507,7 +507,7 @@ class PlaybackPage {
     if (this.points.length === 0) return;
     this.index = Math.min(v, this.points.length);
     // The path up to the point before the index, in one call whatever its length.
-    this.map?.setPath(this.convertedUpTo(this.index).slice(0, this.index));
+    this.map.setPath(this.convertedUpTo(this.index).slice(0, this.index));
     if (this.index > this.newestPartStart) this.askNextPart();
   }
 
@@ -591,16 +591,6 @@ class PlaybackPage {
 
   private customCancel(): void {
     this.model.maskOpen = false;
-  }
-
-  /** A step may have run before the map arrived: the path and the marker catch up. */
-  private redrawAfterLoad(): void {
-    const map = this.map;
-    if (!map || this.index === 0 || this.points.length === 0) return;
-    const drawn = this.convertedUpTo(this.index).slice(0, this.index);
-    map.setPath(drawn);
-    map.moveMarker(drawn[drawn.length - 1]);
-    map.centre(drawn[drawn.length - 1], FIRST_ZOOM);
   }
 }
 
