@@ -74,6 +74,9 @@ export function groupSizes(total: number): Map<number, number> {
   return sizes;
 }
 
+/** The demo car's long drive of yesterday evening: 3 h 20 min, 1,200 points at one per 10 s. */
+const LONG_DRIVE_S = 200 * 60;
+
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐';
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '强', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平', '刚', '桂英', '建华', '志强', '晓东'];
 const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -184,7 +187,7 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
 
     // Older history is kept at one point per 30 s so that a fresh seed stays quick.
     const denseFrom = now - 3 * 86400;
-    const drive = (from: number, to: number, open: boolean): void => {
+    const drive = (from: number, to: number, open: boolean, r: () => number = rng): void => {
       insStop.run(id, stopStart, from, m.lng, m.lat);
       const step = from >= denseFrom ? 10 : 30;
       let t = from;
@@ -194,10 +197,10 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
       let overspeed = false;
       while (t < to) {
         t += step;
-        lastSpeed = nextSpeed(lastSpeed, m.roadId, kind, rng);
+        lastSpeed = nextSpeed(lastSpeed, m.roadId, kind, r);
         const metres = (lastSpeed / 3.6) * step;
         const prev = m;
-        m = advance(m, metres, rng);
+        m = advance(m, metres, r);
         const d = distanceM(prev.lng, prev.lat, m.lng, m.lat);
         tripKm += d / 1000;
         if (t >= todayStart) todayKm += d / 1000;
@@ -239,6 +242,17 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
           slot = from + dur + 1800;
         }
         if (rng() < 0.12) alarm(day + 12 * 3600 + Math.floor(rng() * 6 * 3600), kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        // The demo car drove a long evening yesterday: more points than one history answer holds.
+        // It has its own random source and the car is back where it was after it, so the rest of
+        // the seed (every later trip and device) comes out as it did without it.
+        if (demo && day === todayStart - 86400) {
+          const from = day + 17 * 3600;
+          if (from > start && from + LONG_DRIVE_S + 10 < endT - 600) {
+            const before = m;
+            drive(from, from + LONG_DRIVE_S, false, createRng(id * 7919));
+            m = before;
+          }
+        }
       }
     }
     if (moving) {
