@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { historyParams, localSeconds, readHistory, readHistoryLine, readTimeRange } from './history';
 
 const secs = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
@@ -26,6 +27,33 @@ describe('history lines', () => {
     ['nothing', null],
   ])('a line with %s is skipped', (_name, line) => {
     expect(readHistoryLine(line)).toBeNull();
+  });
+
+  it('numbers read in place are the very doubles Number gives, whatever their form', () => {
+    const decimal = fc.oneof(
+      fc.double({ min: -180, max: 180, noNaN: true }).map((x) => x.toFixed(6)),
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }).map(String),
+      fc.integer({ min: 0, max: 400 }).map(String),
+      fc.constantFrom('1e3', '.5', '5.', '-0', '+3', ' 7', '0x10', '1.2.3', '--1', '12345678901234567', '-', '.'),
+    );
+    fc.assert(
+      fc.property(decimal, decimal, (a, b) => {
+        const p = readHistoryLine(`2015-09-28 17:16:00,${a},${b},${a},${b}`);
+        const want = [a, b].map((x) => (x.trim() === '' ? NaN : Number(x)));
+        const usable = want.every(Number.isFinite) && Math.abs(want[0]) <= 180 && Math.abs(want[1]) <= 90;
+        if (!usable) return p === null;
+        return p !== null && Object.is(p.lng, want[0]) && Object.is(p.lat, want[1]) && Object.is(p.course, want[0]) && Object.is(p.speed, want[1]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('times read through the hour cache agree with a fresh read across days, months and years', () => {
+    for (const t of ['2015-12-31 23:59:59', '2016-01-01 00:00:00', '2016-02-29 12:30:05', '2016-03-01 00:00:01', '2015-12-31 23:00:00']) {
+      expect(readHistoryLine(`${t},1,1,0,0`)?.gps_time).toBe(localSeconds(t));
+    }
+    expect(readHistoryLine('2015-12-31 23:60:00,1,1,0,0')).toBeNull();
+    expect(readHistoryLine('2015-12-3x 23:00:00,1,1,0,0')).toBeNull();
   });
 
   it('an answer keeps its usable lines in order and counts every line', () => {
