@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playback } from './playback';
+import { playback, stopPlayback } from './playback';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { localSeconds, localText } from '../../model';
 import { distance } from './utils';
-import { flush, line, lines, openPlayback, DEVICE } from './testing/harness';
+import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import type { MapFactory } from '../../platform/maps';
 
 const METHOD = 'carhis_bcs_load';
 /** A quiet moment: Friday 2024-05-17 15:00:00 local. */
@@ -64,6 +66,26 @@ describe('opening', () => {
     expect(o.marker()?.point.lng).toBeCloseTo(want.lng, 9);
     expect(o.marker()?.point.lat).toBeCloseTo(want.lat, 9);
     expect(o.s.model.switcher.filter((x) => x.active).map((x) => x.key)).toEqual([provider.toUpperCase()]);
+  });
+
+  it.each<[string, MapFactory | undefined, string[]]>([
+    ['no map module', undefined, []],
+    ['a map library that fails to load', { ready: () => Promise.reject(new Error('offline')), create: () => Promise.reject(new Error('offline')) }, ['网络连接失败']],
+  ])('with %s the screen says so, still takes the handed-over range and plays its points', async (_name, maps, toasts) => {
+    const shell = new MemoryShell({ screens: { Home, playback, stopPlayback }, modules: { maps } });
+    shell.data.set('curr_did_id', DEVICE);
+    shell.data.set('timeRange', JSON.stringify({ st: '2024-05-16 08:00:00', et: '2024-05-16 09:00:00' }));
+    shell.server.reply(METHOD, answer(lines(3, T0)));
+    shell.boot('Home');
+    shell.openWin({ name: 'playback', screen: 'playback' });
+    await flush();
+    const s = shell.instanceOf(playback, 'playback');
+    expect(shell.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(s.model.mapLoaded).toBe(false);
+    expect(shell.server.count(METHOD)).toBe(1);
+    await steps(3);
+    expect(s.model.sliderValue).toBe(3);
+    expect(s.model.tip.text).toMatch(/^总里程: /);
   });
 
   it('the switch reloads the window with the other provider; the shown one does nothing', async () => {

@@ -231,7 +231,7 @@ class PlaybackPage {
       });
       // Without a map library (offline at first use) the screen still says so and takes its range.
       maps.ready().catch(() => {
-        this.ctx.$toast(this.ctx.t('nci'));
+        this.ctx.$toast(this.ctx.t('networkerror'));
         this.takeHandover();
       });
     } else {
