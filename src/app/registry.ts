@@ -25,7 +25,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   GpsCtrlPanel: { logic: () => import('../screens/tracking/ctrl-panel').then((m) => m.GpsCtrlPanel), view: () => import('../screens/tracking/CtrlPanel.vue') },
   TeamMap_bMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_bMap), view: () => import('../screens/tracking/TeamMap.vue') },
   TeamMap_aMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_aMap), view: () => import('../screens/tracking/TeamMap.vue') },
-  TeamMap_gMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/TeamMap.vue') },
+  TeamMap_gMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/GpsMap.vue') },
   playback: { logic: () => import('../screens/playback/playback').then((m) => m.playback), view: () => import('../screens/playback/Playback.vue') },
   stopPlayback: { logic: () => import('../screens/playback/playback').then((m) => m.stopPlayback), view: () => import('../screens/playback/Playback.vue') },
 };

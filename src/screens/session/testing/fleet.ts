@@ -5,9 +5,9 @@ import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { IndexFrame } from '../device-list';
 import { Index, IndexGps } from '../index-window';
 import { MapPending } from '../map-pending';
-import { GpsMap_bMap, GpsMap_gMap } from '../../tracking/gps-map';
+import { GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../../tracking/gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../../tracking/map-info';
-import { TeamMap_bMap, TeamMap_gMap } from '../../tracking/team-map';
+import { TeamMap_bMap } from '../../tracking/team-map';
 
 /** A group row: id, parent id, name, three unread elements, device count. */
 export const team = (id: number | string, pid: number | string, name: string, ngps = 0): unknown[] => [id, pid, name, 0, 0, 0, ngps];

@@ -10,6 +10,7 @@ import type { Rect } from '../../../platform/shell';
 import { mapRect } from './layout';
 import type { MapProfile } from './profile';
 
+/** A screen's one map view for its profile: asked for once, waited for, hidden, shown and destroyed with the screen. */
 export class MapAttachment {
   private current: MapView | null = null;
   private started = false;

@@ -5,6 +5,7 @@ import type { LngLat } from '../../../platform/coords';
 import type { MapType } from '../../../platform/maps';
 import type { MapAttachment } from './attachment';
 
+/** Map type and traffic, zoom, scale bar, camera and street-view room of one attached map. */
 export class MapControls {
   private type: MapType = 'standard';
 

@@ -11,6 +11,7 @@ import { OVERLAY } from './profile';
 /** How long the tip stays. */
 export const DISTANCE_TIP_MS = 3000;
 
+/** The phone–device distance line and its 3 s tip, measured as the profile says. */
 export class DistanceTip {
   constructor(
     private readonly ctx: ScreenContext,

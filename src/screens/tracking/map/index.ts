@@ -6,8 +6,10 @@
 export { MapAttachment } from './attachment';
 /** Map type and traffic, zoom, scale bar, camera (centre, visible area) and room for street view. */
 export { MapControls } from './controls';
-/** A device marker by kind, online flag and heading, moved and re-imaged in place. */
+/** A device marker by kind, online flag and heading (or any image), moved and re-imaged in place. */
 export { DeviceMarker, type DeviceLook, type DeviceMarkerOptions, type CarSize } from './marker';
+/** Many device markers under their own ids (a group map's devices), found by id. */
+export { DeviceMarkers } from './marker';
 /** The images of a device or phone marker, as drawn. */
 export { deviceIcon, deviceIconName, phoneIcon, SINGLE_CAR } from './marker';
 /** A line that grows by extension, at a cost flat in its length: the live track, a playback path. */

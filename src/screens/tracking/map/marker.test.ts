@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../../assets/map/icons';
 import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
-import { DeviceMarker, deviceIcon, deviceIconName, type DeviceLook } from './marker';
+import { DeviceMarker, DeviceMarkers, deviceIcon, deviceIconName, type DeviceLook } from './marker';
 import { MAP_PROFILES } from './profile';
 
 beforeEach(() => vi.useFakeTimers());
@@ -55,6 +55,27 @@ describe('device marker', () => {
     expect(v.marker(5)).toMatchObject({ point: { lng: 114.02, lat: 22.5 }, icon: MAP_ICONS.car_e });
     v.tapMarker(5);
     expect(taps).toBe(1);
+  });
+
+  it('takes an image of the caller\'s, re-imaged in place like a device look', async () => {
+    const u = await withMarker();
+    u.units.placeImage({ lng: 114, lat: 22.5 }, MAP_ICONS.center11);
+    u.units.place({ lng: 114, lat: 22.5 }, car(0));
+    expect(u.view().log.filter((e) => e.id === 5).map((e) => e.op)).toEqual(['add', 'move', 'icon']);
+    expect(u.view().marker(5)!.icon).toBe(MAP_ICONS.car_n);
+  });
+
+  it('many markers under their own ids: each taps with its id, clear takes them all off', async () => {
+    const tapped: number[] = [];
+    const u = await unitShell(MAP_PROFILES.AMap, (_ctx, map) => new DeviceMarkers(map, { style: 'heading', onTap: (id) => tapped.push(id) }));
+    for (const id of [3, 4, 5]) u.units.place(id, { lng: 114 + id / 100, lat: 22.5 }, car(id * 90));
+    u.view().tapMarker(4);
+    expect(tapped).toEqual([4]);
+    expect(u.units.point(5)).toEqual({ lng: 114.05, lat: 22.5 });
+    u.units.remove(3);
+    expect([u.view().has(3), u.units.point(3)]).toEqual([false, undefined]);
+    u.units.clear();
+    expect(u.view().all('marker')).toEqual([]);
   });
 
   it('draws again when the marker was taken off the map by someone else, and not after remove', async () => {

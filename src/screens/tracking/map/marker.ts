@@ -60,6 +60,7 @@ export function deviceIcon(look: DeviceLook, style: IconStyle, car: CarSize = SI
 /** The phone's marker; Google draws it at half its nominal 21 × 33. */
 export const phoneIcon = (style: IconStyle): MapIcon => (style === 'google' ? scaledIcon(MAP_ICONS.center11, 0.5) : MAP_ICONS.center11);
 
+/** A single device marker: its overlay id, image style, Google car size and tap. */
 export interface DeviceMarkerOptions {
   /** The overlay id. */
   id: number;
@@ -69,49 +70,107 @@ export interface DeviceMarkerOptions {
   onTap?: () => void;
 }
 
-export class DeviceMarker {
-  private at: LngLat | null = null;
-  private icon: MapIcon | null = null;
+interface Placed {
+  point: LngLat;
+  icon: MapIcon;
   /** The image on the view now; null when the view has no marker of this device. */
-  private drawn: MapIcon | null = null;
+  drawn: MapIcon | null;
+}
+
+/**
+ * Many device markers, one per overlay id (a group map's devices under their own ids), found by id:
+ * placing one costs the same however many there are.
+ */
+export class DeviceMarkers {
+  private readonly placed = new Map<number, Placed>();
 
   constructor(
     private readonly map: MapAttachment,
+    private readonly opts: { style: IconStyle; car?: CarSize; onTap?: (id: number) => void },
+  ) {
+    map.onReady((view) => {
+      for (const [id, m] of this.placed) this.draw(view, id, m);
+    });
+  }
+
+  /** Where the marker of that id is (or will be once the view is there); undefined when there is none. */
+  point(id: number): LngLat | undefined {
+    return this.placed.get(id)?.point;
+  }
+
+  /** Puts the marker of that id at a point with the image of that look. */
+  place(id: number, point: LngLat, look: DeviceLook): void {
+    this.placeImage(id, point, deviceIcon(look, this.opts.style, this.opts.car));
+  }
+
+  /** Puts the marker of that id at a point with an image of the caller's (a start or end flag, a fence centre). */
+  placeImage(id: number, point: LngLat, icon: MapIcon): void {
+    let m = this.placed.get(id);
+    if (m) {
+      m.point = point;
+      m.icon = icon;
+    } else {
+      m = { point, icon, drawn: null };
+      this.placed.set(id, m);
+    }
+    const view = this.map.view;
+    if (view) this.draw(view, id, m);
+  }
+
+  /** Takes the marker of that id off the map and forgets it. */
+  remove(id: number): void {
+    this.placed.delete(id);
+    this.map.view?.remove(id);
+  }
+
+  /** Takes every marker off the map. */
+  clear(): void {
+    const view = this.map.view;
+    if (view) for (const id of this.placed.keys()) view.remove(id);
+    this.placed.clear();
+  }
+
+  private draw(view: MapView, id: number, m: Placed): void {
+    // Moving and re-imaging keep the marker's element; only a marker the view lost is made anew.
+    if (m.drawn && view.moveMarker(id, m.point)) {
+      if (m.drawn !== m.icon && view.setMarkerIcon(id, m.icon)) m.drawn = m.icon;
+      if (m.drawn === m.icon) return;
+    }
+    const onTap = this.opts.onTap;
+    view.addMarker(id, m.point, m.icon, onTap ? () => onTap(id) : undefined);
+    m.drawn = m.icon;
+  }
+}
+
+/** One device's marker under a fixed overlay id. */
+export class DeviceMarker {
+  private readonly set: DeviceMarkers;
+
+  constructor(
+    map: MapAttachment,
     private readonly opts: DeviceMarkerOptions,
   ) {
-    map.onReady((view) => this.draw(view));
+    const onTap = opts.onTap;
+    this.set = new DeviceMarkers(map, { style: opts.style, car: opts.car, onTap: onTap ? () => onTap() : undefined });
   }
 
   /** Where the marker is (or will be once the view is there); null when there is none. */
   get point(): LngLat | null {
-    return this.at;
+    return this.set.point(this.opts.id) ?? null;
   }
 
   /** Puts the marker at a point with the image of that look. */
   place(point: LngLat, look: DeviceLook): void {
-    this.at = point;
-    this.icon = deviceIcon(look, this.opts.style, this.opts.car);
-    const view = this.map.view;
-    if (view) this.draw(view);
+    this.set.place(this.opts.id, point, look);
+  }
+
+  /** Puts the marker at a point with an image of the caller's. */
+  placeImage(point: LngLat, icon: MapIcon): void {
+    this.set.placeImage(this.opts.id, point, icon);
   }
 
   /** Takes the marker off the map and forgets it. */
   remove(): void {
-    this.at = null;
-    this.icon = null;
-    this.drawn = null;
-    this.map.view?.remove(this.opts.id);
-  }
-
-  private draw(view: MapView): void {
-    const { at, icon } = this;
-    if (!at || !icon) return;
-    const id = this.opts.id;
-    if (this.drawn && view.moveMarker(id, at)) {
-      if (this.drawn !== icon && view.setMarkerIcon(id, icon)) this.drawn = icon;
-      if (this.drawn === icon) return;
-    }
-    view.addMarker(id, at, icon, this.opts.onTap);
-    this.drawn = icon;
+    this.set.remove(this.opts.id);
   }
 }

@@ -15,12 +15,14 @@ import { OVERLAY } from './profile';
  */
 export type PhoneFailure = 'toast' | 'alert-code' | 'alert-message';
 
+/** How a phone position tells its failures, and what runs after each fix. */
 export interface PhonePositionOptions {
   failure: PhoneFailure;
   /** Runs after each fix is placed, with the fix. */
   onFix?: (fix: LngLat) => void;
 }
 
+/** The phone's position on one attached map, with its marker and failure texts. */
 export class PhonePosition {
   private stopWatch: (() => void) | null = null;
   private at: LngLat | null = null;

@@ -22,8 +22,10 @@ export const labelId = (deviceId: number): number => OVERLAY.labelBase + deviceI
 /** Device and phone images: four headings (native maps), or the side-view car at half size (Google). */
 export type IconStyle = 'heading' | 'google';
 
+/** The colour of track and distance lines. */
 export const LINE_RED = '#ff0000';
 
+/** Everything that sets one provider's maps apart; a variant is a profile, never a branch. */
 export interface MapProfile {
   provider: MapProvider;
   /** WGS-84 as received → the provider's system. */
@@ -58,6 +60,7 @@ export interface MapProfile {
 
 const RED_LINE: LineStyle = { color: LINE_RED, weight: 5 };
 
+/** The profile of each provider. */
 export const MAP_PROFILES = {
   Baidu: {
     provider: 'Baidu',

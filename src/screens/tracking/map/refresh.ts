@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../../frame/screen';
 
 const TIMER = 'refresh';
 
+/** One screen's live refresh timer. */
 export class RefreshLoop {
   constructor(
     private readonly ctx: ScreenContext,

@@ -40,6 +40,7 @@ export interface StripTarget {
   screen: 'GpsMapInfo' | 'TeamMapInfo';
 }
 
+/** The info strip frame of one map: opened, hidden, filled with a device's position and address. */
 export class InfoStrip {
   private addressText = '';
   // Bumped by `forget`, so that an address asked for before it is dropped.

@@ -6,6 +6,7 @@ import type { LngLat } from '../../../platform/coords';
 import type { LineStyle, MapView } from '../../../platform/maps';
 import type { MapAttachment } from './attachment';
 
+/** A line under a fixed overlay id that grows point by point. */
 export class TrackLine {
   private readonly pts: LngLat[] = [];
 
