@@ -3,6 +3,7 @@ import { playback, stopPlayback } from './playback';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { localSeconds, localText } from '../../model';
 import { distance } from './utils';
+import { TRACK_OVERLAY } from './track-map';
 import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { MapFactory } from '../../platform/maps';
@@ -550,6 +551,24 @@ describe('answers in parts', () => {
     part.respond(answer(lines(400, T0 + 9990)));
     await flush();
     expect(o.s.model.sliderMax).toBe(5);
+  });
+});
+
+describe('a long path', () => {
+  it('is drawn in pieces of at most 1000 points: a step extends the last piece only, a slider jump redraws piece by piece', async () => {
+    const o = await playToday(lines(2600, T0));
+    o.s.ops.setSpeed(8);
+    await vi.advanceTimersByTimeAsync(2100 * 75);
+    const lines_ = o.view().all('line');
+    expect(lines_.map((l) => l.points.length)).toEqual([1000, 1000, 102]);
+    const mark = o.view().log.length;
+    await vi.advanceTimersByTimeAsync(75);
+    expect(o.view().log.slice(mark).filter((e) => e.kind === 'line')).toEqual([{ op: 'extend', id: TRACK_OVERLAY.path + 2, kind: 'line' }]);
+    o.s.ops.slide(2600);
+    expect(o.view().all('line').map((l) => l.points.length)).toEqual([1000, 1000, 602]);
+    expect(o.path()).toHaveLength(2600);
+    o.s.ops.slide(10);
+    expect(o.view().all('line').map((l) => l.points.length)).toEqual([10]);
   });
 });
 

@@ -14,21 +14,28 @@ export interface TrackMapProfile {
   marker: MapIcon;
 }
 
-/** Overlay ids of the marker and the path. */
-export const TRACK_OVERLAY = { marker: 1, path: 2 } as const;
+/** Overlay ids of the marker and of the path's first piece; piece k is `path + k`. */
+export const TRACK_OVERLAY = { marker: 1, path: 1000 } as const;
+
+/**
+ * Points per piece of the path. A map redraws a whole line when it grows, so one line of a month's
+ * track would make every step cost as much as the track is long; pieces keep a step's redraw to one
+ * piece. Each piece after the first begins with the last point of the one before, so the path is unbroken.
+ */
+export const PATH_PIECE = 1000;
 
 export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
 
 /** Where views open: the middle of the Pearl River delta, seen from far. */
 export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } as const;
 
-/** Points handed to the line per call when it is drawn again: a bounded argument list. */
-const REDRAW_CHUNK = 8192;
-
 export class TrackMap {
   readonly map: MapAttachment;
   private readonly controls: MapControls;
-  private readonly line: TrackLine;
+  /** The path's pieces, kept for reuse: a piece is never made twice, so nothing piles up. */
+  private readonly pieces: TrackLine[] = [];
+  /** Pieces in use now; the last one grows. */
+  private used = 0;
   /** Where the marker stands; kept until the view is there. */
   private markerAt: LngLat | null = null;
 
@@ -48,7 +55,6 @@ export class TrackMap {
     };
     this.map = new MapAttachment(ctx, unitProfile, rect);
     this.controls = new MapControls(this.map, ctx.shell.windowSize());
-    this.line = new TrackLine(this.map, TRACK_OVERLAY.path, PATH_STYLE);
     this.map.onReady((view) => {
       view.setZoomControl(true);
       view.setScaleBar(scaleAt);
@@ -95,18 +101,38 @@ export class TrackMap {
     return this.map.view ? this.controls.isVisible(point) : true;
   }
 
-  /** One point more at the end of the path. */
+  /** One point more at the end of the path: only the last piece is drawn again. */
   extendPath(point: LngLat): void {
-    this.line.extend(point);
+    const last = this.used > 0 ? this.pieces[this.used - 1] : null;
+    if (last && last.points.length < PATH_PIECE) {
+      last.extend(point);
+      return;
+    }
+    const joint = last ? last.points[last.points.length - 1] : null;
+    const piece = this.piece(this.used);
+    this.used += 1;
+    if (joint) piece.extend(joint, point);
+    else piece.extend(point);
   }
 
-  /** The whole path again: a few calls whatever its length, never one per point. */
+  /** The whole path again, piece by piece: one call per thousand points, never one per point. */
   setPath(points: readonly LngLat[]): void {
-    this.line.clear();
-    for (let i = 0; i < points.length; i += REDRAW_CHUNK) this.line.extend(...points.slice(i, i + REDRAW_CHUNK));
+    this.clearPath();
+    for (let i = 0; i < points.length; i += PATH_PIECE - 1) {
+      const piece = this.piece(this.used);
+      this.used += 1;
+      piece.extend(...points.slice(i, i + PATH_PIECE));
+      if (i + PATH_PIECE >= points.length) break;
+    }
+  }
+
+  private piece(k: number): TrackLine {
+    this.pieces[k] ??= new TrackLine(this.map, TRACK_OVERLAY.path + k, PATH_STYLE);
+    return this.pieces[k];
   }
 
   clearPath(): void {
-    this.line.clear();
+    for (let k = 0; k < this.used; k += 1) this.pieces[k].clear();
+    this.used = 0;
   }
 }

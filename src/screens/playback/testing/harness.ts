@@ -49,7 +49,15 @@ export async function openPlayback(opts: OpenOptions = {}) {
     if (!v) throw new Error('no map view');
     return v;
   };
-  const path = () => view().line(TRACK_OVERLAY.path)?.points ?? [];
+  /** The drawn path, its pieces joined (each piece after the first repeats the point before it). */
+  const path = () => {
+    const out = [];
+    for (let k = 0; ; k += 1) {
+      const piece = view().line(TRACK_OVERLAY.path + k);
+      if (!piece) return out;
+      out.push(...(k === 0 ? piece.points : piece.points.slice(1)));
+    }
+  };
   const marker = () => view().marker(TRACK_OVERLAY.marker);
   return { shell, maps, s, view, path, marker };
 }
