@@ -4,7 +4,8 @@
 // before and after the background conversion of the points. Goals: answer ≤ 50 ms, a step ≤ 2 ms,
 // a jump to the end ≤ 16 ms. The browser adds Leaflet's own drawing on top.
 //
-//   node --import tsx bench/playback.ts
+//   node --expose-gc --import tsx bench/playback.ts
+// (with --expose-gc the garbage of the run before is collected first, so it is not counted here)
 
 import { performance } from 'node:perf_hooks';
 import { watch } from 'vue';
@@ -48,6 +49,7 @@ async function once(history: string[]) {
   step = null;
 
   // The answer as the page gets it: JSON text, parsed by the link, read, totalled.
+  (globalThis as { gc?: () => void }).gc?.();
   let t1 = 0;
   const stop = watch(
     () => s.model.sliderMax,
