@@ -24,6 +24,14 @@ const sliderValue = async (p: Page) => Number(await field(p, 'slider').inputValu
 const sliderMax = async (p: Page) => Number(await field(p, 'slider').getAttribute('max'));
 const icon = (p: Page) => field(p, 'play').locator('svg').getAttribute('data-icon');
 
+/** Whether the playback screen's step timer is pending, read from the app's shell. */
+const stepTimerPending = (p: Page) =>
+  p.evaluate(() => {
+    type Shell = { host: { screenAt(at: { window: string }): { ctx: { timers: { has(slot: string): boolean } } } | undefined } };
+    const shell = (window as unknown as { kelvara?: Shell }).kelvara;
+    return shell?.host.screenAt({ window: 'playback' })?.ctx.timers.has('step') ?? null;
+  });
+
 /** Counts the history requests as the page sends them. */
 function historyRequests(page: Page): string[] {
   const bodies: string[] = [];
@@ -75,11 +83,12 @@ describe('track playback in the browser', () => {
     expect(await field(page, 'course').textContent()).toMatch(/^航向: /);
     await page.screenshot({ path: join(SHOTS_DIR, 'playback-playing.png') });
 
-    // Pause: the button shows play, the position holds.
+    // Pause: the button shows play; the next tick stops the step timer without a step.
     await field(page, 'play').click();
     await expect.poll(() => icon(page)).toBe('play');
+    await expect.poll(() => stepTimerPending(page)).toBe(false);
     const held = await sliderValue(page);
-    await page.waitForTimeout(1500);
+    expect(await stepTimerPending(page)).toBe(false);
     expect(await sliderValue(page)).toBe(held);
 
     // The slider redraws the path up to where it is put; the fill follows.
