@@ -22,11 +22,12 @@ describe('wheel pickers in memory', () => {
     expect([await first, await second]).toEqual(['2024-05-02', null]);
   });
 
-  it('the memory shell hands its pickers to the screens unless the test gives other modules', () => {
-    const shell = new MemoryShell({ screens: {} });
-    expect(shell.modules.pickers).toBe(shell.pickers);
+  it('the memory shell hands the pickers of its options to the screens; without them it has no wheels', () => {
     const own = new MemoryPickers();
-    expect(new MemoryShell({ screens: {}, pickers: own }).modules.pickers).toBe(own);
-    expect(new MemoryShell({ screens: {}, modules: { pickers: undefined } }).modules.pickers).toBeUndefined();
+    const shell = new MemoryShell({ screens: {}, pickers: own });
+    expect(shell.modules.pickers).toBe(own);
+    expect(shell.pickers).toBe(own);
+    expect(new MemoryShell({ screens: {} }).modules.pickers).toBeUndefined();
+    expect(new MemoryShell({ screens: {}, pickers: own, modules: { pickers: undefined } }).modules.pickers).toBeUndefined();
   });
 });

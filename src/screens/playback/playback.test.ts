@@ -389,18 +389,18 @@ describe('the custom range', () => {
     const o = await custom();
     o.s.ops.pickField('begin');
     await flush();
-    expect(o.shell.pickers.asked.at(-1)).toMatchObject({ type: 'datetime', min: '2023-05-17 15:00', max: '2024-05-17 15:00', value: '2024-05-17 15:00', chinese: true, title: '开始时间' });
-    o.shell.pickers.answer('2024-05-10 09:30');
+    expect(o.pickers.asked.at(-1)).toMatchObject({ type: 'datetime', min: '2023-05-17 15:00', max: '2024-05-17 15:00', value: '2024-05-17 15:00', chinese: true, title: '开始时间' });
+    o.pickers.answer('2024-05-10 09:30');
     await flush();
     o.s.ops.pickField('end');
     await flush();
-    expect(o.shell.pickers.asked.at(-1)?.title).toBe('结束时间');
-    o.shell.pickers.answer(null);
+    expect(o.pickers.asked.at(-1)?.title).toBe('结束时间');
+    o.pickers.answer(null);
     await flush();
     expect([o.s.model.beginText, o.s.model.endText]).toEqual(['2024-05-10 09:30', '']);
     o.s.ops.pickField('end');
     await flush();
-    o.shell.pickers.answer('2024-05-10 10:00');
+    o.pickers.answer('2024-05-10 10:00');
     await flush();
     o.shell.server.reply(METHOD, answer(lines(3, T0)));
     o.s.ops.customOk();
@@ -411,7 +411,7 @@ describe('the custom range', () => {
     const o = await openPlayback({ stored: { locale: 'en-us' } });
     o.s.ops.pick(5);
     o.s.ops.pickField('begin');
-    expect(o.shell.pickers.asked.at(-1)?.chinese).toBe(false);
+    expect(o.pickers.asked.at(-1)?.chinese).toBe(false);
   });
 });
 

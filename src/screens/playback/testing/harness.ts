@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { defineScreen } from '../../../frame/screen';
 import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/memory-maps';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
+import { MemoryPickers } from '../../../platform/memory/memory-pickers';
 import { localText } from '../../../model';
 import { playback, stopPlayback } from '../playback';
 import { TRACK_OVERLAY } from '../track-map';
@@ -36,7 +37,8 @@ export interface OpenOptions {
 
 export async function openPlayback(opts: OpenOptions = {}) {
   const maps = opts.maps ?? new MemoryMapFactory();
-  const shell = opts.shell ?? new MemoryShell({ screens: { Home, playback, stopPlayback }, modules: { maps } });
+  const pickers = new MemoryPickers();
+  const shell = opts.shell ?? new MemoryShell({ screens: { Home, playback, stopPlayback }, modules: { maps }, pickers });
   shell.data.set('curr_did_id', DEVICE);
   for (const [k, v] of Object.entries(opts.stored ?? {})) shell.data.set(k, v);
   shell.boot('Home');
@@ -59,5 +61,5 @@ export async function openPlayback(opts: OpenOptions = {}) {
     }
   };
   const marker = () => view().marker(TRACK_OVERLAY.marker);
-  return { shell, maps, s, view, path, marker };
+  return { shell, maps, pickers, s, view, path, marker };
 }
