@@ -6,6 +6,7 @@ import 'vant/es/loading/style';
 import ShellRoot from '../../src/platform/web/ShellRoot.vue';
 import { WebShell } from '../../src/platform/web/web-shell';
 import { resolveDeployment } from '../../src/core/deploy';
+import { createWebPickers } from '../../src/platform/web/pickers';
 
 const shell = new WebShell({
   screens: {
@@ -17,3 +18,6 @@ const shell = new WebShell({
 });
 createApp(ShellRoot, { shell }).mount('#app');
 shell.boot('Probe');
+
+// The wheel pickers, reached by the pickers' browser test.
+(window as unknown as { kvPickers?: unknown }).kvPickers = createWebPickers();

@@ -74,6 +74,11 @@ export function groupSizes(total: number): Map<number, number> {
   return sizes;
 }
 
+/** The demo car's long drive of yesterday evening: 3 h 20 min, 1,200 points at one per 10 s. */
+const LONG_DRIVE_S = 200 * 60;
+/** Its break at the far end before driving back. */
+const BREAK_S = 10 * 60;
+
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐';
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '强', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平', '刚', '桂英', '建华', '志强', '晓东'];
 const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -184,7 +189,7 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
 
     // Older history is kept at one point per 30 s so that a fresh seed stays quick.
     const denseFrom = now - 3 * 86400;
-    const drive = (from: number, to: number, open: boolean): void => {
+    const drive = (from: number, to: number, open: boolean, r: () => number = rng, move: (state: MoverState, metres: number) => MoverState = (state, metres) => advance(state, metres, r)): void => {
       insStop.run(id, stopStart, from, m.lng, m.lat);
       // The track of a trip begins where it sets off, so a day's track holds all of its trips' metres.
       insPos.run(id, from, m.lng, m.lat, 0, round1(m.heading), 0, status(0), 1);
@@ -196,10 +201,10 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
       let overspeed = false;
       while (t < to) {
         t += step;
-        lastSpeed = nextSpeed(lastSpeed, m.roadId, kind, rng);
+        lastSpeed = nextSpeed(lastSpeed, m.roadId, kind, r);
         const metres = (lastSpeed / 3.6) * step;
         const prev = m;
-        m = advance(m, metres, rng);
+        m = move(m, metres);
         const d = distanceM(prev.lng, prev.lat, m.lng, m.lat);
         tripKm += d / 1000;
         if (t >= todayStart) todayKm += d / 1000;
@@ -241,6 +246,28 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
           slot = from + dur + 1800;
         }
         if (rng() < 0.12) alarm(day + 12 * 3600 + Math.floor(rng() * 6 * 3600), kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        // The demo car drove a long evening yesterday: more points than one history answer holds.
+        // It drives out on its own random source and back the same way after a break, so it ends
+        // where it set off, its track has no jump, and the rest of the seed comes out as without it.
+        if (demo && day === todayStart - 86400) {
+          const from = day + 17 * 3600;
+          const half = LONG_DRIVE_S / 2;
+          if (from > start && from + LONG_DRIVE_S + BREAK_S + 20 < endT - 600) {
+            const before = m;
+            const r = createRng(id * 7919);
+            const trail: MoverState[] = [];
+            drive(from, from + half, false, r, (state, metres) => {
+              trail.push(state);
+              return advance(state, metres, r);
+            });
+            const back = stopStart + BREAK_S;
+            drive(back, back + trail.length * 10, false, r, (state) => {
+              const p = trail.pop() ?? state;
+              return { ...p, heading: (p.heading + 180) % 360 };
+            });
+            m = before;
+          }
+        }
       }
     }
     if (moving) {

@@ -44,6 +44,8 @@ export const SCREENS: Record<string, ScreenEntry> = {
   StatisMileageDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisMileageDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
   StatisStopDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisStopDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
   StatisAlarmDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisAlarmDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
+  playback: { logic: () => import('../screens/playback/playback').then((m) => m.playback), view: () => import('../screens/playback/Playback.vue') },
+  stopPlayback: { logic: () => import('../screens/playback/playback').then((m) => m.stopPlayback), view: () => import('../screens/playback/Playback.vue') },
 };
 
 /** The screen of the root window. */

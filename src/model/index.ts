@@ -19,3 +19,4 @@ export * from './balance';
 export * from './commands';
 export * from './alarms';
 export * from './statistics';
+export * from './history';

@@ -18,6 +18,7 @@ import type {
   WebRequest,
 } from '../shell';
 import { MemoryServer } from './memory-server';
+import type { MemoryPickers } from './memory-pickers';
 
 export interface MemoryShellOptions {
   screens: Record<string, AnyScreenDef>;
@@ -27,6 +28,8 @@ export interface MemoryShellOptions {
   config?: Partial<DeploymentConfig>;
   storage?: Map<string, string>;
   modules?: PlatformModules;
+  /** Scripted wheel pickers for the screens (`modules.pickers` wins); none when absent, as a shell without wheels. */
+  pickers?: MemoryPickers;
 }
 
 export type ShellRecord =
@@ -66,6 +69,8 @@ export class MemoryShell implements AppShell {
   readonly storage: KeyValueStorage;
   readonly secure: SecureStorage;
   readonly modules: PlatformModules;
+  /** The scripted wheel pickers given in the options, null without: a test answers them as the user would. */
+  readonly pickers: MemoryPickers | null;
   readonly failures: { screen: string; error: unknown }[] = [];
 
   constructor(opts: MemoryShellOptions) {
@@ -77,7 +82,8 @@ export class MemoryShell implements AppShell {
     this.secure = { read: async (k) => secrets.get(k) ?? '', write: async (k, v) => void secrets.set(k, v) };
     this.http = opts.withHttp === false ? null : { post: (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs) };
     this.web = { get: (url, timeoutMs) => this.server.get(url, timeoutMs) };
-    this.modules = opts.modules ?? {};
+    this.pickers = opts.pickers ?? null;
+    this.modules = opts.pickers ? { pickers: opts.pickers, ...opts.modules } : (opts.modules ?? {});
     this.host = new ScreenHost(
       (name) => {
         const def = opts.screens[name];

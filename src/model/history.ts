@@ -1,0 +1,151 @@
+// Track history: the request for a device's points over a range, the reading of its text lines,
+// and the range that the statistics screens hand to the playback screen.
+
+import { formatDate } from '../core/date-util';
+import { numberOf } from './row';
+
+export const HISTORY_METHODS = { load: 'carhis_bcs_load' } as const;
+
+/** An answer of this many lines may be one part of a longer track. */
+export const HISTORY_PART = 1000;
+
+/** One point of a track. Coordinates are WGS-84 as received. */
+export interface TrackPoint {
+  /** Seconds since the epoch. */
+  gps_time: number;
+  lng: number;
+  lat: number;
+  /** Degrees clockwise from north. */
+  course: number;
+  /** km/h. */
+  speed: number;
+}
+
+/** A local date-time text "yyyy-MM-dd HH:mm[:ss]" (or with "/") → whole seconds; NaN when it is not one. */
+export function localSeconds(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  // Rolled-over fields (a 31st of February, hour 25) are not a moment the text names.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi || date.getSeconds() !== s) {
+    return NaN;
+  }
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Seconds as the local text the site server takes, "%y-%M-%d %h:%m:%s". */
+export const localText = (seconds: number): string => formatDate(new Date(seconds * 1000));
+
+/** Form fields of `carhis_bcs_load`. */
+export function historyParams(cid: string, beginSeconds: number, endSeconds: number): { cid: string; beginTime: string; endTime: string } {
+  return { cid, beginTime: localText(beginSeconds), endTime: localText(endSeconds) };
+}
+
+/** Local epoch seconds of the hours already seen, by yyyyMMddHH: a track has few distinct hours. */
+const hourStarts = new Map<number, number>();
+
+/** The time field (its first `end` characters) → local seconds, each hour's start read once; NaN when not a time. */
+function lineSeconds(line: string, end: number): number {
+  if (end !== 19 || line.charCodeAt(13) !== 58 || line.charCodeAt(16) !== 58) return localSeconds(line.slice(0, end));
+  const mi = two(line, 14);
+  const se = two(line, 17);
+  const key = ((two(line, 0) * 100 + two(line, 2)) * 100 + two(line, 5)) * 10000 + two(line, 8) * 100 + two(line, 11);
+  if (!(mi < 60 && se < 60) || !Number.isFinite(key)) return localSeconds(line.slice(0, end));
+  let base = hourStarts.get(key);
+  if (base === undefined) {
+    base = localSeconds(`${line.slice(0, 13)}:00:00`);
+    if (hourStarts.size > 50_000) hourStarts.clear();
+    hourStarts.set(key, base);
+  }
+  return base + mi * 60 + se;
+}
+
+/** The two digits at `i` as a number; NaN when they are not digits. */
+function two(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
+}
+
+const TENS = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
+/**
+ * The number in `line` from `a` to `b`; NaN when that stretch is blank or not a number. A plain
+ * decimal is read from its characters and gives the double `Number` gives (an exact integer divided
+ * once by an exact power of ten); anything else goes through `Number`.
+ */
+function numberAt(line: string, a: number, b: number): number {
+  if (b <= a) return NaN;
+  let i = a;
+  const negative = line.charCodeAt(i) === 45;
+  if (negative) i += 1;
+  let digits = 0;
+  let value = 0;
+  let scale = -1;
+  for (; i < b; i += 1) {
+    const c = line.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits += 1;
+      if (scale >= 0) scale += 1;
+    } else if (c === 46 && scale < 0) {
+      scale = 0;
+    } else {
+      return numberOf(line.slice(a, b));
+    }
+  }
+  if (digits === 0 || digits > 15) return numberOf(line.slice(a, b));
+  const n = scale > 0 ? value / TENS[scale] : value;
+  return negative ? -n : n;
+}
+
+/** One history line → a point; null when a field is missing or not a number, or the time does not parse. */
+export function readHistoryLine(line: unknown): TrackPoint | null {
+  if (typeof line !== 'string') return null;
+  // Read in place, without splitting: a month's track is tens of thousands of lines.
+  const c1 = line.indexOf(',');
+  const c2 = c1 < 0 ? -1 : line.indexOf(',', c1 + 1);
+  const c3 = c2 < 0 ? -1 : line.indexOf(',', c2 + 1);
+  const c4 = c3 < 0 ? -1 : line.indexOf(',', c3 + 1);
+  if (c4 < 0) return null;
+  let c5 = line.indexOf(',', c4 + 1);
+  if (c5 < 0) c5 = line.length;
+  const gps_time = lineSeconds(line, c1);
+  const lng = numberAt(line, c1 + 1, c2);
+  const lat = numberAt(line, c2 + 1, c3);
+  const course = numberAt(line, c3 + 1, c4);
+  const speed = numberAt(line, c4 + 1, c5);
+  if (!Number.isFinite(gps_time) || !Number.isFinite(lng) || !Number.isFinite(lat) || !Number.isFinite(course) || !Number.isFinite(speed)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { gps_time, lng, lat, course, speed };
+}
+
+export interface HistoryAnswer {
+  /** The usable points, in the order given. */
+  points: TrackPoint[];
+  /** Lines the answer held, usable or not: a full part means more may follow. */
+  lines: number;
+}
+
+/** The answer of `carhis_bcs_load`; null unless it is a success with a list. Bad lines are skipped. */
+export function readHistory(answer: unknown): HistoryAnswer | null {
+  const a = answer !== null && typeof answer === 'object' ? (answer as { success?: unknown; history?: unknown }) : null;
+  if (!a || a.success !== true || !Array.isArray(a.history)) return null;
+  const points: TrackPoint[] = [];
+  for (const line of a.history) {
+    const p = readHistoryLine(line);
+    if (p) points.push(p);
+  }
+  return { points, lines: a.history.length };
+}
+
+/** The handed-over range `timeRange` ({"st", "et"} local texts) in seconds; null when it is not one. */
+export function readTimeRange(value: unknown): { begin: number; end: number } | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { st, et } = value as { st?: unknown; et?: unknown };
+  const begin = localSeconds(st);
+  const end = localSeconds(et);
+  return Number.isFinite(begin) && Number.isFinite(end) ? { begin, end } : null;
+}

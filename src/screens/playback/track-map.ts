@@ -1,0 +1,138 @@
+// The playback map, built on the map units: the attachment (a view that arrives late), the controls
+// (camera, visible area) and a track line that grows by extension, plus the one playback marker
+// moved in place. All map work of the playback screen goes through here.
+
+import type { ScreenContext } from '../../frame/screen';
+import type { LngLat } from '../../platform/coords';
+import type { LineStyle, MapIcon, MapView } from '../../platform/maps';
+import { MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../tracking/map';
+
+export interface TrackMapProfile {
+  provider: 'Baidu' | 'Google';
+  /** Google sets the zoom first and then centres; Baidu centres at a zoom in one move. */
+  zoomThenCentre: boolean;
+  marker: MapIcon;
+}
+
+/** Overlay ids of the marker and of the path's first piece; piece k is `path + k`. */
+export const TRACK_OVERLAY = { marker: 1, path: 1000 } as const;
+
+/**
+ * Points per piece of the path. A map redraws a whole line when it grows, so one line of a month's
+ * track would make every step cost as much as the track is long; pieces keep a step's redraw to one
+ * piece. Each piece after the first begins with the last point of the one before, so the path is unbroken.
+ */
+export const PATH_PIECE = 1000;
+
+export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
+
+/** Where views open: the middle of the Pearl River delta, seen from far. */
+export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } as const;
+
+export class TrackMap {
+  readonly map: MapAttachment;
+  private readonly controls: MapControls;
+  /** The path's pieces, kept for reuse: a piece is never made twice, so nothing piles up. */
+  private readonly pieces: TrackLine[] = [];
+  /** Pieces in use now; the last one grows. */
+  private used = 0;
+  /** Where the marker stands; kept until the view is there. */
+  private markerAt: LngLat | null = null;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly p: TrackMapProfile,
+    rect: { x: number; y: number; w: number | 'auto'; h: number | 'auto' },
+    scaleAt: { x: number; y: number },
+  ) {
+    const unitProfile: MapProfile = {
+      ...MAP_PROFILES[p.provider],
+      opening: OPENING,
+      line: PATH_STYLE,
+      // Each step centres at once; pans would lag behind the marker.
+      pan: false,
+      scaleBar: false,
+    };
+    this.map = new MapAttachment(ctx, unitProfile, rect);
+    this.controls = new MapControls(this.map, ctx.shell.windowSize());
+    this.map.onReady((view) => {
+      view.setZoomControl(true);
+      view.setScaleBar(scaleAt);
+      if (this.markerAt) view.addMarker(TRACK_OVERLAY.marker, this.markerAt, p.marker);
+    });
+  }
+
+  /** Asks for the view; `ready` runs once it is there. */
+  open(ready: (view: MapView) => void): void {
+    this.map.onReady(ready);
+    this.map.create();
+  }
+
+  get hasView(): boolean {
+    return this.map.view !== null;
+  }
+
+  /** The marker at the map's centre, made once for the life of the screen. */
+  ensureMarker(): void {
+    if (this.markerAt) return;
+    const view = this.map.view;
+    this.markerAt = view ? view.getCenter() : { ...OPENING.center };
+    view?.addMarker(TRACK_OVERLAY.marker, this.markerAt, this.p.marker);
+  }
+
+  moveMarker(point: LngLat): void {
+    this.markerAt = point;
+    const view = this.map.view;
+    if (view && !view.moveMarker(TRACK_OVERLAY.marker, point)) view.addMarker(TRACK_OVERLAY.marker, point, this.p.marker);
+  }
+
+  centre(point: LngLat, zoom?: number): void {
+    const view = this.map.view;
+    if (zoom !== undefined && this.p.zoomThenCentre && view) {
+      view.setZoom(zoom);
+      this.controls.centre(point);
+    } else {
+      this.controls.centre(point, zoom === undefined ? {} : { zoom });
+    }
+  }
+
+  /** Inside the visible area; true while there is no view, so nothing re-centres on a map not yet there. */
+  contains(point: LngLat): boolean {
+    return this.map.view ? this.controls.isVisible(point) : true;
+  }
+
+  /** One point more at the end of the path: only the last piece is drawn again. */
+  extendPath(point: LngLat): void {
+    const last = this.used > 0 ? this.pieces[this.used - 1] : null;
+    if (last && last.points.length < PATH_PIECE) {
+      last.extend(point);
+      return;
+    }
+    const joint = last ? last.points[last.points.length - 1] : null;
+    const piece = this.piece(this.used);
+    this.used += 1;
+    if (joint) piece.extend(joint, point);
+    else piece.extend(point);
+  }
+
+  /** The whole path again, piece by piece: one call per thousand points, never one per point. */
+  setPath(points: readonly LngLat[]): void {
+    this.clearPath();
+    for (let i = 0; i < points.length; i += PATH_PIECE - 1) {
+      const piece = this.piece(this.used);
+      this.used += 1;
+      piece.extend(...points.slice(i, i + PATH_PIECE));
+      if (i + PATH_PIECE >= points.length) break;
+    }
+  }
+
+  private piece(k: number): TrackLine {
+    this.pieces[k] ??= new TrackLine(this.map, TRACK_OVERLAY.path + k, PATH_STYLE);
+    return this.pieces[k];
+  }
+
+  clearPath(): void {
+    for (let k = 0; k < this.used; k += 1) this.pieces[k].clear();
+    this.used = 0;
+  }
+}
