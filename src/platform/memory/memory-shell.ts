@@ -67,8 +67,10 @@ export class MemoryShell implements AppShell {
   readonly secure: SecureStorage;
   readonly modules: PlatformModules;
   readonly failures: { screen: string; error: unknown }[] = [];
+  private readonly screens: Record<string, AnyScreenDef>;
 
   constructor(opts: MemoryShellOptions) {
+    this.screens = opts.screens;
     this.systemType = opts.systemType ?? 'android';
     this.data = opts.storage ?? new Map();
     const data = this.data;
@@ -113,6 +115,10 @@ export class MemoryShell implements AppShell {
 
   closeApp(): void {
     this.records.push({ kind: 'closeApp' });
+  }
+
+  hasScreen(screen: string): boolean {
+    return Object.hasOwn(this.screens, screen);
   }
 
   openFrame: AppShell['openFrame'] = (window, opts) => this.host.openFrame(window, opts);
