@@ -210,7 +210,7 @@ describe('screen frame on the memory shell', () => {
   });
 
   describe('screens that do not exist or fail to start', () => {
-    const broken = defineScreen('Broken', () => {
+    const broken = probe('Broken', [], () => {
       throw new Error('broken on purpose');
     });
 
