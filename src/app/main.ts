@@ -15,19 +15,23 @@ import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
 import { loadDeployment } from './config';
+import { langCode } from '../core/lang';
+import { KEYS } from '../core/settings';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
   const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
-  const phoneLocation = createWebLocation();
+  const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
+  const phoneLocation = createWebLocation(undefined, chosenLanguage);
   const modules = {
     push: new WebPush(config.pushBase),
     scanner: new WebQrScanner(),
     audio: new WebAudioPlayer(),
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
-    otherApps: createWebOtherApps(),
+    // Told through the shell, which exists only once the modules are handed to it.
+    otherApps: createWebOtherApps({ tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
