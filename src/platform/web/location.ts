@@ -30,7 +30,7 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
             (e) => reject(errorOf(e)),
             { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 5000 },
           );
-        } catch (e) {
+        } catch {
           reject(failure('unavailable'));
         }
       });
@@ -43,7 +43,7 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
       let id: number | null = null;
       try {
         id = geo.watchPosition((pos) => onFix(fromGeo(pos)), (e) => onError(errorOf(e)), { enableHighAccuracy: true, maximumAge: 5000 });
-      } catch (e) {
+      } catch {
         queueMicrotask(() => onError(failure('unavailable')));
       }
       return () => {
