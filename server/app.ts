@@ -95,7 +95,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   }
   const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, options.clock);
   const push = new PushHub(db, sessions, cfg.pushHeartbeatMs);
-  const sim = new Simulation({ db, zone, push, start: simStart });
+  const sim = new Simulation({ db, zone, push, start: simStart, alarmRate: cfg.alarmRate });
   const kelvara: Kelvara = { db, cfg, zone, sessions, sim, push };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });

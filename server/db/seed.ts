@@ -238,7 +238,11 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
           drive(from, from + dur, false);
           slot = from + dur + 1800;
         }
-        if (rng() < 0.12) alarm(day + 12 * 3600 + Math.floor(rng() * 6 * 3600), kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        // Drawn either way, so the rest of the seed stays as it was; an alarm later than the device's last report is not kept.
+        if (rng() < 0.12) {
+          const t = day + 12 * 3600 + Math.floor(rng() * 6 * 3600);
+          if (t < endT) alarm(t, kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        }
       }
     }
     if (moving) {
