@@ -80,6 +80,18 @@ describe('one look in both languages', () => {
   it('in English, every control outside the maps takes taps over 44 × 44 px and every back control reads "Back"', async () => {
     const page = await app.open({ alarms: false });
     await page.locator('[data-panel="3"] [data-test="lang-en"]').click();
+    // Every login hint fits its field: the width the placeholder's own font needs against the field's.
+    const clipped = await page.locator('.kv-login input.van-field__control').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((i) => i.offsetParent !== null)
+        .filter((i) => {
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = getComputedStyle(i, '::placeholder').font;
+          return ctx.measureText(i.placeholder).width > i.clientWidth;
+        })
+        .map((i) => i.placeholder),
+    );
+    expect(clipped).toEqual([]);
     const found: Record<string, string[]> = {};
     found.loginDevice = await smallTargets(page);
     await fillLogin(page, '2', 'demo', '123456');
