@@ -31,7 +31,7 @@ async function boot(): Promise<void> {
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
     // Told through the shell, which exists only once the modules are handed to it.
-    otherApps: createWebOtherApps({ tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
+    otherApps: createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

@@ -29,22 +29,25 @@ export function schemeOf(url: string): string | null {
 }
 
 export interface WebOtherAppsOptions {
-  win?: Window;
   /** Tells the user something (a toast). */
   tell?: (text: string) => void;
   /** The language chosen now. */
   language?: () => string;
 }
 
-export function createWebOtherApps(opts: WebOtherAppsOptions = {}): OtherApps {
-  const win = opts.win ?? window;
+export function createWebOtherApps(win: Window = window, opts: WebOtherAppsOptions = {}): OtherApps {
   const tell = opts.tell ?? (() => undefined);
   const language = opts.language ?? (() => 'zhCN');
   let trial: { cancel(): void } | null = null;
 
   function tryAppLink(url: string, scheme: string): void {
     trial?.cancel();
-    const doc = win.document;
+    const doc = win.document as Document | undefined;
+    // A window without a page to watch (a scripted one) only hands the link on.
+    if (!doc || typeof win.addEventListener !== 'function') {
+      win.open(url, '_blank', 'noopener');
+      return;
+    }
     let left = false;
     const onLeave = () => {
       left = true;

@@ -35,7 +35,7 @@ describe('other apps in a browser', () => {
   ])('an app link never moves the page itself; when %s the user hears %j', (_label, meanwhile, language, told) => {
     const f = fakeWindow();
     const heard: string[] = [];
-    const apps = createWebOtherApps({ win: f.win, tell: (t) => heard.push(t), language: () => language });
+    const apps = createWebOtherApps(f.win, { tell: (t) => heard.push(t), language: () => language });
     apps.open('baidumap://map/direction?destination=latlng:30,120');
     expect(f.opened).toEqual(['baidumap://map/direction?destination=latlng:30,120']);
     expect(f.location.href).toBe('http://app.test/');
@@ -49,7 +49,7 @@ describe('other apps in a browser', () => {
   it('a second try replaces the first: one message, naming the app tried last', () => {
     const f = fakeWindow();
     const heard: string[] = [];
-    const apps = createWebOtherApps({ win: f.win, tell: (t) => heard.push(t) });
+    const apps = createWebOtherApps(f.win, { tell: (t) => heard.push(t) });
     apps.open('baidumap://map/x');
     vi.advanceTimersByTime(1000);
     apps.open('androidamap://route?dlat=30');
@@ -61,7 +61,7 @@ describe('other apps in a browser', () => {
     const f = fakeWindow();
     const heard: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    createWebOtherApps({ win: f.win, tell: (t) => heard.push(t) }).open(url);
+    createWebOtherApps(f.win, { tell: (t) => heard.push(t) }).open(url);
     expect(f.opened).toEqual([]);
     expect(heard).toEqual(['无法打开该链接']);
   });
