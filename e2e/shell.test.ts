@@ -69,7 +69,8 @@ describe('web shell in Chromium', () => {
     expect(await page.locator('[data-frame="f1"]').isVisible()).toBe(false);
     await root.locator('[data-test="group-1"]').click();
     await page.locator('[data-test="frame-f1"]').waitFor();
-    expect(await page.locator('[data-frame="f0"]').isVisible()).toBe(false);
+    // The frame shown before stays under the one sliding in until the slide ends.
+    await expect.poll(() => page.locator('[data-frame="f0"]').isVisible()).toBe(false);
     await expect.poll(() => root.textContent()).toContain('index 1');
     await root.locator('[data-test="ping"]').click();
     await expect.poll(() => page.locator('[data-test="frame-f1"]').textContent()).toContain('hello');

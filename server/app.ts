@@ -97,7 +97,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? systemClock;
   const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, () => clock.now());
   const push = new PushHub(db, sessions, cfg.pushHeartbeatMs);
-  const sim = new Simulation({ db, zone, push, start: simStart });
+  const sim = new Simulation({ db, zone, push, start: simStart, alarmRate: cfg.alarmRate });
   const kelvara: Kelvara = { db, cfg, clock, zone, sessions, sim, push };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });

@@ -2,6 +2,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { DEFAULT_ALARM_RATE } from './sim/simulation';
 
 export interface ServerConfig {
   port: number;
@@ -12,6 +13,8 @@ export interface ServerConfig {
   reset: boolean;
   /** Simulated seconds per real second. */
   simSpeed: number;
+  /** Alarms an hour across the fleet, at most, in simulated time. */
+  alarmRate: number;
   /** Number of devices in a new seed. */
   devices: number;
   /** Days of history in a new seed. */
@@ -55,6 +58,7 @@ const OPTIONS: OptionDef[] = [
   { key: 'dataDir', flag: 'data', env: 'KELVARA_DATA', kind: 'text', help: 'data folder' },
   { key: 'reset', flag: 'reset', env: 'KELVARA_RESET', kind: 'bool', help: 'start over with a fresh database' },
   { key: 'simSpeed', flag: 'speed', env: 'KELVARA_SIM_SPEED', kind: 'num', help: 'simulated seconds per real second' },
+  { key: 'alarmRate', flag: 'alarm-rate', env: 'KELVARA_ALARM_RATE', kind: 'num', help: 'alarms an hour across the fleet at most (simulated time)' },
   { key: 'devices', flag: 'devices', env: 'KELVARA_DEVICES', kind: 'int', help: 'devices in a new seed' },
   { key: 'historyDays', flag: 'history-days', env: 'KELVARA_HISTORY_DAYS', kind: 'int', help: 'days of seeded history' },
   { key: 'tzOffsetMinutes', flag: 'tz', env: 'KELVARA_TZ', kind: 'tz', help: 'zone of the server times (UTC+8 or +08:00)' },
@@ -77,6 +81,7 @@ export function defaultConfig(): ServerConfig {
     dataDir: resolve(PROJECT_ROOT, 'data'),
     reset: false,
     simSpeed: 1,
+    alarmRate: DEFAULT_ALARM_RATE,
     devices: 400,
     historyDays: 30,
     tzOffsetMinutes: 480,
@@ -167,6 +172,7 @@ export function describeConfig(c: ServerConfig): string {
   return [
     `data folder ${c.dataDir}`,
     `devices ${c.devices}, history ${c.historyDays} days, simulation speed ×${c.simSpeed}, time zone ${zone}`,
+    `at most ${c.alarmRate} alarms an hour across the fleet (--alarm-rate)`,
     `sessions end after ${c.sessionIdleMinutes} idle minutes; commands answer after ${c.commandDelayMs} ms`,
   ].join('\n');
 }

@@ -245,7 +245,11 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
           drive(from, from + dur, false);
           slot = from + dur + 1800;
         }
-        if (rng() < 0.12) alarm(day + 12 * 3600 + Math.floor(rng() * 6 * 3600), kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        // Drawn either way, so the rest of the seed stays as it was; an alarm later than the device's last report is not kept.
+        if (rng() < 0.12) {
+          const t = day + 12 * 3600 + Math.floor(rng() * 6 * 3600);
+          if (t < endT) alarm(t, kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
+        }
         // The demo car drove a long evening yesterday: more points than one history answer holds.
         // It drives out on its own random source and back the same way after a break, so it ends
         // where it set off, its track has no jump, and the rest of the seed comes out as without it.

@@ -35,6 +35,41 @@ export interface SimOptions {
   /** Epoch seconds the simulated clock starts at. */
   start: number;
   seed?: number;
+  /** Alarms an hour across the fleet, at most, in simulated time; see AlarmBudget. */
+  alarmRate?: number;
+}
+
+/** A fleet manager sees a few alarms an hour across the whole fleet. */
+export const DEFAULT_ALARM_RATE = 4;
+
+/**
+ * How many of the fleet's alarm events become alarms. Every device rule (overspeed, fence
+ * crossings, vibration, flat battery) fires far more often in the simulation than real trackers
+ * raise alarms, which debounce and rate-limit them; a fleet-wide allowance that refills at `rate`
+ * an hour, holding at most a short burst, stands in for that. Events past it change the device's
+ * state as before but are neither stored nor pushed.
+ */
+export class AlarmBudget {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly rate: number,
+    now: number,
+    private readonly burst = Math.max(1, Math.min(3, rate)),
+  ) {
+    this.tokens = 1;
+    this.last = now;
+  }
+
+  /** Takes one alarm from the allowance at simulated second `now`; false when none is left. */
+  take(now: number): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) * this.rate) / 3600);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
 }
 
 const STEP = 10;
@@ -57,6 +92,7 @@ export class Simulation {
   private readonly db: DB;
   private readonly zone: Zone;
   private readonly push: PushHub;
+  private readonly budget: AlarmBudget;
   /** The devices table in memory; the steps change it together with the database. */
   readonly devices: DeviceMirror;
 
@@ -67,6 +103,7 @@ export class Simulation {
     this.push = o.push;
     this.t = Math.floor(o.start);
     this.rng = createRng(o.seed ?? 7);
+    this.budget = new AlarmBudget(o.alarmRate ?? DEFAULT_ALARM_RATE, this.t);
     this.reload();
   }
 
@@ -249,7 +286,7 @@ export class Simulation {
     }
     if (d.kind !== 1) this.battery(s, d);
     if (s.phase === 'stop') {
-      if (d.armed && this.rng() < 0.0004) this.alarm(d, ALARM.vibration);
+      if (d.armed && this.rng() < 0.0004) this.raise(d, ALARM.vibration);
       if (s.left > 0 || d.oil_cut) return;
       if (this.rng() < 0.08) {
         this.goOffline(s, d);
@@ -296,7 +333,7 @@ export class Simulation {
     if (s.tripId != null) stmt(this.db, 'UPDATE trips SET km = ? WHERE id = ?').run(Math.round(s.tripKm * 100) / 100, s.tripId);
     if (!s.overspeedDone && speed > speedLimit(d.params)) {
       s.overspeedDone = true;
-      this.alarm(atAlarm(), ALARM.overspeed);
+      this.raise(atAlarm(), ALARM.overspeed);
     }
     this.fence(s, d.id, atAlarm);
   }
@@ -367,7 +404,7 @@ export class Simulation {
     const next = d.battery <= 0 ? 9 : d.battery - 1;
     stmt(this.db, 'UPDATE devices SET battery = ? WHERE id = ?').run(next, d.id);
     this.update(d, { battery: next });
-    if (next === 1) this.alarm({ ...d, battery: next, lng: s.mover.lng, lat: s.mover.lat }, ALARM.lowBattery);
+    if (next === 1) this.raise({ ...d, battery: next, lng: s.mover.lng, lat: s.mover.lat }, ALARM.lowBattery);
   }
 
   private fence(s: DevSim, id: number, atAlarm: () => DeviceRow): void {
@@ -376,8 +413,13 @@ export class Simulation {
     const inside = fenceSide(distanceM(s.mover.lng, s.mover.lat, f.lng, f.lat), f.radius, f.inside == null ? null : f.inside === 1) ? 1 : 0;
     if (f.inside !== inside) {
       stmt(this.db, 'UPDATE fences SET inside = ? WHERE device_id = ?').run(inside, id);
-      if (f.inside != null) this.alarm(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
+      if (f.inside != null) this.raise(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
     }
+  }
+
+  /** An alarm event of the fleet's rules: an alarm while the allowance lasts. */
+  private raise(d: DeviceRow, code: number): void {
+    if (this.budget.take(this.t)) this.alarm(d, code);
   }
 
   /** Stores the alarm and pushes it to the accounts that see the device. */

@@ -19,19 +19,23 @@ import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebPickers } from '../platform/web/pickers';
 import { loadDeployment } from './config';
+import { langCode } from '../core/lang';
+import { KEYS } from '../core/settings';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
   const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
-  const phoneLocation = createWebLocation();
+  const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
+  const phoneLocation = createWebLocation(undefined, chosenLanguage);
   const modules = {
     push: new WebPush(config.pushBase),
     scanner: new WebQrScanner(),
     audio: new WebAudioPlayer(),
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
-    otherApps: createWebOtherApps(),
+    // Told through the shell, which exists only once the modules are handed to it.
+    otherApps: createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
     ...(config.offlineCatalogue
       ? {
           offlineMaps: createOfflineMaps({

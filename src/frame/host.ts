@@ -5,6 +5,8 @@
 import { markRaw, reactive } from 'vue';
 import { callOp, initScreen, type AnyScreenDef, type AppEnv, type ScreenContext, type ScreenInstance } from './screen';
 import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from '../platform/shell';
+import { KEYS } from '../core/settings';
+import { ownText } from '../core/own-texts';
 
 export type ScreenResolver = (screen: string) => AnyScreenDef | Promise<AnyScreenDef>;
 
@@ -45,7 +47,7 @@ export interface WindowState {
 }
 
 export interface HostEvents {
-  /** A screen failed to start. */
+  /** A screen failed to start; the user has been told in a toast, this keeps the error for the developer. */
   failed?(screen: string, error: unknown): void;
 }
 
@@ -252,14 +254,17 @@ export class ScreenHost {
   }
 
   /**
-   * The back key goes to the screens of the top window that registered for it (the window's own
-   * screen and its visible frames); with none, the standard action closes the window.
+   * The back key closes an open in-screen dialog or menu of the top window if there is one; else it
+   * goes to the screens of the top window that registered for it (the window's own screen and its
+   * visible frames); with none, the standard action closes the window.
    * Returns whether the window was closed by the standard action.
    */
   backKey(): boolean {
     const win = this.top();
     if (!win) return false;
     const addresses: ScreenAddress[] = [{ window: win.name }, ...win.frames.filter((f) => !f.hidden).map((f) => ({ window: win.name, frame: f.name }))];
+    // One back key does one thing: an open dialog or menu closes first, the top-most frame's before the window's.
+    for (const at of [...addresses].reverse()) if (this.screenAt(at)?.ctx.closeTopLayer()) return false;
     const handlers = addresses.flatMap((at) => [...(this.listeners.get(addrKey(at))?.get('keyback') ?? [])]);
     if (handlers.length === 0) {
       if (this.state.windows.length > 1) {
@@ -285,6 +290,7 @@ export class ScreenHost {
     // A window whose screen cannot start would be an empty layer over the app: take it away again.
     const fail = (error: unknown) => {
       this.events.failed?.(screen, error);
+      env.shell.toast(ownText(env.settings.getLocVal(KEYS.language), 'screenFailed'), 2000, 'error');
       const slot = slotOf();
       if (slot && slot.key === slotKey && at.frame === undefined && !slot.running) this.closeWin(at.window);
     };

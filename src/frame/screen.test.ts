@@ -167,6 +167,73 @@ describe('screen frame on the memory shell', () => {
       shell.back();
       expect(hits).toEqual(['a', 'b']);
     });
+
+    it('one back key does one thing: the newest dialog first, then the menu, then the screen', () => {
+      const hits: string[] = [];
+      const shell = shellWith({ Home: probe('Home', log, (ctx) => ctx.on('keyback', () => hits.push('home'))) });
+      shell.boot('Login');
+      shell.screen('root').ctx.GoWin('Home');
+      const home = shell.screen('Home').ctx;
+      home.toggleMenu();
+      home.OpenDialog('dlg-Move');
+      home.OpenDialog('dlg-TextEdit');
+      const steps: unknown[] = [];
+      for (let i = 0; i < 4; i++) {
+        shell.back();
+        steps.push([home.ui.dialogs['dlg-TextEdit'], home.ui.dialogs['dlg-Move'], home.ui.menuOpen, hits.length]);
+      }
+      expect(steps).toEqual([
+        [false, true, true, 0],
+        [false, false, true, 0],
+        [false, false, false, 0],
+        [false, false, false, 1],
+      ]);
+    });
+
+    it("a frame's open dialog closes before the window's, and a window without a handler stays open meanwhile", () => {
+      const shell = shellWith();
+      shell.boot('Login');
+      shell.screen('root').ctx.GoWin('Home');
+      const home = shell.screen('Home').ctx;
+      home.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+      const strip = shell.screen('Home', 'strip').ctx;
+      home.OpenDialog('dlg-A');
+      strip.OpenDialog('dlg-B');
+      shell.back();
+      expect([home.ui.dialogs['dlg-A'], strip.ui.dialogs['dlg-B']]).toEqual([true, false]);
+      shell.back();
+      expect(home.ui.dialogs['dlg-A']).toBe(false);
+      expect(shell.windowNames()).toEqual(['root', 'Home']);
+      shell.back();
+      expect(shell.windowNames()).toEqual(['root']);
+    });
+  });
+
+  describe('screens that do not exist or fail to start', () => {
+    const broken = probe('Broken', [], () => {
+      throw new Error('broken on purpose');
+    });
+
+    it.each([
+      ['is not registered', 'Missing', 'zhCN', '页面打开失败，请稍后再试'],
+      ['throws while starting', 'Broken', 'enUS', 'This page could not be opened. Please try again later.'],
+    ])('a window whose screen %s closes again, says so in the chosen language and keeps the error', (_label, screen, language, text) => {
+      const shell = shellWith({ Broken: broken });
+      shell.data.set('language', language);
+      shell.boot('Login');
+      shell.screen('root').ctx.GoWin(screen);
+      expect(shell.windowNames()).toEqual(['root']);
+      expect(shell.toasts).toEqual([{ text, duration: 2000, style: 'error' }]);
+      expect(shell.failures.map((f) => f.screen)).toEqual([screen]);
+      expect(shell.failures[0].error).toBeInstanceOf(Error);
+    });
+
+    it('a screen asks whether another exists before offering a way to it', () => {
+      const shell = shellWith({ Broken: broken });
+      shell.boot('Login');
+      const ctx = shell.screen('root').ctx;
+      expect(['Detail', 'Broken', 'Missing', 'toString'].map((n) => ctx.canOpen(n))).toEqual([true, true, false, false]);
+    });
   });
 
   describe('in-screen widgets', () => {

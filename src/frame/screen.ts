@@ -21,6 +21,7 @@ import type { DeploymentConfig } from '../core/deploy';
 import { langCode, langText, type LangCode } from '../core/lang';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
+import { TypingGate } from './typing-gate';
 
 /** An operation that the view or another screen may call. */
 export type ScreenOp = (...args: never[]) => unknown;
@@ -71,11 +72,15 @@ export interface AppEnv {
   config: DeploymentConfig;
   settings: SettingsStore;
   credentials: CredentialStore;
+  /** Dialogs being typed into, app-wide, and the work held back until they close. */
+  typing: TypingGate;
 }
 
 export function createAppEnv(shell: AppShell, config: DeploymentConfig): AppEnv {
-  return { shell, config, settings: new SettingsStore(shell.storage), credentials: new CredentialStore(shell.secure) };
+  return { shell, config, settings: new SettingsStore(shell.storage), credentials: new CredentialStore(shell.secure), typing: new TypingGate() };
 }
+
+let screenSeq = 0;
 
 /** Per-screen UI state that the shared widgets bind to. */
 export interface ScreenUi {
@@ -103,6 +108,10 @@ export class ScreenContext {
   failAlert = '';
   private closed = false;
   private readonly cleanups: (() => void)[] = [];
+  /** Open in-screen dialogs, oldest first: the back key closes the last. */
+  private readonly openDialogs: string[] = [];
+  private readonly typedIn = new Set<string>();
+  private readonly id = ++screenSeq;
 
   constructor(
     private readonly env: AppEnv,
@@ -157,6 +166,11 @@ export class ScreenContext {
   GoWinDelay(name: string, screen: string, delay: number, pageParam: PageParams = {}): void {
     this.shell.openWin({ name, screen, delay, animate: false, reload: true, pageParam: { ...pageParam, winName: name } });
     this.hideMenu();
+  }
+
+  /** Whether the app holds that screen: entries leading to a screen it lacks are not offered. */
+  canOpen(screen: string): boolean {
+    return this.shell.hasScreen(screen);
   }
 
   CloseWin(): void {
@@ -234,10 +248,54 @@ export class ScreenContext {
 
   OpenDialog(name: string): void {
     this.ui.dialogs[name] = true;
+    this.dropDialog(name);
+    this.openDialogs.push(name);
   }
 
   Cancle(name: string): void {
     this.ui.dialogs[name] = false;
+    this.dropDialog(name);
+    if (this.typedIn.delete(name)) this.env.typing.end(this.typingKey(name));
+  }
+
+  /** The user types into a field of that open dialog: work that would cover it waits until it closes. */
+  typingIn(name: string): void {
+    if (!this.ui.dialogs[name] || this.closed || this.typedIn.has(name)) return;
+    this.typedIn.add(name);
+    this.env.typing.begin(this.typingKey(name));
+  }
+
+  /** Runs `fn` now, or once no dialog of any screen is being typed into; see TypingGate. */
+  whenNotTyping(kind: string, fn: () => void): void {
+    this.env.typing.whenFree(kind, fn);
+  }
+
+  /**
+   * The back key's first duty: closes the top-most in-screen dialog, else the header menu.
+   * False when neither is open, and the back key goes on to the screen.
+   */
+  closeTopLayer(): boolean {
+    const open = Object.keys(this.ui.dialogs).filter((n) => this.ui.dialogs[n]);
+    if (open.length > 0) {
+      // Dialogs opened by setting the flag directly have no known order; they count as the newest.
+      const ordered = [...this.openDialogs.filter((n) => open.includes(n)), ...open.filter((n) => !this.openDialogs.includes(n))];
+      this.Cancle(ordered[ordered.length - 1]);
+      return true;
+    }
+    if (this.ui.menuOpen) {
+      this.hideMenu();
+      return true;
+    }
+    return false;
+  }
+
+  private dropDialog(name: string): void {
+    const i = this.openDialogs.indexOf(name);
+    if (i >= 0) this.openDialogs.splice(i, 1);
+  }
+
+  private typingKey(name: string): string {
+    return `${this.id}/${name}`;
   }
 
   toggleMenu(): void {
@@ -271,6 +329,8 @@ export class ScreenContext {
     if (this.closed) return;
     this.closed = true;
     this.timers.clearAll();
+    for (const name of this.typedIn) this.env.typing.end(this.typingKey(name));
+    this.typedIn.clear();
     for (const fn of this.cleanups.splice(0)) {
       try {
         fn();

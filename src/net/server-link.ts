@@ -69,8 +69,12 @@ export class ServerLink {
     this.masked(this.siteUrl(method), params, success);
   }
 
-  PostSilence(method: string, params: Params, success: SuccessHandler, failure?: () => void): void {
-    void this.send(this.siteUrl(method), params).then(
+  /**
+   * `token` sends this session token instead of the stored one: a login asks for the signed-in
+   * device before it stores anything of the new session.
+   */
+  PostSilence(method: string, params: Params, success: SuccessHandler, failure?: () => void, token?: string): void {
+    void this.send(this.siteUrl(method), params, token).then(
       (answer) => {
         if (this.alive()) success(answer);
       },
@@ -119,19 +123,19 @@ export class ServerLink {
     );
   }
 
-  private fields(params: Params): [string, string][] {
+  private fields(params: Params, token?: string): [string, string][] {
     const out: [string, string][] = [];
     for (const [name, value] of Object.entries(params)) {
       if (name === 'serviceid' || value === undefined || value === null) continue;
       out.push([name, String(value)]);
     }
-    out.push(['serviceid', this.deps.settings.getLocVal(KEYS.serviceid)]);
+    out.push(['serviceid', token ?? this.deps.settings.getLocVal(KEYS.serviceid)]);
     return out;
   }
 
   /** Resolves with a truthy parsed answer; rejects on every kind of failure. */
-  private async send(url: string, params: Params): Promise<Answer> {
-    const fields = this.fields(params);
+  private async send(url: string, params: Params, token?: string): Promise<Answer> {
+    const fields = this.fields(params, token);
     let value: unknown;
     if (this.deps.http) {
       const res = await this.deps.http.post(url, fields, REQUEST_TIMEOUT_MS);

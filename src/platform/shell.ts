@@ -84,6 +84,11 @@ export interface AppShell {
   toLauncher(): void;
   /** Ends the app (the Login screen's back key). */
   closeApp(): void;
+  /**
+   * Whether the app holds a screen of that name. An entry that leads to a screen the app does not
+   * hold is not offered; one registered later shows from then on.
+   */
+  hasScreen(screen: string): boolean;
 
   // Frames
   openFrame(window: string, opts: OpenFrameOptions): void;

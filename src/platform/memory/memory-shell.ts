@@ -72,8 +72,10 @@ export class MemoryShell implements AppShell {
   /** The scripted wheel pickers given in the options, null without: a test answers them as the user would. */
   readonly pickers: MemoryPickers | null;
   readonly failures: { screen: string; error: unknown }[] = [];
+  private readonly screens: Record<string, AnyScreenDef>;
 
   constructor(opts: MemoryShellOptions) {
+    this.screens = opts.screens;
     this.systemType = opts.systemType ?? 'android';
     this.data = opts.storage ?? new Map();
     const data = this.data;
@@ -121,6 +123,10 @@ export class MemoryShell implements AppShell {
 
   closeApp(): void {
     this.records.push({ kind: 'closeApp' });
+  }
+
+  hasScreen(screen: string): boolean {
+    return Object.hasOwn(this.screens, screen);
   }
 
   openFrame: AppShell['openFrame'] = (window, opts) => this.host.openFrame(window, opts);

@@ -26,14 +26,16 @@ export const locationContract: ContractSuite<LocationHarness> = {
       },
     },
     {
-      name: 'rejects one fix with a LocateError that keeps the platform\'s reason',
+      name: 'rejects one fix with a LocateError of the platform\'s kind, told in words a user reads',
       async run(h) {
         const fix = h.location.current(5000);
         await settle();
         h.fail('denied', 'User denied Geolocation');
         const e = await rejection(fix, 'a refused fix');
         check(e instanceof LocateError, 'a LocateError');
-        same([(e as LocateError).code, (e as LocateError).message], ['denied', 'User denied Geolocation'], 'the reason');
+        same((e as LocateError).code, 'denied', 'the kind of failure');
+        // The browser's own wording is for developers; the user reads the app's, in the app's language.
+        check((e as LocateError).message !== '' && (e as LocateError).message !== 'User denied Geolocation', 'a reason of the app\'s own');
       },
     },
     {

@@ -23,18 +23,19 @@ function refusing(code: number, message: string): Geolocation {
 const nextTurn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 describe('web location', () => {
-  it.each<[string, number, LocateError['code']]>([
-    ['User denied Geolocation', 1, 'denied'],
-    ['Position unavailable', 2, 'unavailable'],
-    ['Timeout expired', 3, 'timeout'],
-  ])('a refusal "%s" reaches one fix and a watch with its code and the browser\'s message', async (message, code, kind) => {
-    const loc = createWebLocation(refusing(code, message));
-    await expect(loc.current(1000)).rejects.toMatchObject({ code: kind, message });
+  it.each<[string, number, LocateError['code'], string, string]>([
+    ['User denied Geolocation', 1, 'denied', 'zhCN', '未获得定位权限，请在浏览器设置中允许定位'],
+    ['User denied Geolocation', 1, 'denied', 'enUS', 'Location permission was refused. Allow location in the browser settings.'],
+    ['Position unavailable', 2, 'unavailable', 'enUS', 'Unable to get your position'],
+    ['Timeout expired', 3, 'timeout', 'zhCN', '定位超时，请稍后再试'],
+  ])('a refusal "%s" reaches one fix and a watch with its code and our reason in the chosen language (%s, %s)', async (message, code, kind, language, reason) => {
+    const loc = createWebLocation(refusing(code, message), () => language);
+    await expect(loc.current(1000)).rejects.toMatchObject({ code: kind, message: reason });
     const errors: (LocateError | undefined)[] = [];
     loc.watch(() => undefined, (e) => errors.push(e));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(LocateError);
-    expect(errors[0]).toMatchObject({ code: kind, message });
+    expect(errors[0]).toMatchObject({ code: kind, message: reason });
   });
 
   it('a browser without geolocation fails both, with a reason', async () => {

@@ -3,6 +3,7 @@
 
 import type { GeoFix, LocationService } from '../location';
 import { LocateError } from '../maps';
+import { ownText } from '../../core/own-texts';
 
 const fromGeo = (pos: GeolocationPosition): GeoFix => ({
   lng: pos.coords.longitude,
@@ -10,15 +11,18 @@ const fromGeo = (pos: GeolocationPosition): GeoFix => ({
   accuracy: pos.coords.accuracy,
 });
 
-const errorOf = (e: GeolocationPositionError): LocateError => {
-  const code = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable';
-  return new LocateError(code, e.message || code);
-};
+const REASON_KEYS = { denied: 'locDenied', timeout: 'locTimeout', unavailable: 'locUnavailable' } as const;
 
-export function createWebLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation): LocationService {
+/**
+ * `language` gives the chosen language: the reason a screen may show is ours, in that language,
+ * not the browser's own message.
+ */
+export function createWebLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation, language: () => string = () => 'zhCN'): LocationService {
+  const failure = (code: keyof typeof REASON_KEYS): LocateError => new LocateError(code, ownText(language(), REASON_KEYS[code]));
+  const errorOf = (e: GeolocationPositionError): LocateError => failure(e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable');
   return {
     current(timeoutMs) {
-      if (!geo) return Promise.reject(new LocateError('unavailable', 'geolocation is not available'));
+      if (!geo) return Promise.reject(failure('unavailable'));
       return new Promise<GeoFix>((resolve, reject) => {
         try {
           geo.getCurrentPosition(
@@ -26,21 +30,21 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
             (e) => reject(errorOf(e)),
             { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 5000 },
           );
-        } catch (e) {
-          reject(new LocateError('unavailable', e instanceof Error ? e.message : String(e)));
+        } catch {
+          reject(failure('unavailable'));
         }
       });
     },
     watch(onFix, onError) {
       if (!geo) {
-        queueMicrotask(() => onError(new LocateError('unavailable', 'geolocation is not available')));
+        queueMicrotask(() => onError(failure('unavailable')));
         return () => undefined;
       }
       let id: number | null = null;
       try {
         id = geo.watchPosition((pos) => onFix(fromGeo(pos)), (e) => onError(errorOf(e)), { enableHighAccuracy: true, maximumAge: 5000 });
-      } catch (e) {
-        queueMicrotask(() => onError(new LocateError('unavailable', e instanceof Error ? e.message : String(e))));
+      } catch {
+        queueMicrotask(() => onError(failure('unavailable')));
       }
       return () => {
         if (id !== null) geo.clearWatch(id);

@@ -3,7 +3,7 @@
 
 import { reactive, shallowReactive, type Component } from 'vue';
 import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
@@ -115,9 +115,13 @@ export class WebShell implements AppShell {
   /** Masks by screen address, read by the root view. */
   readonly masks = reactive<Record<string, boolean>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
+  /** Screens that failed to start, with their errors, for the developer (`kelvara.failures` in the console). */
+  readonly failures: { screen: string; error: unknown }[] = [];
   private readonly views = new Map<string, Component>();
   private readonly viewLoads = new Map<string, Promise<Component>>();
   private readonly history: HistoryBack;
+  /** Closers of the shell's own open boxes and sheets, oldest first: the back key closes the last. */
+  private readonly overlays: (() => void)[] = [];
   private wakeLock: { release(): Promise<void> } | null = null;
   private wantScreenOn = false;
 
@@ -133,11 +137,16 @@ export class WebShell implements AppShell {
         const [def] = await Promise.all([entry.logic(), this.loadView(name)]);
         return def;
       },
-      { failed: (screen, error) => console.error(`screen ${screen} failed to start`, error) },
+      {
+        failed: (screen, error) => {
+          this.failures.push({ screen, error });
+          console.error(`screen ${screen} failed to start`, error);
+        },
+      },
     );
     this.env = createAppEnv(this, opts.config);
     this.host.attach(this.env);
-    this.history = new HistoryBack(() => this.host.backKey());
+    this.history = new HistoryBack(() => this.backKey());
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
         this.host.broadcast('resume');
@@ -197,6 +206,10 @@ export class WebShell implements AppShell {
     this.toLauncher();
   }
 
+  hasScreen(screen: string): boolean {
+    return Object.hasOwn(this.opts.screens, screen);
+  }
+
   openFrame: AppShell['openFrame'] = (window, opts) => this.host.openFrame(window, opts);
   setFrameRect: AppShell['setFrameRect'] = (window, frame, rect) => this.host.setFrameRect(window, frame, rect);
   setFrameHidden: AppShell['setFrameHidden'] = (window, frame, hidden) => this.host.setFrameHidden(window, frame, hidden);
@@ -219,18 +232,54 @@ export class WebShell implements AppShell {
 
   toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {
     if (text === '' || swallowsToast()) return;
-    showToast({ message: text, duration: durationMs, className: style === 'error' ? 'kv-toast-error' : 'kv-toast', forbidClick: false });
+    // Below the middle, where a screen's loading spinner never is; lines break between words.
+    showToast({
+      message: text,
+      duration: durationMs,
+      position: 'bottom',
+      wordBreak: 'break-word',
+      className: style === 'error' ? 'kv-toast-error' : 'kv-toast',
+      forbidClick: false,
+    });
   }
 
   closeToast(): void {
     closeToast();
   }
 
+  /**
+   * Keeps a box or sheet on the back key's list while it is open; `onBack` closes it as its cancel
+   * would. Returns the function that takes it off again.
+   */
+  private overlay(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.overlays.push(entry);
+    return () => {
+      const i = this.overlays.indexOf(entry);
+      if (i >= 0) this.overlays.splice(i, 1);
+    };
+  }
+
+  /** One back key does one thing: the top-most box or sheet closes first, then the screens' own layers, then the screen. */
+  backKey(): void {
+    const top = this.overlays.pop();
+    if (top) top();
+    else this.host.backKey();
+  }
+
   alert(text: string, title?: string): Promise<void> {
-    return showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog' }).then(
-      () => undefined,
-      () => undefined,
-    );
+    return new Promise<void>((resolve) => {
+      const done = this.overlay(() => {
+        closeDialog();
+        resolve();
+      });
+      void showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog', closeOnPopstate: false })
+        .catch(() => undefined)
+        .then(() => {
+          done();
+          resolve();
+        });
+    });
   }
 
   confirm(opts: ConfirmOptions): Promise<number> {
@@ -239,23 +288,45 @@ export class WebShell implements AppShell {
         n > opts.buttons.length ? opts.buttons.length : n,
       );
     }
-    return showConfirmDialog({
-      title: opts.title,
-      message: opts.msg,
-      confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
-      cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
-      showCancelButton: opts.buttons.length !== 1,
-      className: 'kv-dialog',
-    }).then(
-      () => 1,
-      () => 2,
-    );
+    return new Promise<number>((resolve) => {
+      // The back key answers as the last button does: cancel, or the only button there is.
+      const done = this.overlay(() => {
+        closeDialog();
+        resolve(Math.max(1, opts.buttons.length));
+      });
+      showConfirmDialog({
+        title: opts.title,
+        message: opts.msg,
+        confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
+        cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
+        showCancelButton: opts.buttons.length !== 1,
+        className: 'kv-dialog',
+        closeOnPopstate: false,
+      }).then(
+        () => {
+          done();
+          resolve(1);
+        },
+        () => {
+          done();
+          resolve(2);
+        },
+      );
+    });
   }
 
   actionSheet(opts: ActionSheetOptions): Promise<number> {
     return new Promise((resolve) => {
       this.ui.sheet?.resolve(this.ui.sheet.opts.buttons.length + 1);
-      this.ui.sheet = { opts, resolve };
+      const cancel = opts.buttons.length + 1;
+      const done = this.overlay(() => this.answerSheet(cancel));
+      this.ui.sheet = {
+        opts,
+        resolve: (n) => {
+          done();
+          resolve(n);
+        },
+      };
     });
   }
 

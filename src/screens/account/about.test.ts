@@ -61,6 +61,14 @@ describe('about screens', () => {
   });
 
   it.each([
+    ['zhCN', '欢迎您反馈使用本软件的感受和建议。有关定位器方面的问题请联系经销商。', 'QQ交流群:', '我想说', '提交'],
+    ['enUS', 'We welcome your impressions and suggestions about this app. For questions about the tracker itself, please contact your dealer.', 'QQ group:', 'Your message', 'Submit'],
+  ])('feedback writes its own texts in the chosen language (%s)', (language, intro, qq, placeholder, submit) => {
+    const { model } = open(Feedback, { language });
+    expect(model.texts).toEqual({ intro, qq, placeholder, submit });
+  });
+
+  it.each([
     ['typed text', '地图很好用 <b>x</b>', '地图很好用 <b>x</b>'],
     ['empty field', '', ''],
   ])('feedback shows the %s back in an alert and sends nothing', async (_name, text, shown) => {

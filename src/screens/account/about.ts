@@ -21,7 +21,7 @@ export const About = defineScreen('About', (ctx) => {
   return {
     model,
     ops: {
-      // No update check behind it yet.
+      // No update check behind it yet: the view shows the row without offering it as a tap.
       softUpdate: () => undefined,
       openHelp: () => ctx.GoWin('Help'),
       openTOS: () => ctx.GoWin('TOS'),

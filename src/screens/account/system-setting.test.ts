@@ -24,10 +24,17 @@ describe('system settings', () => {
       [{ MapType: 'null', PlayAlarm: '  ' }, 'Baidu', 0, true, 'Baidu', '  '],
     ])('stored %j shows %s', (stored, shown, choice, alarmOn, mapAfter, alarmAfter) => {
       const { shell, model } = openSettings(stored);
-      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn });
+      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn, offersOfflineMap: true });
       expect(shell.data.get('MapType')).toBe(mapAfter);
       expect(shell.data.get('PlayAlarm')).toBe(alarmAfter);
     });
+  });
+
+  it('shows the offline-map row only while the app holds that screen', () => {
+    const shell = new MemoryShell({ screens: { Home, SystemSetting } });
+    shell.boot('Home');
+    shell.openWin({ name: 'SystemSetting', screen: 'SystemSetting' });
+    expect(shell.instanceOf(SystemSetting, 'SystemSetting').model.offersOfflineMap).toBe(false);
   });
 
   it('the alarm switch flips and writes its new state each time', () => {

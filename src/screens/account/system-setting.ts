@@ -14,7 +14,11 @@ export interface SystemSettingModel {
   mapChoice: 0 | 1;
   mapName: string;
   playAlarm: boolean;
+  /** The offline-map row shows once the app holds that screen. */
+  offersOfflineMap: boolean;
 }
+
+export const OFFLINE_MAP_SCREEN = 'OfflineMapBD';
 
 export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
   const { settings } = ctx;
@@ -26,6 +30,7 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
     mapChoice,
     mapName: MAP_NAMES[mapChoice],
     playAlarm: alarm === '' || alarm === 'true',
+    offersOfflineMap: ctx.canOpen(OFFLINE_MAP_SCREEN),
   });
 
   function switchAlarm(): void {
@@ -47,7 +52,7 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
       switchAlarm,
       selectMap,
       openMapDialog: () => ctx.OpenDialog(MAP_DIALOG),
-      openOfflineMap: () => ctx.GoWin('OfflineMapBD'),
+      openOfflineMap: () => ctx.GoWin(OFFLINE_MAP_SCREEN),
       back: () => ctx.CloseWin(),
     },
   };

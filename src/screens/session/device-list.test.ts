@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
-import { IndexFrame } from './device-list';
+import { defineScreen } from '../../frame/screen';
+import { ENTRY_SCREENS, IndexFrame } from './device-list';
 import { gpsRow, gpsRows, teamRow } from '../../model/testing/rows';
 import { homeShell, scriptFleet, TREE } from './testing/fleet';
 
@@ -323,6 +324,18 @@ describe('device list', () => {
       await openHome(shell);
       ops(shell)[op]();
       expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'openWin', name: win, screen: win }));
+    });
+
+    it('offers only the entries whose screens the app holds, each as soon as its screen is there', async () => {
+      scriptFleet(shell);
+      await openHome(shell);
+      expect(model(shell).offers).toEqual({ search: false, messages: false, teamInfo: false, addDevice: false, mine: false });
+      const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
+      const fuller = homeShell(undefined, { Search: stub('Search'), HomeMe: stub('HomeMe'), AddGps: stub('AddGps') });
+      scriptFleet(fuller);
+      await openHome(fuller);
+      expect(model(fuller).offers).toEqual({ search: true, messages: false, teamInfo: false, addDevice: true, mine: true });
+      expect(Object.values(ENTRY_SCREENS).sort()).toEqual(['AddGps', 'HomeMe', 'Message', 'Search', 'Team']);
     });
   });
 });

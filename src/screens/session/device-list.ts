@@ -42,7 +42,26 @@ export interface DeviceListModel {
   subteams: SubgroupRow[];
   /** Device rows in the server's order; each row is reactive on its own, so the model leaves them raw. */
   rows: readonly Raw<DeviceRow>[];
+  /** Entries whose screens the app holds; an entry without its screen is not shown. */
+  offers: DeviceListOffers;
 }
+
+export interface DeviceListOffers {
+  search: boolean;
+  messages: boolean;
+  teamInfo: boolean;
+  addDevice: boolean;
+  mine: boolean;
+}
+
+/** The screen each entry of the list's header, menu and bottom bar opens. */
+export const ENTRY_SCREENS: Record<keyof DeviceListOffers, string> = {
+  search: 'Search',
+  messages: 'Message',
+  teamInfo: 'Team',
+  addDevice: 'AddGps',
+  mine: 'HomeMe',
+};
 
 /** The node stored as `curTeam`: the group with its subgroups, without the device lists
  * (only its id is read back, and loaded lists of a large tree would not fit the store). */
@@ -62,6 +81,13 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     showBack: false,
     subteams: [],
     rows: deviceRows.list,
+    offers: {
+      search: ctx.canOpen(ENTRY_SCREENS.search),
+      messages: ctx.canOpen(ENTRY_SCREENS.messages),
+      teamInfo: ctx.canOpen(ENTRY_SCREENS.teamInfo),
+      addDevice: ctx.canOpen(ENTRY_SCREENS.addDevice),
+      mine: ctx.canOpen(ENTRY_SCREENS.mine),
+    },
   });
 
   const nodes = new HashTable<TeamNode>();
@@ -130,16 +156,16 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     },
     onTeamInfo: () => {
       ctx.settings.setLocVal(KEYS.tid, current?.id ?? '');
-      ctx.GoWin('Team');
+      ctx.GoWin(ENTRY_SCREENS.teamInfo);
     },
     onAddDevice: () => {
       ctx.settings.setLocVal(KEYS.tid, current?.id ?? '');
       ctx.settings.setLocVal(KEYS.name, current?.name ?? '');
-      ctx.GoWin('AddGps');
+      ctx.GoWin(ENTRY_SCREENS.addDevice);
     },
-    onSearch: () => ctx.GoWin('Search'),
-    onMessages: () => ctx.GoWin('Message'),
-    onMine: () => ctx.GoWin('HomeMe'),
+    onSearch: () => ctx.GoWin(ENTRY_SCREENS.search),
+    onMessages: () => ctx.GoWin(ENTRY_SCREENS.messages),
+    onMine: () => ctx.GoWin(ENTRY_SCREENS.mine),
     onMenu: (key: string) => {
       if (key === 'viewData') ops.onTeamInfo();
       else if (key === 'addDevice') ops.onAddDevice();

@@ -208,20 +208,45 @@ describe('GoLogin', () => {
     ['answers an empty list', (s: MemoryShell) => s.server.reply('car_loadInfo', []), () => undefined],
     ['answers a list without a device row', (s: MemoryShell) => s.server.reply('car_loadInfo', [null]), () => undefined],
     ['answers an object', (s: MemoryShell) => s.server.reply('car_loadInfo', { success: true }), () => undefined],
-  ])('device login whose car_loadInfo %s stays on Login without the mask and says so', async (_label, arrange, act) => {
-    const { shell, login, type } = setup();
-    shell.server.reply('login_bcs_login', OK());
+  ])('device login whose car_loadInfo %s stays on Login without the mask, says so and stores nothing', async (_label, arrange, act) => {
+    const { shell, login, type, push } = setup({ data: { serviceid: 'old-token', SavePassword: 'false', AutLogin: 'false' } });
+    shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-new' }));
     arrange(shell);
-    type('3', '868120001234567', '807915');
+    type('3', '868120001234567', '807915', { save: true, auto: true });
+    const before = snapshot(shell);
     login().ops.GoLogin('3');
     await vi.advanceTimersByTimeAsync(0);
+    // The device is asked for under the new session's token, which is not stored yet.
+    expect(shell.server.calls('car_loadInfo')[0].params).toEqual({ serviceid: 'tok-new' });
     act(shell);
     await vi.advanceTimersByTimeAsync(5000);
     expect(shell.isMasked('root')).toBe(false);
     expect(shell.windowNames()).toEqual(['root']);
     expect(shell.records.some((r) => r.kind === 'openWin' && r.name === 'Index')).toBe(false);
-    expect(shell.lastToast()).toBe('登录失败!');
-    expect(shell.data.has('curGps')).toBe(false);
+    expect(shell.toasts.map((t) => t.text)).toEqual(['登录失败!']);
+    expect(snapshot(shell)).toEqual(before);
+    expect(push.alias).toBeUndefined();
+    // The screen takes a new try.
+    shell.server.release('car_loadInfo').reply('car_loadInfo', [DEVICE_ROW]);
+    login().ops.GoLogin('3');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.windowNames()).toEqual(['root', 'Index']);
+    expect(shell.data.get('serviceid')).toBe('tok-new');
+  });
+
+  it('device login shows success only once the device record is in', async () => {
+    const { shell, login, type } = setup();
+    shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-3' })).hold('car_loadInfo');
+    type('3', '868120001234567', '807915');
+    login().ops.GoLogin('3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.toasts).toEqual([]);
+    expect(shell.data.has('serviceid')).toBe(false);
+    shell.server.pending('car_loadInfo')[0].respond([DEVICE_ROW]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.toasts.map((t) => t.text)).toEqual(['成功登录!']);
+    expect(shell.data.get('serviceid')).toBe('tok-3');
+    expect(shell.data.get('curGps')).toBe(JSON.stringify(DEVICE_ROW));
   });
 
   it.each([
@@ -284,6 +309,56 @@ describe('GoLogin', () => {
     expect(again.login().model).toMatchObject({ LoginType: '3', LoginName3: '868120001234567', Password3: 'dev-pw', SavePassword: true, AutLogin: true });
     await vi.advanceTimersByTimeAsync(1500);
     expect(again.shell.server.calls('login_bcs_login')[0].params).toMatchObject({ type: '3', name: '868120001234567', pwd: 'dev-pw' });
+  });
+});
+
+describe('one login at a time', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const remembered = { data: { SavePassword: 'true', AutLogin: 'true', LoginType: '2', LoginName2: 'fleet' }, secrets: { Password2: 'pw' } };
+
+  it.each<[string, (ops: OpsOf<typeof Login>) => void]>([
+    ['a tap on login', (ops) => ops.GoLogin('2')],
+    ['a tap on the demo link', (ops) => ops.GoDemo('2')],
+  ])('%s before the automatic login calls it off: one request, one session, one home window', async (_label, tap) => {
+    const { shell, login } = setup(remembered);
+    shell.server.reply('login_bcs_login', OK());
+    await vi.advanceTimersByTimeAsync(700);
+    tap(login().ops);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.server.count('login_bcs_login')).toBe(1);
+    expect(shell.records.filter((r) => r.kind === 'openWin' && r.name === 'Index')).toHaveLength(1);
+  });
+
+  it('taps while a login is under way are ignored, and the screen takes taps again after a failure', async () => {
+    const { shell, login, type } = setup();
+    shell.server.hold('login_bcs_login');
+    type('2', 'fleet', 'pw');
+    login().ops.GoLogin('2');
+    login().ops.GoLogin('2');
+    login().ops.GoDemo('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.server.count('login_bcs_login')).toBe(1);
+    shell.server.pending('login_bcs_login')[0].respond({ success: false });
+    await vi.advanceTimersByTimeAsync(0);
+    shell.server.release('login_bcs_login').reply('login_bcs_login', OK());
+    login().ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.server.count('login_bcs_login')).toBe(2);
+    expect(shell.windowNames()).toEqual(['root', 'Index']);
+  });
+
+  it('the automatic login whose remembered passwords arrive late does not run after a tap', async () => {
+    const { shell, login } = setup(remembered);
+    shell.server.reply('login_bcs_login', OK());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(shell.server.count('login_bcs_login')).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    login().ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(3000);
+    // The home window covers Login after the first; the tap is the only other login.
+    expect(shell.server.count('login_bcs_login')).toBe(2);
   });
 });
 
@@ -433,6 +508,39 @@ describe('alarm pushes', () => {
     expect(shell.windowNames().filter((w) => w === 'Alarm')).toHaveLength(1);
     expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙C00001');
     expect(audio.playing).toBe('res/sound/alarm.mp3');
+  });
+
+  it('waits while a dialog is typed into, then opens the newest alarm once that dialog closes', async () => {
+    const { shell, push } = await signedIn();
+    const home = shell.screen('Index').ctx;
+    home.OpenDialog('dlg-TextEdit');
+    // An open dialog nobody types in does not hold alarms back.
+    push.deliver({ extra: ALARM });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shell.windowNames().at(-1)).toBe('Alarm');
+    shell.closeWin('Alarm');
+    home.typingIn('dlg-TextEdit');
+    push.deliver({ extra: ALARM });
+    push.deliver({ extra: { ...ALARM, carno: '浙B99999', alarm: '断电报警' } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.windowNames()).toEqual(['root', 'Index']);
+    home.Cancle('dlg-TextEdit');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames()).toEqual(['root', 'Index', 'Alarm']);
+    expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙B99999');
+    expect(shell.records.filter((r) => r.kind === 'openWin' && r.name === 'Alarm')).toHaveLength(2);
+  });
+
+  it('a window closed while its dialog is typed into lets the held alarm through', async () => {
+    const { shell, push } = await signedIn();
+    shell.screen('Index').ctx.OpenDialog('dlg-TextEdit');
+    shell.screen('Index').ctx.typingIn('dlg-TextEdit');
+    push.deliver({ extra: ALARM });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shell.windowNames()).not.toContain('Alarm');
+    shell.closeToWin('root');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames()).toEqual(['root', 'Alarm']);
   });
 });
 

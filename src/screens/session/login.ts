@@ -87,7 +87,8 @@ export const Login = defineScreen('Login', (ctx) => {
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
-    ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS);
+    // Not over a dialog being typed into: the newest alarm opens once that dialog closes.
+    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS));
   }
 
   function registerPush(token: string): void {
@@ -107,37 +108,42 @@ export const Login = defineScreen('Login', (ctx) => {
   }
 
   /**
-   * Asks for the signed-in device and stores it as the current device; `next` runs once it is stored.
-   * Without a device record the session cannot show anything: `failed` runs and a toast says so.
+   * Asks for the device of a new device-account session, under that session's token, before
+   * anything of the session is stored: `next` gets the device record, `failed` runs when there is
+   * none (no answer, or an empty one); then the store is as it was before the attempt.
    */
-  function loadDevice(next: () => void, failed: () => void): void {
-    // Silent request: the plain masked read would not let us hear a failure.
-    overlay.showProgress();
-    const fail = () => {
-      overlay.hideProgress();
-      failed();
-      ctx.$toast(ctx.t('loginFail'), 2000, 'error');
-    };
+  function loadDevice(token: string, next: (row: GpsRecord) => void, failed: () => void): void {
     link.PostSilence(
       GPS_METHODS.loadInfo,
       loadInfoParams(),
       (answer) => {
         const row = readLoadInfo(answer);
-        if (row === undefined) {
-          fail();
-          return;
-        }
-        settings.setLocJson(KEYS.curGps, row);
-        settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(row) ?? ''));
-        overlay.hideProgress();
-        next();
+        if (row === undefined) failed();
+        else next(row);
       },
-      fail,
+      failed,
+      token,
     );
   }
 
-  function GoLogin(typeArg: LoginType | number | string): void {
-    const type = asType(typeArg);
+  function storeDevice(row: GpsRecord): void {
+    settings.setLocJson(KEYS.curGps, row);
+    settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(row) ?? ''));
+  }
+
+  // One login at a time: the mask stops taps on the screen, this stops the automatic login and
+  // taps that come before the mask is drawn.
+  let busy = false;
+  let autoPending = false;
+
+  /** A tap on a login or demo link: the automatic login still waiting is called off. */
+  function cancelAutoLogin(): void {
+    autoPending = false;
+    ctx.timers.clear('autoLogin');
+  }
+
+  function login(type: LoginType): void {
+    if (busy) return;
     const name = model[nameKey(type)];
     const pwd = model[pwdKey(type)];
     if (!isDefine(name)) {
@@ -148,69 +154,104 @@ export const Login = defineScreen('Login', (ctx) => {
       void ctx.alert(ctx.t('inputPwd'));
       return;
     }
+    busy = true;
     overlay.showProgress();
+    const fail = (key: string) => {
+      busy = false;
+      overlay.hideProgress();
+      ctx.$toast(ctx.t(key), 2000, 'error');
+    };
     link.PostSilence(
       SESSION_METHODS.login,
       loginParams(type, link.encodeText(name), pwd),
       (reply) => {
         const answer = readLogin(reply);
         if (answer === null) {
-          overlay.hideProgress();
-          ctx.$toast(ctx.t('loginFailTips'), 2000, 'error');
+          fail('loginFailTips');
           return;
         }
-        storeSession(ctx, type, answer);
-        settings.setLocVal(KEYS.SavePassword, model.SavePassword);
-        settings.setLocVal(KEYS.AutLogin, model.AutLogin);
-        if (model.SavePassword) {
-          settings.setLocVal(KEYS.LoginType, type);
-          settings.setLocVal(nameKey(type), name);
-          void credentials.write(pwdKey(type), pwd);
-        } else {
-          settings.setLocVal(nameKey(type), '');
-          void credentials.write(pwdKey(type), '');
-        }
-        ctx.$toast(ctx.t('loginDone'));
-        let home = 'IndexGps';
-        if (type === '2') {
-          settings.setLocVal(KEYS.pagecmd, 'reload');
-          home = groupHome();
-        }
-        registerPush(answer.serviceid);
-        const openHome = () =>
+        const start = (device: GpsRecord | null) => {
+          storeSession(ctx, type, answer);
+          settings.setLocVal(KEYS.SavePassword, model.SavePassword);
+          settings.setLocVal(KEYS.AutLogin, model.AutLogin);
+          if (model.SavePassword) {
+            settings.setLocVal(KEYS.LoginType, type);
+            settings.setLocVal(nameKey(type), name);
+            void credentials.write(pwdKey(type), pwd);
+          } else {
+            settings.setLocVal(nameKey(type), '');
+            void credentials.write(pwdKey(type), '');
+          }
+          ctx.$toast(ctx.t('loginDone'));
+          let home = 'IndexGps';
+          if (type === '2') {
+            settings.setLocVal(KEYS.pagecmd, 'reload');
+            home = groupHome();
+          }
+          registerPush(answer.serviceid);
+          if (device) storeDevice(device);
           ctx.timers.later(() => {
             ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
             overlay.hideProgress();
+            busy = false;
           }, HOME_WAIT_MS);
-        if (type === '3') loadDevice(openHome, () => overlay.hideProgress());
-        else openHome();
+        };
+        if (type === '3') loadDevice(answer.serviceid, start, () => fail('loginFail'));
+        else start(null);
       },
-      () => {
-        overlay.hideProgress();
-        ctx.$toast(ctx.t('loginFail'), 2000, 'error');
-      },
+      () => fail('loginFail'),
     );
   }
 
+  function GoLogin(typeArg: LoginType | number | string): void {
+    cancelAutoLogin();
+    login(asType(typeArg));
+  }
+
   function GoDemo(typeArg: LoginType | number | string): void {
+    cancelAutoLogin();
+    if (busy) return;
     const type = asType(typeArg);
-    link.Post(SESSION_METHODS.login, demoLoginParams(type), (reply) => {
-      const answer = readLogin(reply);
-      if (answer === null) {
-        ctx.$toast(ctx.t('loginFail'), 2000, 'error');
-        return;
-      }
-      storeSession(ctx, type, answer);
-      if (type === '2') {
-        settings.setLocVal(KEYS.pagecmd, 'reload');
-        ctx.GoWinDelay('Index', groupHome(), HOME_WAIT_MS);
-      } else {
+    busy = true;
+    overlay.showProgress();
+    const end = () => {
+      busy = false;
+      overlay.hideProgress();
+    };
+    const fail = () => {
+      end();
+      ctx.$toast(ctx.t('loginFail'), 2000, 'error');
+    };
+    // A transport failure only takes the mask away.
+    link.PostSilence(
+      SESSION_METHODS.login,
+      demoLoginParams(type),
+      (reply) => {
+        const answer = readLogin(reply);
+        if (answer === null) {
+          fail();
+          return;
+        }
+        if (type === '2') {
+          storeSession(ctx, type, answer);
+          settings.setLocVal(KEYS.pagecmd, 'reload');
+          ctx.GoWinDelay('Index', groupHome(), HOME_WAIT_MS);
+          end();
+          return;
+        }
         loadDevice(
-          () => ctx.GoWinDelay('Index', 'IndexGps', HOME_WAIT_MS),
-          () => undefined,
+          answer.serviceid,
+          (row) => {
+            storeSession(ctx, type, answer);
+            storeDevice(row);
+            ctx.GoWinDelay('Index', 'IndexGps', HOME_WAIT_MS);
+            end();
+          },
+          fail,
         );
-      }
-    });
+      },
+      end,
+    );
   }
 
   // Start-up
@@ -234,7 +275,9 @@ export const Login = defineScreen('Login', (ctx) => {
   if (autLogin !== undefined) model.AutLogin = autLogin === 'true';
   if (model.SavePassword && model.AutLogin) {
     const type = model.LoginType;
-    ctx.timers.set('autoLogin', () => void restored.then(() => !ctx.isClosed && GoLogin(type)), AUTO_LOGIN_MS);
+    autoPending = true;
+    // The remembered passwords may still be on their way; a tap meanwhile calls the login off.
+    ctx.timers.set('autoLogin', () => void restored.then(() => autoPending && !ctx.isClosed && login(type)), AUTO_LOGIN_MS);
   }
 
   ctx.on('keyback', () => ctx.shell.closeApp());

@@ -1,6 +1,6 @@
 // A small scripted fleet for the home window's tests: a group tree and the list methods that serve it.
 
-import { defineScreen } from '../../../frame/screen';
+import { defineScreen, type AnyScreenDef } from '../../../frame/screen';
 import { teamRow } from '../../../model/testing/rows';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { IndexFrame } from '../device-list';
@@ -14,8 +14,9 @@ export const TREE = [teamRow(10, 0, '总部车队', 3), teamRow(11, 10, '华南�
 
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
 
-export function homeShell(storage?: Map<string, string>): MemoryShell {
-  return new MemoryShell({ screens: { Root, Index, IndexGps, IndexFrame, GpsMap_bMap, GpsMap_gMap, GpsMapInfo, TeamMap_bMap, TeamMap_gMap, TeamMapInfo }, storage });
+/** `more`: further screens the app holds, such as those the list's entries lead to. */
+export function homeShell(storage?: Map<string, string>, more: Record<string, AnyScreenDef> = {}): MemoryShell {
+  return new MemoryShell({ screens: { Root, Index, IndexGps, IndexFrame, GpsMap_bMap, GpsMap_gMap, GpsMapInfo, TeamMap_bMap, TeamMap_gMap, TeamMapInfo, ...more }, storage });
 }
 
 /** Scripts the three list methods; `gpsOf` gives each group's devices. */

@@ -1,0 +1,39 @@
+// Texts the app writes itself, beside the shipped tables: messages of the shell and of our own
+// additions. Each has both languages; a screen in Chinese Traditional falls back to Chinese.
+
+import type { LangCode } from './lang';
+
+const ZH: Record<string, string> = {
+  screenFailed: '页面打开失败，请稍后再试',
+  appNotOpened: '未能打开{0}，请确认手机已安装该应用',
+  appLinkRefused: '无法打开该链接',
+  feedbackIntro: '欢迎您反馈使用本软件的感受和建议。有关定位器方面的问题请联系经销商。',
+  feedbackQq: 'QQ交流群:',
+  feedbackHint: '我想说',
+  feedbackSubmit: '提交',
+  locDenied: '未获得定位权限，请在浏览器设置中允许定位',
+  locTimeout: '定位超时，请稍后再试',
+  locUnavailable: '无法获取您的位置',
+};
+
+const EN: Record<string, string> = {
+  screenFailed: 'This page could not be opened. Please try again later.',
+  appNotOpened: 'Could not open {0}. Please check that the app is installed.',
+  appLinkRefused: 'This link cannot be opened.',
+  feedbackIntro: 'We welcome your impressions and suggestions about this app. For questions about the tracker itself, please contact your dealer.',
+  feedbackQq: 'QQ group:',
+  feedbackHint: 'Your message',
+  feedbackSubmit: 'Submit',
+  locDenied: 'Location permission was refused. Allow location in the browser settings.',
+  locTimeout: 'Finding your position took too long. Please try again.',
+  locUnavailable: 'Unable to get your position',
+};
+
+export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };
+
+/** Our own text of `key` in that language ({0} replaced by `arg`); Chinese unless English is chosen. */
+export function ownText(code: LangCode | string, key: string, arg = ''): string {
+  const table = code === 'enUS' ? EN : ZH;
+  const text = Object.hasOwn(table, key) ? table[key] : '';
+  return text.replace('{0}', arg);
+}
