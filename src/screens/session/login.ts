@@ -89,7 +89,8 @@ export const Login = defineScreen('Login', (ctx) => {
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
-    ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS);
+    // Above the home window, which may open after it: every alarm that sounds is seen.
+    ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, {}, { above: true });
   }
 
   function registerPush(token: string): void {
