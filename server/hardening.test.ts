@@ -91,7 +91,7 @@ describe('slow and oversized requests', () => {
   const sockets: Socket[] = [];
 
   beforeAll(async () => {
-    app = buildServer({ seed: { devices: 20, historyDays: 1 }, simStart: SIM_START, config: { requestTimeoutMs: 300, maxConnectionsPerAddress: 4, loginFailDelayMs: 0 } });
+    app = buildServer({ seed: { devices: 20, historyDays: 1 }, simStart: SIM_START, config: { requestTimeoutMs: 300, maxConnectionsPerAddress: 4, loginFailDelayMs: 0, pushHeartbeatMs: 150 } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as AddressInfo).port;
   });
@@ -119,6 +119,23 @@ describe('slow and oversized requests', () => {
     const closed = untilClosed(s);
     s.write('POST /login_bcs_login.do HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ntype=2&nam');
     expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('keeps the push stream open past the time-out: the request itself arrived whole', async () => {
+    const login = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'type=2&name=demo&pwd=123456' });
+    const token = JSON.parse(login.body).serviceid as string;
+    const s = await open();
+    let pings = 0;
+    const heard = new Promise<void>((resolve) => {
+      s.on('data', (c: Buffer) => {
+        pings += c.toString().split(': ping').length - 1;
+        if (pings >= 5) resolve();
+      });
+    });
+    s.write(`GET /push/events?alias=${token} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await heard;
+    expect(s.destroyed).toBe(false);
+    s.destroy();
   });
 
   it('closes connections past the cap of one address, and serves again once one is gone', async () => {
