@@ -213,6 +213,20 @@ describe('password changes', () => {
     expect(await kit.post('user_bcs_UpdatePwd', { op: 'n3wpass', np: '123456' }, mine)).toMatchObject({ success: true });
   });
 
+  it.each([
+    ['the device detail save', (id: number, t: string) => kit.post('car_bcs_save', { carID: String(id), carNo: `新名${id}`, driver: '', carPwd: 'fresh1' }, t)],
+    ['the device parameter PSW', (id: number, t: string) => kit.post('Conn/Szcs', { did: String(id), pname: 'PSW', pvalue: 'fresh2' }, t)],
+  ])('a new device password through %s signs the device account out', async (_name, change) => {
+    const db = kit.app.kelvara.db;
+    // An online device: an offline one takes no parameter.
+    const rows = db.prepare('SELECT id, mno, password FROM devices WHERE activated = 1 ORDER BY id DESC').all() as { id: number; mno: string; password: string }[];
+    const d = rows.find((r) => kit.app.kelvara.sim.isOnline(r.id))!;
+    const device = await kit.login(3, d.mno, d.password);
+    expect((await change(d.id, root)).success).toBe(true);
+    expect((await kit.post('car_loadInfo', {}, device)).success).toBe(false);
+    db.prepare('UPDATE devices SET password = ? WHERE id = ?').run(d.password, d.id);
+  });
+
   it('holds repeated changes of one account', async () => {
     const t = await kit.login(2, 'szfleet', '123456');
     const change = () => kit.post('user_bcs_UpdatePwd', { op: '123456', np: '123456' }, t);

@@ -84,6 +84,8 @@ function save(call: Call): unknown {
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ? WHERE id = ?').run(name, driver, pwd, d.id);
+  // A new device password signs out whoever held the device account with the old one.
+  if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return { success: true };
 }
 
