@@ -77,8 +77,8 @@ async function login(call: Call): Promise<unknown> {
   // stranger's failures do not lock the owner out.
   const addressFailures = guard.byAddress.level(call.ip);
   if (!guard.byAddress.take(call.ip)) return TOO_MANY;
-  const known = guard.known.has(account, call.ip);
-  if (!guard.byAccount.take(account) && !known) {
+  const counted = guard.byAccount.take(account);
+  if (!counted && !guard.known.has(account, call.ip)) {
     guard.byAddress.give(call.ip);
     return TOO_MANY;
   }
@@ -94,7 +94,7 @@ async function login(call: Call): Promise<unknown> {
   }
   if (ok) {
     guard.byAddress.give(call.ip);
-    guard.byAccount.give(account);
+    if (counted) guard.byAccount.give(account);
     guard.known.note(account, call.ip);
     return ok;
   }
