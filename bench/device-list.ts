@@ -85,3 +85,77 @@ for (let r = 0; r < 10; r++) {
 }
 console.log(`live refresh through the screen (JSON answer parsed, ${N} rows updated): ${stats(screen)}`);
 shell.screen('root').ctx.dispose();
+
+// 3. The whole screen in Chromium at phone size: a group of 50,000 subgroups, from the group-tree
+// answer's arrival to the first rows shown, and the page's heap and element count once shown.
+// Goal: shown in at most 300 ms with a heap under 60 MB. Needs the built client (npx vite build).
+await bigTreeInBrowser(50_000);
+
+async function bigTreeInBrowser(subgroups: number): Promise<void> {
+  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const root = join(import.meta.dirname, '..');
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('50,000 subgroups in Chromium: skipped, build the client first (npx vite build)');
+    return;
+  }
+  const { buildServer } = await import('../server/app');
+  const { openDb } = await import('../server/db/schema');
+  const { loadConfig } = await import('../server/config');
+  const { launch, phonePage } = await import('../e2e/browser');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
+  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0'], {});
+  const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const browser = await launch();
+  const team = [[1, 0, '凯瓦拉演示经销商', '', '', '', 4], ...Array.from({ length: subgroups }, (_, i) => [10_000 + i, 1, `第${i + 1}分队`, '', '', '', i % 60])];
+  const body = JSON.stringify({ success: true, team });
+  const runs: { ms: number; heapMb: number; nodes: number }[] = [];
+  try {
+    for (let run = 0; run < 5; run++) {
+      const page = await phonePage(browser);
+      await page.addInitScript(() => {
+        localStorage.setItem('PlayAlarm', 'false');
+        // The moment the group tree's answer reaches the page, as the app's own fetch sees it.
+        const w = window as unknown as { treeAt?: number };
+        const plain = window.fetch.bind(window);
+        window.fetch = async (input, init) => {
+          const res = await plain(input, init);
+          if (String(input instanceof Request ? input.url : input).includes('team_bcs_loadTeamList')) w.treeAt = performance.now();
+          return res;
+        };
+      });
+      await page.route('**/team_bcs_loadTeamList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.locator('.kv-login .van-tab').nth(1).click();
+      await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
+      await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+      await page.locator('[data-panel="2"] [data-test="login"]').click();
+      const shown = await page.waitForFunction(
+        (n) => {
+          const bar = document.querySelector('[data-frame="Index"] [data-section="subTeamList"]');
+          const done = !!bar && bar.textContent!.includes(`【${n}】`) && document.querySelector('[data-frame="Index"] [data-team]') !== null;
+          return done && performance.now() - (window as unknown as { treeAt: number }).treeAt;
+        },
+        subgroups,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      const ms = (await shown.jsonValue()) as number;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      runs.push({ ms, heapMb: heap.usedSize / 2 ** 20, nodes });
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const ms = runs.map((r) => r.ms);
+  const worstHeap = Math.max(...runs.map((r) => r.heapMb));
+  console.log(`${subgroups.toLocaleString('en')} subgroups in Chromium, answer to first rows shown: ${stats(ms)}; heap after GC at most ${worstHeap.toFixed(1)} MB; ${runs[0].nodes} page elements`);
+}

@@ -1,7 +1,8 @@
 // Demo server throughput: a 5,000-device group on loopback, loaded from a second process.
 // Reports requests/s and latency percentiles of message_bcs_getPosition (149 ids) and
 // team_bcs_loadGpsList (the 5,000-device group), with the simulation running, and the server's
-// event-loop delay while each scenario ran.
+// event-loop delay while each scenario ran. Two more rows measure the same position reads while
+// other connections flood the server with demo logins or with password changes.
 
 import { spawn } from 'node:child_process';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
@@ -12,11 +13,18 @@ import type { AddressInfo } from 'node:net';
 const DURATION_MS = Number(process.env.BENCH_MS ?? 5000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 8);
 
-interface Scenario {
-  name: string;
+interface Request {
   path: string;
   body: string;
 }
+
+interface Scenario extends Request {
+  name: string;
+  /** Requests sent meanwhile on their own connections; only the scenario's own are timed. */
+  flood?: Request & { concurrency: number };
+}
+
+const FLOOD_CONCURRENCY = 16;
 
 async function parent(): Promise<void> {
   const { buildServer } = await import('../server/app');
@@ -35,9 +43,23 @@ async function parent(): Promise<void> {
   const login = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=${k.cfg.demoTeamName}&pwd=${k.cfg.demoTeamPassword}` });
   const token = JSON.parse(login.body).serviceid as string;
   const ids = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 149').all() as { id: number }[]).map((r) => r.id);
+  // The password changes come from another account than the reads: a change signs the account's other sessions out.
+  const fleetLogin = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=szfleet&pwd=${k.cfg.teamPassword}` });
+  const fleetToken = JSON.parse(fleetLogin.body).serviceid as string;
+  const positions = { path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` };
   const scenarios: Scenario[] = [
-    { name: 'message_bcs_getPosition, 149 ids', path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` },
+    { name: 'message_bcs_getPosition, 149 ids', ...positions },
     { name: `team_bcs_loadGpsList, ${n} devices`, path: '/team_bcs_loadGpsList.do', body: `tid=3&serviceid=${token}` },
+    {
+      name: `message_bcs_getPosition during a demo-login flood (${FLOOD_CONCURRENCY} connections)`,
+      ...positions,
+      flood: { path: '/login_bcs_login.do', body: 'type=2&forexp=1', concurrency: FLOOD_CONCURRENCY },
+    },
+    {
+      name: `message_bcs_getPosition during a password-change flood (${FLOOD_CONCURRENCY} connections)`,
+      ...positions,
+      flood: { path: '/user_bcs_UpdatePwd.do', body: `op=${k.cfg.teamPassword}&np=${k.cfg.teamPassword}&serviceid=${fleetToken}`, concurrency: FLOOD_CONCURRENCY },
+    },
   ];
   // The load process says on stdout when a scenario's timed run starts ("start") and ends (a result).
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', String(port), JSON.stringify(scenarios)], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -58,8 +80,9 @@ async function parent(): Promise<void> {
       loop?.disable();
       const lag = loop ? `; server event-loop delay p99 ${ms(loop.percentile(99))} ms, max ${ms(loop.max)} ms` : '';
       loop = undefined;
-      const r = JSON.parse(line) as { name: string; requests: number; rps: number; p50: number; p99: number; bytes: number; errors: number };
-      console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.requests} requests, ${(r.bytes / 1024).toFixed(0)} KiB answers, ${r.errors} errors, concurrency ${CONCURRENCY})${lag}`);
+      const r = JSON.parse(line) as { name: string; requests: number; rps: number; p50: number; p99: number; bytes: number; errors: number; flood?: { rps: number; accepted: number; refused: number; errors: number } };
+      const flood = r.flood ? `; flood ${r.flood.rps.toFixed(0)} req/s (${r.flood.accepted} accepted, ${r.flood.refused} held back, ${r.flood.errors} errors)` : '';
+      console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.requests} requests, ${(r.bytes / 1024).toFixed(0)} KiB answers, ${r.errors} errors, concurrency ${CONCURRENCY})${flood}${lag}`);
     }
   });
   await new Promise<void>((resolve) => child.on('exit', () => resolve()));
@@ -72,12 +95,20 @@ async function parent(): Promise<void> {
   await app.close();
 }
 
-function once(agent: Agent, port: number, s: Scenario): Promise<number> {
+function once(agent: Agent, port: number, s: Request, heard?: (body: string) => void): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: s.path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(s.body) } }, (res) => {
       let bytes = 0;
-      res.on('data', (c: Buffer) => (bytes += c.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`HTTP ${res.statusCode}`))));
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => {
+        bytes += c.length;
+        if (heard) chunks.push(c);
+      });
+      res.on('end', () => {
+        if (heard) heard(Buffer.concat(chunks).toString());
+        if (res.statusCode === 200) resolve(bytes);
+        else reject(new Error(`HTTP ${res.statusCode}`));
+      });
     });
     req.on('error', reject);
     req.end(s.body);
@@ -94,6 +125,22 @@ async function load(port: number, scenarios: Scenario[]): Promise<void> {
     let errors = 0;
     const end = performance.now() + DURATION_MS;
     const start = performance.now();
+    const flood = { requests: 0, accepted: 0, refused: 0, errors: 0 };
+    const floodAgent = s.flood ? new Agent({ keepAlive: true, maxSockets: s.flood.concurrency }) : undefined;
+    const heard = (body: string): void => {
+      if ((JSON.parse(body) as { success?: boolean }).success) flood.accepted++;
+      else flood.refused++;
+    };
+    const flooding = Array.from({ length: s.flood?.concurrency ?? 0 }, async () => {
+      while (performance.now() < end) {
+        try {
+          await once(floodAgent!, port, s.flood!, heard);
+          flood.requests++;
+        } catch {
+          flood.errors++;
+        }
+      }
+    });
     await Promise.all(
       Array.from({ length: CONCURRENCY }, async () => {
         while (performance.now() < end) {
@@ -107,11 +154,14 @@ async function load(port: number, scenarios: Scenario[]): Promise<void> {
         }
       }),
     );
+    await Promise.all(flooding);
     const secs = (performance.now() - start) / 1000;
     lat.sort((a, b) => a - b);
     const pct = (p: number): number => lat[Math.min(lat.length - 1, Math.floor((p / 100) * lat.length))] ?? NaN;
-    process.stdout.write(`${JSON.stringify({ name: s.name, requests: lat.length, rps: lat.length / secs, p50: pct(50), p99: pct(99), bytes, errors })}\n`);
+    const floodResult = s.flood ? { rps: flood.requests / secs, accepted: flood.accepted, refused: flood.refused, errors: flood.errors } : undefined;
+    process.stdout.write(`${JSON.stringify({ name: s.name, requests: lat.length, rps: lat.length / secs, p50: pct(50), p99: pct(99), bytes, errors, flood: floodResult })}\n`);
     agent.destroy();
+    floodAgent?.destroy();
   }
 }
 

@@ -13,7 +13,7 @@ export type LoginTab = '2' | '3';
 
 export interface DemoApp {
   /** A fresh app on the login screen: new browser context, so storage starts empty. */
-  open(opts?: { alarms?: boolean }): Promise<Page>;
+  open(opts?: OpenOptions): Promise<Page>;
   /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. */
   signIn(tab: LoginTab, name: string, pwd: string): Promise<Page>;
 }
@@ -22,6 +22,12 @@ export async function fillLogin(page: Page, tab: LoginTab, name: string, pwd: st
   await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
   await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
   await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
+}
+
+export interface OpenOptions {
+  alarms?: boolean;
+  /** Runs on the new page before it loads the app (routes, listeners). */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 /** Registers the file's setup and teardown; the returned steps work inside its tests. */
@@ -41,9 +47,10 @@ export function useDemoApp(serverArgs: string[] = []): DemoApp {
     await server?.stop();
   });
 
-  const open = async ({ alarms = true }: { alarms?: boolean } = {}): Promise<Page> => {
+  const open = async ({ alarms = true, before }: OpenOptions = {}): Promise<Page> => {
     if (!server || !browser) throw new Error('the demo app is not started');
     const page = await phonePage(browser);
+    await before?.(page);
     // Alarm pushes would cover the screen under test with the alarm screen.
     if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
     await page.goto(server.url);

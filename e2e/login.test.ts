@@ -72,7 +72,9 @@ describe('sign-in in the browser', () => {
     expect(channel.status()).toBe(200);
     expect(new URL(channel.url()).searchParams.get('alias')).toBe(token);
     await page.locator('[data-window="Index"] [data-screen="Index"]').waitFor();
-    expect(await windows(page)).toEqual(['root', 'Index']);
+    // Alarms are on here, and the simulation may raise one right after the sign-in: its window
+    // then stays above Index until its sound ends.
+    expect((await windows(page)).filter((w) => w !== 'Alarm')).toEqual(['root', 'Index']);
     expect(await stored(page, 'usertype')).toBe('2');
     expect(await stored(page, 'pagecmd')).not.toBeNull();
     expect(await stored(page, 'LoginName2')).toBe('demo');

@@ -3,6 +3,7 @@
 import { refuse, type Call } from './context';
 import type { DeviceRow, TeamRow } from './rows';
 import { stmt } from './db/stmt';
+import type { DB } from './db/schema';
 
 export const RIGHT = {
   addDevices: 0x01,
@@ -13,8 +14,17 @@ export const RIGHT = {
   renew: 0x80,
 } as const;
 
-/** Rights a device account holds over its own device. */
+/** Rights a device account may hold over its own device. */
 const DEVICE_ACCOUNT_RIGHTS = RIGHT.manageDevices | RIGHT.commands;
+
+/**
+ * A device account holds no more than the group that owns the device may do: its password is shown
+ * to that group, so more would let the group sign in as its device and do what it is refused.
+ */
+export function deviceAccountRights(db: DB, deviceId: number): number {
+  const r = stmt(db, 'SELECT t.policy AS policy FROM devices d JOIN teams t ON t.id = d.team_id WHERE d.id = ?').get(deviceId) as { policy: number } | undefined;
+  return DEVICE_ACCOUNT_RIGHTS & (r?.policy ?? 0);
+}
 
 export function loadTeam(call: Call, id: number): TeamRow | undefined {
   return stmt(call.ctx.db, 'SELECT * FROM teams WHERE id = ?').get(id) as TeamRow | undefined;
@@ -33,7 +43,7 @@ export function ownTeam(call: Call): TeamRow {
 }
 
 export function rights(call: Call): number {
-  return call.s.type === 3 ? DEVICE_ACCOUNT_RIGHTS : ownTeam(call).policy;
+  return call.s.type === 3 ? deviceAccountRights(call.ctx.db, call.s.deviceId) : ownTeam(call).policy;
 }
 
 export function requireRight(call: Call, bit: number): void {

@@ -7,6 +7,8 @@ import { defaultConfig, type ServerConfig } from './config';
 import { openDb, isSeeded, type DB } from './db/schema';
 import { seedDatabase, type SeedOptions } from './db/seed';
 import { Sessions } from './auth/sessions';
+import { createLoginGuard } from './auth/throttle';
+import type { Socket } from 'node:net';
 import { Zone } from './time';
 import { systemClock, type Clock } from './clock';
 import { Simulation } from './sim/simulation';
@@ -46,9 +48,11 @@ export const SITE_METHODS: Record<string, MethodDef> = { ...sessionMethods, ...t
 export const COMMAND_METHODS: Record<string, MethodDef> = commandMethods;
 
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
-const BODY_LIMIT = 64 * 1024;
+/** Bodies of the site and command methods: the longest is a list of 200 device numbers or a schedule. */
+const METHOD_BODY_LIMIT = 16 * 1024;
+/** Every other route takes no body worth the name. */
+const BODY_LIMIT = 1024;
 const URL_LIMIT = 8 * 1024;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -95,20 +99,33 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     });
   }
   const clock = options.clock ?? systemClock;
-  const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, () => clock.now());
+  const now = (): number => clock.now();
+  const sessions = new Sessions(cfg.sessionIdleMinutes * 60_000, now);
   const push = new PushHub(db, sessions, cfg.pushHeartbeatMs);
   const sim = new Simulation({ db, zone, push, start: simStart, alarmRate: cfg.alarmRate });
-  const kelvara: Kelvara = { db, cfg, clock, zone, sessions, sim, push };
+  const kelvara: Kelvara = { db, cfg, clock, zone, sessions, sim, push, guard: createLoginGuard(now) };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // A request must arrive whole in time: a client that promises a body and stops sending is cut
+  // off instead of holding its connection (and the server's memory) for as long as it likes.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    requestTimeout: cfg.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(cfg.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(cfg.requestTimeoutMs / 4))),
+    },
+  });
   app.decorate('kelvara', kelvara);
+  limitConnections(app, cfg.maxConnectionsPerAddress);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, toParams(new URLSearchParams(body as string)));
   });
   // Anything else is read as no parameters at all, so a wrong media type gets a plain refusal.
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, _body, done) => done(null, Object.create(null)));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, Object.create(null)));
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > URL_LIMIT) return reply.code(414).send(failure('request too long'));
@@ -129,10 +146,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (ownDb) db.close();
   });
 
-  const originOf = (req: FastifyRequest): string => {
-    const host = req.headers.host;
-    return `http://${host && HOST_HEADER.test(host) ? host : `${cfg.host}:${cfg.port}`}`;
-  };
+  // The clients' address of this server is a setting, never the request's Host header, which any
+  // client may set to anything.
+  const origin = (): string => cfg.publicBase || listeningOrigin(app, cfg);
 
   async function dispatch(def: MethodDef, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     // A POST carries its parameters in the form body alone (the command methods' query holds only
@@ -146,7 +162,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
       return reply.code(400).type('application/json; charset=utf-8').send(failure('bad callback'));
     }
-    const ctx: Ctx = { ...kelvara, origin: originOf(req) };
+    const ctx: Ctx = { ...kelvara, origin: origin() };
     let value: unknown;
     const s = def.open ? undefined : sessions.touch(params.serviceid);
     if (!def.open && !s) value = failure('not signed in');
@@ -170,10 +186,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   }
 
   for (const [name, def] of Object.entries(SITE_METHODS)) {
-    app.route({ method: ['GET', 'POST'], url: `/${name}.do`, handler: (req, reply) => dispatch(def, req, reply) });
+    app.route({ method: ['GET', 'POST'], url: `/${name}.do`, bodyLimit: METHOD_BODY_LIMIT, handler: (req, reply) => dispatch(def, req, reply) });
   }
   for (const [name, def] of Object.entries(COMMAND_METHODS)) {
-    app.route({ method: ['GET', 'POST'], url: `/Conn/${name}`, handler: (req, reply) => dispatch(def, req, reply) });
+    app.route({ method: ['GET', 'POST'], url: `/Conn/${name}`, bodyLimit: METHOD_BODY_LIMIT, handler: (req, reply) => dispatch(def, req, reply) });
   }
 
   app.get('/push/events', (req, reply) => {
@@ -191,8 +207,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     push.subscribe(s.token, reply.raw);
   });
 
-  app.get('/config.json', (req, reply) => {
-    const base = `${originOf(req)}/`;
+  app.get('/config.json', (_req, reply) => {
+    const base = `${origin()}/`;
     void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword });
   });
 
@@ -218,6 +234,35 @@ function cacheControl(path: string): string {
   if (/^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)) return 'public, max-age=31536000, immutable';
   if (/\.(html|webmanifest)$/.test(path) || /\/(sw|workbox-[\w-]+)\.js$/.test(path)) return 'no-cache';
   return 'public, max-age=3600';
+}
+
+/** `http://host:port` of the listening socket (before listening, of the settings); a wildcard address reads as loopback. */
+function listeningOrigin(app: FastifyInstance, cfg: ServerConfig): string {
+  const addr = app.server.address();
+  let host = typeof addr === 'object' && addr ? addr.address : cfg.host;
+  const port = typeof addr === 'object' && addr ? addr.port : cfg.port;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Past `max` open connections from one address, a new one is closed at once. */
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function decodeSafe(path: string): string | undefined {

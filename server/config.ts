@@ -40,6 +40,15 @@ export interface ServerConfig {
   pushHeartbeatMs: number;
   /** Served client build; absent folder means no client. */
   distDir: string;
+  /**
+   * Address the clients reach this server at (for `cmdurl` and config.json), e.g.
+   * "http://192.168.1.20:8080"; empty means the listening address.
+   */
+  publicBase: string;
+  /** Time a request may take to arrive whole, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold; a phone holds a few. */
+  maxConnectionsPerAddress: number;
 }
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +81,9 @@ const OPTIONS: OptionDef[] = [
   { key: 'loginFailDelayMs', flag: 'login-fail-delay', env: 'KELVARA_LOGIN_FAIL_DELAY', kind: 'int', help: 'ms base wait after a failed login' },
   { key: 'pushHeartbeatMs', flag: 'push-heartbeat', env: 'KELVARA_PUSH_HEARTBEAT', kind: 'int', help: 'ms between push keep-alives' },
   { key: 'distDir', flag: 'dist', env: 'KELVARA_DIST', kind: 'text', help: 'client build folder' },
+  { key: 'publicBase', flag: 'public-base', env: 'KELVARA_PUBLIC_BASE', kind: 'text', help: 'address clients reach the server at (empty: the listening address)' },
+  { key: 'requestTimeoutMs', flag: 'request-timeout', env: 'KELVARA_REQUEST_TIMEOUT', kind: 'int', help: 'ms a request may take to arrive whole' },
+  { key: 'maxConnectionsPerAddress', flag: 'max-connections', env: 'KELVARA_MAX_CONNECTIONS', kind: 'int', help: 'open connections per client address' },
 ];
 
 export function defaultConfig(): ServerConfig {
@@ -95,6 +107,9 @@ export function defaultConfig(): ServerConfig {
     loginFailDelayMs: 500,
     pushHeartbeatMs: 20_000,
     distDir: resolve(PROJECT_ROOT, 'dist'),
+    publicBase: '',
+    requestTimeoutMs: 15_000,
+    maxConnectionsPerAddress: 256,
   };
 }
 
@@ -157,7 +172,22 @@ export function loadConfig(argv: string[] = process.argv.slice(2), env: NodeJS.P
   const out = cfg as unknown as ServerConfig;
   out.dataDir = resolve(out.dataDir);
   out.distDir = resolve(out.distDir);
+  if (out.publicBase !== '') out.publicBase = checkBase(out.publicBase);
+  if (out.requestTimeoutMs < 100) throw new Error('--request-timeout needs at least 100 ms');
+  if (out.maxConnectionsPerAddress < 1) throw new Error('--max-connections needs at least 1');
   return out;
+}
+
+/** "http://host:port" or "https://host/path", without a trailing "/". */
+export function checkBase(text: string): string {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    throw new Error(`--public-base needs an http(s) address, got ${text}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.search || u.hash || u.username || u.password) throw new Error(`--public-base needs an http(s) address, got ${text}`);
+  return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
 }
 
 export function usage(): string {

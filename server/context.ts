@@ -7,6 +7,7 @@ import type { Zone } from './time';
 import type { Clock } from './clock';
 import type { Simulation } from './sim/simulation';
 import type { PushHub } from './push';
+import type { LoginGuard } from './auth/throttle';
 
 /** A refusal answered as `success: false` / `result: false` with a short message. */
 export class Refusal extends Error {}
@@ -31,10 +32,12 @@ export interface Kelvara {
   sessions: Sessions;
   sim: Simulation;
   push: PushHub;
+  /** Throttles of logins, demo logins and password changes. */
+  guard: LoginGuard;
 }
 
 export interface Ctx extends Kelvara {
-  /** Origin of the request, e.g. "http://127.0.0.1:8080". */
+  /** The public origin of this server, e.g. "http://127.0.0.1:8080" (never taken from the request). */
   origin: string;
 }
 

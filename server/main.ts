@@ -33,6 +33,9 @@ async function main(): Promise<void> {
   const host = cfg.host.includes(':') ? `[${cfg.host}]` : cfg.host;
   console.log(`Kelvara demo server: http://${host}:${port}/`);
   console.log(describeConfig(cfg));
+  if (!cfg.publicBase && (cfg.host === '0.0.0.0' || cfg.host === '::')) {
+    console.log('note: other machines reach this server only with --public-base set to its address, e.g. --public-base http://192.168.1.20:8080');
+  }
   console.log('Demo accounts:');
   console.log(`  group (车队登录)  ${cfg.demoTeamName} / ${cfg.demoTeamPassword}   (also the "体验" demo of the group tab)`);
   console.log(`  sub-groups        south, szfleet, szcab, night, logistics, personal / ${cfg.teamPassword}`);

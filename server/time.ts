@@ -1,5 +1,9 @@
 // Wall-clock texts in the server's zone ("yyyy-MM-dd HH:mm:ss"); times inside are epoch seconds.
 
+/** Years a date-time parameter may name. */
+export const MIN_YEAR = 2000;
+export const MAX_YEAR = 2100;
+
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 export class Zone {
@@ -32,6 +36,8 @@ export class Zone {
     const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
     if (!m) return undefined;
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    // Date.UTC reads years 0–99 as 1900–1999; no date of this system lies outside these years anyway.
+    if (y < MIN_YEAR || y > MAX_YEAR) return undefined;
     if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
     const ms = Date.UTC(y, mo - 1, d, h, mi, s);
     const check = new Date(ms);

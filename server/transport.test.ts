@@ -53,11 +53,12 @@ describe('plain-browser transport', () => {
 });
 
 describe('config and static files', () => {
-  it('config.json points every service at the page origin and names the tile system', async () => {
+  it('config.json points every service at the server\'s own address and names the tile system', async () => {
     const r = await kit.app.inject({ url: '/config.json', headers: { host: '10.0.0.5:9000' } });
     const c = JSON.parse(r.body);
-    expect(c).toMatchObject({ siteBase: 'http://10.0.0.5:9000/', cmdBase: 'http://10.0.0.5:9000/', addressBase: 'http://10.0.0.5:9000/', pushBase: 'http://10.0.0.5:9000/push/' });
-    expect(c.tiles.Baidu.standard).toMatchObject({ url: 'http://10.0.0.5:9000/tiles/{z}/{x}/{y}.svg', crs: 'WGS84' });
+    const base = `http://127.0.0.1:${kit.app.kelvara.cfg.port}/`;
+    expect(c).toMatchObject({ siteBase: base, cmdBase: base, addressBase: base, pushBase: `${base}push/` });
+    expect(c.tiles.Baidu.standard).toMatchObject({ url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84' });
     // The sign-in hint names the password new device accounts get here.
     expect(c.defaultDevicePassword).toBe(kit.app.kelvara.cfg.devicePassword);
   });

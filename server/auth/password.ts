@@ -7,10 +7,20 @@ const R = 8;
 const P = 1;
 const LEN = 32;
 
-export function hashPassword(password: string): string {
+const encode = (salt: Buffer, hash: Buffer): string => `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+/** Hashes on the thread pool: a hash takes tens of milliseconds that requests must not wait behind. */
+export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }, (err, hash) => (err ? reject(err) : resolve(encode(salt, hash))));
+  });
+}
+
+/** For the seed, before the server takes requests. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }));
 }
 
 export function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {

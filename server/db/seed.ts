@@ -1,7 +1,7 @@
 // First-start data: a dealer's group tree, its devices in every state, and their past weeks.
 
 import type { DB } from './schema';
-import { hashPassword } from '../auth/password';
+import { hashPasswordSync } from '../auth/password';
 import { createRng } from '../world/rng';
 import { CITY } from '../world/city';
 import { advance, startMover, type MoverState } from '../world/mover';
@@ -124,7 +124,7 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
         id: t.id, parent: t.parent, path, name: t.name,
         linkman: `${pick(SURNAMES)}${pick(GIVEN)}`, tel: `1380013${pad(8000 + t.id, 4)}`,
         address: `${CITY.name}${CITY.districts[t.id % CITY.districts.length]?.name ?? ''}${t.id * 12 + 3}号`, created, policy: t.policy,
-        login, hash: login ? hashPassword(pwd) : null, unit: t.unit, life: t.life,
+        login, hash: login ? hashPasswordSync(pwd) : null, unit: t.unit, life: t.life,
       });
     }
 

@@ -97,6 +97,8 @@ async function szcs(call: Call): Promise<unknown> {
     if (pname === 'USER') stmt(db, 'UPDATE devices SET driver_tel = ? WHERE id = ?').run(value, d.id);
     if (pname === 'PHONE') stmt(db, 'UPDATE devices SET sim = ? WHERE id = ?').run(value, d.id);
   })();
+  // The device password is the device account's: a new one signs out whoever held it with the old one.
+  if (pname === 'PSW' && value !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return reply(true, '设置成功');
 }
 

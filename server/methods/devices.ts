@@ -81,7 +81,11 @@ function save(call: Call): unknown {
   const name = userText(call, 'carNo', 32, 1).trim() || refuse('bad carNo');
   const driver = userText(call, 'driver', 32);
   const pwd = userText(call, 'carPwd', 32, 1);
+  // Devices sign in by number or by name: a name that is another device's number would take over its login.
+  if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ? WHERE id = ?').run(name, driver, pwd, d.id);
+  // A new device password signs out whoever held the device account with the old one.
+  if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return { success: true };
 }
 

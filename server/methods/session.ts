@@ -4,36 +4,16 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { refuse, type Call, type MethodDef } from '../context';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { stmt } from '../db/stmt';
-import { RIGHT, ownTeam } from '../access';
+import { RIGHT, deviceAccountRights, ownTeam } from '../access';
 import type { DeviceRow, TeamRow } from '../rows';
 import { text, userText } from '../validate';
+import { waitBefore } from '../auth/throttle';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** Recent failed logins per client address and per account name. */
-const failures = new Map<string, { n: number; last: number }>();
-const FAILURE_MEMORY_MS = 15 * 60_000;
+export { waitBefore };
 
-function failureCount(key: string): number {
-  const f = failures.get(key);
-  if (!f) return 0;
-  if (Date.now() - f.last > FAILURE_MEMORY_MS) {
-    failures.delete(key);
-    return 0;
-  }
-  return f.n;
-}
-
-/** From the third recent failure on, every further try waits longer, up to a few seconds. */
-export function waitBefore(failures: number, base: number): number {
-  return failures < 3 ? 0 : Math.min(8000, base * 2 ** Math.min(failures - 3, 4));
-}
-
-function noteFailure(key: string): void {
-  const f = failures.get(key);
-  failures.set(key, { n: (f && Date.now() - f.last <= FAILURE_MEMORY_MS ? f.n : 0) + 1, last: Date.now() });
-  if (failures.size > 10_000) failures.clear();
-}
+const TOO_MANY = { success: false, msg: 'too many tries, wait a moment' };
 
 /** Equal-time text comparison for the device passwords. */
 function sameText(a: string, b: string): boolean {
@@ -43,7 +23,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
-  if (type === 3) return { order: true, bits: RIGHT.commands | RIGHT.manageDevices };
+  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, bits };
   return {
     order: (bits & RIGHT.commands) !== 0,
     addcar: (bits & RIGHT.addDevices) !== 0,
@@ -67,7 +47,7 @@ function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceR
     serviceid: s.token,
     cmdurl: `${call.ctx.origin}/Conn/`,
     uinfo: type === 2 ? { id: team!.id, name: team!.name, login: team!.login_name, type } : { id: dev!.id, name: dev!.name, mno: dev!.mno, type },
-    policy: policyOf(team?.policy ?? 0, type),
+    policy: type === 2 ? policyOf(team!.policy, 2) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3),
   };
 }
 
@@ -75,9 +55,11 @@ async function login(call: Call): Promise<unknown> {
   const typeText = call.p.type;
   if (typeText !== '2' && typeText !== '3') refuse('bad type');
   const type = Number(typeText) as 2 | 3;
-  const { cfg, db } = call.ctx;
+  const { cfg, db, guard } = call.ctx;
   if (call.p.forexp !== undefined) {
     if (call.p.forexp !== '1') refuse('bad forexp');
+    // Demo logins need no password: a flood of them is held per address.
+    if (!guard.demo.take(call.ip)) return TOO_MANY;
     if (type === 2) {
       const team = stmt(db, 'SELECT * FROM teams WHERE login_name = ?').get(cfg.demoTeamName) as TeamRow | undefined;
       if (!team) refuse('no demo account');
@@ -89,35 +71,69 @@ async function login(call: Call): Promise<unknown> {
   }
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
-  const keys = [`ip:${call.ip}`, `name:${type}:${name}`];
-  const wait = waitBefore(Math.max(...keys.map(failureCount)), cfg.loginFailDelayMs);
+  const account = `${type}:${name}`;
+  // A try counts before the password is checked, so parallel guesses count too; a right one is
+  // given back. An address that signed in to the account before passes the account's lock: a
+  // stranger's failures do not lock the owner out.
+  const addressFailures = guard.byAddress.level(call.ip);
+  if (!guard.byAddress.take(call.ip)) return TOO_MANY;
+  const counted = guard.byAccount.take(account);
+  if (!counted && !guard.known.has(account, call.ip)) {
+    guard.byAddress.give(call.ip);
+    return TOO_MANY;
+  }
+  const wait = waitBefore(Math.floor(addressFailures), cfg.loginFailDelayMs);
   if (wait > 0) await sleep(wait);
+  let ok: Record<string, unknown> | undefined;
   if (type === 2) {
     const team = stmt(db, 'SELECT * FROM teams WHERE login_name = ?').get(name) as TeamRow | undefined;
-    if (team && (await verifyPassword(pwd, team.pwd_hash))) return answer(call, 2, team, undefined);
+    if (team && (await verifyPassword(pwd, team.pwd_hash))) ok = answer(call, 2, team, undefined);
   } else {
-    const devs = stmt(db, 'SELECT * FROM devices WHERE mno = ? OR name = ? ORDER BY id LIMIT 5').all(name, name) as DeviceRow[];
-    const dev = devs.find((d) => sameText(d.password, pwd));
-    if (dev) return answer(call, 3, undefined, dev);
+    const dev = deviceByLogin(call, name);
+    if (dev && sameText(dev.password, pwd)) ok = answer(call, 3, undefined, dev);
   }
-  for (const k of keys) noteFailure(k);
+  if (ok) {
+    guard.byAddress.give(call.ip);
+    if (counted) guard.byAccount.give(account);
+    guard.known.note(account, call.ip);
+    return ok;
+  }
   if (cfg.loginFailDelayMs > 0) await sleep(cfg.loginFailDelayMs);
   return { success: false, msg: 'wrong name or password' };
+}
+
+/**
+ * The device a login name means: its number first; else its name, when exactly one device carries
+ * it (a name that several devices share names none of them).
+ */
+function deviceByLogin(call: Call, name: string): DeviceRow | undefined {
+  const db = call.ctx.db;
+  const byNumber = stmt(db, 'SELECT * FROM devices WHERE mno = ?').get(name) as DeviceRow | undefined;
+  if (byNumber) return byNumber;
+  const byName = stmt(db, 'SELECT * FROM devices WHERE name = ? ORDER BY id LIMIT 2').all(name) as DeviceRow[];
+  return byName.length === 1 ? byName[0] : undefined;
 }
 
 async function updatePwd(call: Call): Promise<unknown> {
   const op = text(call, 'op', 64, 1);
   const np = text(call, 'np', 64, 1);
-  const { db } = call.ctx;
+  const { db, sessions, guard } = call.ctx;
+  const account = `${call.s.type}:${call.s.type === 2 ? call.s.teamId : call.s.deviceId}`;
+  if (!guard.pwdChanges.take(account)) return TOO_MANY;
   if (call.s.type === 2) {
     const team = ownTeam(call);
     if (!(await verifyPassword(op, team.pwd_hash))) refuse('wrong password');
-    stmt(db, 'UPDATE teams SET pwd_hash = ? WHERE id = ?').run(hashPassword(np), team.id);
+    const hash = await hashPassword(np);
+    // Another change may have landed while this one was hashing: only the password checked is replaced.
+    const r = stmt(db, 'UPDATE teams SET pwd_hash = ? WHERE id = ? AND pwd_hash = ?').run(hash, team.id, team.pwd_hash);
+    if (r.changes === 0) refuse('wrong password');
   } else {
     const dev = stmt(db, 'SELECT password FROM devices WHERE id = ?').get(call.s.deviceId) as { password: string } | undefined;
     if (!dev || !sameText(dev.password, op)) refuse('wrong password');
     stmt(db, 'UPDATE devices SET password = ? WHERE id = ?').run(np, call.s.deviceId);
   }
+  // Whoever else held the account with the old password is signed out; this session goes on.
+  sessions.endAccount(call.s, call.s.token);
   return { success: true };
 }
 

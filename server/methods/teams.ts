@@ -111,22 +111,29 @@ function removeTeam(call: Call): unknown {
   if ((stmt(db, 'SELECT COUNT(*) AS n FROM teams WHERE parent_id = ?').get(t.id) as { n: number }).n > 0) refuse('group has subgroups');
   if (deviceCount(call, t.id) > 0) refuse('group has devices');
   stmt(db, 'DELETE FROM teams WHERE id = ?').run(t.id);
-  call.ctx.sessions.endWhere((s) => s.type === 2 && s.teamId === t.id);
+  call.ctx.sessions.endAccount({ type: 2, teamId: t.id, deviceId: 0 });
   return { success: true };
 }
 
-function addTeam(call: Call): unknown {
+async function addTeam(call: Call): Promise<unknown> {
   requireRight(call, RIGHT.manageGroups);
-  const parent = teamInScope(call, id(call, 'tid'));
+  teamInScope(call, id(call, 'tid'));
   const c = contact(call);
   const password = text(call, 'password', 64, 1);
-  const policy = grantable(call, int(call, 'policy', 0, 255));
+  grantable(call, int(call, 'policy', 0, 255));
   const { db, zone, sim } = call.ctx;
   // The group's name is its login name, so it must be free.
-  if (stmt(db, 'SELECT 1 FROM teams WHERE login_name = ?').get(c.name)) refuse('name taken');
+  const taken = (): boolean => stmt(db, 'SELECT 1 FROM teams WHERE login_name = ?').get(c.name) !== undefined;
+  if (taken()) refuse('name taken');
+  const hash = await hashPassword(password);
+  // Rights, place and name are checked again: they may have changed while the hash was made.
+  requireRight(call, RIGHT.manageGroups);
+  const parent = teamInScope(call, id(call, 'tid'));
+  const policy = grantable(call, int(call, 'policy', 0, 255));
+  if (taken()) refuse('name taken');
   db.transaction(() => {
     const r = stmt(db, `INSERT INTO teams (parent_id, path, name, linkman, tel, address, created, policy, login_name, pwd_hash)
-        VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?)`).run(parent.id, c.name, c.linkman, c.tel, c.address, zone.format(sim.now()), policy, c.name, hashPassword(password));
+        VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?)`).run(parent.id, c.name, c.linkman, c.tel, c.address, zone.format(sim.now()), policy, c.name, hash);
     stmt(db, 'UPDATE teams SET path = ? WHERE id = ?').run(`${parent.path}${r.lastInsertRowid}/`, r.lastInsertRowid);
   })();
   return { success: true };
@@ -187,7 +194,7 @@ function removeGps(call: Call): unknown {
     stmt(db, 'DELETE FROM devices WHERE id = ?').run(d.id);
   })();
   call.ctx.sim.reload();
-  call.ctx.sessions.endWhere((s) => s.type === 3 && s.deviceId === d.id);
+  call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id });
   return { success: true };
 }
 

@@ -73,3 +73,110 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
   merged.pushBase = withSlash(merged.pushBase);
   return merged;
 }
+
+const CRS: readonly TileSource['crs'][] = ['WGS84', 'GCJ02', 'BD09'];
+const BASES = ['siteBase', 'cmdBase', 'addressBase', 'pushBase'] as const;
+const TEXTS = ['pushAppKey', 'defaultDevicePassword'] as const;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v);
+
+/** An http(s) address, absolute or relative to the page. */
+function isAddress(v: unknown): v is string {
+  if (typeof v !== 'string' || v.trim() === '') return false;
+  try {
+    const u = new URL(v, 'http://page.invalid/');
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function readTileSource(v: unknown): TileSource | undefined {
+  if (!isObject(v) || typeof v.url !== 'string' || v.url === '' || !CRS.includes(v.crs as TileSource['crs'])) return undefined;
+  const zoom = (z: unknown): z is number => typeof z === 'number' && Number.isInteger(z) && z >= 0 && z <= 24;
+  const out: TileSource = { url: v.url, crs: v.crs as TileSource['crs'] };
+  if (Array.isArray(v.subdomains) && v.subdomains.every((s) => typeof s === 'string')) out.subdomains = v.subdomains as string[];
+  if (zoom(v.minZoom)) out.minZoom = v.minZoom;
+  if (zoom(v.maxZoom)) out.maxZoom = v.maxZoom;
+  if (typeof v.attribution === 'string') out.attribution = v.attribution;
+  return out;
+}
+
+/** Text fields of a small record; a field of another type keeps the default. */
+function readTexts<K extends string>(v: unknown, keys: readonly K[], name: string, warn: (m: string) => void): Record<K, string> | undefined {
+  if (!isObject(v)) {
+    warn(`${name} is ${kindOf(v)}, not an object`);
+    return undefined;
+  }
+  const out = {} as Record<K, string>;
+  for (const k of keys) {
+    if (typeof v[k] === 'string') out[k] = v[k];
+    else {
+      if (v[k] !== undefined) warn(`${name}.${k} is ${kindOf(v[k])}, not text`);
+      out[k] = '';
+    }
+  }
+  return out;
+}
+
+/**
+ * The deployment fields of an outside JSON value (config.json, the build-time setting), each
+ * checked by type: a field of the wrong type is left out with a warning, so its default holds.
+ */
+export function readDeploymentOverrides(value: unknown, warn: (message: string) => void): Partial<DeploymentConfig> {
+  if (!isObject(value)) {
+    if (value !== undefined) warn(`the settings are ${kindOf(value)}, not an object; defaults used`);
+    return {};
+  }
+  const out: Partial<DeploymentConfig> = {};
+  for (const k of BASES) {
+    if (value[k] === undefined) continue;
+    if (isAddress(value[k])) out[k] = value[k];
+    else warn(`${k} is not an http(s) address (${kindOf(value[k])}); default used`);
+  }
+  for (const k of TEXTS) {
+    if (value[k] === undefined) continue;
+    if (typeof value[k] === 'string') out[k] = value[k];
+    else warn(`${k} is ${kindOf(value[k])}, not text; default used`);
+  }
+  if (value.tiles !== undefined) {
+    const tiles: DeploymentConfig['tiles'] = {};
+    if (!isObject(value.tiles)) warn(`tiles is ${kindOf(value.tiles)}, not an object; default used`);
+    else {
+      for (const [provider, types] of Object.entries(value.tiles)) {
+        if (!isObject(types)) {
+          warn(`tiles.${provider} is ${kindOf(types)}, not an object; ignored`);
+          continue;
+        }
+        for (const [type, source] of Object.entries(types)) {
+          const read = readTileSource(source);
+          if (!read) warn(`tiles.${provider}.${type} needs a url and a crs (${CRS.join(', ')}); ignored`);
+          else (tiles[provider] ??= {})[type] = read;
+        }
+      }
+      if (Object.keys(tiles).length > 0) out.tiles = tiles;
+      else warn('tiles holds no usable source; default used');
+    }
+  }
+  if (value.mapKeys !== undefined) {
+    if (!isObject(value.mapKeys)) warn(`mapKeys is ${kindOf(value.mapKeys)}, not an object; default used`);
+    else {
+      const keys: Record<string, string> = {};
+      for (const [k, v] of Object.entries(value.mapKeys)) {
+        if (typeof v === 'string') keys[k] = v;
+        else warn(`mapKeys.${k} is ${kindOf(v)}, not text; ignored`);
+      }
+      out.mapKeys = keys;
+    }
+  }
+  if (value.payment !== undefined) {
+    const p = readTexts(value.payment, ['appId', 'mchId'] as const, 'payment', warn);
+    if (p) out.payment = p;
+  }
+  if (value.carrierRecharge !== undefined) {
+    const c = readTexts(value.carrierRecharge, ['url', 'id'] as const, 'carrierRecharge', warn);
+    if (c) out.carrierRecharge = c;
+  }
+  return out;
+}

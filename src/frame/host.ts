@@ -40,6 +40,8 @@ export interface WindowState {
   screen: string;
   pageParam: PageParams;
   animate: boolean;
+  /** Stays above the windows opened after it while it is open. */
+  above: boolean;
   running: RunningScreen | null;
   frames: FrameState[];
   groups: GroupState[];
@@ -108,7 +110,8 @@ export class ScreenHost {
     if (existing) {
       const list = this.state.windows;
       list.splice(list.indexOf(existing), 1);
-      list.push(existing);
+      existing.above = opts.above ?? false;
+      this.place(existing);
       if (opts.reload || existing.screen !== opts.screen) {
         this.stopWindow(existing);
         existing.screen = opts.screen;
@@ -124,13 +127,22 @@ export class ScreenHost {
       screen: opts.screen,
       pageParam,
       animate: opts.animate ?? true,
+      above: opts.above ?? false,
       running: null,
       frames: [],
       groups: [],
       key: ++this.seq,
     };
-    this.state.windows.push(win);
+    this.place(win);
     this.start({ window: win.name }, opts.screen, pageParam);
+  }
+
+  /** A window goes on top, or, while windows that stay above are open, just below the lowest of them. */
+  private place(win: WindowState): void {
+    const list = this.state.windows;
+    const firstAbove = win.above ? -1 : list.findIndex((w) => w.above);
+    if (firstAbove < 0) list.push(win);
+    else list.splice(firstAbove, 0, win);
   }
 
   closeWin(name: string): void {

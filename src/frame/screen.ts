@@ -8,6 +8,7 @@ import type {
   ConfirmOptions,
   FrameGroupOptions,
   OpenFrameOptions,
+  OpenWindowOptions,
   PageParams,
   Rect,
   ScreenAddress,
@@ -163,8 +164,8 @@ export class ScreenContext {
   }
 
   /** Shown after the delay, without animation; an open window of that name is reloaded. */
-  GoWinDelay(name: string, screen: string, delay: number, pageParam: PageParams = {}): void {
-    this.shell.openWin({ name, screen, delay, animate: false, reload: true, pageParam: { ...pageParam, winName: name } });
+  GoWinDelay(name: string, screen: string, delay: number, pageParam: PageParams = {}, place: Pick<OpenWindowOptions, 'above'> = {}): void {
+    this.shell.openWin({ name, screen, delay, animate: false, reload: true, ...place, pageParam: { ...pageParam, winName: name } });
     this.hideMenu();
   }
 

@@ -76,11 +76,15 @@ export function createTeamTree(answer: unknown, store: TeamTreeStore, options: T
     store.setLocJson(teamKey(id), node);
   });
 
+  // A group listed twice is linked once (its last row's node): linked at every repeat, the
+  // repeats would multiply the subtree below it.
+  const linked = new Set<number>();
   teams.forEach((row, i) => {
     if (i === 0) return;
     const id = TeamRecord.id(row);
     const pid = TeamRecord.pid(row);
-    if (id === undefined || pid === 0) return;
+    if (id === undefined || pid === 0 || linked.has(id)) return;
+    linked.add(id);
     const parent = nodes.get(pid);
     const child = nodes.get(id);
     if (!parent || !child) return;

@@ -27,6 +27,11 @@ export interface OpenWindowOptions {
   animate?: boolean;
   /** Restart the screen when a window of that name is already open. */
   reload?: boolean;
+  /**
+   * Keep the window above every window opened after it, for as long as it is open (the alarm
+   * screen: a home window that opens a moment later must not cover an alarm that sounds).
+   */
+  above?: boolean;
   pageParam?: PageParams;
 }
 

@@ -14,6 +14,14 @@ export interface RecordedRequest {
   transport: 'post' | 'get';
 }
 
+/** An answer sent as it stands instead of as JSON: an HTML error page, a cut-off body, nothing. */
+export class RawBody {
+  constructor(
+    readonly body: string,
+    readonly status = 200,
+  ) {}
+}
+
 interface Held {
   req: RecordedRequest;
   respond(answer: unknown): void;
@@ -87,6 +95,7 @@ export class MemoryServer {
     this.requests.push(req);
 
     const wrap = (value: unknown): HttpResponse => {
+      if (value instanceof RawBody) return { status: value.status, body: value.body };
       const json = JSON.stringify(value) ?? '';
       if (kind === 'address') return { status: 200, body: `${params.cb}(${json})` };
       if (transport === 'get') return { status: 200, body: `${params.jsonpcallback}(${json})` };

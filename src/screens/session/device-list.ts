@@ -27,6 +27,20 @@ export const LIVE_REFRESH_MS = 15_000;
 export const TAP_DELAY_MS = 200;
 /** From this many devices on, a tap puts only the tapped device on the group map. */
 export const MONITOR_ALL_BELOW = 150;
+/** Keys of a big group tree written per turn after it is shown. */
+const WRITES_PER_TURN = 500;
+const FIRST_SHARE_MS = 100;
+
+/**
+ * The value as it is now, for a write made later: the fields of an object copied, its lists
+ * copied one level (a group's node is stored before its subgroups are linked in).
+ */
+function snapshot(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  const copy: Record<string, unknown> = { ...value };
+  for (const k in copy) if (Array.isArray(copy[k])) copy[k] = (copy[k] as unknown[]).slice();
+  return copy;
+}
 
 export interface SubgroupRow {
   id: number;
@@ -103,7 +117,8 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     current = node;
     const thisRound = ++round;
     model.showBack = node.pid !== 0;
-    ctx.settings.setLocJson(KEYS.curTeam, nodeForStore(node));
+    later.setLocJson(KEYS.curTeam, nodeForStore(node));
+    writeSoon();
     model.header = { id: node.id, pid: node.pid, name: node.name, nsub: node.subteams.length, ngps: 0 };
     model.subteams = node.subteams.map((s) => ({ id: s.id, name: s.name, ngps: s.ngps }));
     model.rows = deviceRows.clear();
@@ -136,9 +151,24 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     });
   }
 
+  // Keys of the tree (`teams`, every group's `team_` key) and the current group are written at
+  // once for a tree of ordinary size; for a big one a share per turn after the group is shown:
+  // 50,000 writes at once held the page for a second, and nothing reads them back at once.
+  const writes: [string, unknown][] = [];
+  const later = { setLocJson: (key: string, value: unknown) => void writes.push([key, snapshot(value)]) };
+  function writeShare(): void {
+    for (const [key, value] of writes.splice(0, WRITES_PER_TURN)) ctx.settings.setLocJson(key, value);
+    if (writes.length > 0) ctx.timers.set('storeTree', writeShare, 0);
+  }
+  function writeSoon(): void {
+    if (writes.length <= WRITES_PER_TURN) writeShare();
+    // The first share waits for the rows to be drawn.
+    else ctx.timers.set('storeTree', writeShare, FIRST_SHARE_MS);
+  }
+
   function start(): void {
     ctx.link.Post(GPS_METHODS.loadTeamList, teamListParams(), (answer) => {
-      const tree = createTeamTree(answer, ctx.settings, { pagecmd, curTeam: storedTeam, nodes });
+      const tree = createTeamTree(answer, later, { pagecmd, curTeam: storedTeam, nodes });
       if (!tree) return;
       root = tree.root;
       showGroup(tree.first.id);

@@ -87,8 +87,9 @@ export const Login = defineScreen('Login', (ctx) => {
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
-    // Not over a dialog being typed into: the newest alarm opens once that dialog closes.
-    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS));
+    // Not over a dialog being typed into, and above the home window, which may open after it:
+    // every alarm that sounds is seen; the newest opens once that dialog closes.
+    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, {}, { above: true }));
   }
 
   function registerPush(token: string): void {

@@ -1,0 +1,106 @@
+// Bounded, decaying counters for login tries, demo logins and password changes.
+
+/**
+ * Leaky buckets by key: each event adds one, the level drains by one every `drainMs`, and an event
+ * that would lift the level past `capacity` is refused. At most `maxKeys` keys are kept; past that
+ * the key touched longest ago goes first, so a key that is being hit stays.
+ */
+export class Buckets {
+  // Map order is the order of last touch: the front is the stalest key.
+  private readonly levels = new Map<string, { level: number; at: number }>();
+
+  constructor(
+    readonly capacity: number,
+    private readonly drainMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 50_000,
+  ) {}
+
+  get size(): number {
+    return this.levels.size;
+  }
+
+  /** The level of a key now, drained for the time since its last event. */
+  level(key: string): number {
+    const e = this.levels.get(key);
+    if (!e) return 0;
+    return Math.max(0, e.level - (this.now() - e.at) / this.drainMs);
+  }
+
+  /** Whether one more event fits; counts it when it does. */
+  take(key: string): boolean {
+    const level = this.level(key);
+    if (level + 1 > this.capacity) return false;
+    this.set(key, level + 1);
+    return true;
+  }
+
+  /** Counts an event whether or not it fits. */
+  add(key: string, n = 1): void {
+    this.set(key, this.level(key) + n);
+  }
+
+  /** Takes one event back (a try that turned out right). */
+  give(key: string): void {
+    const level = this.level(key);
+    if (level <= 1) this.levels.delete(key);
+    else this.set(key, level - 1);
+  }
+
+  private set(key: string, level: number): void {
+    this.levels.delete(key);
+    this.levels.set(key, { level, at: this.now() });
+    while (this.levels.size > this.maxKeys) this.levels.delete(this.levels.keys().next().value as string);
+  }
+}
+
+/** Addresses each account last signed in from, a few per account, for a bounded number of accounts. */
+export class KnownAddresses {
+  private readonly byAccount = new Map<string, string[]>();
+
+  constructor(
+    private readonly perAccount = 4,
+    private readonly maxAccounts = 50_000,
+  ) {}
+
+  has(account: string, address: string): boolean {
+    return this.byAccount.get(account)?.includes(address) ?? false;
+  }
+
+  note(account: string, address: string): void {
+    const list = (this.byAccount.get(account) ?? []).filter((a) => a !== address);
+    list.push(address);
+    if (list.length > this.perAccount) list.shift();
+    this.byAccount.delete(account);
+    this.byAccount.set(account, list);
+    while (this.byAccount.size > this.maxAccounts) this.byAccount.delete(this.byAccount.keys().next().value as string);
+  }
+}
+
+/** From the third failure in the bucket on, every further try from that address waits longer, up to a few seconds. */
+export function waitBefore(failures: number, base: number): number {
+  return failures < 3 ? 0 : Math.min(8000, base * 2 ** Math.min(failures - 3, 4));
+}
+
+export interface LoginGuard {
+  /** Failed tries per client address: 30, then one more every 10 s. */
+  byAddress: Buckets;
+  /** Failed tries per account name, from any address: 20, then one more every 30 s. */
+  byAccount: Buckets;
+  /** Where each account signed in successfully: those addresses pass an account's lock. */
+  known: KnownAddresses;
+  /** Demo logins per client address: 20, then one more every 3 s. */
+  demo: Buckets;
+  /** Password changes per account: 5, then one more every 12 s. */
+  pwdChanges: Buckets;
+}
+
+export function createLoginGuard(now: () => number): LoginGuard {
+  return {
+    byAddress: new Buckets(30, 10_000, now),
+    byAccount: new Buckets(20, 30_000, now),
+    known: new KnownAddresses(),
+    demo: new Buckets(20, 3_000, now),
+    pwdChanges: new Buckets(5, 12_000, now),
+  };
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { readDeploymentOverrides, resolveDeployment } from './deploy';
+
+const ORIGIN = 'http://app.test/';
+
+function read(value: unknown) {
+  const warnings: string[] = [];
+  const config = resolveDeployment(ORIGIN, readDeploymentOverrides(value, (m) => warnings.push(m)));
+  return { config, warnings };
+}
+
+const defaults = resolveDeployment(ORIGIN);
+
+describe('deployment settings from outside', () => {
+  it.each([
+    ['a number as base address', { siteBase: 5 }, 'siteBase'],
+    ['an object as base address', { cmdBase: { a: 1 } }, 'cmdBase'],
+    ['an empty base address', { addressBase: '' }, 'addressBase'],
+    ['a script address', { pushBase: 'javascript:alert(1)//' }, 'pushBase'],
+    ['null tiles', { tiles: null }, 'tiles'],
+    ['tiles as a list', { tiles: [] }, 'tiles'],
+    ['a tile source without crs', { tiles: { Baidu: { standard: { url: 'x/{z}/{x}/{y}.png' } } } }, 'tiles'],
+    ['a tile source of an unknown crs', { tiles: { Google: { standard: { url: 'x', crs: 'EPSG:3857' } } } }, 'tiles'],
+    ['map keys as text', { mapKeys: 'abc' }, 'mapKeys'],
+    ['a number as push key', { pushAppKey: 42 }, 'pushAppKey'],
+    ['payment as text', { payment: 'wx' }, 'payment'],
+    ['a list as default password', { defaultDevicePassword: ['1'] }, 'defaultDevicePassword'],
+  ])('%s: warns and keeps the default', (_name, value, field) => {
+    const { config, warnings } = read(value);
+    expect(config[field as keyof typeof config]).toEqual(defaults[field as keyof typeof defaults]);
+    expect(warnings.some((w) => w.startsWith(field))).toBe(true);
+  });
+
+  it.each([['null', null], ['a list', [1]], ['a number', 7], ['text', 'x']])('settings that are %s leave all defaults', (_name, value) => {
+    const { config, warnings } = read(value);
+    expect(config).toEqual(defaults);
+    expect(warnings).toHaveLength(1);
+  });
+
+  it('takes the right fields beside a wrong one, and each good part of a mixed field', () => {
+    const { config, warnings } = read({
+      siteBase: 'https://site.example.com/api',
+      cmdBase: 12,
+      tiles: { Baidu: { standard: { url: 'https://t/{z}/{x}/{y}.png', crs: 'BD09', maxZoom: 19, minZoom: 'low' }, satellite: null }, AMap: 3 },
+      mapKeys: { Baidu: 'k1', AMap: 5 },
+      payment: { appId: 'wx1', mchId: 9 },
+    });
+    expect(config.siteBase).toBe('https://site.example.com/api/');
+    expect(config.cmdBase).toBe(defaults.cmdBase);
+    expect(config.tiles).toEqual({ Baidu: { standard: { url: 'https://t/{z}/{x}/{y}.png', crs: 'BD09', maxZoom: 19 } } });
+    expect(config.mapKeys).toEqual({ Baidu: 'k1' });
+    expect(config.payment).toEqual({ appId: 'wx1', mchId: '' });
+    expect(warnings).toHaveLength(5);
+  });
+
+  it('takes a well-formed config.json as it is, with no warning', () => {
+    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'] } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
+    const { config, warnings } = read(served);
+    expect(warnings).toEqual([]);
+    expect(config).toMatchObject(served);
+  });
+});
