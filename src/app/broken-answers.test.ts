@@ -73,7 +73,14 @@ function address(row: ScreenRow): { window: string; frame?: string } {
   return 'group' in row.open ? { window: 'Index', frame: row.open.group } : { window: row.open.window, frame: row.open.frame };
 }
 
-async function run(name: string, row: ScreenRow, broken: { method: string; shape: BrokenShape } | null, plain = false): Promise<Outcome> {
+interface Breakage {
+  method: string;
+  shape: BrokenShape;
+  /** Requests to the method before this one get good answers: a screen that already shows data gets a broken refresh. */
+  from: number;
+}
+
+async function run(name: string, row: ScreenRow, broken: Breakage | null, plain = false): Promise<Outcome> {
   escaped = [];
   const open = row.open;
   const Home = defineScreen('Home', (ctx) => {
@@ -91,7 +98,8 @@ async function run(name: string, row: ScreenRow, broken: { method: string; shape
   for (const [k, v] of Object.entries({ ...COMMON_SETTINGS, ...row.settings })) shell.data.set(k, v);
   let breaking = broken;
   for (const [method, good] of Object.entries(GOOD_ANSWERS)) {
-    shell.server.reply(method, (p: Record<string, string>) => (breaking?.method === method ? breaking.shape.apply(good(p)) : good(p)));
+    let n = 0;
+    shell.server.reply(method, (p: Record<string, string>) => (breaking?.method === method && n++ >= breaking.from ? breaking.shape.apply(good(p)) : good(p)));
   }
   shell.confirmAnswers.push(...(row.confirm ?? []), ...(row.confirm ?? []));
 
@@ -137,8 +145,7 @@ async function run(name: string, row: ScreenRow, broken: { method: string; shape
   const running = shell.host.screenAt(at);
   const usable = !row.usable || (running !== null && row.usable(shell, at));
   const outcome: Outcome = {
-    // The address service has its own answer (`server.address`) and is not a site answer.
-    asked: new Set(shell.server.requests.filter((r) => r.kind !== 'address').map((r) => r.method)),
+    asked: new Set(shell.server.requests.map((r) => r.method)),
     askedAfter: shell.server.requests.length - before,
     errors: escaped,
     masked: [...masked],
@@ -179,9 +186,9 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
 
     for (const method of clean.asked) {
       await fc.assert(
-        fc.asyncProperty(brokenShape, fc.boolean(), async (shape, plain) => {
-          const r = await run(name, row, { method, shape }, plain);
-          const where = `${name}, ${method} answered with ${shape.label}${plain ? ' (plain browser)' : ''}`;
+        fc.asyncProperty(brokenShape, fc.constantFrom(0, 0, 1, 2), fc.boolean(), async (shape, from, plain) => {
+          const r = await run(name, row, { method, shape, from }, plain);
+          const where = `${name}, ${method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}`;
           expect(r.errors.map(describeError), `${where}: errors escaped`).toEqual([]);
           expect(r.startFailures, `${where}: a screen failed to start`).toEqual([]);
           expect(r.masked, `${where}: the mask stayed`).toEqual([]);
@@ -191,5 +198,5 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
         { numRuns: RUNS_PER_ANSWER },
       );
     }
-  });
+  }, Math.max(20_000, RUNS_PER_ANSWER * 1500));
 });

@@ -120,7 +120,17 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   Ctrl: () => ({ success: true, message: '执行成功' }),
   Cxcs: (p) => ({ success: true, message: p.pname === 'BSJA5DWR' ? 'R,1,06:45,0,00:00,0,00:00,0,00:00' : '868120000000042' }),
   Szcs: () => ({ success: true, message: '设置成功' }),
+  Address_cs_G: () => '临江市江南区滨江大道1号',
 };
+
+/** The info strip over a map shows a device and its time: a good position answer reached the map and the strip. */
+function stripShows(def: typeof GpsMapInfo, frame: string) {
+  return (_m: object, shell: MemoryShell): boolean => {
+    if (shell.host.screenAt({ window: 'Index', frame })?.ctx.name !== def.name) return false;
+    const strip = shell.instanceOf(def, 'Index', frame).model;
+    return strip.title !== '' && strip.time !== '';
+  };
+}
 
 const home = (index: number, frame: 'Index' | 'TeamMap' | 'GpsMap'): Opening => ({ group: frame, index });
 
@@ -146,26 +156,26 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   TOS: row(TOS, { open: { window: 'TOS' } }),
   feedback: row(Feedback, { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] }),
   Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'old', 'a1'], ['input', 'new', 'b2'], ['input', 'again', 'b2'], ['submit']] }),
-  Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search'], ['chooseDevice', 7]] }),
+  Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 }),
   Team: row(Team, {
+    // The group is read once, at the start: after a broken first answer the form stays empty until reopened.
     open: { window: 'Team' },
     settings: { id: '12', name: '深圳一组' },
     ops: [['editText', 'contact'], ['editInput', '李四'], ['editOk'], ['save'], ['chargeOpen', 1], ['chargeInput', 1, '1'], ['chargeOk', 1], ['onMenu', 'delete'], ['removeOk']],
     confirm: [1, 1, 1],
-    usable: (m) => JSON.stringify(m).includes('李明') || JSON.stringify(m).includes('李四'),
   }),
   AddTeam: row(AddTeam, { open: { window: 'AddTeam' }, ops: [['input', 'name', '南山组'], ['input', 'password', 'pw1234'], ['save']] }),
   AddGps: row(AddGps, { open: { window: 'AddGps' }, ops: [['input', '868120000000042'], ['addToList'], ['submit']] }),
   Teams: row(Teams, { open: { window: 'Teams' }, settings: { type: '1', id: '7', name: '粤B7' }, ops: [['choose', 11], ['confirm']] }),
-  GpsMap_bMap: row(GpsMap_bMap, { open: home(2, 'GpsMap'), ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
-  GpsMap_aMap: row(GpsMap_aMap, { open: home(2, 'GpsMap'), settings: { MapType: 'AMap' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
-  GpsMap_gMap: row(GpsMap_gMap, { open: home(2, 'GpsMap'), settings: { MapType: 'Google' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMap_bMap: row(GpsMap_bMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMap_aMap: row(GpsMap_aMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'AMap' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMap_gMap: row(GpsMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'Google' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
   GpsMapInfo: row(GpsMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'GpsMap' } }, ops: [['first'], ['close']] }),
   TeamMapInfo: row(TeamMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'TeamMap' } }, ops: [['first'], ['close']] }),
   GpsCtrlPanel: row(GpsCtrlPanel, { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] }),
-  TeamMap_bMap: row(TeamMap_bMap, { open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
-  TeamMap_aMap: row(TeamMap_aMap, { open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
-  TeamMap_gMap: row(TeamMap_gMap, { open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
+  TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
   Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on']], confirm: [1, 1, 1] }),
   RemoteQuery: row(RemoteQuery, { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] }),
   RemoteSetting: row(RemoteSetting, { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] }),

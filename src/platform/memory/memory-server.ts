@@ -128,7 +128,8 @@ export class MemoryServer {
     };
     const wrap = (value: unknown): HttpResponse => wrapText(JSON.stringify(value) ?? '');
 
-    if (kind === 'address') {
+    // A scripted answer for the address service (by its method name) takes the place of `address`.
+    if (kind === 'address' && !this.responders.has(method)) {
       const text = this.address(params['lnglat.lng'], params['lnglat.lat']);
       return text === null ? Promise.reject(new Error('address down')) : Promise.resolve(wrap(text));
     }
