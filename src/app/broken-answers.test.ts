@@ -10,7 +10,7 @@ import { MemoryMapFactory } from '../platform/memory/memory-maps';
 import { MemoryAudio } from '../platform/memory/memory-audio';
 import { REQUEST_TIMEOUT_MS } from '../net/server-link';
 import { FRAME_GROUP, FULL_RECT } from '../screens/shared/home';
-import { brokenShape, type BrokenShape } from './testing/broken-answers';
+import { ALWAYS, brokenShape, type BrokenShape } from './testing/broken-answers';
 import { COMMON_SETTINGS, GOOD_ANSWERS, SCREEN_TABLE, type ScreenRow } from './testing/screen-table';
 
 /** Generated cases per answer a screen reads; the whole suite stays a few seconds long. */
@@ -67,6 +67,35 @@ interface Outcome {
   masked: string[];
   usable: boolean;
   startFailures: string[];
+  /** Texts the user would see that only a program error produces. */
+  garbage: string[];
+  /** Requests made in the whole run. */
+  requests: number;
+}
+
+/** More requests than this in one run means answers multiply requests: one per row of a long list. */
+const REQUEST_BUDGET = 300;
+
+const GARBAGE = /undefined|NaN|\[object Object\]/;
+
+/** Every text of every running screen's model, of the toasts and of the dialogs, that reads like a program error. */
+function garbageTexts(shell: MemoryShell): string[] {
+  const out = new Set<string>();
+  const seen = new Set<unknown>();
+  const walk = (v: unknown, depth: number): void => {
+    if (typeof v === 'string') {
+      if (GARBAGE.test(v)) out.add(v.slice(0, 80));
+    } else if (typeof v === 'number') {
+      if (Number.isNaN(v)) out.add('NaN (a number)');
+    } else if (v && typeof v === 'object' && depth < 6 && !seen.has(v)) {
+      seen.add(v);
+      for (const e of Array.isArray(v) ? v.slice(0, 50) : Object.values(v)) walk(e, depth + 1);
+    }
+  };
+  for (const w of shell.host.windows) for (const r of [w.running, ...w.frames.map((f) => f.running)]) if (r) walk(r.instance.model, 0);
+  walk(shell.toasts.map((t) => t.text), 0);
+  walk(shell.dialogs.map((d) => d.text), 0);
+  return [...out];
 }
 
 function address(row: ScreenRow): { window: string; frame?: string } {
@@ -150,6 +179,8 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
     errors: escaped,
     masked: [...masked],
     usable,
+    garbage: garbageTexts(shell),
+    requests: shell.server.requests.length,
     startFailures: shell.failures.filter((f) => f.screen in SCREENS).map((f) => `${f.screen}: ${String(f.error)}`),
   };
   shell.closeToWin('root');
@@ -183,6 +214,7 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
     expect(clean.startFailures).toEqual([]);
     expect(clean.masked, `${name} stays masked with good answers`).toEqual([]);
     expect(clean.usable, `${name}: the row's usable check fails with good answers`).toBe(true);
+    expect(clean.garbage, `${name} shows texts of a program error with good answers`).toEqual([]);
 
     for (const method of clean.asked) {
       await fc.assert(
@@ -194,8 +226,11 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
           expect(r.masked, `${where}: the mask stayed`).toEqual([]);
           if (clean.askedAfter > 0 && row.ops?.length) expect(r.askedAfter, `${where}: its ops no longer reach the server`).toBeGreaterThan(0);
           expect(r.usable, `${where}: it does not show the good answer that followed`).toBe(true);
+          expect(r.garbage, `${where}: it shows texts of a program error`).toEqual([]);
+          expect(r.requests, `${where}: one answer led to a flood of requests`).toBeLessThanOrEqual(REQUEST_BUDGET);
         }),
-        { numRuns: RUNS_PER_ANSWER },
+        // The fixed shapes run every time (examples count towards numRuns), so a fault they show never hides behind the seed.
+        { numRuns: ALWAYS.length + RUNS_PER_ANSWER, examples: ALWAYS.map((shape): [BrokenShape, number, boolean] => [shape, 0, false]) },
       );
     }
   }, Math.max(20_000, RUNS_PER_ANSWER * 1500));

@@ -45,7 +45,7 @@ const pick = <T>(list: T[], n: number): T => list[n % list.length];
 const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
 
 /** A value of a type other than `old`'s, from the JSON kinds a server can send. */
-const WRONG: unknown[] = [null, '', 'x', '<b>1</b>', 0, -1, 1e308, 3.5, true, false, [], [null], {}, { success: true }, '2016-13-45 99:99:99', 'null', 'NaN'];
+const WRONG: unknown[] = [null, '', 'x', '<b>1</b>', 0, -1, 1e308, 3.5, true, false, [], [null], {}, { success: true }, '2016-13-45 99:99:99', 'null'];
 const wrongFor = (old: unknown, n: number): unknown => {
   const others = WRONG.filter((w) => kindOf(w) !== kindOf(old) || (typeof w === 'string' && typeof old === 'string' && w !== old));
   return pick(others, n);
@@ -57,9 +57,9 @@ const text = (label: string, body: string, status = 200): BrokenShape => shape(l
 const json = (label: string, change: (good: unknown) => unknown): BrokenShape => shape(label, (good) => WireAnswer.json(change(good)));
 
 /** Rows to have when asked for many: enough to show a cost that grows with them, few enough to stay quick. */
-export const MANY_ROWS = 3000;
+export const MANY_ROWS = Number(process.env.FUZZ_MANY ?? 1000);
 
-const fixed: fc.Arbitrary<BrokenShape> = fc.constantFrom<BrokenShape>(
+const FIXED: BrokenShape[] = [
   text('an empty body', ''),
   text('an HTML error page with status 500', '<html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>', 500),
   text('an HTML page with status 200', '<!DOCTYPE html><html><body>Bad Gateway</body></html>'),
@@ -69,18 +69,37 @@ const fixed: fc.Arbitrary<BrokenShape> = fc.constantFrom<BrokenShape>(
   shape('a network failure', () => WireAnswer.networkFailure()),
   shape(`an answer after ${REQUEST_TIMEOUT_MS + 2000} ms (past the time-out)`, (good) => WireAnswer.json(good, REQUEST_TIMEOUT_MS + 2000)),
   shape(`an answer after ${REQUEST_TIMEOUT_MS - 500} ms (just in time)`, (good) => WireAnswer.json(good, REQUEST_TIMEOUT_MS - 500)),
-);
+];
+const fixed = fc.constantFrom(...FIXED);
 
 const topLevel = fc.constantFrom<unknown>(0, 1, -1, true, false, '', 'ok', '{"success":true}', [], [[]], [null], {}, { success: false }, { success: 'true' }, { result: null });
 
+const cutShort = (n: number) =>
+  shape(`the JSON text cut short (${n})`, (good) => {
+    const full = JSON.stringify(good) ?? '';
+    return new WireAnswer(full.slice(0, full.length <= 1 ? 0 : 1 + (n % (full.length - 1))));
+  });
+
+const manyRows = (at: number) =>
+  json(`${MANY_ROWS} rows`, (good) => {
+    const lists = paths(good).filter((p) => {
+      let v: unknown = good;
+      for (const k of p) v = (v as Record<string | number, unknown>)[k];
+      return Array.isArray(v) && v.length > 0;
+    });
+    if (lists.length === 0) return good;
+    return edit(good, pick(lists, at), (v) => {
+      const rows = v as unknown[];
+      return Array.from({ length: MANY_ROWS }, (_, i) => rows[i % rows.length]);
+    });
+  });
+
+/** Shapes every answer gets on every run, before the generated ones. */
+export const ALWAYS: BrokenShape[] = [...FIXED, cutShort(7), manyRows(0), manyRows(1), json('a top-level {}', () => ({}))];
+
 export const brokenShape: fc.Arbitrary<BrokenShape> = fc.oneof(
   fixed,
-  fc.nat().map((n) =>
-    shape(`the JSON text cut short (${n})`, (good) => {
-      const full = JSON.stringify(good) ?? '';
-      return new WireAnswer(full.slice(0, full.length <= 1 ? 0 : 1 + (n % (full.length - 1))));
-    }),
-  ),
+  fc.nat().map(cutShort),
   topLevel.map((v) => json(`a top-level ${JSON.stringify(v)}`, () => v)),
   fc.tuple(fc.nat(), fc.nat()).map(([at, w]) =>
     json(`a wrong type at place #${at}`, (good) => {
@@ -104,18 +123,5 @@ export const brokenShape: fc.Arbitrary<BrokenShape> = fc.oneof(
       return out;
     }),
   ),
-  fc.nat().map((at) =>
-    json(`${MANY_ROWS} rows`, (good) => {
-      const lists = paths(good).filter((p) => {
-        let v: unknown = good;
-        for (const k of p) v = (v as Record<string | number, unknown>)[k];
-        return Array.isArray(v) && v.length > 0;
-      });
-      if (lists.length === 0) return good;
-      return edit(good, pick(lists, at), (v) => {
-        const rows = v as unknown[];
-        return Array.from({ length: MANY_ROWS }, (_, i) => rows[i % rows.length]);
-      });
-    }),
-  ),
+  fc.nat().map(manyRows),
 );

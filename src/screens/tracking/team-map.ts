@@ -280,16 +280,20 @@ export function createTeamMap(p: TeamMapProfile) {
     const onPositions = (answer: unknown, gen: number): void => {
       if (gen !== generation || ids.length === 0) return;
       ctx.timers.clear('refresh');
+      // The strip and its address look-up follow the selected device once per answer, its last row
+      // winning: an answer that repeats it must not send a look-up per row.
+      let selPos: ReturnType<typeof readPositions>[number] | undefined;
       for (const pos of readPositions(answer)) {
         if (!hasFix(pos) || indexOfGps(monitor, pos.id) < 0) continue;
         const point = p.toMap(pos.lng, pos.lat);
         table.add(pos.id, pos);
         points.set(pos.id, point);
         drawDevice(pos.id);
-        if (pos.id === selId) {
-          needsNoFixStrip = false;
-          showSelectedFix(pos, infoStateText(pos, ctx.t, tables));
-        }
+        if (pos.id === selId) selPos = pos;
+      }
+      if (selPos) {
+        needsNoFixStrip = false;
+        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
       }
       if (needsNoFixStrip && selId !== undefined && table.get(selId) === undefined) showNoFix();
       arm();
