@@ -14,7 +14,7 @@ import { ALWAYS, brokenShape, type BrokenShape } from './testing/broken-answers'
 import { COMMON_SETTINGS, GOOD_ANSWERS, SCREEN_TABLE, type ScreenRow } from './testing/screen-table';
 
 /** Generated cases per answer a screen reads; the whole suite stays a few seconds long. */
-const RUNS_PER_ANSWER = Number(process.env.FUZZ_RUNS ?? 12);
+const RUNS_PER_ANSWER = Number(process.env.FUZZ_RUNS ?? 8);
 const TABLE_FILE = 'src/app/testing/screen-table.ts';
 
 // Taken before the clock is faked: the real next turn of the event loop.
@@ -102,6 +102,9 @@ function address(row: ScreenRow): { window: string; frame?: string } {
   return 'group' in row.open ? { window: 'Index', frame: row.open.group } : { window: row.open.window, frame: row.open.frame };
 }
 
+/** Stands for every method at once: all answers of the run break the same way. */
+const EVERY = '*';
+
 interface Breakage {
   method: string;
   shape: BrokenShape;
@@ -128,7 +131,7 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   let breaking = broken;
   for (const [method, good] of Object.entries(GOOD_ANSWERS)) {
     let n = 0;
-    shell.server.reply(method, (p: Record<string, string>) => (breaking?.method === method && n++ >= breaking.from ? breaking.shape.apply(good(p)) : good(p)));
+    shell.server.reply(method, (p: Record<string, string>) => ((breaking?.method === method || breaking?.method === EVERY) && n++ >= breaking.from ? breaking.shape.apply(good(p)) : good(p)));
   }
   shell.confirmAnswers.push(...(row.confirm ?? []), ...(row.confirm ?? []));
 
@@ -216,11 +219,11 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
     expect(clean.usable, `${name}: the row's usable check fails with good answers`).toBe(true);
     expect(clean.garbage, `${name} shows texts of a program error with good answers`).toEqual([]);
 
-    for (const method of clean.asked) {
+    for (const method of clean.asked.size > 1 ? [...clean.asked, EVERY] : clean.asked) {
       await fc.assert(
         fc.asyncProperty(brokenShape, fc.constantFrom(0, 0, 1, 2), fc.boolean(), async (shape, from, plain) => {
           const r = await run(name, row, { method, shape, from }, plain);
-          const where = `${name}, ${method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}`;
+          const where = `${name}, ${method === EVERY ? 'every method' : method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}`;
           expect(r.errors.map(describeError), `${where}: errors escaped`).toEqual([]);
           expect(r.startFailures, `${where}: a screen failed to start`).toEqual([]);
           expect(r.masked, `${where}: the mask stayed`).toEqual([]);
