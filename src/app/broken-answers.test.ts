@@ -8,6 +8,9 @@ import { callOp, defineScreen, type AnyScreenDef } from '../frame/screen';
 import { MemoryShell } from '../platform/memory/memory-shell';
 import { MemoryMapFactory } from '../platform/memory/memory-maps';
 import { MemoryAudio } from '../platform/memory/memory-audio';
+import { MemoryOfflineMaps } from '../platform/memory/memory-offline-maps';
+import { MemoryPush } from '../platform/memory/memory-push';
+import { MemoryScanner } from '../platform/memory/memory-scanner';
 import { REQUEST_TIMEOUT_MS } from '../net/server-link';
 import { FRAME_GROUP, FULL_RECT } from '../screens/shared/home';
 import { ALWAYS, brokenShape, type BrokenShape } from './testing/broken-answers';
@@ -124,7 +127,8 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   });
   const shell = new MemoryShell({
     screens: { ...(await allScreens()), Blank, Home },
-    modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio() },
+    // Every memory module there is, so a screen runs its whole way; the scanner reads one device number.
+    modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio(), push: new MemoryPush(), scanner: new MemoryScanner(['868120000000042']), offlineMaps: new MemoryOfflineMaps() },
     withHttp: !plain,
   });
   for (const [k, v] of Object.entries({ ...COMMON_SETTINGS, ...row.settings })) shell.data.set(k, v);

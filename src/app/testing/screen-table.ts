@@ -168,7 +168,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
     confirm: [1, 1, 1],
   }),
   AddTeam: row(AddTeam, { open: { window: 'AddTeam' }, ops: [['input', 'name', '南山组'], ['input', 'password', 'pw1234'], ['save']] }),
-  AddGps: row(AddGps, { open: { window: 'AddGps' }, ops: [['input', '868120000000042'], ['addToList'], ['submit']] }),
+  AddGps: row(AddGps, { open: { window: 'AddGps' }, ops: [['scan'], ['input', '868120000000043'], ['addToList'], ['submit']] }),
   Teams: row(Teams, {
     open: { window: 'Teams' },
     settings: { type: 'moveGps', id: '7', name: '粤B7', teams: JSON.stringify([teamRow(10, 0, '总部车队', 2), teamRow(11, 10, '华南分队', 1)]) },
