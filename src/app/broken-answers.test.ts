@@ -214,6 +214,7 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
     expect((await allScreens())[name], `the row of ${name} names another screen`).toBe(row.def);
 
     const clean = await run(name, row, null);
+    // FUZZ_DEBUG=1 lists the methods each screen asks for: what a new row needs good answers for.
     if (process.env.FUZZ_DEBUG) console.log(name, [...clean.asked], clean.askedAfter);
     const unscripted = [...clean.asked].filter((m) => !(m in GOOD_ANSWERS));
     expect(unscripted, `${name} asks methods without a good answer in GOOD_ANSWERS of ${TABLE_FILE}`).toEqual([]);

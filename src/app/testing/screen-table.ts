@@ -148,7 +148,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   IndexGps: row(IndexGps, { open: { window: 'Index' }, settings: { usertype: '3' } }),
   IndexFrame: row(IndexFrame, {
     open: home(0, 'Index'),
-    ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap']],
+    ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap'], ['onTeamInfo']],
     usable: (m) => m.header.name !== '' && m.rows.length > 0,
   }),
   HomeMe: row(HomeMe, { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] }),
@@ -185,7 +185,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
   TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
   TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
-  Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on']], confirm: [1, 1, 1] }),
+  Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on'], ['open', 'queryParam']], confirm: [1, 1, 1] }),
   RemoteQuery: row(RemoteQuery, { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] }),
   RemoteSetting: row(RemoteSetting, { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] }),
   K27AccOn: row(K27AccOn, { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] }),
