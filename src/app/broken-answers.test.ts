@@ -115,7 +115,7 @@ interface Breakage {
   from: number;
 }
 
-async function run(name: string, row: ScreenRow, broken: Breakage | null, plain = false): Promise<Outcome> {
+async function run(name: string, row: ScreenRow, broken: Breakage | null, plain = false, reopen = false): Promise<Outcome> {
   escaped = [];
   const open = row.open;
   const Home = defineScreen('Home', (ctx) => {
@@ -140,14 +140,18 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   shell.confirmAnswers.push(...(row.confirm ?? []), ...(row.confirm ?? []));
 
   shell.boot('Blank');
-  if ('group' in open) shell.openWin({ name: 'Index', screen: 'Home' });
-  else if (open.frame === undefined) shell.openWin({ name: open.window, screen: name, pageParam: open.pageParam });
-  else {
-    shell.openWin({ name: open.window, screen: 'Blank' });
-    shell.openFrame(open.window, { name: open.frame, screen: name, rect: FULL_RECT, pageParam: open.pageParam });
-  }
-  await settle();
-  if ('group' in open) shell.setFrameGroupIndex('Index', FRAME_GROUP, open.index);
+  const window = 'group' in open ? 'Index' : open.window;
+  const start = async () => {
+    if ('group' in open) shell.openWin({ name: window, screen: 'Home' });
+    else if (open.frame === undefined) shell.openWin({ name: window, screen: name, pageParam: open.pageParam });
+    else {
+      shell.openWin({ name: window, screen: 'Blank' });
+      shell.openFrame(window, { name: open.frame, screen: name, rect: FULL_RECT, pageParam: open.pageParam });
+    }
+    await settle();
+    if ('group' in open) shell.setFrameGroupIndex(window, FRAME_GROUP, open.index);
+  };
+  await start();
   const at = address(row);
 
   const poke = async () => {
@@ -169,6 +173,12 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   };
 
   await poke();
+  if (reopen) {
+    // The user leaves while answers are still on their way, and comes back.
+    shell.closeToWin('root');
+    await settle(REQUEST_TIMEOUT_MS / 2);
+    await start();
+  }
   await settle(REQUEST_TIMEOUT_MS + 2500);
   checkMasks();
 
@@ -226,9 +236,9 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
 
     for (const method of clean.asked.size > 1 ? [...clean.asked, EVERY] : clean.asked) {
       await fc.assert(
-        fc.asyncProperty(brokenShape, fc.constantFrom(0, 0, 1, 2), fc.boolean(), async (shape, from, plain) => {
-          const r = await run(name, row, { method, shape, from }, plain);
-          const where = `${name}, ${method === EVERY ? 'every method' : method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}`;
+        fc.asyncProperty(brokenShape, fc.constantFrom(0, 0, 1, 2), fc.boolean(), fc.boolean(), async (shape, from, plain, reopen) => {
+          const r = await run(name, row, { method, shape, from }, plain, reopen);
+          const where = `${name}, ${method === EVERY ? 'every method' : method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}${reopen ? ', closed and opened again meanwhile' : ''}`;
           expect(r.errors.map(describeError), `${where}: errors escaped`).toEqual([]);
           expect(r.startFailures, `${where}: a screen failed to start`).toEqual([]);
           expect(r.masked, `${where}: the mask stayed`).toEqual([]);
@@ -238,7 +248,7 @@ describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
           expect(r.requests, `${where}: one answer led to a flood of requests`).toBeLessThanOrEqual(REQUEST_BUDGET);
         }),
         // The fixed shapes run every time (examples count towards numRuns), so a fault they show never hides behind the seed.
-        { numRuns: ALWAYS.length + RUNS_PER_ANSWER, examples: ALWAYS.map((shape): [BrokenShape, number, boolean] => [shape, 0, false]) },
+        { numRuns: ALWAYS.length + RUNS_PER_ANSWER, examples: ALWAYS.map((shape): [BrokenShape, number, boolean, boolean] => [shape, 0, false, false]) },
       );
     }
   }, Math.max(20_000, RUNS_PER_ANSWER * 1500));
