@@ -25,14 +25,19 @@ function paths(value: unknown, at: Path = [], out: Path[] = []): Path[] {
   return out;
 }
 
+function valueAt(value: unknown, path: Path): unknown {
+  let v = value;
+  for (const k of path) v = (v as Record<string | number, unknown>)[k];
+  return v;
+}
+
 const clone = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
 
 /** Replaces what sits at `path` (the root when empty) through `change`; undefined from `change` deletes. */
 function edit(value: unknown, path: Path, change: (old: unknown) => unknown): unknown {
   if (path.length === 0) return change(value);
   const root = clone(value);
-  let parent = root as Record<string | number, unknown>;
-  for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
+  const parent = valueAt(root, path.slice(0, -1)) as Record<string | number, unknown>;
   const last = path[path.length - 1];
   const next = change(parent[last]);
   if (next === undefined && !Array.isArray(parent)) delete parent[last];
@@ -83,8 +88,7 @@ const cutShort = (n: number) =>
 const manyRows = (at: number) =>
   json(`${MANY_ROWS} rows`, (good) => {
     const lists = paths(good).filter((p) => {
-      let v: unknown = good;
-      for (const k of p) v = (v as Record<string | number, unknown>)[k];
+      const v = valueAt(good, p);
       return Array.isArray(v) && v.length > 0;
     });
     if (lists.length === 0) return good;
@@ -124,4 +128,10 @@ export const brokenShape: fc.Arbitrary<BrokenShape> = fc.oneof(
     }),
   ),
   fc.nat().map(manyRows),
+  fc.nat().map((at) =>
+    json(`a 5,000-character text at text #${at}`, (good) => {
+      const texts = paths(good).filter((p) => typeof valueAt(good, p) === 'string');
+      return texts.length === 0 ? good : edit(good, pick(texts, at), () => '粤B'.repeat(2500));
+    }),
+  ),
 );
