@@ -23,7 +23,7 @@ const TABLE_FILE = 'src/app/testing/screen-table.ts';
 // Taken before the clock is faked: the real next turn of the event loop.
 const nextTurn = globalThis.setImmediate;
 
-const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
+const Blank = defineScreen('TestBlank', () => ({ model: {}, ops: {} }));
 
 /** Errors that escaped: thrown by an op or a timer, or a rejection nobody handled. */
 let escaped: unknown[] = [];
@@ -118,15 +118,15 @@ interface Breakage {
 async function run(name: string, row: ScreenRow, broken: Breakage | null, plain = false, reopen = false): Promise<Outcome> {
   escaped = [];
   const open = row.open;
-  const Home = defineScreen('Home', (ctx) => {
+  const Home = defineScreen('TestHome', (ctx) => {
     if ('group' in open) {
-      const frame = (f: string) => (f === open.group ? { name: f, screen: name, pageParam: { winName: f } } : { name: f, screen: 'Blank' });
+      const frame = (f: string) => (f === open.group ? { name: f, screen: name, pageParam: { winName: f } } : { name: f, screen: 'TestBlank' });
       ctx.openFrameGroup({ name: FRAME_GROUP, rect: FULL_RECT, index: open.index, frames: [frame('Index'), frame('TeamMap'), frame('GpsMap')] });
     }
     return { model: {}, ops: {} };
   });
   const shell = new MemoryShell({
-    screens: { ...(await allScreens()), Blank, Home },
+    screens: { ...(await allScreens()), TestBlank: Blank, TestHome: Home },
     // Every memory module there is, so a screen runs its whole way; the scanner reads one device number.
     modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio(), push: new MemoryPush(), scanner: new MemoryScanner(['868120000000042']), offlineMaps: new MemoryOfflineMaps() },
     withHttp: !plain,
@@ -139,13 +139,13 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   }
   shell.confirmAnswers.push(...(row.confirm ?? []), ...(row.confirm ?? []));
 
-  shell.boot('Blank');
+  shell.boot('TestBlank');
   const window = 'group' in open ? 'Index' : open.window;
   const start = async () => {
-    if ('group' in open) shell.openWin({ name: window, screen: 'Home' });
+    if ('group' in open) shell.openWin({ name: window, screen: 'TestHome' });
     else if (open.frame === undefined) shell.openWin({ name: window, screen: name, pageParam: open.pageParam });
     else {
-      shell.openWin({ name: window, screen: 'Blank' });
+      shell.openWin({ name: window, screen: 'TestBlank' });
       shell.openFrame(window, { name: open.frame, screen: name, rect: FULL_RECT, pageParam: open.pageParam });
     }
     await settle();
@@ -190,19 +190,22 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   checkMasks();
   const running = shell.host.screenAt(at);
   const usable = !row.usable || (running !== null && row.usable(shell, at));
+  const askedAfter = shell.server.requests.length - before;
+  const garbage = garbageTexts(shell);
+  // Closing runs the screens' clean-up; what fails there counts too.
+  shell.closeToWin('root');
+  await settle();
   const outcome: Outcome = {
     asked: new Set(shell.server.requests.map((r) => r.method)),
-    askedAfter: shell.server.requests.length - before,
+    askedAfter,
     errors: escaped,
     masked: [...masked],
     usable,
-    garbage: garbageTexts(shell),
+    garbage,
     requests: shell.server.requests.length,
     startFailures: shell.failures.filter((f) => f.screen in SCREENS).map((f) => `${f.screen}: ${String(f.error)}`),
   };
-  shell.closeToWin('root');
   vi.clearAllTimers();
-  escaped = [];
   return outcome;
 }
 
