@@ -22,6 +22,30 @@ export class RawBody {
   ) {}
 }
 
+/**
+ * An answer as it comes off the wire, for tests of broken answers: a raw body (wrapped in the callback on
+ * the plain-browser path when the status is 2xx), an HTTP status, a delay, or no answer at all.
+ */
+export class WireAnswer {
+  constructor(
+    /** The body text as sent; an answer of the wrong shape is any text here. */
+    readonly text: string,
+    readonly status = 200,
+    /** Arrives after this long; past the caller's time-out the request fails at the time-out instead. */
+    readonly delayMs = 0,
+    /** The connection fails: no answer, no status. */
+    readonly fails = false,
+  ) {}
+
+  static json(value: unknown, delayMs = 0): WireAnswer {
+    return new WireAnswer(JSON.stringify(value) ?? '', 200, delayMs);
+  }
+
+  static networkFailure(): WireAnswer {
+    return new WireAnswer('', 0, 0, true);
+  }
+}
+
 interface Held {
   req: RecordedRequest;
   respond(answer: unknown): void;
@@ -75,16 +99,26 @@ export class MemoryServer {
     return this.calls(method).length;
   }
 
-  post(url: string, fields: [string, string][], _timeoutMs: number): Promise<HttpResponse> {
-    return this.route(url, toParams(fields), 'post');
+  /** Requests sent and not yet answered or failed. */
+  inFlight = 0;
+
+  post(url: string, fields: [string, string][], timeoutMs: number): Promise<HttpResponse> {
+    return this.counted(this.route(url, toParams(fields), 'post', timeoutMs));
   }
 
-  get(url: string, _timeoutMs: number): Promise<HttpResponse> {
+  get(url: string, timeoutMs: number): Promise<HttpResponse> {
     const u = new URL(url);
-    return this.route(`${u.origin}${u.pathname}`, toParams(u.searchParams.entries()), 'get');
+    return this.counted(this.route(`${u.origin}${u.pathname}`, toParams(u.searchParams.entries()), 'get', timeoutMs));
   }
 
-  private route(url: string, params: Params, transport: 'post' | 'get'): Promise<HttpResponse> {
+  private counted(p: Promise<HttpResponse>): Promise<HttpResponse> {
+    this.inFlight += 1;
+    const done = () => void (this.inFlight -= 1);
+    p.then(done, done);
+    return p;
+  }
+
+  private route(url: string, params: Params, transport: 'post' | 'get', timeoutMs: number): Promise<HttpResponse> {
     const path = url.split('?')[0];
     const cmd = COMMAND.exec(path);
     const site = SITE.exec(path);
@@ -94,15 +128,16 @@ export class MemoryServer {
     const req: RecordedRequest = { kind, method, params, url, transport };
     this.requests.push(req);
 
-    const wrap = (value: unknown): HttpResponse => {
-      if (value instanceof RawBody) return { status: value.status, body: value.body };
-      const json = JSON.stringify(value) ?? '';
-      if (kind === 'address') return { status: 200, body: `${params.cb}(${json})` };
-      if (transport === 'get') return { status: 200, body: `${params.jsonpcallback}(${json})` };
-      return { status: 200, body: json };
+    const wrapText = (json: string, status = 200): HttpResponse => {
+      if (status < 200 || status >= 300) return { status, body: json };
+      if (kind === 'address') return { status, body: `${params.cb}(${json})` };
+      if (transport === 'get') return { status, body: `${params.jsonpcallback}(${json})` };
+      return { status, body: json };
     };
+    const wrap = (value: unknown): HttpResponse => (value instanceof RawBody ? { status: value.status, body: value.body } : wrapText(JSON.stringify(value) ?? ''));
 
-    if (kind === 'address') {
+    // A scripted answer for the address service (by its method name) takes the place of `address`.
+    if (kind === 'address' && !this.responders.has(method)) {
       const text = this.address(params['lnglat.lng'], params['lnglat.lat']);
       return text === null ? Promise.reject(new Error('address down')) : Promise.resolve(wrap(text));
     }
@@ -126,10 +161,19 @@ export class MemoryServer {
 
     const responder = this.responders.get(method);
     if (!responder) return Promise.reject(new Error(`no answer scripted for ${method}`));
+    let answer: unknown;
     try {
-      return Promise.resolve(wrap(responder(params, req)));
+      answer = responder(params, req);
     } catch (error) {
       return Promise.reject(error);
     }
+    if (!(answer instanceof WireAnswer)) return Promise.resolve(wrap(answer));
+    const wire = answer;
+    if (wire.fails) return Promise.reject(new Error('network failure'));
+    if (wire.delayMs <= 0) return Promise.resolve(wrapText(wire.text, wire.status));
+    return new Promise((resolve, reject) => {
+      if (wire.delayMs > timeoutMs) setTimeout(() => reject(new Error('timed out')), timeoutMs);
+      else setTimeout(() => resolve(wrapText(wire.text, wire.status)), wire.delayMs);
+    });
   }
 }

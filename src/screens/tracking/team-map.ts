@@ -114,15 +114,19 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
     const onPositions = (answer: unknown, gen: number): void => {
       if (gen !== generation || ids.length === 0) return;
+      // The strip and its address look-up follow the selected device once per answer, its last row
+      // winning: an answer that repeats it must not send a look-up per row.
+      let selPos: ReturnType<typeof readPositions>[number] | undefined;
       for (const pos of readPositions(answer)) {
         const gps = byId.get(pos.id);
         if (!gps || !hasFix(pos)) continue;
         table.add(pos.id, pos);
         drawDevice(pos.id, gps, pos, p.toMap(pos.lng, pos.lat));
-        if (pos.id === selId) {
-          needsNoFixStrip = false;
-          showSelectedFix(pos, infoStateText(pos, ctx.t, tables));
-        }
+        if (pos.id === selId) selPos = pos;
+      }
+      if (selPos) {
+        needsNoFixStrip = false;
+        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
       }
       if (needsNoFixStrip && selId !== undefined && table.get(selId) === undefined) showNoFix();
       refresh.answered();

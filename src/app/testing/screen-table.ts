@@ -1,0 +1,192 @@
+// How the broken-answer suite opens each screen of the registry, what it taps there, and the good
+// answers it starts from. A screen in the registry without a row here fails the suite by name.
+//
+// To add a row: import the screen's definition, then add under its registry name
+//   MyScreen: row(MyScreen, { open: { window: 'MyScreen' }, settings: { … }, ops: [['load'], ['pick', 2]] }),
+// `open` is a window of that name, a frame in a window (`{ window, frame, pageParam }`) or a frame of the
+// home window's frame group (`{ group: 'TeamMap', index: 1 }`, the other frames blank); `ops` are the
+// calls a user or another screen makes, each [op name, ...arguments]; `usable` (optional) says what the
+// model shows once the good answers are back. Every site or command method the screen asks for needs a
+// good answer in GOOD_ANSWERS.
+
+import type { ScreenDef } from '../../frame/screen';
+import type { MemoryShell } from '../../platform/memory/memory-shell';
+import type { Params } from '../../platform/memory/memory-server';
+import { deviceInfoAnswer, gpsRow, lastposAnswer, positionRow, teamInfoRow, teamRow } from '../../model/testing/rows';
+import { Login } from '../../screens/session/login';
+import { Alarm } from '../../screens/alarms/alarm';
+import { Index, IndexGps } from '../../screens/session/index-window';
+import { IndexFrame } from '../../screens/session/device-list';
+import { HomeMe } from '../../screens/account/home-me';
+import { SystemSetting } from '../../screens/account/system-setting';
+import { OfflineMapBD } from '../../screens/account/offline-map';
+import { About } from '../../screens/account/about';
+import { Help } from '../../screens/account/help';
+import { TOS } from '../../screens/account/tos';
+import { Feedback } from '../../screens/account/feedback';
+import { Password } from '../../screens/account/password';
+import { Search } from '../../screens/groups/search';
+import { Team } from '../../screens/groups/team';
+import { AddTeam } from '../../screens/groups/add-team';
+import { AddGps } from '../../screens/groups/add-gps';
+import { Teams } from '../../screens/groups/teams';
+import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../../screens/tracking/gps-map';
+import { GpsMapInfo, TeamMapInfo } from '../../screens/tracking/map-info';
+import { GpsCtrlPanel } from '../../screens/tracking/ctrl-panel';
+import { TeamMap_aMap, TeamMap_bMap } from '../../screens/tracking/team-map';
+import { Remote } from '../../screens/remote/remote';
+import { RemoteQuery, RemoteSetting } from '../../screens/remote/params';
+import { K27AccOn } from '../../screens/remote/k27-acc-on';
+
+export type Opening =
+  /** A window of its own. */
+  | { window: string; frame?: undefined; pageParam?: Record<string, string> }
+  /** A frame in a blank window. */
+  | { window: string; frame: string; pageParam?: Record<string, string> }
+  /** A frame of the home window's frame group, shown at `index`; the other frames are blank. */
+  | { group: 'Index' | 'TeamMap' | 'GpsMap'; index: number };
+
+export type OpCall = [op: string, ...args: unknown[]];
+
+export interface ScreenRow {
+  def: ScreenDef;
+  open: Opening;
+  /** Stored settings the screen reads at start, over the common ones below. */
+  settings?: Record<string, string>;
+  /** Calls made once it has started, in order; each reaches the server or changes what it shows. */
+  ops?: OpCall[];
+  /** Buttons the confirm dialogs answer with (1 is the first button). */
+  confirm?: number[];
+  /** Whether the screen running at `at` shows what good answers brought. */
+  usable?: (shell: MemoryShell, at: { window: string; frame?: string }) => boolean;
+}
+
+function row<M extends object, O extends object>(
+  def: ScreenDef<M, O>,
+  spec: Omit<ScreenRow, 'def' | 'usable'> & { usable?: (model: M, shell: MemoryShell) => boolean },
+): ScreenRow {
+  const { usable } = spec;
+  return { ...spec, def, usable: usable && ((shell, at) => usable(shell.instanceOf(def, at.window, at.frame).model, shell)) };
+}
+
+/** The device row stored as the chosen device. */
+export const DEVICE = gpsRow({ id: 7, kind: 1 });
+
+/** Stored settings of a signed-in group account with device 7 chosen. */
+export const COMMON_SETTINGS: Record<string, string> = {
+  serviceid: 'tok-1',
+  usertype: '2',
+  MapType: 'Baidu',
+  curGps: JSON.stringify(DEVICE),
+  curr_did_id: '7',
+  monitorList: JSON.stringify([DEVICE, gpsRow({ id: 8 })]),
+  tid: '10',
+  id: '10',
+  name: '总部车队',
+  type: '2',
+  policy: JSON.stringify({ order: true }),
+  uinfo: JSON.stringify({ name: 'fleet', type: 2 }),
+};
+
+const ok = { success: true };
+
+/** A well-formed answer for every method a screen may ask, as the server sends it. */
+export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
+  login_bcs_login: () => ({ success: true, serviceid: 'tok-2', cmdurl: 'http://cmd.test/Conn/', uinfo: { name: 'fleet', type: 2 }, policy: { order: true } }),
+  login_bcs_logout: () => ok,
+  car_loadInfo: () => [gpsRow({ id: 7 })],
+  team_bcs_loadTeamList: () => ({ success: true, team: [teamRow(10, 0, '总部车队', 2), teamRow(11, 10, '华南分队', 1), teamRow(12, 11, '深圳一组', 0)] }),
+  team_bcs_loadGpsList: (p) => ({ success: true, gps: [gpsRow({ id: Number(p.tid) * 10 + 1 }), gpsRow({ id: 7, state: 2 })] }),
+  team_bcs_loadOnlines: () => ({ result: [{ id: 7, speed: 36, nstop: 0 }, { id: 101, speed: 0, nstop: 7300 }] }),
+  team_bcs_getInfo: () => ({ success: true, info: teamInfoRow({ rights: 0xa3 }), service: { unitbalance: 10, lifebalance: 2 } }),
+  team_bcs_updateTeam: () => ok,
+  team_bcs_removeTeam: () => ok,
+  team_bcs_addTeam: () => ok,
+  team_bcs_addGps: () => ok,
+  team_bcs_moveTeam: () => ok,
+  team_bcs_moveGps: () => ok,
+  team_search: () => ({
+    result: [[10, 7, '粤B7', 'mno7', '', '', 1, '', 0]],
+    teams: [teamRow(11, 10, '华南分队', 1)],
+    index: { teamID: 0, carID: 1, carNO: 2, machineNO: 3, joinTime: 4, overServiceTime: 5, usageType: 6, driver: 7, cellidSwitch: 8 },
+  }),
+  balance_bcs_renewals: () => ({ result: true }),
+  balance_bcs_recharge: () => ({ result: true }),
+  user_bcs_UpdatePwd: () => ok,
+  car_bcs_getInfo: () => deviceInfoAnswer(),
+  car_bcs_lastpos: () => lastposAnswer(),
+  car_bcs_call: () => ok,
+  message_bcs_getPosition: () => ({ poss: [positionRow({ id: 7 }), positionRow({ id: 8, speed: 0, status: 's:0' })] }),
+  Ctrl: () => ({ success: true, message: '执行成功' }),
+  Cxcs: (p) => ({
+    success: true,
+    message: p.pname === 'BSJA5DWR' ? JSON.stringify({ Pattern: 'W', DT: 0, R1: 1, RT1: '06:45', R2: 0, RT2: '00:00', R3: 0, RT3: '00:00', R4: 0, RT4: '00:00', WT: '08:30', W1: 1, W2: 0, W3: 1, W4: 0, W5: 0, W6: 0, W7: 0 }) : '868120000000042',
+  }),
+  Szcs: () => ({ success: true, message: '设置成功' }),
+  Address_cs_G: () => '临江市江南区滨江大道1号',
+};
+
+/** The info strip over a map shows a device and its time: a good position answer reached the map and the strip. */
+function stripShows(def: typeof GpsMapInfo, frame: string) {
+  return (_m: object, shell: MemoryShell): boolean => {
+    if (shell.host.screenAt({ window: 'Index', frame })?.ctx.name !== def.name) return false;
+    const strip = shell.instanceOf(def, 'Index', frame).model;
+    return strip.title !== '' && strip.time !== '';
+  };
+}
+
+const home = (index: number, frame: 'Index' | 'TeamMap' | 'GpsMap'): Opening => ({ group: frame, index });
+
+export const SCREEN_TABLE: Record<string, ScreenRow> = {
+  Login: row(Login, {
+    open: { window: 'Login' },
+    settings: { serviceid: '' },
+    ops: [['input', 'LoginName2', 'fleet'], ['input', 'Password2', 'pw'], ['GoLogin', '2'], ['GoDemo', '3'], ['input', 'LoginName3', 'mno7'], ['input', 'Password3', 'pw'], ['GoLogin', '3']],
+  }),
+  Alarm: row(Alarm, { open: { window: 'Alarm' }, settings: { curAlarm: JSON.stringify({ id: 7, mno: 'mno7', carno: '粤B7', alarm: '超速报警' }) } }),
+  Index: row(Index, { open: { window: 'Index' } }),
+  IndexGps: row(IndexGps, { open: { window: 'Index' }, settings: { usertype: '3' } }),
+  IndexFrame: row(IndexFrame, {
+    open: home(0, 'Index'),
+    ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap'], ['onTeamInfo']],
+    usable: (m) => m.header.name !== '' && m.rows.length > 0,
+  }),
+  HomeMe: row(HomeMe, { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] }),
+  SystemSetting: row(SystemSetting, { open: { window: 'SystemSetting' } }),
+  OfflineMapBD: row(OfflineMapBD, { open: { window: 'OfflineMapBD' }, ops: [['showDownloads'], ['showCities']] }),
+  About: row(About, { open: { window: 'About' } }),
+  Help: row(Help, { open: { window: 'Help' } }),
+  TOS: row(TOS, { open: { window: 'TOS' } }),
+  feedback: row(Feedback, { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] }),
+  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'old', 'a1'], ['input', 'new', 'b2'], ['input', 'again', 'b2'], ['submit']] }),
+  Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 }),
+  Team: row(Team, {
+    // The group is read once, at the start: after a broken first answer the form stays empty until reopened.
+    open: { window: 'Team' },
+    settings: { id: '12', name: '深圳一组' },
+    ops: [['editText', 'contact'], ['editInput', '李四'], ['editOk'], ['save'], ['chargeOpen', 1], ['chargeInput', 1, '1'], ['chargeOk', 1], ['onMenu', 'delete'], ['removeOk']],
+    confirm: [1, 1, 1],
+  }),
+  AddTeam: row(AddTeam, { open: { window: 'AddTeam' }, ops: [['input', 'name', '南山组'], ['input', 'password', 'pw1234'], ['save']] }),
+  AddGps: row(AddGps, { open: { window: 'AddGps' }, ops: [['scan'], ['input', '868120000000043'], ['addToList'], ['submit']] }),
+  Teams: row(Teams, {
+    open: { window: 'Teams' },
+    settings: { type: 'moveGps', id: '7', name: '粤B7', teams: JSON.stringify([teamRow(10, 0, '总部车队', 2), teamRow(11, 10, '华南分队', 1)]) },
+    ops: [['choose', 11], ['confirm'], ['choose', 11]],
+    usable: (m) => m.target?.id === 11,
+  }),
+  GpsMap_bMap: row(GpsMap_bMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMap_aMap: row(GpsMap_aMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'AMap' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMap_gMap: row(GpsMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'Google' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
+  GpsMapInfo: row(GpsMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'GpsMap' } }, ops: [['first'], ['close']] }),
+  TeamMapInfo: row(TeamMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'TeamMap' } }, ops: [['first'], ['close']] }),
+  // Reads the device once, at the start, like the group page.
+  GpsCtrlPanel: row(GpsCtrlPanel, { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] }),
+  TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
+  TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on'], ['open', 'queryParam']], confirm: [1, 1, 1] }),
+  RemoteQuery: row(RemoteQuery, { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] }),
+  RemoteSetting: row(RemoteSetting, { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] }),
+  K27AccOn: row(K27AccOn, { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] }),
+};
