@@ -17,6 +17,7 @@ import { createWebOtherApps } from '../platform/web/other-apps';
 import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebPayment } from '../platform/web/payment';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
@@ -40,6 +41,7 @@ async function boot(): Promise<void> {
         }
       : {}),
     dialler: createWebDialler(),
+    payment: createWebPayment(),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

@@ -1,7 +1,7 @@
 // Other apps opened by URL scheme. A browser cannot tell whether an app is installed, so it answers
 // 'unknown' and the screen tries the link. Links that would run script or read local data are refused.
 
-import type { OtherApps } from '../other-apps';
+import { pageWithQuery, type OtherApps } from '../other-apps';
 
 const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
 
@@ -26,6 +26,15 @@ export function createWebOtherApps(win: Window = window): OtherApps {
       }
       // An app link: the browser hands it to the app, or ignores it when none is there.
       win.location.href = url;
+    },
+    viewPage(address, query) {
+      // A browser has no WeChat in-app browser to hand the page to: it opens as a page of its own.
+      const url = pageWithQuery(address, query);
+      if (url === null) {
+        console.warn('page refused');
+        return;
+      }
+      win.open(url, '_blank', 'noopener');
     },
   };
 }
