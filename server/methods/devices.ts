@@ -81,8 +81,18 @@ function save(call: Call): unknown {
   const name = userText(call, 'carNo', 32, 1).trim() || refuse('bad carNo');
   const driver = userText(call, 'driver', 32);
   const pwd = userText(call, 'carPwd', 32, 1);
-  stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ? WHERE id = ?').run(name, driver, pwd, d.id);
+  // The SIM number and the user phone come along only when the user changed them.
+  const sim = call.p.cardNO === undefined ? d.sim : phoneText(call, 'cardNO');
+  const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
+  stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   return { success: true };
+}
+
+/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
+function phoneText(call: Call, name: string): string {
+  const v = userText(call, name, 24).trim();
+  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
+  return v;
 }
 
 function setInfo(call: Call): unknown {

@@ -17,3 +17,5 @@ export * from './search';
 export * from './groups';
 export * from './balance';
 export * from './commands';
+export * from './device-edit';
+export * from './fence';

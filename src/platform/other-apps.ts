@@ -9,8 +9,9 @@ export interface OtherApps {
    * Shows a web page (http or https) with these query members. Android and browsers view the address
    * with the members added to its query, each encoded; an iOS shell opens the address in WeChat's
    * in-app browser and hands the members over as its launch parameters. Any other address is refused.
+   * Absent where pages cannot be shown outside the app; the screen then says so.
    */
-  viewPage(address: string, query: Readonly<Record<string, string>>): void;
+  viewPage?(address: string, query: Readonly<Record<string, string>>): void;
 }
 
 /** The page address with the members added to its query, each encoded; null when it is no web page. */
