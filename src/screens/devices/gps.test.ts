@@ -6,7 +6,7 @@ import { MemoryOtherApps } from '../../platform/memory/memory-other-apps';
 import type { PlatformModules } from '../../platform/modules';
 import { deviceInfoAnswer, gpsRow, lastposAnswer } from '../../model/testing/rows';
 import { Teams } from '../groups/teams';
-import { GPS_DIALOGS, GPS_ROWS, Gps, type FieldDialog } from './gps';
+import { FIELD_DIALOGS, GPS_DIALOGS, GPS_ROWS, Gps, type FieldDialog } from './gps';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
@@ -89,8 +89,9 @@ describe('device details', () => {
       ['driver', 'driver', '李明', 'changeUserName'],
       ['sim', 'cardNO', '13800000000', 'changeDeviceSIM'],
       ['phone', 'driverTel', '13900000000', 'changeUserPhone'],
-    ] as const)('%s', async (dialog, member, before) => {
+    ] as const)('%s', async (dialog, member, before, title) => {
       const { shell, model, ops, ctx } = await openGps();
+      expect(FIELD_DIALOGS[dialog]).toBe(title);
       ops.edit(dialog);
       expect(ctx.ui.dialogs[GPS_DIALOGS[dialog]]).toBe(true);
       expect(model.field).toBe(before);
