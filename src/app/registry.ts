@@ -34,6 +34,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   RemoteQuery: { logic: () => import('../screens/remote/params').then((m) => m.RemoteQuery), view: () => import('../screens/remote/RemoteParams.vue') },
   RemoteSetting: { logic: () => import('../screens/remote/params').then((m) => m.RemoteSetting), view: () => import('../screens/remote/RemoteParams.vue') },
   Gps: { logic: () => import('../screens/devices/gps').then((m) => m.Gps), view: () => import('../screens/devices/Gps.vue') },
+  fence_baidu: { logic: () => import('../screens/geofence/fence').then((m) => m.fence_baidu), view: () => import('../screens/geofence/Fence.vue') },
   K27AccOn: { logic: () => import('../screens/remote/k27-acc-on').then((m) => m.K27AccOn), view: () => import('../screens/remote/K27AccOn.vue') },
 };
 
