@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startKit, type Kit } from './test-kit';
+import { oneYearOn } from './methods/devices';
 
 let kit: Kit;
 let root: string; // group 1: every right
@@ -69,6 +70,18 @@ describe('renewal', () => {
     db().prepare("UPDATE devices SET expiry = '2020-01-01' WHERE id = ?").run(carid);
     await kit.post('balance_bcs_renewals', { carid: String(carid), retype: '1' }, root);
     expect((await kit.post('car_bcs_getInfo', { carID: String(carid) }, root)).overServiceTime).toBe('2025-05-15');
+  });
+});
+
+describe('a year on', () => {
+  it.each([
+    ['2030-06-01', '2031-06-01'],
+    ['2027-11-25', '2028-11-25'],
+    ['2028-03-01', '2029-03-01'],
+    ['2028-02-29', '2029-02-28'],
+    ['2027-02-28', '2028-02-28'],
+  ])('%s renews to %s: a calendar year, not 365 days', (from, to) => {
+    expect(oneYearOn(from)).toBe(to);
   });
 });
 
