@@ -357,6 +357,19 @@ describe('device details', () => {
     });
   });
 
+  it('the back key closes an open dialog, then the menu, then the window', async () => {
+    const { shell, ops, ctx } = await openGps();
+    ops.edit('name');
+    shell.back();
+    expect(ctx.ui.dialogs[GPS_DIALOGS.name]).toBe(false);
+    ctx.toggleMenu();
+    shell.back();
+    expect(ctx.ui.menuOpen).toBe(false);
+    expect(shell.windowNames()).toEqual(['root', 'Gps']);
+    shell.back();
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+
   it('without a current device nothing is asked and the screen still opens', async () => {
     const shell = new MemoryShell({ screens: { Root, Gps } });
     shell.boot('Root');

@@ -261,6 +261,14 @@ export const Gps = defineScreen('Gps', (ctx) => {
     delete: () => openDialog('remove'),
   };
 
+  // The back key closes an open dialog or the menu first, so typed values are not lost with the window.
+  ctx.on('keyback', () => {
+    const open = Object.values(GPS_DIALOGS).filter((name) => ctx.ui.dialogs[name]);
+    if (open.length > 0) for (const name of open) ctx.Cancle(name);
+    else if (ctx.ui.menuOpen) ctx.hideMenu();
+    else ctx.CloseWin();
+  });
+
   read();
 
   return {
