@@ -5,7 +5,6 @@ import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
 import { id, idList, int, num, userText } from '../validate';
-import { addDays } from '../time';
 
 /** Ids of one request for positions; the group map asks for at most 149, the rest is headroom. */
 const MAX_POSITION_IDS = 500;
@@ -83,10 +82,20 @@ function save(call: Call): unknown {
   const pwd = userText(call, 'carPwd', 32, 1);
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
-  stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ? WHERE id = ?').run(name, driver, pwd, d.id);
+  // The SIM number and the user phone come along only when the user changed them.
+  const sim = call.p.cardNO === undefined ? d.sim : phoneText(call, 'cardNO');
+  const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
+  stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
   if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return { success: true };
+}
+
+/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
+function phoneText(call: Call, name: string): string {
+  const v = userText(call, name, 24).trim();
+  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
+  return v;
 }
 
 function setInfo(call: Call): unknown {
@@ -105,6 +114,14 @@ function cellid(on: boolean) {
   };
 }
 
+/** The same day a calendar year on ("yyyy-MM-dd"); 29 February becomes 28 February. */
+export function oneYearOn(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const leap = (n: number): boolean => (n % 4 === 0 && n % 100 !== 0) || n % 400 === 0;
+  const dd = m === 2 && d === 29 && !leap(y + 1) ? 28 : d;
+  return `${y + 1}-${String(m).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
+}
+
 function renewals(call: Call): unknown {
   requireRight(call, RIGHT.renew);
   const own = ownTeam(call);
@@ -114,7 +131,7 @@ function renewals(call: Call): unknown {
   if ((kind === 1 ? own.unit_balance : own.life_balance) < 1) refuse('balance used up');
   const { db, zone, sim } = call.ctx;
   const today = zone.day(sim.now());
-  const expiry = kind === 2 ? '2099-12-31' : addDays(/^\d{4}-\d{2}-\d{2}$/.test(d.expiry) && d.expiry > today ? d.expiry : today, 365);
+  const expiry = kind === 2 ? '2099-12-31' : oneYearOn(/^\d{4}-\d{2}-\d{2}$/.test(d.expiry) && d.expiry > today ? d.expiry : today);
   db.transaction(() => {
     stmt(db, `UPDATE teams SET ${column} = ${column} - 1 WHERE id = ?`).run(own.id);
     stmt(db, 'UPDATE devices SET expiry = ? WHERE id = ?').run(expiry, d.id);

@@ -164,6 +164,7 @@ function regionAdd(call: Call): unknown {
   const radius = int(call, 'radius', 50, 10_000);
   stmt(call.ctx.db, `INSERT INTO fences (device_id, lng, lat, radius, inside) VALUES (?, ?, ?, ?, NULL)
       ON CONFLICT(device_id) DO UPDATE SET lng = excluded.lng, lat = excluded.lat, radius = excluded.radius, inside = NULL`).run(d.id, lng, lat, radius);
+  call.ctx.sim.noteUserFence(d.id, true);
   return { success: true };
 }
 
@@ -171,6 +172,7 @@ function regionDel(call: Call): unknown {
   requireRight(call, RIGHT.manageDevices);
   const d = deviceInScope(call, id(call, 'cid'));
   const r = stmt(call.ctx.db, 'DELETE FROM fences WHERE device_id = ?').run(d.id);
+  call.ctx.sim.noteUserFence(d.id, false);
   return r.changes ? { success: true } : { success: false, message: '没有围栏' };
 }
 

@@ -413,8 +413,22 @@ export class Simulation {
     const inside = fenceSide(distanceM(s.mover.lng, s.mover.lat, f.lng, f.lat), f.radius, f.inside == null ? null : f.inside === 1) ? 1 : 0;
     if (f.inside !== inside) {
       stmt(this.db, 'UPDATE fences SET inside = ? WHERE device_id = ?').run(inside, id);
-      if (f.inside != null) this.raise(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
+      if (f.inside != null) {
+        // A fence a user saved is always told; the seeded background fences share the fleet-wide
+        // allowance like the simulation's other random events.
+        if (this.userFences.has(id)) this.alarm(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
+        else this.raise(atAlarm(), inside ? ALARM.intoFence : ALARM.outOfFence);
+      }
     }
+  }
+
+  /** Devices whose fence a user saved while the server runs: every crossing of it is an alarm. */
+  private readonly userFences = new Set<number>();
+
+  /** A user saved (true) or removed (false) the fence of a device. */
+  noteUserFence(deviceId: number, saved: boolean): void {
+    if (saved) this.userFences.add(deviceId);
+    else this.userFences.delete(deviceId);
   }
 
   /** An alarm event of the fleet's rules: an alarm while the allowance lasts. */

@@ -18,6 +18,7 @@ import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebPickers } from '../platform/web/pickers';
+import { createWebPayment } from '../platform/web/payment';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
 import { KEYS } from '../core/settings';
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
       : {}),
     dialler: createWebDialler(),
     pickers: createWebPickers(),
+    payment: createWebPayment(),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

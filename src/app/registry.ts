@@ -33,6 +33,8 @@ export const SCREENS: Record<string, ScreenEntry> = {
   Remote: { logic: () => import('../screens/remote/remote').then((m) => m.Remote), view: () => import('../screens/remote/Remote.vue') },
   RemoteQuery: { logic: () => import('../screens/remote/params').then((m) => m.RemoteQuery), view: () => import('../screens/remote/RemoteParams.vue') },
   RemoteSetting: { logic: () => import('../screens/remote/params').then((m) => m.RemoteSetting), view: () => import('../screens/remote/RemoteParams.vue') },
+  Gps: { logic: () => import('../screens/devices/gps').then((m) => m.Gps), view: () => import('../screens/devices/Gps.vue') },
+  fence_baidu: { logic: () => import('../screens/geofence/fence').then((m) => m.fence_baidu), view: () => import('../screens/geofence/Fence.vue') },
   K27AccOn: { logic: () => import('../screens/remote/k27-acc-on').then((m) => m.K27AccOn), view: () => import('../screens/remote/K27AccOn.vue') },
   Alarms: { logic: () => import('../screens/alarms/alarm-list').then((m) => m.Alarms), view: () => import('../screens/alarms/AlarmList.vue') },
   Message: { logic: () => import('../screens/alarms/alarm-list').then((m) => m.Message), view: () => import('../screens/alarms/AlarmList.vue') },

@@ -605,6 +605,9 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: '提示',
     oilOffSure: '确定对 {0} 断油吗？行驶中的车辆会失去动力。',
     resetSure: '确定重启 {0} 吗？重启期间设备会暂时离线。',
+    payUnavailable: '此版本不支持微信支付',
+    payFail: '支付下单失败',
+    pageUnavailable: '此版本无法打开充值页面',
   },
   enUS: {
     me: 'My position',
@@ -613,6 +616,9 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: 'Tips',
     oilOffSure: 'Cut the fuel of {0}? A moving vehicle will lose power.',
     resetSure: 'Restart {0}? The device is offline while it restarts.',
+    payUnavailable: 'Payment is not available in this build.',
+    payFail: 'The payment order failed.',
+    pageUnavailable: 'The recharge page cannot be opened in this build.',
   },
 };
 

@@ -20,3 +20,5 @@ export * from './commands';
 export * from './alarms';
 export * from './statistics';
 export * from './history';
+export * from './device-edit';
+export * from './fence';

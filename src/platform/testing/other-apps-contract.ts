@@ -35,5 +35,17 @@ export const otherAppsContract: ContractSuite<OtherAppsHarness> = {
         same(h.opened(), [], 'nothing opened');
       },
     },
+    {
+      name: 'shows a web page with its query members added and encoded, and no page of another kind',
+      async run(h) {
+        const viewPage = h.apps.viewPage?.bind(h.apps);
+        check(viewPage !== undefined, 'pages can be shown');
+        viewPage('https://pay.example.com/sim?from=app', { appid: 'A1B2', iccid: '89860 0&x=1' });
+        viewPage('javascript:alert(1)', { appid: 'x' });
+        viewPage('baidumap://map', {});
+        viewPage('not an address', {});
+        same(h.opened(), ['https://pay.example.com/sim?from=app&appid=A1B2&iccid=89860+0%26x%3D1'], 'the one web page');
+      },
+    },
   ],
 };

@@ -6,7 +6,7 @@
 // browser's "open the app?" prompt, and where no prompt can show, takes no taps any more. When
 // the page is still in front a moment later, no app took the link, and the user is told so.
 
-import type { OtherApps } from '../other-apps';
+import { pageWithQuery, type OtherApps } from '../other-apps';
 import { langText } from '../../core/lang';
 import { ownText } from '../../core/own-texts';
 
@@ -89,6 +89,15 @@ export function createWebOtherApps(win: Window = window, opts: WebOtherAppsOptio
         return;
       }
       tryAppLink(url, scheme);
+    },
+    viewPage(address, query) {
+      // A browser has no WeChat in-app browser to hand the page to: it opens as a page of its own.
+      const url = pageWithQuery(address, query);
+      if (url === null) {
+        console.warn('page refused');
+        return;
+      }
+      win.open(url, '_blank', 'noopener');
     },
   };
 }

@@ -14,6 +14,8 @@ export { DeviceMarkers } from './marker';
 export { deviceIcon, deviceIconName, phoneIcon, SINGLE_CAR } from './marker';
 /** A line that grows by extension, at a cost flat in its length: the live track, a playback path. */
 export { TrackLine } from './track';
+/** A circle under a fixed id (a geofence), drawn again in place when it changes. */
+export { MapCircle } from './circle';
 /** The phone's own position: one fix or watching, the failure texts, the first-fix pan rule. */
 export { PhonePosition, type PhoneFailure, type PhonePositionOptions } from './phone';
 /** The line and the 3 s tip of the distance between the phone and the device. */
