@@ -7,52 +7,72 @@
 //   node --import tsx bench/team-map.ts
 
 import { performance } from 'node:perf_hooks';
-import { MemoryMapFactory } from '../src/platform/memory/memory-maps';
+import type { LngLat } from '../src/platform/coords';
+import type { LabelOptions, MapIcon, MapViewOptions } from '../src/platform/maps';
+import { MemoryMapFactory, MemoryMapView } from '../src/platform/memory/memory-maps';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../src/screens/shared/home';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../src/screens/tracking/team-map';
-import { Blank, mapHome } from '../src/screens/tracking/testing/map-shell';
+import { Blank, gpsRow, mapHome, positionRow } from '../src/screens/tracking/testing/map-shell';
 
 const N = 149;
 const RUNS = 200;
 const WARMUP = 50;
 
-/** A device row: 1 id, 2 number, 4 name, 11 kind (1 vehicle, 2 person). */
-const gps = Array.from({ length: N }, (_, i) => {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = 1000 + i;
-  row[2] = `8681200000${String(i).padStart(5, '0')}`;
-  row[4] = `粤B${String(i).padStart(5, '0')}`;
-  row[11] = i % 5 === 0 ? 2 : 1;
-  row[15] = 3;
-  return row;
-});
+const gps = Array.from({ length: N }, (_, i) => gpsRow(1000 + i, i % 5 === 0 ? 2 : 1, `粤B${String(i).padStart(5, '0')}`));
 
-/** A position row: 0 id, 2 time, 3 pointed, 4 lng, 5 lat, 10 speed, 11 course, 16 mileage, 18 online, 19–21 ggp. */
+/** One refresh's answer: half the devices move, every seventh turns a quarter (a new heading icon). */
 function answer(run: number): { success: boolean; poss: unknown[][] } {
   const poss = gps.map((g, i) => {
     const moving = (i + run) % 2 === 0;
-    const r: unknown[] = new Array(22).fill(0);
-    r[0] = g[1];
-    r[2] = `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`;
-    r[3] = 1;
-    r[4] = 113.8 + i / 500 + (moving ? run / 20000 : 0);
-    r[5] = 22.5 + i / 700 + (moving ? run / 30000 : 0);
-    r[10] = moving ? 40 : 0;
-    // Every seventh device turns a quarter each refresh: a new heading icon.
-    r[11] = i % 7 === 0 ? (run * 90) % 360 : 45;
-    r[16] = 12.5;
-    r[18] = i % 11 === 0 ? 0 : 1;
-    r[19] = 4;
-    r[20] = 3;
-    r[21] = 9;
-    return r;
+    return positionRow({
+      id: Number(g[1]),
+      time: `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`,
+      lng: 113.8 + i / 500 + (moving ? run / 20000 : 0),
+      lat: 22.5 + i / 700 + (moving ? run / 30000 : 0),
+      speed: moving ? 40 : 0,
+      course: i % 7 === 0 ? (run * 90) % 360 : 45,
+      online: i % 11 === 0 ? 0 : 1,
+    });
   });
   return { success: true, poss };
 }
 
 const Home = mapHome('TeamMap', 'TeamMap_bMap');
+
+// The time of the last marker or label drawn: the end of the refresh's work.
+let lastDraw = 0;
+
+/** A memory view that notes when it last drew a marker or a label. */
+class TimedView extends MemoryMapView {
+  override addMarker(id: number, point: LngLat, icon: MapIcon, onTap?: () => void): void {
+    super.addMarker(id, point, icon, onTap);
+    lastDraw = performance.now();
+  }
+  override moveMarker(id: number, point: LngLat): boolean {
+    const out = super.moveMarker(id, point);
+    lastDraw = performance.now();
+    return out;
+  }
+  override setMarkerIcon(id: number, icon: MapIcon): boolean {
+    const out = super.setMarkerIcon(id, icon);
+    lastDraw = performance.now();
+    return out;
+  }
+  override addLabel(id: number, point: LngLat, label: LabelOptions): void {
+    super.addLabel(id, point, label);
+    lastDraw = performance.now();
+  }
+}
+
+class TimedFactory extends MemoryMapFactory {
+  override create(opts: MapViewOptions): Promise<MemoryMapView> {
+    const view = new TimedView(opts, this.options);
+    this.views.push(view);
+    return Promise.resolve(view);
+  }
+}
 
 // The shell starts screens and delivers calls on timers; a zero timeout lets them all run.
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -64,7 +84,7 @@ function stats(times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const maps = new MemoryMapFactory();
+  const maps = new TimedFactory();
   const shell = new MemoryShell({ screens: { Home, Blank, TeamMap_bMap, TeamMapInfo }, modules: { maps } });
   shell.data.set('usertype', '2');
   shell.data.set('monitorList', JSON.stringify(gps));
@@ -76,19 +96,9 @@ async function main(): Promise<void> {
   shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
   shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');
   for (let i = 0; i < 5; i++) await settle();
-  const ops = shell.screen('Index', 'TeamMap').instance.ops as Record<string, () => void>;
+  const { ops } = shell.instanceOf(TeamMap_bMap, 'Index', 'TeamMap');
   const view = maps.viewAt({ window: 'Index', frame: 'TeamMap' });
   if (!view) throw new Error('no map view');
-  // The time of the last marker or label drawn: the end of the refresh's work.
-  let lastDraw = 0;
-  for (const name of ['addMarker', 'moveMarker', 'addLabel'] as const) {
-    const original = view[name].bind(view) as (...a: unknown[]) => unknown;
-    (view as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
-      const out = original(...a);
-      lastDraw = performance.now();
-      return out;
-    };
-  }
 
   let refresh = 0;
   const measure = async (labels: boolean): Promise<void> => {
@@ -107,7 +117,7 @@ async function main(): Promise<void> {
       const dt = lastDraw - t0;
       if (r >= WARMUP) times.push(dt);
     }
-    const markers = gps.filter((g) => view.marker(g[1] as number) !== undefined).length;
+    const markers = gps.filter((g) => view.marker(Number(g[1])) !== undefined).length;
     if (markers !== N) throw new Error(`expected ${N} markers, got ${markers}`);
     console.log(`${N} devices, labels ${labels ? 'on ' : 'off'}: ${stats(times)} over ${RUNS} refreshes`);
   };

@@ -81,21 +81,21 @@ describe('live tracking in the browser', () => {
     expect(addresses.count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-team-map.png') });
     // No street-view button while its window does not exist: it would leave the map shrunk to nothing.
-    expect(await frame(page, 'TeamMap').locator('[data-test="streetView"]').count()).toBe(0);
+    expect(await frame(page, 'TeamMap').locator('[data-test="btn-streetView"]').count()).toBe(0);
 
     // The arrows step the selection through the list and write it.
     const firstTitle = await strip(page, 'gpsinfo', 'title').textContent();
-    await frame(page, 'TeamMap').locator('[data-test="nextGps"]').click();
+    await frame(page, 'TeamMap').locator('[data-test="btn-next"]').click();
     await expect.poll(() => stored(page, 'curr_did_id')).toBe(secondId);
     await expect.poll(() => strip(page, 'gpsinfo', 'title').textContent()).not.toBe(firstTitle);
-    await frame(page, 'TeamMap').locator('[data-test="previousGps"]').click();
+    await frame(page, 'TeamMap').locator('[data-test="btn-previous"]').click();
     await expect.poll(() => stored(page, 'curr_did_id')).toBe(firstId);
     await expect.poll(() => strip(page, 'gpsinfo', 'title').textContent()).toBe(firstTitle);
 
     // Labels on and off.
-    await frame(page, 'TeamMap').locator('[data-test="toggleBillBoard"]').click();
+    await frame(page, 'TeamMap').locator('[data-test="btn-labels"]').click();
     await expect.poll(() => labels(page, 'TeamMap').count()).toBeGreaterThan(2);
-    await frame(page, 'TeamMap').locator('[data-test="toggleBillBoard"]').click();
+    await frame(page, 'TeamMap').locator('[data-test="btn-labels"]').click();
     await expect.poll(() => labels(page, 'TeamMap').count()).toBe(0);
 
     // "监控" hands the selected device to the single-device map.

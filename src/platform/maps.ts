@@ -130,6 +130,8 @@ export interface MapView {
   addMarker(id: number, point: LngLat, icon: MapIcon, onTap?: () => void): void;
   /** Moves an existing marker; false when there is no marker with that id. */
   moveMarker(id: number, point: LngLat): boolean;
+  /** Gives an existing marker another image in place (its point and tap stay); false when there is no marker with that id. */
+  setMarkerIcon(id: number, icon: MapIcon): boolean;
   /** Adds a line through the points, in order. */
   addLine(id: number, points: LngLat[], style: LineStyle): void;
   /** Appends points to an existing line, cheaper than drawing it again; false when there is no such line. */

@@ -35,6 +35,20 @@ describe('memory map view: overlays', () => {
     expect(v.moveMarker(1, p(1, 1))).toBe(false);
   });
 
+  it('re-images a marker in place, keeping its point and tap, and refuses one that is not there', async () => {
+    const { v } = await open();
+    let taps = 0;
+    const other = { ...icon, url: 'other.png' };
+    v.addMarker(3, p(114, 22.5), icon, () => (taps += 1));
+    expect(v.setMarkerIcon(3, other)).toBe(true);
+    expect(v.marker(3)).toMatchObject({ point: p(114, 22.5), icon: other });
+    v.tapMarker(3);
+    expect(taps).toBe(1);
+    expect(v.setMarkerIcon(4, other)).toBe(false);
+    v.addLine(5, [p(114, 22.5)], red);
+    expect(v.setMarkerIcon(5, other)).toBe(false);
+  });
+
   it.each([
     ['marker', (v: MemoryMapView) => v.addMarker(1, bad, icon)],
     ['label', (v: MemoryMapView) => v.addLabel(1, bad, { text: 'A' })],

@@ -50,7 +50,7 @@ export type OverlayRecord = MarkerRecord | LineRecord | LabelRecord | CircleReco
 
 /** One change to the view, in the order it happened. */
 export interface MapLogEntry {
-  op: 'add' | 'move' | 'extend' | 'remove' | 'clear' | 'center' | 'zoom' | 'mapType' | 'traffic' | 'rect' | 'hidden' | 'locate' | 'watch' | 'destroy';
+  op: 'add' | 'move' | 'icon' | 'extend' | 'remove' | 'clear' | 'center' | 'zoom' | 'mapType' | 'traffic' | 'rect' | 'hidden' | 'locate' | 'watch' | 'destroy';
   id?: number;
   kind?: OverlayRecord['kind'];
 }
@@ -238,6 +238,13 @@ export class MemoryMapView implements MapView {
       m.point = { ...point };
       this.log.push({ op: 'move', id, kind: 'marker' });
     }
+    return true;
+  }
+  setMarkerIcon(id: number, icon: MapIcon): boolean {
+    const m = this.marker(id);
+    if (!m) return false;
+    m.icon = icon;
+    this.log.push({ op: 'icon', id, kind: 'marker' });
     return true;
   }
   addLine(id: number, points: LngLat[], style: LineStyle): void {

@@ -3,7 +3,8 @@ import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../assets
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { LocateError } from '../../platform/maps';
 import { FRAME_GROUP } from '../shared/home';
-import { OVERLAY } from './map-common';
+import { OVERLAY } from './map';
+import { LateMapFactory } from './testing/unit-shell';
 import { gpsRow, mapHarness, position, type MapHarness, type Variant } from './testing/map-shell';
 
 /** Moves the clock; cross-screen calls made on the way (each a turn of the UI thread) run too. */
@@ -19,8 +20,8 @@ async function shown(variant: Variant, answer: () => unknown = () => position(),
   h.shell.server.reply('car_bcs_lastpos', answer);
   h.shell.boot('Home');
   await tick();
-  h.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
-  h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
+  h.shell.setFrameGroupIndex('root', FRAME_GROUP, h.frame === 'GpsMap' ? 2 : 1);
+  h.shell.execScript({ window: 'root', frame: h.frame }, 'show', h.frame === 'GpsMap' ? [1] : []);
   await tick();
   return h;
 }
@@ -49,13 +50,17 @@ describe('device marker', () => {
     expect(iconOf(h)).toEqual(MAP_ICONS[name]);
   });
 
-  it.each<[unknown, boolean, MapIconName, number, number]>([
-    [1, true, 'group_car', 74, 49],
-    [1, false, 'group_car_h', 74, 49],
-    [2, true, 'people_online', 44, 55],
-    [2, false, 'people_offline', 44, 55],
-  ])('Google: kind %s online %s draws %s at half its nominal size, anchored bottom middle', async (kind, online, name, w, h0) => {
-    const h = await shown('GpsMap_gMap', () => position({ isonline: online, course: 90 }), { device: gpsRow(7, kind) });
+  it.each<[Variant, unknown, boolean, MapIconName, number, number]>([
+    ['GpsMap_gMap', 1, true, 'group_car', 74, 49],
+    ['GpsMap_gMap', 1, false, 'group_car_h', 74, 49],
+    ['GpsMap_gMap', 2, true, 'people_online', 44, 55],
+    ['GpsMap_gMap', 2, false, 'people_offline', 44, 55],
+    // The group frame's car is smaller; its people are the same.
+    ['TeamMap_gMap', 1, true, 'group_car', 37, 24],
+    ['TeamMap_gMap', 1, false, 'group_car_h', 37, 24],
+    ['TeamMap_gMap', 2, false, 'people_offline', 44, 55],
+  ])('%s: kind %s online %s draws %s at half its nominal size, anchored bottom middle', async (variant, kind, online, name, w, h0) => {
+    const h = await shown(variant, () => position({ isonline: online, course: 90 }), { device: gpsRow(7, kind) });
     const icon = iconOf(h)!;
     expect(icon).toEqual(scaledIcon(sizedIcon(MAP_ICONS[name], w, h0), 0.5));
     expect(icon).toMatchObject({ width: w / 2, height: h0 / 2, anchorX: w / 4, anchorY: h0 / 2 });
@@ -65,6 +70,7 @@ describe('device marker', () => {
     ['GpsMap_bMap', wgs2bd],
     ['GpsMap_aMap', wgs2gcj],
     ['GpsMap_gMap', wgs2gcj],
+    ['TeamMap_gMap', wgs2gcj],
   ])('%s draws the position converted to its provider and centres on it', async (variant, convert) => {
     const h = await shown(variant);
     const want = convert(113.9, 22.55);
@@ -105,9 +111,9 @@ describe('info strip from the map', () => {
     await tick();
     h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
     await tick();
-    const updates = h.shell.records.filter((r) => r.kind === 'exec' && r.op === 'update');
+    const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
     expect(updates).toHaveLength(2);
-    const [first, second] = updates.map((r) => (r as { args: unknown[] }).args);
+    const [first, second] = updates;
     expect(first).toEqual(['粤B7', 'mno7', expect.stringMatching(/^2016-03-01 \d\d:00:00$/), 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     // The address service is asked with the coordinates as received, never converted.
@@ -149,6 +155,7 @@ describe('refresh', () => {
     ['GpsMap_bMap', 10000],
     ['GpsMap_aMap', 10000],
     ['GpsMap_gMap', 15000],
+    ['TeamMap_gMap', 15000],
   ])('%s asks again %i ms after each answer', async (variant, period) => {
     const h = await shown(variant);
     expect(lastposCount(h)).toBe(1);
@@ -269,8 +276,8 @@ describe('tracking mode and the phone', () => {
     expect(h.view().has(OVERLAY.distanceLine)).toBe(false);
   });
 
-  it('Google: the button only switches tracking on; the distance comes from GetDistance', async () => {
-    const h = await shown('GpsMap_gMap', () => position(), { phone: wgs2gcj(113.9, 22.56) });
+  it.each<Variant>(['GpsMap_gMap', 'TeamMap_gMap'])('%s: the button only switches tracking on; the distance comes from GetDistance', async (variant) => {
+    const h = await shown(variant, () => position(), { phone: wgs2gcj(113.9, 22.56) });
     h.map().ops.clickLocking();
     await tick();
     h.map().ops.clickLocking();
@@ -340,6 +347,7 @@ describe('buttons', () => {
     ['GpsMap_bMap', ['satellite', 'standard'], [true, false]],
     ['GpsMap_aMap', ['satellite', 'standard'], [false, false]],
     ['GpsMap_gMap', ['hybrid', 'standard'], [false, false]],
+    ['TeamMap_gMap', ['hybrid', 'standard'], [false, false]],
   ])('%s switches map types %j', async (variant, types, traffic) => {
     const h = await shown(variant);
     const seen: [string, boolean][] = [];
@@ -353,18 +361,19 @@ describe('buttons', () => {
     ]);
   });
 
-  it.each<[Variant, boolean, number | 'auto']>([
-    ['GpsMap_bMap', false, 0],
-    ['GpsMap_aMap', true, 'auto'],
-    ['GpsMap_gMap', false, 'auto'],
-  ])('%s street view: hidden %s, width %s, then the street-view window', async (variant, hidden, width) => {
+  it.each<[Variant, boolean, number | 'auto', string]>([
+    ['GpsMap_bMap', false, 0, 'GpsMap_BaiduOverView'],
+    ['GpsMap_aMap', true, 'auto', 'GpsMap_BaiduOverView'],
+    ['GpsMap_gMap', false, 'auto', 'GpsMap_BaiduOverView'],
+    ['TeamMap_gMap', false, 'auto', 'TeamMap_BaiduOverView'],
+  ])('%s street view: hidden %s, width %s, then window %s', async (variant, hidden, width, window) => {
     const h = await shown(variant);
-    h.map().ops.tapButton('streetView');
+    h.map().ops.streetView();
     expect([h.view().hidden, h.view().rect.w]).toEqual([hidden, width]);
-    expect(h.shell.records).toContainEqual(expect.objectContaining({ kind: 'openWin', name: 'GpsMap_BaiduOverView' }));
+    expect(h.shell.records).toContainEqual(expect.objectContaining({ kind: 'openWin', name: window }));
     h.map().ops.showMap?.();
     expect(h.view().visible).toBe(true);
-    expect('showMap' in h.map().ops).toBe(variant !== 'GpsMap_gMap');
+    expect('showMap' in h.map().ops).toBe(!variant.endsWith('gMap'));
   });
 
   it('zoom buttons step one level', async () => {
@@ -413,13 +422,15 @@ describe('navigation', () => {
     expect(h.apps.opened).toHaveLength(1);
   });
 
-  it('Baidu without a phone fix stops at the toast; Google goes straight to the sheet', async () => {
+  it('Baidu without a phone fix stops at the toast', async () => {
     const b = await shown('GpsMap_bMap', () => position(), { phone: new LocateError('unavailable', 'x') });
     await b.map().ops.navigate();
     expect(b.shell.lastToast()).toBe('无法获取您的位置');
     expect(b.shell.dialogs).toEqual([]);
+  });
 
-    const g = await shown('GpsMap_gMap', () => position(), { phone: new LocateError('unavailable', 'x') });
+  it.each<Variant>(['GpsMap_gMap', 'TeamMap_gMap'])('%s goes straight to the sheet, without a phone fix', async (variant) => {
+    const g = await shown(variant, () => position(), { phone: new LocateError('unavailable', 'x') });
     await g.map().ops.navigate();
     expect(g.shell.dialogs.map((d) => d.kind)).toEqual(['actionSheet']);
     expect(g.view().log.filter((e) => e.op === 'locate')).toEqual([]);
@@ -453,5 +464,62 @@ describe('the Google variant', () => {
     expect(h.view().rect).toEqual({ x: 0, y: 48, w: 'auto', h: 'auto' });
     h.map().ops.Hide();
     expect(h.groupIndex()).toBe(1);
+  });
+});
+
+describe('the Google group frame', () => {
+  it('Hide only closes the strip and shows the list; the refresh and drawing go on until the next show clears them', async () => {
+    const h = await shown('TeamMap_gMap');
+    h.map().ops.Hide();
+    expect(h.groupIndex()).toBe(0);
+    expect(h.shell.host.findFrame('root', 'posinfo')).toBeUndefined();
+    await tick(15000);
+    expect(lastposCount(h)).toBe(2);
+    expect(h.view().line(OVERLAY.track)!.points).toHaveLength(2);
+    h.shell.server.hold('car_bcs_lastpos');
+    h.map().ops.show();
+    await tick();
+    expect(h.view().has(OVERLAY.device)).toBe(false);
+    expect(h.view().has(OVERLAY.track)).toBe(false);
+    expect(h.shell.host.findFrame('root', 'posinfo')!.screen).toBe('GpsMapInfo');
+  });
+
+  it('handles the back key by the account kind: a group account leaves, a device account goes to the home screen', async () => {
+    const group = await shown('TeamMap_gMap');
+    group.shell.back();
+    await tick();
+    expect(group.groupIndex()).toBe(0);
+
+    const own = mapHarness('TeamMap_gMap', { usertype: '3' });
+    own.shell.boot('Home');
+    await tick();
+    expect(own.shell.host.findFrame('root', 'posinfo')).toBeDefined();
+    own.shell.setFrameGroupIndex('root', FRAME_GROUP, 1);
+    own.shell.back();
+    expect(own.shell.records.at(-1)).toEqual({ kind: 'toLauncher' });
+  });
+});
+
+describe('a map view that arrives late', () => {
+  it.each<Variant>(['GpsMap_bMap', 'TeamMap_gMap'])('%s draws the positions that came meanwhile once it is there', async (variant) => {
+    const factory = new LateMapFactory();
+    const h = await shown(variant, () => position(), { factory });
+    await tick(variant === 'GpsMap_bMap' ? 10000 : 15000);
+    expect(lastposCount(h)).toBe(2);
+    factory.arrive();
+    await tick();
+    const v = h.view();
+    const at = variant === 'GpsMap_bMap' ? wgs2bd(113.9, 22.55) : wgs2gcj(113.9, 22.55);
+    expect(v.marker(OVERLAY.device)!.point).toEqual(at);
+    expect(v.line(OVERLAY.track)!.points).toHaveLength(2);
+    expect(v.getCenter()).toEqual(at);
+  });
+
+  it('an answer without coordinates still updates the strip, and draws nothing', async () => {
+    const h = await shown('TeamMap_gMap', () => position({ lng: '', lat: '', isonline: 0 }));
+    const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
+    expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
+    expect(h.view().has(OVERLAY.device)).toBe(false);
+    expect(h.view().has(OVERLAY.track)).toBe(false);
   });
 });

@@ -99,7 +99,7 @@ describe('info strip', () => {
     expect(shell.host.findFrame('root', 'posinfo')!.hidden).toBe(true);
     s.ops.sendCmd();
     s.ops.openDetail();
-    expect(shell.records.filter((r) => r.kind === 'openWin').map((r) => (r as { name: string }).name)).toEqual(['root', 'Remote', 'Gps']);
+    expect(shell.records.flatMap((r) => (r.kind === 'openWin' ? [r.name] : []))).toEqual(['root', 'Remote', 'Gps']);
   });
 });
 

@@ -6,6 +6,7 @@ import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
+import { readStripFields } from './map';
 
 export type SignalIcon = 'fix' | 'nofix';
 
@@ -24,31 +25,9 @@ export interface MapInfoModel {
   pointedText: string;
 }
 
-/** The fields of `update`, in their order. */
-export interface StripFields {
-  name: unknown;
-  mno: unknown;
-  time: unknown;
-  mileagetoday: unknown;
-  state: unknown;
-  addr: unknown;
-  isonline: unknown;
-  pointed: unknown;
-  ggp: unknown;
-}
-
-const FIELD_ORDER = ['name', 'mno', 'time', 'mileagetoday', 'state', 'addr', 'isonline', 'pointed', 'ggp'] as const;
-
 const SIGNAL: Record<number, SignalIcon> = { 0: 'nofix', 1: 'fix', 2: 'nofix', 3: 'fix' };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** `update` takes the fields in order; one object with them named is read the same way. */
-function readFields(args: unknown[]): StripFields {
-  const first = args[0];
-  if (args.length === 1 && first !== null && typeof first === 'object') return first as StripFields;
-  return Object.fromEntries(FIELD_ORDER.map((k, i) => [k, args[i]])) as unknown as StripFields;
-}
 
 function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoModel['firstButton']) {
   return defineScreen(name, (ctx) => {
@@ -66,7 +45,7 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
     });
 
     const update = (...args: unknown[]): void => {
-      const f = readFields(args);
+      const f = readStripFields(args);
       model.title = `${text(f.name)}(${text(f.mno)})`;
       model.state = text(f.state);
       model.time = text(f.time);

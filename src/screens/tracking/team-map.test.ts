@@ -2,53 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { defineScreen } from '../../frame/screen';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
-import { LocateError } from '../../platform/maps';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
-import { OVERLAY, TeamMap_aMap, TeamMap_bMap, TeamMap_gMap } from './team-map';
-import { Blank, mapHome } from './testing/map-shell';
-
-/** A device row: 1 id, 2 number, 4 name, 11 kind. */
-const gps = (id: number | string, kind: unknown = 1): unknown[] => {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = id;
-  row[2] = `mno${id}`;
-  row[4] = `粤B${id}`;
-  row[11] = kind;
-  return row;
-};
-
-interface Fix {
-  id: number | string;
-  lng?: number | string;
-  lat?: number | string;
-  online?: unknown;
-  course?: number;
-  ns?: number;
-  speed?: number;
-  status?: string;
-}
-
-/** A position row: 0 id, 2 time, 3 pointed, 4 lng, 5 lat, 10 speed, 11 course, 12 status, 15 ns, 16 mileage, 18 online, 19–21 ggp. */
-const row = (f: Fix): unknown[] => {
-  const r: unknown[] = new Array(22).fill(0);
-  r[0] = f.id;
-  r[2] = '2024-05-01 12:00:00';
-  r[3] = 1;
-  r[4] = f.lng ?? 113.9 + Number(f.id) / 1000;
-  r[5] = f.lat ?? 22.5;
-  r[10] = f.speed ?? 36;
-  r[11] = f.course ?? 0;
-  r[12] = f.status ?? '';
-  r[15] = f.ns ?? 0;
-  r[16] = 12.5;
-  r[18] = f.online ?? 1;
-  r[19] = 4;
-  r[20] = 3;
-  r[21] = 9;
-  return r;
-};
+import { OVERLAY } from './map';
+import { TeamMap_aMap, TeamMap_bMap } from './team-map';
+import { Blank, gpsRow, mapHome, positionRow } from './testing/map-shell';
 
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
@@ -57,6 +16,8 @@ const Strip = (name: string) =>
     return { model: {}, ops: { update: () => {} } };
   });
 
+const GROUP = { TeamMap_bMap, TeamMap_aMap };
+
 interface Setup {
   shell: MemoryShell;
   maps: MemoryMapFactory;
@@ -64,15 +25,18 @@ interface Setup {
   requests: () => Record<string, string>[];
   updates: () => unknown[][];
   groupIndex: () => number;
-  op: (name: string, ...args: unknown[]) => unknown;
+  /** The running group map, typed. */
+  map: () => ReturnType<typeof groupMap>;
   show: () => Promise<void>;
   /** Writes what the device tap writes. */
   tap: (list: unknown[][], id: number | string) => void;
 }
 
-async function setup(mapScreen = 'TeamMap_bMap', usertype = '1', maps = new MemoryMapFactory()): Promise<Setup> {
+const groupMap = (shell: MemoryShell, screen: keyof typeof GROUP) => shell.instanceOf(GROUP[screen], 'Index', 'TeamMap');
+
+async function setup(mapScreen: keyof typeof GROUP = 'TeamMap_bMap', usertype = '1', maps = new MemoryMapFactory()): Promise<Setup> {
   const shell = new MemoryShell({
-    screens: { Home: mapHome('TeamMap', mapScreen), Blank, TeamMap_bMap, TeamMap_aMap, TeamMap_gMap, TeamMapInfo: Strip('TeamMapInfo'), GpsMapInfo: Strip('GpsMapInfo') },
+    screens: { Home: mapHome('TeamMap', mapScreen), Blank, ...GROUP, TeamMapInfo: Strip('TeamMapInfo') },
     modules: { maps },
   });
   shell.data.set('usertype', usertype);
@@ -81,11 +45,15 @@ async function setup(mapScreen = 'TeamMap_bMap', usertype = '1', maps = new Memo
   const s: Setup = {
     shell,
     maps,
-    view: () => maps.viewAt({ window: 'Index', frame: 'TeamMap' })!,
-    requests: () => shell.server.calls(mapScreen === 'TeamMap_gMap' ? 'car_bcs_lastpos' : 'message_bcs_getPosition').map((r) => r.params),
+    view: () => {
+      const v = maps.viewAt({ window: 'Index', frame: 'TeamMap' });
+      if (!v) throw new Error('no map view');
+      return v;
+    },
+    requests: () => shell.server.calls('message_bcs_getPosition').map((r) => r.params),
     updates: () => shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : [])),
     groupIndex: () => shell.host.groupIndex('Index', FRAME_GROUP),
-    op: (name, ...args) => (shell.screen('Index', 'TeamMap').instance.ops as Record<string, (...a: unknown[]) => unknown>)[name](...args),
+    map: () => groupMap(shell, mapScreen),
     show: async () => {
       shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
       shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');
@@ -122,8 +90,8 @@ describe('group map refresh', () => {
 
   it('asks once for all devices, ids joined without blanks, and again every 10 s after each answer', async () => {
     const s = await setup();
-    const list = [gps(7), gps('8'), gps(9)];
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 7 }), row({ id: 8 }), row({ id: 9 })] });
+    const list = [gpsRow(7), gpsRow('8'), gpsRow(9)];
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 7 }), positionRow({ id: 8 }), positionRow({ id: 9 })] });
     s.tap(list, 8);
     await s.show();
     expect(s.requests()).toEqual([expect.objectContaining({ id: '7,8,9', forAll: 'true' })]);
@@ -138,16 +106,16 @@ describe('group map refresh', () => {
   it('sends one id without a comma', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gps(42)], 42);
+    s.tap([gpsRow(42)], 42);
     await s.show();
     expect(s.requests()[0].id).toBe('42');
   });
 
   it('gives every device its own kind of icon, converted to Baidu points, and centres on the selected one', async () => {
     const s = await setup();
-    const list = [gps(1, 1), gps(2, 2), gps(3, '1')];
+    const list = [gpsRow(1, 1), gpsRow(2, 2), gpsRow(3, '1')];
     s.shell.server.reply('message_bcs_getPosition', {
-      poss: [row({ id: 1, course: 90 }), row({ id: 2, online: 0 }), row({ id: 3, course: 180, online: false, lng: '113.95', lat: '22.55' })],
+      poss: [positionRow({ id: 1, course: 90 }), positionRow({ id: 2, online: 0 }), positionRow({ id: 3, course: 180, online: false, lng: '113.95', lat: '22.55' })],
     });
     s.tap(list, 2);
     await s.show();
@@ -162,8 +130,8 @@ describe('group map refresh', () => {
 
   it('fills the strip for the selected device with the status, then again with its address', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2, ns: 3600 * 51, status: 's:0' })] });
-    s.tap([gps(1), gps(2)], 2);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, ns: 3600 * 51, status: 's:0' })] });
+    s.tap([gpsRow(1), gpsRow(2)], 2);
     await s.show();
     const [first, second] = s.updates();
     expect(first).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, expect.stringMatching(/^停止:2天3小时,.+/), '正在搜索...', true, 1, '439']);
@@ -174,8 +142,8 @@ describe('group map refresh', () => {
   it('moves markers in place on later refreshes and replaces them when the icon changes', async () => {
     const s = await setup();
     let course = 0;
-    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [row({ id: 1, course, lng: 113.9 + course / 1000 }), row({ id: 2 })] }));
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [positionRow({ id: 1, course, lng: 113.9 + course / 1000 }), positionRow({ id: 2 })] }));
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     const v = s.view();
     v.log.length = 0;
@@ -193,11 +161,11 @@ describe('group map refresh', () => {
   it('keeps markers and the loop when a request fails, also the very first one', async () => {
     const s = await setup();
     s.shell.server.hold('message_bcs_getPosition');
-    s.tap([gps(1)], 1);
+    s.tap([gpsRow(1)], 1);
     await s.show();
     s.shell.server.pending()[0].fail();
     await vi.advanceTimersByTimeAsync(10000);
-    s.shell.server.pending()[0].respond({ poss: [row({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
     await settle();
     expect(s.view().has(1)).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
@@ -209,7 +177,7 @@ describe('group map refresh', () => {
 });
 
 describe('stepping and selecting', () => {
-  const three = [gps(1), gps(2), gps(3)];
+  const three = [gpsRow(1), gpsRow(2), gpsRow(3)];
 
   it.each([
     ['left from the middle', 2, 'previousGps', '1'],
@@ -218,19 +186,19 @@ describe('stepping and selecting', () => {
     ['right from the last', 3, 'nextGps', '3'],
   ] as const)('%s selects device %s', async (_, start, op, expected) => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => row({ id: g[1] as number })) });
+    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => positionRow({ id: g[1] as number })) });
     s.tap(three, start);
     await s.show();
     await vi.advanceTimersByTimeAsync(35000);
-    s.op(op);
+    s.map().ops[op]();
     expect(stored(s)).toEqual({ id: expected, gps: Number(expected) });
     expect(s.view().center).toEqual(s.view().marker(Number(expected))!.point);
   });
 
   it('a marker tap shows the strip, writes the device and shows its state without the status', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2, speed: 0, status: 's:0' })] });
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, speed: 0, status: 's:0' })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
     s.shell.setFrameHidden('Index', 'gpsinfo', true);
     s.view().tapMarker(2);
@@ -242,22 +210,22 @@ describe('stepping and selecting', () => {
 
   it('a device without a position yet centres nowhere and shows its name while searching', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 3 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 3 })] });
     s.tap(three, 1);
     await s.show();
     const centre = s.view().center;
-    s.op('nextGps');
+    s.map().ops.nextGps();
     expect(stored(s)).toEqual({ id: '2', gps: 2 });
     expect(s.view().center).toEqual(centre);
     expect(s.view().has(2)).toBe(false);
     expect(s.updates().at(-1)).toEqual(['粤B2', 'mno2', '', '', '', '正在搜索...', false, 0, '']);
-    s.op('nextGps');
+    s.map().ops.nextGps();
     expect(stored(s).id).toBe('3');
   });
 
   it('shown with a selected device that has no position, the strip still names it', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
     s.tap(three, 3);
     await s.show();
     await vi.advanceTimersByTimeAsync(20000);
@@ -270,17 +238,17 @@ describe('stepping and selecting', () => {
     s.tap(three, 2);
     await s.show();
     s.shell.data.set('curr_did_id', '99');
-    s.op('menu');
+    s.map().ops.menu();
     expect(stored(s)).toEqual({ id: '2', gps: 2 });
     expect(s.shell.records.at(-1)).toMatchObject({ kind: 'openWin', name: 'GpsCtrlPanel' });
   });
 
   it('clickLocking hides the strip and hands the device to frame 2, whose back returns here', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
     s.tap(three, 1);
     await s.show();
-    s.op('clickLocking');
+    s.map().ops.clickLocking();
     expect(s.shell.host.findFrame('Index', 'gpsinfo')!.hidden).toBe(true);
     expect(s.groupIndex()).toBe(2);
     expect(s.shell.records.at(-1)).toEqual({ kind: 'exec', window: 'Index', frame: 'GpsMap', op: 'show', args: [1] });
@@ -292,18 +260,18 @@ describe('stepping and selecting', () => {
 describe('labels', () => {
   it('show every positioned device, gain devices from later refreshes while on, and go when off', async () => {
     const s = await setup();
-    let poss = [row({ id: 1 })];
+    let poss = [positionRow({ id: 1 })];
     s.shell.server.reply('message_bcs_getPosition', () => ({ poss }));
-    s.tap([gps(1), gps(2), gps(3)], 1);
+    s.tap([gpsRow(1), gpsRow(2), gpsRow(3)], 1);
     await s.show();
-    s.op('toggleBillBoard');
+    s.map().ops.toggleBillBoard();
     const v = s.view();
     expect(v.all('label').map((l) => l.id)).toEqual([OVERLAY.labelBase + 1]);
     expect(v.label(OVERLAY.labelBase + 1)).toMatchObject({ point: v.marker(1)!.point, label: { text: '粤B1', color: '#000000', fontSize: 16, background: MAP_ICONS.board } });
-    poss = [row({ id: 1 }), row({ id: 3 })];
+    poss = [positionRow({ id: 1 }), positionRow({ id: 3 })];
     await vi.advanceTimersByTimeAsync(10000);
     expect(v.all('label').map((l) => l.id).sort()).toEqual([OVERLAY.labelBase + 1, OVERLAY.labelBase + 3]);
-    s.op('toggleBillBoard');
+    s.map().ops.toggleBillBoard();
     expect(v.all('label')).toEqual([]);
     await vi.advanceTimersByTimeAsync(10000);
     expect(v.all('label')).toEqual([]);
@@ -311,10 +279,10 @@ describe('labels', () => {
 
   it('use the AMap board and GCJ-02 points on AMap', async () => {
     const s = await setup('TeamMap_aMap');
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1, lng: 113.9, lat: 22.5 })] });
-    s.tap([gps(1)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1, lng: 113.9, lat: 22.5 })] });
+    s.tap([gpsRow(1)], 1);
     await s.show();
-    s.op('showBillBoard');
+    s.map().ops.showBillBoard();
     expect(s.view().marker(1)!.point).toEqual(wgs2gcj(113.9, 22.5));
     expect(s.view().label(OVERLAY.labelBase + 1)!.label.background).toBe(MAP_ICONS.amapboard);
   });
@@ -323,71 +291,87 @@ describe('labels', () => {
 describe('Hide', () => {
   it('stops asking, empties the map, closes the strip and goes back to the list; a late answer draws nothing', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [row({ id: 1 }), row({ id: 2 })] });
-    s.tap([gps(1), gps(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
-    s.op('showBillBoard');
+    s.map().ops.showBillBoard();
     s.view().fixPhone({ lng: 114, lat: 22.6 });
     s.shell.server.hold('message_bcs_getPosition');
-    s.op('last_position');
-    s.op('Hide');
+    s.map().ops.last_position();
+    s.map().ops.Hide();
     expect(s.groupIndex()).toBe(0);
     expect(s.shell.host.findFrame('Index', 'gpsinfo')).toBeUndefined();
     expect(s.view().overlays.size).toBe(0);
-    s.shell.server.pending()[0].respond({ poss: [row({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
     await vi.advanceTimersByTimeAsync(60000);
     expect(s.view().overlays.size).toBe(0);
     expect(s.requests()).toHaveLength(2);
-    s.op('last_position');
+    s.map().ops.last_position();
     expect(s.requests()).toHaveLength(2);
   });
 
   it('a later show reads the monitor list again', async () => {
     const s = await setup();
     s.shell.server.release('message_bcs_getPosition').reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gps(1), gps(2)], 1);
+    s.tap([gpsRow(1), gpsRow(2)], 1);
     await s.show();
-    s.op('Hide');
-    s.tap([gps(5)], 5);
+    s.map().ops.Hide();
+    s.tap([gpsRow(5)], 5);
     await s.show();
     expect(s.requests().map((r) => r.id)).toEqual(['1,2', '5']);
   });
 });
 
 describe('map buttons', () => {
-  it('sit where the layout puts them, the arrows and label toggle only on the group variants', async () => {
-    const group = await setup();
-    const ops = (s: Setup) => (s.shell.screen('Index', 'TeamMap').instance.model as { buttons: { op: string; x: number; y: number }[] }).buttons;
-    expect(ops(group).find((b) => b.op === 'previousGps')).toMatchObject({ x: 0, y: 406 });
-    expect(ops(group).find((b) => b.op === 'nextGps')).toMatchObject({ x: 338, y: 406 });
-    expect(ops(group).find((b) => b.op === 'toggleBillBoard')).toMatchObject({ x: 5, y: 732 });
-    expect(ops(group).find((b) => b.op === 'switchMapType')).toMatchObject({ x: 335, y: 53 });
-    const google = await setup('TeamMap_gMap');
-    expect(ops(google).map((b) => b.op)).not.toContain('previousGps');
-    expect(ops(google).map((b) => b.op)).not.toContain('toggleBillBoard');
+  it('sit where the layout puts them, the arrows and the label toggle with the column', async () => {
+    const s = await setup();
+    const at = (key: string) => s.map().model.buttons.find((b) => b.key === key);
+    expect(at('previous')).toMatchObject({ x: 0, y: 406, w: 37.5, h: 100 });
+    expect(at('next')).toMatchObject({ x: 338, y: 406 });
+    expect(at('labels')).toMatchObject({ x: 5, y: 732 });
+    expect(at('mapType')).toMatchObject({ x: 335, y: 53 });
+    expect(at('zoomOut')).toMatchObject({ x: 335, y: 772 });
+  });
+
+  it('each button runs its operation', async () => {
+    const s = await setup();
+    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
+    s.tap([gpsRow(1), gpsRow(2)], 1);
+    await s.show();
+    s.map().ops.tapButton('next');
+    expect(stored(s).id).toBe('2');
+    s.map().ops.tapButton('previous');
+    expect(stored(s).id).toBe('1');
+    s.map().ops.tapButton('labels');
+    expect(s.map().model.labelsShown).toBe(true);
+    s.map().ops.tapButton('refresh');
+    expect(s.requests()).toHaveLength(2);
+    s.map().ops.tapButton('zoomIn');
+    expect(s.view().zoom).toBe(18);
+    s.map().ops.tapButton('mapType');
+    expect(s.view().mapType).toBe('satellite');
   });
 
   it.each([
     ['TeamMap_bMap', ['satellite', true], ['standard', false]],
     ['TeamMap_aMap', ['satellite', false], ['standard', false]],
-    ['TeamMap_gMap', ['hybrid', false], ['standard', false]],
   ] as const)('%s switches map types', async (screen, first, second) => {
     const s = await setup(screen);
-    s.op('switchMapType');
+    s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(first);
-    s.op('switchMapType');
+    s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(second);
   });
 
   it('my position places the phone and centres on it; a failure alerts the error code', async () => {
     const s = await setup();
-    s.op('myPosition');
+    s.map().ops.myPosition();
     s.view().fixPhone({ lng: 114, lat: 22.6 });
     await settle();
     expect(s.view().marker(OVERLAY.phone)!.icon).toBe(MAP_ICONS.center11);
     expect(s.view().center).toEqual({ lng: 114, lat: 22.6 });
-    expect(s.view().has(OVERLAY.distance)).toBe(false);
-    s.op('myPosition');
+    expect(s.view().has(OVERLAY.distanceLine)).toBe(false);
+    s.map().ops.myPosition();
     s.view().failPhone();
     await settle();
     expect(s.shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: 'unavailable' });
@@ -396,12 +380,12 @@ describe('map buttons', () => {
   it('locate now asks for the selected device and tells the outcome', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] }).reply('car_bcs_call', (p: Record<string, string>) => ({ success: p.cid === '2' }));
-    s.tap([gps(1), gps(2)], 2);
+    s.tap([gpsRow(1), gpsRow(2)], 2);
     await s.show();
-    s.op('locateNow');
+    s.map().ops.locateNow();
     await settle();
-    s.op('previousGps');
-    s.op('locateNow');
+    s.map().ops.previousGps();
+    s.map().ops.locateNow();
     await settle();
     expect(s.shell.toasts.map((t) => t.text)).toEqual(['定位成功！', '设置失败！设备已经离线或者设备不支持！']);
   });
@@ -412,151 +396,11 @@ describe('map buttons', () => {
       ['TeamMap_aMap', (v: MemoryMapView) => v.hidden],
     ] as const) {
       const s = await setup(screen);
-      s.op('streetView');
+      s.map().ops.streetView();
       expect(check(s.view())).toBe(true);
       expect(s.shell.records.at(-1)).toMatchObject({ kind: 'openWin', name: 'TeamMap_BaiduOverView' });
-      s.op('showMap');
+      s.map().ops.showMap();
       expect(s.view().visible).toBe(true);
     }
-  });
-});
-
-describe('Google variant', () => {
-  const lastpos = (over: Record<string, unknown> = {}) => ({
-    lng: 113.9, lat: 22.5, dateTime: '2024-05-01 12:00:00', pointed: 1, isonline: true, ns: 0, speed: 20, course: 90, status: '', ggp: '905', mileagetoday: 3, ...over,
-  });
-
-  it('shows the stored device alone with the small group car, a growing track and a 15 s refresh', async () => {
-    const s = await setup('TeamMap_gMap');
-    expect(s.view().zoom).toBe(15);
-    s.shell.server.reply('car_bcs_lastpos', lastpos()).reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gps(1), gps(2)], 2);
-    await s.show();
-    expect(s.shell.host.findFrame('Index', 'posinfo')!.screen).toBe('GpsMapInfo');
-    expect(s.requests()).toEqual([expect.objectContaining({ cid: '2', language: 'zhCN' })]);
-    expect(s.shell.server.count('message_bcs_getPosition')).toBe(0);
-    const v = s.view();
-    expect(v.marker(OVERLAY.device)!.icon).toMatchObject({ url: MAP_ICONS.group_car.url, width: 18.5, height: 12, anchorX: 9.25, anchorY: 12 });
-    expect(v.marker(OVERLAY.device)!.point).toEqual(wgs2gcj(113.9, 22.5));
-    await vi.advanceTimersByTimeAsync(15000 * 4);
-    expect(s.requests()).toHaveLength(5);
-    expect(v.line(OVERLAY.track)!.points).toHaveLength(5);
-    expect(v.line(OVERLAY.track)!.style).toMatchObject({ color: '#ff0000', weight: 5, opacity: 0.7 });
-  });
-
-  it('uses the person image at half size for other kinds, grey when offline', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos({ isonline: 0 }));
-    s.tap([gps(4, 2)], 4);
-    await s.show();
-    expect(s.view().marker(OVERLAY.device)!.icon).toMatchObject({ url: MAP_ICONS.people_offline.url, width: 22, height: 27.5 });
-  });
-
-  it('Hide only closes the strip and shows the list; the refresh and drawing go on until the next show clears them', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos());
-    s.tap([gps(1)], 1);
-    await s.show();
-    s.op('Hide');
-    expect(s.groupIndex()).toBe(0);
-    expect(s.shell.host.findFrame('Index', 'posinfo')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(s.requests()).toHaveLength(2);
-    expect(s.view().line(OVERLAY.track)!.points).toHaveLength(2);
-    s.shell.server.hold('car_bcs_lastpos');
-    await s.show();
-    expect(s.view().has(OVERLAY.device)).toBe(false);
-    expect(s.view().has(OVERLAY.track)).toBe(false);
-  });
-
-  it('its monitor button turns tracking on for good and shows the distance to the phone', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos());
-    s.tap([gps(1)], 1);
-    await s.show();
-    s.op('clickLocking');
-    s.op('clickLocking');
-    await settle();
-    const device = wgs2gcj(113.9, 22.5);
-    s.view().fixPhone({ lng: device.lng, lat: device.lat + 0.01 });
-    expect(s.groupIndex()).toBe(1);
-    expect(s.view().line(OVERLAY.distance)!.points).toHaveLength(2);
-    // A tip at the bottom of the map for 3 s, not a toast.
-    const model = s.shell.screen('Index', 'TeamMap').instance.model as { distanceText: string };
-    expect(model.distanceText).toMatch(/^距离: 1\.1\d公里$/);
-    expect(s.shell.toasts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(model.distanceText).toBe('');
-    await vi.advanceTimersByTimeAsync(12000);
-    s.view().fixPhone({ lng: device.lng, lat: device.lat + 0.01 });
-    expect(s.view().has(OVERLAY.distance)).toBe(true);
-  });
-
-  it('draws the positions that came while the map view was being made once it is there', async () => {
-    let ready = (): void => {};
-    const gate = new Promise<void>((r) => (ready = r));
-    const late = new (class extends MemoryMapFactory {
-      override create(opts: Parameters<MemoryMapFactory['create']>[0]): ReturnType<MemoryMapFactory['create']> {
-        return gate.then(() => super.create(opts));
-      }
-    })();
-    const s = await setup('TeamMap_gMap', '1', late);
-    s.shell.server.reply('car_bcs_lastpos', lastpos());
-    s.tap([gps(1)], 1);
-    await s.show();
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(s.requests()).toHaveLength(2);
-    ready();
-    await settle();
-    const v = s.view();
-    expect(v.marker(OVERLAY.device)!.point).toEqual(wgs2gcj(113.9, 22.5));
-    expect(v.line(OVERLAY.track)!.points).toHaveLength(2);
-    expect(v.center).toEqual(wgs2gcj(113.9, 22.5));
-  });
-
-  it('an answer without coordinates still updates the strip, and draws nothing', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos({ lng: '', lat: '', isonline: 0 }));
-    s.tap([gps(1)], 1);
-    await s.show();
-    expect(s.updates()).toEqual([['粤B1', 'mno1', expect.any(String), 3, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
-    expect(s.view().has(OVERLAY.device)).toBe(false);
-    expect(s.view().has(OVERLAY.track)).toBe(false);
-  });
-
-  it('alerts the platform\'s reason when the phone position fails, or the own text when it gives none', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos());
-    s.tap([gps(1)], 1);
-    await s.show();
-    s.op('myPosition');
-    s.view().failPhone(new LocateError('denied', 'User denied Geolocation'));
-    await settle();
-    expect(s.shell.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: 'User denied Geolocation' });
-    s.op('myPosition');
-    s.view().failPhone(new LocateError('unavailable', ''));
-    await settle();
-    expect(s.shell.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: '无法获取您的位置' });
-  });
-
-  it('goes to the navigation sheet without a phone fix, and handles the back key by the account kind', async () => {
-    const s = await setup('TeamMap_gMap');
-    s.shell.server.reply('car_bcs_lastpos', lastpos());
-    s.tap([gps(1)], 1);
-    await s.show();
-    s.shell.sheetAnswers.push(3);
-    s.op('navigate');
-    await settle();
-    expect(s.view().log.some((e) => e.op === 'locate')).toBe(false);
-    expect(s.shell.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', text: '选择地图', buttons: ['百度地图', '高德地图'] });
-    s.shell.back();
-    await settle();
-    expect(s.groupIndex()).toBe(0);
-
-    const own = await setup('TeamMap_gMap', '3');
-    expect(own.shell.host.findFrame('Index', 'posinfo')).toBeDefined();
-    own.shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
-    own.shell.back();
-    expect(own.shell.records.at(-1)).toEqual({ kind: 'toLauncher' });
   });
 });

@@ -219,7 +219,7 @@ export class LeafletMapView implements MapView {
   addMarker(id: number, point: LngLat, icon: MapIcon, onTap?: () => void): void {
     if (!isPoint(point)) return;
     const layer = this.L.marker(this.toTile(point), {
-      icon: this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: [icon.anchorX, icon.anchorY] }),
+      icon: this.leafletIcon(icon),
       interactive: !!onTap,
       keyboard: false,
       bubblingMouseEvents: false,
@@ -235,6 +235,13 @@ export class LeafletMapView implements MapView {
       o.points = [{ ...point }];
       o.layer.setLatLng(this.toTile(point));
     }
+    return true;
+  }
+
+  setMarkerIcon(id: number, icon: MapIcon): boolean {
+    const o = this.overlays.get(id);
+    if (o?.kind !== 'marker') return false;
+    o.layer.setIcon(this.leafletIcon(icon));
     return true;
   }
 
@@ -357,6 +364,10 @@ export class LeafletMapView implements MapView {
 
   private fromWgs(fix: GeoFix): LngLat {
     return convertPoint(fix.lng, fix.lat, 'WGS84', this.crs);
+  }
+
+  private leafletIcon(icon: MapIcon): Leaflet.Icon {
+    return this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: [icon.anchorX, icon.anchorY] });
   }
 
   private put(id: number, o: Overlay): void {

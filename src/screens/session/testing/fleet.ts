@@ -5,9 +5,9 @@ import { teamRow } from '../../../model/testing/rows';
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { IndexFrame } from '../device-list';
 import { Index, IndexGps } from '../index-window';
-import { GpsMap_bMap, GpsMap_gMap } from '../../tracking/gps-map';
+import { GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../../tracking/gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../../tracking/map-info';
-import { TeamMap_bMap, TeamMap_gMap } from '../../tracking/team-map';
+import { TeamMap_bMap } from '../../tracking/team-map';
 
 /** Root 10 → [11 → [12 → [14 → [15]]], 13]. */
 export const TREE = [teamRow(10, 0, '总部车队', 3), teamRow(11, 10, '华南分队', 2), teamRow(12, 11, '深圳一组', 1), teamRow(13, 10, '华北分队', 0), teamRow(14, 12, '南山小组', 0), teamRow(15, 14, '科技园', 0)];

@@ -1,0 +1,67 @@
+// Where things sit over a map screen: the map below the header, the info strip over its top and the
+// buttons, all in the screen's own coordinates.
+
+import type { MapIconName } from '../../../assets/map/icons';
+import { mapinfoHeight } from '../../../core/text-time';
+import type { Rect, SystemType } from '../../../platform/shell';
+
+/** The blue header's height (KvHeader). */
+export const HEADER_HEIGHT = 48;
+
+/** The map below the header, to the window's edges. */
+export const mapRect = (): Rect => ({ x: 0, y: HEADER_HEIGHT, w: 'auto', h: 'auto' });
+
+/** The info strip's frame: over the top of the map, clear of the button column. */
+export function infoStripRect(size: { width: number }, system: SystemType): Rect {
+  return { x: 5, y: HEADER_HEIGHT + 5, w: size.width - 60, h: mapinfoHeight(system) };
+}
+
+/** What a button over a map does; the same key means the same action on every map screen. */
+export type MapButtonKey =
+  | 'mapType'
+  | 'refresh'
+  | 'locateNow'
+  | 'myPosition'
+  | 'navigate'
+  | 'streetView'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'labels'
+  | 'previous'
+  | 'next';
+
+/** A button over the map, placed in the screen's own coordinates. */
+export interface MapButton {
+  key: MapButtonKey;
+  icon: MapIconName;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The right-hand column of the live maps: map type, refresh, locate now, my position and navigation
+ * from the top, zoom in and out at the bottom. Street view joins it with its window.
+ */
+export function buttonColumn(size: { width: number; height: number }): MapButton[] {
+  const at = (key: MapButtonKey, icon: MapIconName, y: number): MapButton => ({ key, icon, x: size.width - 40, y, w: 36, h: 36 });
+  return [
+    at('mapType', 'mapbtn_map', HEADER_HEIGHT + 5),
+    at('refresh', 'mapbtn_tracking', HEADER_HEIGHT + 45),
+    at('locateNow', 'mapbtn_mark', HEADER_HEIGHT + 85),
+    at('myPosition', 'mapbtn_user', HEADER_HEIGHT + 125),
+    at('navigate', 'mapbtn_navigation', HEADER_HEIGHT + 165),
+    at('zoomIn', 'zoomin', size.height - 80),
+    at('zoomOut', 'zoomout', size.height - 40),
+  ];
+}
+
+/** The group map's extras: the label toggle at the bottom left and the arrows at mid height. */
+export function groupButtons(size: { width: number; height: number }): MapButton[] {
+  return [
+    { key: 'labels', icon: 'account_pic_10', x: 5, y: size.height - 80, w: 36, h: 36 },
+    { key: 'previous', icon: 'map_btnleft', x: 0, y: size.height / 2, w: 37.5, h: 100 },
+    { key: 'next', icon: 'map_btnright', x: size.width - 37, y: size.height / 2, w: 37.5, h: 100 },
+  ];
+}

@@ -1,0 +1,137 @@
+// The info strip seen from the map that owns it: opening its frame, hiding and showing it, and filling
+// it with a device's position, first with "searching" where the address goes and again once the
+// address has arrived. The strip screens read the same fields (`readStripFields`).
+
+import type { ScreenContext } from '../../../frame/screen';
+import { GpsRecord, hasFix, positionTimeText, type PositionRecord } from '../../../model';
+import { infoStripRect } from './layout';
+
+/** What the strip's `update` takes, in this order. */
+export const STRIP_FIELDS = ['name', 'mno', 'time', 'mileagetoday', 'state', 'addr', 'isonline', 'pointed', 'ggp'] as const;
+
+/** The fields of `update` as a map sends them. */
+export interface StripInfo {
+  name: string;
+  mno: string;
+  time: string;
+  mileagetoday: number | string;
+  state: string;
+  addr: string;
+  isonline: boolean;
+  pointed: number;
+  ggp: string;
+}
+
+/** The fields of `update` as a strip receives them: from another screen, so of any type. */
+export type StripFields = Record<(typeof STRIP_FIELDS)[number], unknown>;
+
+/** `update` takes the fields in order; one object with them named is read the same way. */
+export function readStripFields(args: readonly unknown[]): StripFields {
+  const first = args[0];
+  const named = args.length === 1 && first !== null && typeof first === 'object' ? (first as Partial<Record<string, unknown>>) : null;
+  const out = {} as StripFields;
+  STRIP_FIELDS.forEach((k, i) => (out[k] = named ? named[k] : args[i]));
+  return out;
+}
+
+/** Which strip a map opens: the frame's name and its screen. */
+export interface StripTarget {
+  frame: 'posinfo' | 'gpsinfo';
+  screen: 'GpsMapInfo' | 'TeamMapInfo';
+}
+
+/** The info strip frame of one map: opened, hidden, filled with a device's position and address. */
+export class InfoStrip {
+  private addressText = '';
+  // Bumped by `forget`, so that an address asked for before it is dropped.
+  private generation = 0;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly target: StripTarget,
+    /** The name the strip calls back (`inited`, `clickLocking`). */
+    private readonly mapFrame: string,
+  ) {}
+
+  /** The last text sent to the address field. */
+  get address(): string {
+    return this.addressText;
+  }
+
+  /** Opens the strip's frame over the top of the map, reloading one that is open when asked; its `inited` starts the map's refresh. */
+  open(reload = true): void {
+    this.ctx.openFrame({
+      name: this.target.frame,
+      screen: this.target.screen,
+      rect: infoStripRect(this.ctx.shell.windowSize(), this.ctx.shell.systemType),
+      pageParam: { winName: this.mapFrame },
+      reload,
+    });
+  }
+
+  close(): void {
+    this.ctx.closeFrame(this.target.frame);
+  }
+
+  setHidden(hidden: boolean): void {
+    this.ctx.setFrameHidden(this.target.frame, hidden);
+  }
+
+  /** Clears the address and drops addresses still on their way. */
+  forget(): void {
+    this.addressText = '';
+    this.generation += 1;
+  }
+
+  /** Sends the fields as they stand. */
+  update(info: StripInfo): void {
+    const i = info;
+    this.ctx.exec(this.ctx.at.window, this.target.frame, 'update', i.name, i.mno, i.time, i.mileagetoday, i.state, i.addr, i.isonline, i.pointed, i.ggp);
+  }
+
+  /**
+   * Shows a device's position with "searching" for the address, then looks the address up (with the
+   * coordinates as received) and shows it, unless `still()` says the strip has moved on meanwhile.
+   */
+  fill(gps: GpsRecord | null | undefined, record: PositionRecord, state: string, still: () => boolean = () => true): void {
+    const info: StripInfo = {
+      name: gps ? GpsRecord.name(gps) : '',
+      mno: gps ? GpsRecord.mno(gps) : '',
+      time: positionTimeText(record),
+      mileagetoday: record.mileagetoday,
+      state,
+      addr: '',
+      isonline: record.isonline,
+      pointed: record.pointed,
+      ggp: record.ggp,
+    };
+    this.searching(info);
+    if (!hasFix(record)) return;
+    const gen = this.generation;
+    this.ctx.lookupAddress(record.lng, record.lat, (address) => {
+      if (gen !== this.generation || !still()) return;
+      this.addressText = address;
+      this.update({ ...info, addr: address });
+    });
+  }
+
+  /** A device with no position yet: its name and number, and "searching" where the address goes. */
+  fillNoFix(gps: GpsRecord | null | undefined): void {
+    this.searching({
+      name: gps ? GpsRecord.name(gps) : '',
+      mno: gps ? GpsRecord.mno(gps) : '',
+      time: '',
+      mileagetoday: '',
+      state: '',
+      addr: '',
+      isonline: false,
+      pointed: 0,
+      ggp: '',
+    });
+  }
+
+  private searching(info: StripInfo): void {
+    this.addressText = this.ctx.t('searching');
+    this.update({ ...info, addr: this.addressText });
+  }
+}
