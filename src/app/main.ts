@@ -1,5 +1,7 @@
 // App entry: loads the deployment settings, boots the web shell and opens the root window.
-// `?shell=none` runs the screens as in a plain browser (callback-wrapped GET transport).
+// The setting `hostMode` and the way the page was started decide whether the screens run with the
+// shell or as a plain browser page (callback-wrapped GET transport, browser maps); `?shell=none`
+// forces the plain page and `?shell=app` the shell, for testing.
 
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
@@ -17,12 +19,16 @@ import { createWebOtherApps } from '../platform/web/other-apps';
 import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
+import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
-  const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
+  const plainBrowser = runsPlain(config.hostMode, {
+    query: new URLSearchParams(location.search).get('shell'),
+    installed: matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches || (navigator as { standalone?: boolean }).standalone === true,
+  });
   const phoneLocation = createWebLocation();
   const modules = {
     push: new WebPush(config.pushBase),

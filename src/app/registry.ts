@@ -34,6 +34,8 @@ export const SCREENS: Record<string, ScreenEntry> = {
   RemoteSetting: { logic: () => import('../screens/remote/params').then((m) => m.RemoteSetting), view: () => import('../screens/remote/RemoteParams.vue') },
   K27AccOn: { logic: () => import('../screens/remote/k27-acc-on').then((m) => m.K27AccOn), view: () => import('../screens/remote/K27AccOn.vue') },
   TeamMap_gMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/GpsMap.vue') },
+  GpsMap_Baidu: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Baidu), view: () => import('../screens/browser-map/BrowserMap.vue') },
+  GpsMap_Gaode: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Gaode), view: () => import('../screens/browser-map/BrowserMap.vue') },
 };
 
 /** The screen of the root window. */

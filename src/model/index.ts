@@ -17,3 +17,4 @@ export * from './search';
 export * from './groups';
 export * from './balance';
 export * from './commands';
+export * from './browser-map';
