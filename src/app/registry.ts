@@ -36,6 +36,8 @@ export const SCREENS: Record<string, ScreenEntry> = {
   TeamMap_gMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/GpsMap.vue') },
   GpsMap_Baidu: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Baidu), view: () => import('../screens/browser-map/BrowserMap.vue') },
   GpsMap_Gaode: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Gaode), view: () => import('../screens/browser-map/BrowserMap.vue') },
+  GpsMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.GpsMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
+  TeamMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.TeamMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
 };
 
 /** The screen of the root window. */

@@ -600,6 +600,8 @@ const EN_US: Record<string, string> = {
 export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = {
   zhCN: {
     me: '我的位置',
+    streetView: '街景',
+    panoramaUnavailable: '街景暂时无法显示，请稍后再试',
     myposfail: '无法获取您的位置',
     sending: '正在发送...',
     tips: '提示',
@@ -608,6 +610,8 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
   },
   enUS: {
     me: 'My position',
+    streetView: 'Street view',
+    panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
     myposfail: 'Unable to get your position',
     sending: 'Sending...',
     tips: 'Tips',

@@ -10,6 +10,7 @@ import type { MapFactory } from './maps';
 import type { LocationService } from './location';
 import type { Pickers } from './pickers';
 import type { OfflineMaps } from './offline-maps';
+import type { PanoramaFactory } from './panorama';
 
 export interface PlatformModules {
   push?: PushService;
@@ -21,4 +22,5 @@ export interface PlatformModules {
   location?: LocationService;
   pickers?: Pickers;
   offlineMaps?: OfflineMaps;
+  panorama?: PanoramaFactory;
 }
