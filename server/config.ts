@@ -37,6 +37,11 @@ export interface ServerConfig {
   pushHeartbeatMs: number;
   /** Served client build; absent folder means no client. */
   distDir: string;
+  /**
+   * Origins whose pages may read the answers ("*" any, or a comma-separated list such as
+   * "https://app.example.com"). A client served from another origin reads every answer across origins.
+   */
+  allowOrigins: string;
 }
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +73,7 @@ const OPTIONS: OptionDef[] = [
   { key: 'loginFailDelayMs', flag: 'login-fail-delay', env: 'KELVARA_LOGIN_FAIL_DELAY', kind: 'int', help: 'ms base wait after a failed login' },
   { key: 'pushHeartbeatMs', flag: 'push-heartbeat', env: 'KELVARA_PUSH_HEARTBEAT', kind: 'int', help: 'ms between push keep-alives' },
   { key: 'distDir', flag: 'dist', env: 'KELVARA_DIST', kind: 'text', help: 'client build folder' },
+  { key: 'allowOrigins', flag: 'allow-origin', env: 'KELVARA_ALLOW_ORIGIN', kind: 'text', help: 'origins that may read the answers: * or a comma-separated list' },
 ];
 
 export function defaultConfig(): ServerConfig {
@@ -90,6 +96,7 @@ export function defaultConfig(): ServerConfig {
     loginFailDelayMs: 500,
     pushHeartbeatMs: 20_000,
     distDir: resolve(PROJECT_ROOT, 'dist'),
+    allowOrigins: '*',
   };
 }
 
