@@ -127,14 +127,14 @@ export function renderPanorama(s: PanoramaSpot): string {
   );
   // Pavements, then the carriageway: where a ground ray meets the road depends only on the bearing.
   const ground = (width: number, fill: string) => {
-    const pts: [number, number][] = [];
+    const x0 = xOf(s.heading);
+    const edge: string[] = [];
     for (let i = 0; i <= 128; i++) {
-      const rel = (i / 128) * 360;
-      const sin = Math.abs(Math.sin((rel * Math.PI) / 180));
-      pts.push([s.heading + rel, -Math.atan2(EYE_M * sin, width)]);
+      const sin = Math.abs(Math.sin((i / 128) * 2 * Math.PI));
+      edge.push(`${f1(x0 + (i / 128) * W)} ${f1(yOf(-Math.atan2(EYE_M * sin, width)))}`);
     }
-    pts.push([s.heading + 360, -Math.PI / 2], [s.heading, -Math.PI / 2]);
-    parts.push(`<path d="${shape(pts)}" fill="${fill}"/>`);
+    const once = `M${edge.join('L')}L${f1(x0 + W)} ${H}L${f1(x0)} ${H}Z`;
+    parts.push(`<path d="${once}" fill="${fill}"/><path d="${once}" fill="${fill}" transform="translate(${-W} 0)"/>`);
   };
   ground(half + 4, '#c2bfb6');
   ground(half, '#55585c');
