@@ -19,6 +19,7 @@ import { createWebOtherApps } from '../platform/web/other-apps';
 import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
+import { createWebPanorama } from '../platform/web/panorama';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { ROOT_SCREEN, SCREENS } from './registry';
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
         }
       : {}),
     dialler: createWebDialler(),
+    panorama: createWebPanorama({ base: config.panoramaBase }),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
