@@ -13,9 +13,9 @@ export type LoginTab = '2' | '3';
 
 export interface DemoApp {
   /** A fresh app on the login screen: new browser context, so storage starts empty. */
-  open(opts?: { alarms?: boolean }): Promise<Page>;
-  /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. */
-  signIn(tab: LoginTab, name: string, pwd: string): Promise<Page>;
+  open(opts?: { alarms?: boolean; query?: string }): Promise<Page>;
+  /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. `query` is appended to the address (`?shell=none`). */
+  signIn(tab: LoginTab, name: string, pwd: string, query?: string): Promise<Page>;
 }
 
 export async function fillLogin(page: Page, tab: LoginTab, name: string, pwd: string): Promise<void> {
@@ -41,20 +41,20 @@ export function useDemoApp(serverArgs: string[] = []): DemoApp {
     await server?.stop();
   });
 
-  const open = async ({ alarms = true }: { alarms?: boolean } = {}): Promise<Page> => {
+  const open = async ({ alarms = true, query = '' }: { alarms?: boolean; query?: string } = {}): Promise<Page> => {
     if (!server || !browser) throw new Error('the demo app is not started');
     const page = await phonePage(browser);
     // Alarm pushes would cover the screen under test with the alarm screen.
     if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
-    await page.goto(server.url);
+    await page.goto(`${server.url}${query}`);
     await page.locator('[data-window="root"] .kv-login').waitFor();
     return page;
   };
 
   return {
     open,
-    async signIn(tab, name, pwd) {
-      const page = await open({ alarms: false });
+    async signIn(tab, name, pwd, query = '') {
+      const page = await open({ alarms: false, query });
       await fillLogin(page, tab, name, pwd);
       await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
       return page;
