@@ -133,7 +133,8 @@ export function renderPanorama(s: PanoramaSpot): string {
       const sin = Math.abs(Math.sin((i / 128) * 2 * Math.PI));
       edge.push(`${f1(x0 + (i / 128) * W)} ${f1(yOf(-Math.atan2(EYE_M * sin, width)))}`);
     }
-    const once = `M${edge.join('L')}L${f1(x0 + W)} ${H}L${f1(x0)} ${H}Z`;
+    // A few pixels past each end, so the two copies overlap at the seam instead of leaving a hairline.
+    const once = `M${f1(x0 - 3)} ${HORIZON}L${edge.join('L')}L${f1(x0 + W + 3)} ${HORIZON}L${f1(x0 + W + 3)} ${H}L${f1(x0 - 3)} ${H}Z`;
     parts.push(`<path d="${once}" fill="${fill}"/><path d="${once}" fill="${fill}" transform="translate(${-W} 0)"/>`);
   };
   ground(half + 4, '#c2bfb6');
@@ -173,14 +174,14 @@ export function renderPanorama(s: PanoramaSpot): string {
       t = t1 + 2 + rng() * 6;
     }
   }
-  // The street-name sign on a post at the right-hand kerb, a little ahead.
-  const [sb, se] = seen(s.heading, 9, half + 2, 4.2);
+  // The street-name sign on a post at the right-hand kerb, ahead within the first view.
+  const [sb, se] = seen(s.heading, 36, half + 2, 4.2);
   const sx = xOf(sb);
   const sy = yOf(se);
   const name = escapeXml(s.street);
   const signW = 40 + [...s.street].length * 30;
   parts.push(
-    `<line x1="${f1(sx)}" y1="${f1(sy)}" x2="${f1(sx)}" y2="${f1(yOf(seen(s.heading, 9, half + 2, 0)[1]))}" stroke="#4a4d52" stroke-width="6"/>`,
+    `<line x1="${f1(sx)}" y1="${f1(sy)}" x2="${f1(sx)}" y2="${f1(yOf(seen(s.heading, 36, half + 2, 0)[1]))}" stroke="#4a4d52" stroke-width="6"/>`,
     `<rect x="${f1(sx - signW / 2)}" y="${f1(sy - 44)}" width="${signW}" height="48" rx="6" fill="#1b6f3a" stroke="#fff" stroke-width="3"/>`,
     `<text x="${f1(sx)}" y="${f1(sy - 10)}" fill="#fff" font-size="30" font-family="Noto Sans CJK SC, sans-serif" text-anchor="middle">${name}</text>`,
   );

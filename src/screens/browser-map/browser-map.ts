@@ -95,6 +95,8 @@ export const ME_COLOR = '#F600FF';
 /** How long the `sending` toast may stay when no answer closes it first (the request timeout). */
 const SENDING_TOAST_MS = 10000;
 const NAME_LABEL = OVERLAY.device + 100;
+/** The device markers' height: the name label stands above it. */
+const MARKER_HEIGHT = 35;
 const ME_LABEL = OVERLAY.phone + 100;
 
 /** The marker bubble of `GpsMap_Baidu`. */
@@ -152,7 +154,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
 
     const nameLabel = (point: LngLat, color: string): void => {
       const text = nickname();
-      if (text !== '') map.view?.addLabel(NAME_LABEL, point, { text, color });
+      if (text !== '') map.view?.addLabel(NAME_LABEL, point, { text, color, raise: MARKER_HEIGHT });
     };
 
     const drawDevice = (point: LngLat, look: { speed: number | string; direction: number; pointed: number }, record: PositionRecord | null): void => {
@@ -254,7 +256,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
           const km = Math.round(view.distance(fix, shown.point)) / 1000;
           if (Number.isFinite(km)) model.text = `${model.text.replace(/,距离我.*公里$/, '')},距离我${km}公里`;
           view.addLine(OVERLAY.distanceLine, [fix, shown.point], DISTANCE_LINE);
-          view.addLabel(ME_LABEL, fix, { text: ctx.t('me'), color: ME_COLOR });
+          view.addLabel(ME_LABEL, fix, { text: ctx.t('me'), color: ME_COLOR, raise: MAP_ICONS.center11.height });
         },
         // Without a location service there is nothing to show.
         () => undefined,

@@ -137,9 +137,11 @@ export class CanvasPanoramaView implements PanoramaView {
     let sx = (yaw / 360) * iw - sw / 2;
     if (sx < 0) sx += iw;
     // The image wraps at north: the part past its right edge comes from its left.
+    // Whole pixels at the seam, the second part one pixel under the first, so no gap line shows.
     const first = Math.min(sw, iw - sx);
-    g.drawImage(img, sx, sy, first, sh, 0, 0, (first / sw) * w, h);
-    if (first < sw) g.drawImage(img, 0, sy, sw - first, sh, (first / sw) * w, 0, ((sw - first) / sw) * w, h);
+    const split = Math.round((first / sw) * w);
+    g.drawImage(img, sx, sy, first, sh, 0, 0, split + 1, h);
+    if (first < sw) g.drawImage(img, 0, sy, sw - first, sh, split, 0, w - split, h);
   }
 }
 
