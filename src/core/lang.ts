@@ -600,23 +600,23 @@ const EN_US: Record<string, string> = {
 export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = {
   zhCN: {
     me: '我的位置',
-    streetView: '街景',
-    panoramaUnavailable: '街景暂时无法显示，请稍后再试',
     myposfail: '无法获取您的位置',
     sending: '正在发送...',
     tips: '提示',
     oilOffSure: '确定对 {0} 断油吗？行驶中的车辆会失去动力。',
     resetSure: '确定重启 {0} 吗？重启期间设备会暂时离线。',
+    streetView: '街景',
+    panoramaUnavailable: '街景暂时无法显示，请稍后再试',
   },
   enUS: {
     me: 'My position',
-    streetView: 'Street view',
-    panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
     myposfail: 'Unable to get your position',
     sending: 'Sending...',
     tips: 'Tips',
     oilOffSure: 'Cut the fuel of {0}? A moving vehicle will lose power.',
     resetSure: 'Restart {0}? The device is offline while it restarts.',
+    streetView: 'Street view',
+    panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
   },
 };
 
