@@ -1,15 +1,16 @@
 // The plain browser (`?shell=none`) against a fresh demo server: a device account's browser map with
 // the position text and address, refresh, locate now, arm and disarm, the switch to the AMap variant
 // and back; a group account from the device list to the browser map and back. Then street view from
-// the live maps: the panorama drawn at the device and following it, and the alert and return where the
-// device stands without one. Needs the built client (npx vite build).
+// the live maps: the panorama drawn at the device and following it (over scripted positions on two
+// streets), and the alert and return where the device stands without one (in a park). Needs the built client (npx vite build).
 
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
-import { PARKS } from '../server/world/city';
+import { CITY, PARKS } from '../server/world/city';
+import { panoramaAt } from '../server/world/panorama';
 import { toLngLat } from '../server/world/geo';
 
 const PLAIN = '?shell=none';
@@ -115,6 +116,8 @@ describe('the plain browser', () => {
 
 describe('street view', () => {
   const [parkLng, parkLat] = toLngLat(PARKS[0].center[0], PARKS[0].center[1]);
+  const answerAt = (lng: number, lat: number) =>
+    JSON.stringify({ success: true, lng, lat, dateTime: '2026-01-01 08:00:00', pointed: 1, isonline: true, speed: 0, course: 0, ns: 60 });
 
   it('opens the panorama at the device from the single-device map, follows it and closes where there is none', async () => {
     const page = await app.signIn('3', '868120000000001', '807915');
@@ -128,9 +131,16 @@ describe('street view', () => {
     // Baidu's map view is shrunk to nothing while street view is open.
     expect((await map.boundingBox())?.width ?? 0).toBe(0);
     await page.screenshot({ path: join(SHOTS_DIR, 'street-view.png') });
-    // The device drives on (ten simulated seconds a second): the panorama follows it.
-    const first = await page.locator(`${win} canvas.kv-panorama`).getAttribute('data-panorama');
-    await expect.poll(() => page.locator(`${win} canvas.kv-panorama`).getAttribute('data-panorama'), { timeout: 40_000, interval: 1000 }).not.toBe(first);
+    // From here the device's answers are scripted, so it stands where the test says: on one street,
+    // then on another, and the panorama follows it at the next refresh.
+    const [a, b] = [CITY.roads[3].points[2], CITY.roads[9].points[3]];
+    let at: [number, number] = a;
+    await page.route('**/car_bcs_lastpos.do', (route) => route.fulfill({ contentType: 'application/json', body: answerAt(at[0], at[1]) }));
+    const shown = () => page.locator(`${win} canvas.kv-panorama`).getAttribute('data-panorama');
+    await expect.poll(shown, { timeout: 20_000, interval: 500 }).toBe(panoramaAt(a[0], a[1])?.id);
+    at = b;
+    await expect.poll(shown, { timeout: 20_000, interval: 500 }).toBe(panoramaAt(b[0], b[1])?.id);
+    await page.unroute('**/car_bcs_lastpos.do');
 
     await page.locator(`${win} [data-test="back"]`).click();
     await page.locator(win).waitFor({ state: 'detached' });
@@ -139,9 +149,7 @@ describe('street view', () => {
     // The next answer puts the device in a park: the alert, and back to the map.
     await frame(page, 'GpsMap').locator('[data-test="btn-streetView"]').click();
     await page.locator(`${win} canvas.kv-panorama[data-panorama]`).waitFor({ timeout: 15_000 });
-    await page.route('**/car_bcs_lastpos.do', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, lng: parkLng, lat: parkLat, dateTime: '2026-01-01 08:00:00', pointed: 1, isonline: true, speed: 0, course: 0 }) }),
-    );
+    await page.route('**/car_bcs_lastpos.do', (route) => route.fulfill({ contentType: 'application/json', body: answerAt(parkLng, parkLat) }));
     await page.locator('.van-dialog', { hasText: '该位置没有街景' }).waitFor({ timeout: 30_000 });
     await page.locator(win).waitFor({ state: 'detached' });
     await page.screenshot({ path: join(SHOTS_DIR, 'street-view-none.png') });
