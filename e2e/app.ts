@@ -14,8 +14,8 @@ export type LoginTab = '2' | '3';
 export interface DemoApp {
   /** A fresh app on the login screen: new browser context, so storage starts empty. */
   open(opts?: OpenOptions): Promise<Page>;
-  /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. */
-  signIn(tab: LoginTab, name: string, pwd: string): Promise<Page>;
+  /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. `query` is appended to the address (`?shell=none`). */
+  signIn(tab: LoginTab, name: string, pwd: string, query?: string): Promise<Page>;
 }
 
 export async function fillLogin(page: Page, tab: LoginTab, name: string, pwd: string): Promise<void> {
@@ -28,6 +28,8 @@ export interface OpenOptions {
   alarms?: boolean;
   /** Runs on the new page before it loads the app (routes, listeners). */
   before?: (page: Page) => Promise<unknown>;
+  /** Appended to the app's address, e.g. "?shell=none". */
+  query?: string;
 }
 
 /** Registers the file's setup and teardown; the returned steps work inside its tests. */
@@ -47,21 +49,21 @@ export function useDemoApp(serverArgs: string[] = []): DemoApp {
     await server?.stop();
   });
 
-  const open = async ({ alarms = true, before }: OpenOptions = {}): Promise<Page> => {
+  const open = async ({ alarms = true, before, query = '' }: OpenOptions = {}): Promise<Page> => {
     if (!server || !browser) throw new Error('the demo app is not started');
     const page = await phonePage(browser);
     await before?.(page);
     // Alarm pushes would cover the screen under test with the alarm screen.
     if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
-    await page.goto(server.url);
+    await page.goto(`${server.url}${query}`);
     await page.locator('[data-window="root"] .kv-login').waitFor();
     return page;
   };
 
   return {
     open,
-    async signIn(tab, name, pwd) {
-      const page = await open({ alarms: false });
+    async signIn(tab, name, pwd, query = '') {
+      const page = await open({ alarms: false, query });
       await fillLogin(page, tab, name, pwd);
       await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
       return page;

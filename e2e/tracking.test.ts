@@ -80,8 +80,7 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => hasAddress(page, 'gpsinfo')).toBe(true);
     expect(addresses.count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-team-map.png') });
-    // No street-view button while its window does not exist: it would leave the map shrunk to nothing.
-    expect(await frame(page, 'TeamMap').locator('[data-test="btn-streetView"]').count()).toBe(0);
+    expect(await frame(page, 'TeamMap').locator('[data-test="btn-streetView"]').count()).toBe(1);
 
     // The arrows step the selection through the list and write it.
     const firstTitle = await strip(page, 'gpsinfo', 'title').textContent();
@@ -133,7 +132,7 @@ describe('live tracking in the browser', () => {
     expect((await strip(page, 'posinfo', 'state').textContent())?.trim()).not.toBe('');
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-device-account.png') });
     expect(await frame(page, 'GpsMap').locator('[data-test="btn-refresh"]').count()).toBe(1);
-    expect(await frame(page, 'GpsMap').locator('[data-test="btn-streetView"]').count()).toBe(0);
+    expect(await frame(page, 'GpsMap').locator('[data-test="btn-streetView"]').count()).toBe(1);
 
     // The refresh timer asks again (10 s on Baidu) and the track line is drawn.
     const asked = lastpos.count();

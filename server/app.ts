@@ -19,7 +19,7 @@ import { teamMethods } from './methods/teams';
 import { deviceMethods } from './methods/devices';
 import { historyMethods } from './methods/history';
 import { commandMethods } from './methods/commands';
-import { registerWorldRoutes } from './world/routes';
+import { corsFor, registerWorldRoutes } from './world/routes';
 import { TILE_INFO } from './world/tiles';
 import { sameOriginServices, type SameOriginServices } from '../src/core/deploy';
 
@@ -149,6 +149,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // The clients' address of this server is a setting, never the request's Host header, which any
   // client may set to anything.
   const origin = (): string => cfg.publicBase || listeningOrigin(app, cfg);
+  const cors = corsFor(cfg.allowOrigins);
 
   async function dispatch(def: MethodDef, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     // A POST carries its parameters in the form body alone (the command methods' query holds only
@@ -158,7 +159,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         ? req.body && typeof req.body === 'object' ? (req.body as Params) : (Object.create(null) as Params)
         : toParams(new URL(req.url, 'http://x').searchParams);
     const callback = req.method === 'GET' ? params.jsonpcallback : undefined;
-    void reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store');
+    cors(req, reply);
+    // The callback-wrapped answer is read as text by the client, never run: nosniff keeps a browser from treating it otherwise.
+    void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) {
       return reply.code(400).type('application/json; charset=utf-8').send(failure('bad callback'));
     }
@@ -195,13 +198,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.get('/push/events', (req, reply) => {
     const alias = (req.query as Record<string, unknown>).alias;
     const s = sessions.touch(alias);
-    if (!s) return reply.code(401).header('Access-Control-Allow-Origin', '*').send(failure('not signed in'));
+    cors(req, reply);
+    if (!s) return reply.code(401).send(failure('not signed in'));
+    const allowed = reply.getHeader('access-control-allow-origin');
+    const vary = reply.getHeader('vary');
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
+      ...(allowed === undefined ? {} : { 'Access-Control-Allow-Origin': String(allowed) }),
+      ...(vary === undefined ? {} : { Vary: String(vary) }),
       'X-Accel-Buffering': 'no',
     });
     push.subscribe(s.token, reply.raw);
@@ -212,7 +219,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword });
   });
 
-  registerWorldRoutes(app, {});
+  registerWorldRoutes(app, { cors });
 
   const dist = resolve(cfg.distDir);
   app.get('/*', (req, reply) => {

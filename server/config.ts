@@ -49,6 +49,11 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Open connections one client address may hold; a phone holds a few. */
   maxConnectionsPerAddress: number;
+  /**
+   * Origins whose pages may read the answers ("*" any, or a comma-separated list such as
+   * "https://app.example.com"). A client served from another origin reads every answer across origins.
+   */
+  allowOrigins: string;
 }
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,6 +89,7 @@ const OPTIONS: OptionDef[] = [
   { key: 'publicBase', flag: 'public-base', env: 'KELVARA_PUBLIC_BASE', kind: 'text', help: 'address clients reach the server at (empty: the listening address)' },
   { key: 'requestTimeoutMs', flag: 'request-timeout', env: 'KELVARA_REQUEST_TIMEOUT', kind: 'int', help: 'ms a request may take to arrive whole' },
   { key: 'maxConnectionsPerAddress', flag: 'max-connections', env: 'KELVARA_MAX_CONNECTIONS', kind: 'int', help: 'open connections per client address' },
+  { key: 'allowOrigins', flag: 'allow-origin', env: 'KELVARA_ALLOW_ORIGIN', kind: 'text', help: 'origins that may read the answers: * or a comma-separated list' },
 ];
 
 export function defaultConfig(): ServerConfig {
@@ -110,6 +116,7 @@ export function defaultConfig(): ServerConfig {
     publicBase: '',
     requestTimeoutMs: 15_000,
     maxConnectionsPerAddress: 256,
+    allowOrigins: '*',
   };
 }
 

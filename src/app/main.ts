@@ -1,5 +1,7 @@
 // App entry: loads the deployment settings, boots the web shell and opens the root window.
-// `?shell=none` runs the screens as in a plain browser (callback-wrapped GET transport).
+// The setting `hostMode` and the way the page was started decide whether the screens run with the
+// shell or as a plain browser page (callback-wrapped GET transport, browser maps); `?shell=none`
+// forces the plain page and `?shell=app` the shell, for testing.
 
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
@@ -19,6 +21,8 @@ import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
 import { createWebPickers } from '../platform/web/pickers';
 import { createWebPayment } from '../platform/web/payment';
+import { createWebPanorama } from '../platform/web/panorama';
+import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
 import { KEYS } from '../core/settings';
@@ -26,7 +30,10 @@ import { ROOT_SCREEN, SCREENS } from './registry';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
-  const plainBrowser = new URLSearchParams(location.search).get('shell') === 'none';
+  const plainBrowser = runsPlain(config.hostMode, {
+    query: new URLSearchParams(location.search).get('shell'),
+    installed: matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches || (navigator as { standalone?: boolean }).standalone === true,
+  });
   const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
   const phoneLocation = createWebLocation(undefined, chosenLanguage);
   const modules = {
@@ -48,6 +55,7 @@ async function boot(): Promise<void> {
     dialler: createWebDialler(),
     pickers: createWebPickers(),
     payment: createWebPayment(),
+    panorama: createWebPanorama({ base: config.panoramaBase }),
   };
   const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

@@ -48,6 +48,10 @@ export const SCREENS: Record<string, ScreenEntry> = {
   StatisAlarmDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisAlarmDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
   playback: { logic: () => import('../screens/playback/playback').then((m) => m.playback), view: () => import('../screens/playback/Playback.vue') },
   stopPlayback: { logic: () => import('../screens/playback/playback').then((m) => m.stopPlayback), view: () => import('../screens/playback/Playback.vue') },
+  GpsMap_Baidu: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Baidu), view: () => import('../screens/browser-map/BrowserMap.vue') },
+  GpsMap_Gaode: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Gaode), view: () => import('../screens/browser-map/BrowserMap.vue') },
+  GpsMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.GpsMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
+  TeamMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.TeamMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
 };
 
 /** The screen of the root window. */

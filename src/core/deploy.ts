@@ -32,6 +32,33 @@ export interface DeploymentConfig {
   offlineCatalogue: string;
   /** The password new device accounts get on this deployment's server, named by the sign-in hint. */
   defaultDevicePassword: string;
+  /**
+   * How the app runs: 'shell' always with the app shell, 'plain' always as a plain browser page
+   * (callback-wrapped GETs, the browser maps), 'auto' with the shell only when started as an
+   * installed app and as a plain page in an ordinary browser tab.
+   */
+  hostMode: HostMode;
+  /** Panorama service base address, ending in "/". */
+  panoramaBase: string;
+}
+
+export type HostMode = 'shell' | 'plain' | 'auto';
+
+/** What the page knows about how it was started. */
+export interface StartSigns {
+  /** The `shell` query parameter: "none" forces the plain page, "app" the shell. */
+  query: string | null;
+  /** Started as an installed app (display mode standalone or fullscreen, or iOS's home-screen flag). */
+  installed: boolean;
+}
+
+/** Whether the screens run as a plain browser page: the query wins, then the setting, then detection. */
+export function runsPlain(mode: HostMode, signs: StartSigns): boolean {
+  if (signs.query === 'none') return true;
+  if (signs.query === 'app') return false;
+  if (mode === 'plain') return true;
+  if (mode === 'auto') return !signs.installed;
+  return false;
 }
 
 const withSlash = (s: string): string => (s === '' || s.endsWith('/') ? s : `${s}/`);
@@ -65,12 +92,16 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
     carrierRecharge: { url: '', id: '' },
     offlineCatalogue: `${base}offline/catalogue.json`,
     defaultDevicePassword: '807915',
+    hostMode: 'shell',
+    panoramaBase: base,
   };
   const merged = { ...defaults, ...overrides };
   merged.siteBase = withSlash(merged.siteBase);
   merged.cmdBase = withSlash(merged.cmdBase);
   merged.addressBase = withSlash(merged.addressBase);
   merged.pushBase = withSlash(merged.pushBase);
+  merged.panoramaBase = withSlash(merged.panoramaBase);
+  if (merged.hostMode !== 'plain' && merged.hostMode !== 'auto') merged.hostMode = 'shell';
   return merged;
 }
 

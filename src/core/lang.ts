@@ -608,6 +608,8 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     payUnavailable: '此版本不支持微信支付',
     payFail: '支付下单失败',
     pageUnavailable: '此版本无法打开充值页面',
+    streetView: '街景',
+    panoramaUnavailable: '街景暂时无法显示，请稍后再试',
   },
   enUS: {
     me: 'My position',
@@ -619,6 +621,8 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     payUnavailable: 'Payment is not available in this build.',
     payFail: 'The payment order failed.',
     pageUnavailable: 'The recharge page cannot be opened in this build.',
+    streetView: 'Street view',
+    panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
   },
 };
 

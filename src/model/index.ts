@@ -22,3 +22,4 @@ export * from './statistics';
 export * from './history';
 export * from './device-edit';
 export * from './fence';
+export * from './browser-map';

@@ -56,6 +56,8 @@ export interface LabelOptions {
    * the label's bottom-middle sits on the point.
    */
   background?: MapIcon;
+  /** Pixels a label without background stands above its point (clear of a marker there); 0 when absent. */
+  raise?: number;
 }
 
 export interface LocateOptions {

@@ -11,6 +11,7 @@ import type { LocationService } from './location';
 import type { Pickers } from './pickers';
 import type { OfflineMaps } from './offline-maps';
 import type { Payment } from './payment';
+import type { PanoramaFactory } from './panorama';
 
 export interface PlatformModules {
   push?: PushService;
@@ -23,4 +24,5 @@ export interface PlatformModules {
   pickers?: Pickers;
   offlineMaps?: OfflineMaps;
   payment?: Payment;
+  panorama?: PanoramaFactory;
 }

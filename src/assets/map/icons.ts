@@ -146,6 +146,36 @@ const GLYPHS = {
 
 const HEADINGS = { n: 0, e: 90, s: 180, w: 270 } as const;
 
+// The browser maps' fix-method colours: satellite red, cell towers blue, Wi-Fi green.
+const FIX_RED = '#ee0a24';
+const FIX_BLUE = '#1483d8';
+const FIX_GREEN = '#22b830';
+
+/** 34 × 35: a round badge with a pointer whose tip (bottom middle) is the position, and an arrow turned by `deg`. */
+function directionIcon(fill: string, deg: number): MapIcon {
+  const d = 'M17 34L12.4 27.6A14.5 14.5 0 1 1 21.6 27.6Z';
+  return icon(
+    34,
+    35,
+    17,
+    35,
+    `<path d="${d}" fill="#000" opacity=".15" transform="translate(.8 .8)"/>` +
+      `<path d="${d}" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
+      `<g transform="rotate(${deg} 17 14.5)"><path d="M17 5.5L23.5 20.5L17 17L10.5 20.5Z" fill="#fff"/></g>`,
+  );
+}
+
+const DIRECTIONS = { n: 0, en: 45, e: 90, es: 135, s: 180, ws: 225, w: 270, wn: 315 } as const;
+type DirectionKey = keyof typeof DIRECTIONS;
+
+const directionSet = Object.fromEntries(
+  Object.entries(DIRECTIONS).flatMap(([k, deg]) => [
+    [`${k}red`, directionIcon(FIX_RED, deg)],
+    [k, directionIcon(FIX_BLUE, deg)],
+    [`${k}green`, directionIcon(FIX_GREEN, deg)],
+  ]),
+) as Record<DirectionKey | `${DirectionKey}red` | `${DirectionKey}green`, MapIcon>;
+
 const carSet = Object.fromEntries(
   Object.entries(HEADINGS).flatMap(([k, deg]) => [
     [`car_${k}`, car4(ONLINE, deg)],
@@ -168,6 +198,11 @@ export const MAP_ICONS = {
   center11: pin(21, 33, '#7232dd', `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
   /** The device in the browser map variants and the geofence centre. */
   center12: pin(21, 33, '#ee0a24', `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
+  /** The browser maps' device standing still, by fix method: cell towers, Wi-Fi. */
+  center22: pin(21, 33, FIX_BLUE, `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
+  center33: pin(21, 33, FIX_GREEN, `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
+  /** The browser maps' moving device: eight headings × three fix methods (`nred`, `en`, `esgreen` …). */
+  ...directionSet,
   board: board('#1989fa', '#ffffff'),
   amapboard: board('#2c8cf4', '#f4f9ff'),
   mapbtn_map: button(GLYPHS.map),
@@ -181,6 +216,10 @@ export const MAP_ICONS = {
   account_pic_10: button(GLYPHS.labels),
   map_btnleft: edgeArrow('left'),
   map_btnright: edgeArrow('right'),
+  /** The browser maps' bottom row: playback, arm, disarm; and the switch to the other provider. */
+  btn_playback: button(`<circle cx="12" cy="12" r="9"/><path d="M10 8.3L16 12L10 15.7Z" fill="#3a3f45"/>`),
+  btn_arm: button(`<path d="M12 2.8L19.5 5.8V11.4C19.5 16 16.4 19.7 12 21.2C7.6 19.7 4.5 16 4.5 11.4V5.8Z"/><path d="M8.6 11.8L11 14.2L15.6 9.4" stroke="#07c160"/>`),
+  btn_disarm: button(`<path d="M12 2.8L19.5 5.8V11.4C19.5 16 16.4 19.7 12 21.2C7.6 19.7 4.5 16 4.5 11.4V5.8Z"/><path d="M9.2 9.2L14.8 14.8M14.8 9.2L9.2 14.8" stroke="#ee0a24"/>`),
 } satisfies Record<string, MapIcon>;
 
 export type MapIconName = keyof typeof MAP_ICONS;

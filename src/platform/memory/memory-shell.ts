@@ -153,7 +153,12 @@ export class MemoryShell implements AppShell {
     this.toasts.push({ text, duration, style });
   }
 
-  closeToast(): void {}
+  /** How many times a screen closed the toast shown. */
+  toastsClosed = 0;
+
+  closeToast(): void {
+    this.toastsClosed += 1;
+  }
 
   alert(text: string): Promise<void> {
     this.dialogs.push({ kind: 'alert', text });

@@ -81,6 +81,8 @@ export const Login = defineScreen('Login', (ctx) => {
 
   // Without the shell there are no frame groups: the device list is the home window's only screen.
   const groupHome = (): string => (link.plainBrowser ? 'IndexFrame' : 'Index');
+  // …and a device account's home is the browser map.
+  const deviceHome = (): string => (link.plainBrowser ? 'GpsMap_Baidu' : 'IndexGps');
 
   function onPush(msg: PushMessage): void {
     const extra = readPushExtra(msg?.extra);
@@ -184,7 +186,7 @@ export const Login = defineScreen('Login', (ctx) => {
             void credentials.write(pwdKey(type), '');
           }
           ctx.$toast(ctx.t('loginDone'));
-          let home = 'IndexGps';
+          let home = deviceHome();
           if (type === '2') {
             settings.setLocVal(KEYS.pagecmd, 'reload');
             home = groupHome();
@@ -245,7 +247,7 @@ export const Login = defineScreen('Login', (ctx) => {
           (row) => {
             storeSession(ctx, type, answer);
             storeDevice(row);
-            ctx.GoWinDelay('Index', 'IndexGps', HOME_WAIT_MS);
+            ctx.GoWinDelay('Index', deviceHome(), HOME_WAIT_MS);
             end();
           },
           fail,

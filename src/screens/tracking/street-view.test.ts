@@ -24,15 +24,17 @@ async function groupButtons(screen: keyof typeof GROUP): Promise<string[]> {
   return shell.instanceOf(GROUP[screen], 'Index', 'TeamMap').model.buttons.map((b) => b.key);
 }
 
-describe('street-view button while its windows do not exist', () => {
-  it.each<Variant>(['GpsMap_bMap', 'GpsMap_aMap', 'GpsMap_gMap', 'TeamMap_gMap'])('%s offers the other buttons and no street view', async (variant) => {
+describe('street-view button', () => {
+  it.each<Variant>(['GpsMap_bMap', 'GpsMap_aMap', 'GpsMap_gMap', 'TeamMap_gMap'])('%s offers street view under navigation', async (variant) => {
     const h = mapHarness(variant);
     h.shell.boot('Home');
     await settle();
-    expect(h.map().model.buttons.map((b) => b.key)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'zoomIn', 'zoomOut']);
+    const buttons = h.map().model.buttons;
+    expect(buttons.map((b) => b.key)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'streetView', 'zoomIn', 'zoomOut']);
+    expect(buttons.find((b) => b.key === 'streetView')).toMatchObject({ icon: 'overview', y: 48 + 205 });
   });
 
-  it.each(['TeamMap_bMap', 'TeamMap_aMap'] as const)('%s offers no street view and keeps the rest', async (screen) => {
-    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'zoomIn', 'zoomOut', 'labels', 'previous', 'next']);
+  it.each(['TeamMap_bMap', 'TeamMap_aMap'] as const)('%s offers street view with the rest', async (screen) => {
+    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'streetView', 'zoomIn', 'zoomOut', 'labels', 'previous', 'next']);
   });
 });

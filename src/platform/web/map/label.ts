@@ -20,7 +20,7 @@ export function labelElement(label: LabelOptions): HTMLElement {
     el.style.transform = `translate(${(-100 * bg.anchorX) / bg.width}%, ${(-100 * bg.anchorY) / bg.height}%)`;
   } else {
     el.classList.add('kv-map-label--plain');
-    el.style.transform = 'translate(-50%, -100%)';
+    el.style.transform = `translate(-50%, calc(-100% - ${Math.max(0, label.raise ?? 0)}px))`;
   }
   return el;
 }

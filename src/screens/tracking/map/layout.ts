@@ -42,7 +42,7 @@ export interface MapButton {
 
 /**
  * The right-hand column of the live maps: map type, refresh, locate now, my position and navigation
- * from the top, zoom in and out at the bottom. Street view joins it with its window.
+ * and street view from the top, zoom in and out at the bottom.
  */
 export function buttonColumn(size: { width: number; height: number }): MapButton[] {
   const at = (key: MapButtonKey, icon: MapIconName, y: number): MapButton => ({ key, icon, x: size.width - 40, y, w: 36, h: 36 });
@@ -52,6 +52,7 @@ export function buttonColumn(size: { width: number; height: number }): MapButton
     at('locateNow', 'mapbtn_mark', HEADER_HEIGHT + 85),
     at('myPosition', 'mapbtn_user', HEADER_HEIGHT + 125),
     at('navigate', 'mapbtn_navigation', HEADER_HEIGHT + 165),
+    at('streetView', 'overview', HEADER_HEIGHT + 205),
     at('zoomIn', 'zoomin', size.height - 80),
     at('zoomOut', 'zoomout', size.height - 40),
   ];

@@ -1,0 +1,303 @@
+// The single-device map of the plain browser: the device's position as a text block over the map,
+// refresh, locate now, arm and disarm, the phone's position and a switch to the other provider.
+// `GpsMap_Baidu` and `GpsMap_Gaode` are this one screen under a profile each.
+
+import { reactive } from 'vue';
+import { MAP_ICONS } from '../../assets/map/icons';
+import { KEYS } from '../../core/settings';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
+import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
+import { DEFAULT_CENTER, type LineStyle, type MapProvider } from '../../platform/maps';
+import {
+  ARM_METHODS,
+  POSITION_METHODS,
+  armParams,
+  callParams,
+  fixStyle,
+  hasFix,
+  isArmSuccess,
+  lastposParams,
+  mapInfoOf,
+  markerImage,
+  pointedTextNoNone,
+  positionInfoText,
+  positionTimeText,
+  readMapInfo,
+  readPosition,
+  type MapInfo,
+  type PositionRecord,
+} from '../../model';
+import { MAP_PROFILES, MapAttachment, MapControls, OVERLAY, type MapProfile } from '../tracking/map';
+import { BROWSER_BUTTONS, BROWSER_MAP_RECT, type BrowserButtonKey } from './layout';
+
+export type BrowserMapScreen = 'GpsMap_Baidu' | 'GpsMap_Gaode';
+
+/** What sets the two browser maps apart. */
+export interface BrowserMapProfile {
+  screen: BrowserMapScreen;
+  /** The screen the map button switches to. */
+  other: BrowserMapScreen;
+  provider: MapProvider;
+  toMap: (lng: number, lat: number) => LngLat;
+  refreshMs: number;
+  /** 'answers': every answer restarts the timer; 'steady': a timer that runs on whatever the answers do. */
+  timer: 'answers' | 'steady';
+  /** Where the view opens and the zoom the device is shown at. */
+  opening: { center?: LngLat; zoom: number };
+  /** Centres on the device at this zoom on every answer; only the camera moves when absent. */
+  focusZoom?: number;
+  /** Marker images: `center12` always, or by fix method, speed and heading. */
+  markers: 'center12' | 'byFix';
+  /** Writes the `mapInfo` cache after every address. */
+  writesMapInfo: boolean;
+  /** The phone's position also gives the distance line, the distance text and the `me` label. */
+  distance: boolean;
+  /** Its bottom row offers playback. */
+  playback: boolean;
+}
+
+export const BROWSER_MAP_PROFILES = {
+  GpsMap_Baidu: {
+    screen: 'GpsMap_Baidu',
+    other: 'GpsMap_Gaode',
+    provider: 'Baidu',
+    toMap: wgs2bd,
+    refreshMs: 15000,
+    timer: 'answers',
+    opening: { zoom: 15 },
+    focusZoom: 15,
+    markers: 'center12',
+    writesMapInfo: false,
+    distance: false,
+    playback: true,
+  },
+  GpsMap_Gaode: {
+    screen: 'GpsMap_Gaode',
+    other: 'GpsMap_Baidu',
+    provider: 'AMap',
+    toMap: wgs2gcj,
+    refreshMs: 20000,
+    timer: 'steady',
+    opening: { center: DEFAULT_CENTER, zoom: 16 },
+    markers: 'byFix',
+    writesMapInfo: true,
+    distance: true,
+    playback: false,
+  },
+} as const satisfies Record<BrowserMapScreen, BrowserMapProfile>;
+
+/** Later refreshes of `GpsMap_Gaode` without a record. */
+export const NO_NEW_DATA = '没新的定位数据!';
+/** The distance line between the phone and the device. */
+export const DISTANCE_LINE: LineStyle = { color: '#3366FF', weight: 5, dash: [10, 5] };
+/** The `me` label over the phone. */
+export const ME_COLOR = '#F600FF';
+/** How long the `sending` toast may stay when no answer closes it first (the request timeout). */
+const SENDING_TOAST_MS = 10000;
+const NAME_LABEL = OVERLAY.device + 100;
+/** The device markers' height: the name label stands above it. */
+const MARKER_HEIGHT = 35;
+const ME_LABEL = OVERLAY.phone + 100;
+
+/** The marker bubble of `GpsMap_Baidu`. */
+export interface Bubble {
+  time: string;
+  speed: string;
+  method: string;
+}
+
+/** The map-unit profile the view is made from: the provider with the browser map's own opening. */
+const unitProfile = (p: BrowserMapProfile): MapProfile => ({ ...MAP_PROFILES[p.provider], toMap: p.toMap, opening: p.opening, pan: false });
+
+function armCommand(ctx: ScreenContext, method: string, cid: string): void {
+  ctx.$toast(ctx.t('sending'), SENDING_TOAST_MS);
+  // The masked request with the failure heard too, so the sending toast never outlives its request.
+  ctx.overlay.showProgress();
+  ctx.link.PostSilence(
+    method,
+    method === POSITION_METHODS.call ? callParams(cid) : armParams(cid),
+    (answer) => {
+      ctx.overlay.hideProgress();
+      ctx.$closeToast();
+      ctx.$toast(ctx.t(isArmSuccess(answer) ? 'cspw' : 'nci'));
+    },
+    () => {
+      ctx.overlay.hideProgress();
+      ctx.$closeToast();
+    },
+  );
+}
+
+export function createBrowserMap(p: BrowserMapProfile) {
+  return defineScreen(p.screen, (ctx) => {
+    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const nickname = (): string => ctx.settings.getLocVal(KEYS.currnickname);
+    const model = reactive({
+      deviceAccount,
+      /** The text block above the map. */
+      text: '',
+      /** `GpsMap_Baidu`'s bubble over the marker; null when closed. */
+      bubble: null as Bubble | null,
+      buttons: BROWSER_BUTTONS.filter((b) => p.playback || b.key !== 'playback'),
+    });
+
+    const deviceId = ctx.settings.getLocVal(KEYS.curr_did_id);
+    let shown: { record: PositionRecord; point: LngLat } | null = null;
+    let phone: LngLat | null = null;
+    let answers = 0;
+
+    const map = new MapAttachment(ctx, unitProfile(p), BROWSER_MAP_RECT);
+    const controls = new MapControls(map, ctx.shell.windowSize());
+    map.onTap(() => (model.bubble = null));
+
+    // Drawing
+
+    const nameLabel = (point: LngLat, color: string): void => {
+      const text = nickname();
+      if (text !== '') map.view?.addLabel(NAME_LABEL, point, { text, color, raise: MARKER_HEIGHT });
+    };
+
+    const drawDevice = (point: LngLat, look: { speed: number | string; direction: number; pointed: number }, record: PositionRecord | null): void => {
+      const view = map.view;
+      if (!view) return;
+      const name = p.markers === 'center12' ? 'center12' : markerImage(look);
+      const color = fixStyle(look.pointed).color;
+      view.addMarker(OVERLAY.device, point, MAP_ICONS[name], () => {
+        if (p.markers === 'center12') {
+          if (record) model.bubble = { time: positionTimeText(record), speed: String(record.speed), method: pointedTextNoNone(record.pointed, ctx.t) };
+        } else nameLabel(point, color);
+      });
+      if (p.markers === 'byFix') nameLabel(point, color);
+      controls.centre(point, p.focusZoom === undefined ? {} : { zoom: p.focusZoom });
+    };
+
+    // The cache shows the last position at once, before the first answer.
+    const cached: MapInfo | null = readMapInfo(ctx.settings.getLocJson(KEYS.mapInfo));
+    if (cached) {
+      model.text = cached.positionInfo;
+      const point = p.toMap(cached.lng, cached.lat);
+      map.onReady(() => {
+        if (shown) return;
+        if (p.markers === 'byFix') drawDevice(point, cached, null);
+        else controls.centre(point);
+      });
+    }
+    map.create();
+
+    // Refresh
+
+    const onAnswer = (answer: unknown): void => {
+      answers += 1;
+      const record = readPosition(answer);
+      if (!hasFix(record)) {
+        if (answers === 1) {
+          ctx.$toast(ctx.t('nolocadata'));
+          controls.centre(p.toMap(DEFAULT_CENTER.lng, DEFAULT_CENTER.lat));
+        } else if (p.timer === 'steady') ctx.$toast(NO_NEW_DATA);
+        return;
+      }
+      const point = p.toMap(record.lng, record.lat);
+      shown = { record, point };
+      if (p.timer === 'answers') {
+        map.view?.clear();
+        phone = null;
+        model.bubble = null;
+      }
+      drawDevice(point, record, record);
+      const ask = record;
+      ctx.lookupAddress(record.lng, record.lat, (address) => {
+        // An address of an older answer must not overwrite a newer position's text.
+        if (shown?.record !== ask) return;
+        model.text = positionInfoText(ask, nickname(), ctx.t, address);
+        if (p.writesMapInfo) ctx.settings.setLocJson(KEYS.mapInfo, mapInfoOf(ask, model.text));
+      });
+    };
+
+    const refreshOnce = (): void => {
+      if (deviceId === '') return;
+      ctx.overlay.showProgress();
+      ctx.link.PostSilence(
+        POSITION_METHODS.lastpos,
+        lastposParams(deviceId, ctx.settings.getLocVal(KEYS.language)),
+        (answer) => {
+          try {
+            if (p.timer === 'answers') armAfterAnswer();
+            onAnswer(answer);
+          } finally {
+            ctx.overlay.hideProgress();
+          }
+        },
+        () => {
+          ctx.overlay.hideProgress();
+          // A first request that fails leaves no timer behind it; the map must still refresh later.
+          if (p.timer === 'answers' && !ctx.timers.has('refresh')) armAfterAnswer();
+        },
+      );
+    };
+
+    const armAfterAnswer = (): void => ctx.timers.set('refresh', refreshOnce, p.refreshMs);
+    const steadyTick = (): void => {
+      ctx.timers.set('refresh', steadyTick, p.refreshMs);
+      refreshOnce();
+    };
+
+    // Buttons
+
+    const myPosition = (): void => {
+      const view = map.view;
+      if (!view) return;
+      view.locate({ accuracy: 100 }).then(
+        (fix) => {
+          if (ctx.isClosed) return;
+          phone = fix;
+          view.addMarker(OVERLAY.phone, fix, MAP_ICONS.center11);
+          controls.centre(fix);
+          if (!p.distance || !shown) return;
+          const km = Math.round(view.distance(fix, shown.point)) / 1000;
+          if (Number.isFinite(km)) model.text = `${model.text.replace(/,距离我.*公里$/, '')},距离我${km}公里`;
+          view.addLine(OVERLAY.distanceLine, [fix, shown.point], DISTANCE_LINE);
+          view.addLabel(ME_LABEL, fix, { text: ctx.t('me'), color: ME_COLOR, raise: MAP_ICONS.center11.height });
+        },
+        // Without a location service there is nothing to show.
+        () => undefined,
+      );
+    };
+
+    const inPlace = (screen: string): void => ctx.shell.openWin({ name: ctx.at.window, screen, animate: false, pageParam: ctx.pageParam });
+
+    const actions: Record<BrowserButtonKey, () => void> = {
+      playback: () => inPlace('playback'),
+      locateNow: () => armCommand(ctx, POSITION_METHODS.call, deviceId),
+      arm: () => armCommand(ctx, ARM_METHODS.arm, deviceId),
+      disarm: () => armCommand(ctx, ARM_METHODS.disarm, deviceId),
+      switchMap: () => inPlace(p.other),
+      refresh: () => refreshOnce(),
+      myPosition,
+    };
+
+    const back = (): void => (deviceAccount ? ctx.GoLauncher() : ctx.CloseWin());
+    ctx.on('keyback', back);
+
+    const ops = {
+      refresh: refreshOnce,
+      tapButton: (key: BrowserButtonKey): void => actions[key](),
+      closeBubble: (): void => {
+        model.bubble = null;
+      },
+      /** Back to the window below, the device list; a device account has none and offers the personal page. */
+      back,
+      openMe: (): void => ctx.GoWin('HomeMe'),
+      openMenu: (): void => ctx.GoWin('GpsCtrlPanel'),
+      /** The phone's position now (for tests: where the phone marker is). */
+      phonePoint: (): LngLat | null => phone,
+    };
+
+    // Once the screen has loaded: the first refresh (and Gaode's steady timer).
+    ctx.timers.later(() => (p.timer === 'steady' ? steadyTick() : refreshOnce()), 0);
+
+    return { model, ops };
+  });
+}
+
+export const GpsMap_Baidu = createBrowserMap(BROWSER_MAP_PROFILES.GpsMap_Baidu);
+export const GpsMap_Gaode = createBrowserMap(BROWSER_MAP_PROFILES.GpsMap_Gaode);
