@@ -80,9 +80,13 @@ try {
     if (ZOOM !== undefined) await page.evaluate((z) => fleetBench.zoom(z), ZOOM);
     await page.evaluate(() => fleetBench.takeLongTasks());
     // The page's own idle work between two probes, taken off every figure.
-    const i0 = await taskTime();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    const idle = (await taskTime()) - i0;
+    const idles: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const i0 = await taskTime();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      idles.push((await taskTime()) - i0);
+    }
+    const idle = median(idles);
 
     const f0 = await taskTime();
     const firstWall = await page.evaluate(() => fleetBench.refresh());
