@@ -274,8 +274,7 @@ export class LeafletMapView implements MapView {
     if (o?.kind !== 'marker') return false;
     if (o.icon !== icon) {
       o.icon = icon;
-      // Leaflet keeps the image element and changes its address and size in place.
-      if (o.onMap) o.layer?.setIcon(this.leafletIcon(icon));
+      if (o.onMap && o.layer) this.reimage(o.layer, icon);
     }
     return true;
   }
@@ -437,6 +436,30 @@ export class LeafletMapView implements MapView {
     if (o.onMap || !this.isNear(o)) return;
     this.layerOf(o).addTo(this.map);
     o.onMap = true;
+  }
+
+  /**
+   * Changes a shown marker's image on its own element: only the address, and the size when it differs.
+   * Leaflet's setIcon would also reset the element's classes and events for every marker.
+   */
+  private reimage(layer: Leaflet.Marker, icon: MapIcon): void {
+    const next = this.leafletIcon(icon);
+    const el = layer.getElement();
+    const before = layer.options.icon?.options;
+    layer.options.icon = next;
+    if (!(el instanceof HTMLImageElement) || !before) {
+      layer.setIcon(next);
+      return;
+    }
+    if (el.getAttribute('src') !== icon.url) el.src = icon.url;
+    const size = before.iconSize as [number, number] | undefined;
+    const anchor = before.iconAnchor as [number, number] | undefined;
+    if (size?.[0] !== icon.width || size[1] !== icon.height || anchor?.[0] !== icon.anchorX || anchor[1] !== icon.anchorY) {
+      el.style.width = `${icon.width}px`;
+      el.style.height = `${icon.height}px`;
+      el.style.marginLeft = `${-icon.anchorX}px`;
+      el.style.marginTop = `${-icon.anchorY}px`;
+    }
   }
 
   /** The marker's Leaflet object, made or brought up to date with its point and image. */
