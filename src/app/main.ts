@@ -2,9 +2,7 @@
 // `?shell=none` runs the screens as in a plain browser (callback-wrapped GET transport).
 
 import { createApp } from 'vue';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+// Only the loading mask's styles come with the entry; toasts, dialogs and the action sheet bring theirs.
 import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { WebShell } from '../platform/web/web-shell';

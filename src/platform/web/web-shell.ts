@@ -3,7 +3,6 @@
 
 import { reactive, shallowReactive, type Component } from 'vue';
 import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
@@ -23,6 +22,23 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
+
+type Feedback = typeof import('./vant-feedback');
+let feedbackModule: Feedback | null = null;
+let feedbackLoading: Promise<Feedback> | null = null;
+let toastSeq = 0;
+
+/** Vant's toast and dialogs, loaded on first use; a failed load is tried again next time. */
+function feedback(): Promise<Feedback> {
+  feedbackLoading ??= import('./vant-feedback').then(
+    (m) => (feedbackModule = m),
+    (e: unknown) => {
+      feedbackLoading = null;
+      throw e;
+    },
+  );
+  return feedbackLoading;
+}
 
 export interface ScreenEntry {
   logic: () => Promise<AnyScreenDef>;
@@ -219,18 +235,25 @@ export class WebShell implements AppShell {
 
   toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {
     if (text === '' || swallowsToast()) return;
-    showToast({ message: text, duration: durationMs, className: style === 'error' ? 'kv-toast-error' : 'kv-toast', forbidClick: false });
+    // One toast at a time: a toast asked for while the module loads is dropped by a later one or a close.
+    const seq = ++toastSeq;
+    void feedback().then((v) => {
+      if (seq === toastSeq) v.showToast({ message: text, duration: durationMs, className: style === 'error' ? 'kv-toast-error' : 'kv-toast', forbidClick: false });
+    });
   }
 
   closeToast(): void {
-    closeToast();
+    toastSeq += 1;
+    feedbackModule?.closeToast();
   }
 
   alert(text: string, title?: string): Promise<void> {
-    return showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog' }).then(
-      () => undefined,
-      () => undefined,
-    );
+    return feedback()
+      .then((v) => v.showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog' }))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   confirm(opts: ConfirmOptions): Promise<number> {
@@ -239,14 +262,18 @@ export class WebShell implements AppShell {
         n > opts.buttons.length ? opts.buttons.length : n,
       );
     }
-    return showConfirmDialog({
-      title: opts.title,
-      message: opts.msg,
-      confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
-      cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
-      showCancelButton: opts.buttons.length !== 1,
-      className: 'kv-dialog',
-    }).then(
+    return feedback()
+      .then((v) =>
+        v.showConfirmDialog({
+          title: opts.title,
+          message: opts.msg,
+          confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
+          cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
+          showCancelButton: opts.buttons.length !== 1,
+          className: 'kv-dialog',
+        }),
+      )
+      .then(
       () => 1,
       () => 2,
     );
