@@ -80,6 +80,7 @@ export class LeafletMapView implements MapView {
   private type: MapType = 'standard';
   private readonly overlays = new Map<number, Overlay>();
   private readonly tapHandlers = new Set<(p: LngLat) => void>();
+  private readonly moveHandlers = new Set<() => void>();
   private readonly stops = new Set<() => void>();
   private scale: Leaflet.Control.Scale | null = null;
   private scaleAt: { x: number; y: number } | null = null;
@@ -125,6 +126,9 @@ export class LeafletMapView implements MapView {
     if (first) this.useBase(first);
     // Markers coming into sight get their element when the view stops moving; the margin covers a pan.
     this.map.on('moveend zoomend viewreset', () => this.cull());
+    this.map.on('moveend', () => {
+      for (const h of [...this.moveHandlers]) h();
+    });
     this.map.on('click', (e: Leaflet.LeafletMouseEvent) => {
       const p = this.fromTile(e.latlng);
       for (const h of [...this.tapHandlers]) h(p);
@@ -156,6 +160,7 @@ export class LeafletMapView implements MapView {
     for (const stop of [...this.stops]) stop();
     this.resize?.disconnect();
     this.tapHandlers.clear();
+    this.moveHandlers.clear();
     this.overlays.clear();
     this.map.remove();
     this.element.remove();
@@ -356,6 +361,11 @@ export class LeafletMapView implements MapView {
   onTap(handler: (point: LngLat) => void): () => void {
     this.tapHandlers.add(handler);
     return () => this.tapHandlers.delete(handler);
+  }
+
+  onMove(handler: () => void): () => void {
+    this.moveHandlers.add(handler);
+    return () => this.moveHandlers.delete(handler);
   }
 
   // Phone position and distance
