@@ -127,6 +127,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       clusteredAt = zoom;
       const devices: FleetDevice[] = [];
       for (const [id, point] of fleetPoints) {
+        // Devices of a monitor list shown before stay out.
+        if (!byId.has(id)) continue;
         const rec = table.get(id);
         devices.push({ id, point, moving: !!rec && rec.isonline && Number(rec.speed) > 0 });
       }
@@ -359,11 +361,13 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     };
 
     const open = (wholeFleet: boolean): void => {
-      if (fleet !== wholeFleet) markers.clear();
+      if (fleet !== wholeFleet) {
+        markers.clear();
+        fleetPoints.clear();
+        fleetShown.clear();
+      }
       fleet = wholeFleet;
       fleetZoomPending = wholeFleet;
-      fleetPoints.clear();
-      fleetShown.clear();
       {
         monitor = [...readGpsList(ctx.settings.getLocJson(KEYS.monitorList))];
         ids = [];
