@@ -1,5 +1,5 @@
 // Demo server throughput: a 5,000-device group on loopback, loaded from a second process.
-// Reports requests/s and latency percentiles of message_bcs_getPosition (149 ids) and
+// Reports requests/s and latency percentiles of message_bcs_getPosition (149 and 500 ids) and
 // team_bcs_loadGpsList (the 5,000-device group), with the simulation running, and the server's
 // event-loop delay while each scenario ran.
 
@@ -35,8 +35,11 @@ async function parent(): Promise<void> {
   const login = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=${k.cfg.demoTeamName}&pwd=${k.cfg.demoTeamPassword}` });
   const token = JSON.parse(login.body).serviceid as string;
   const ids = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 149').all() as { id: number }[]).map((r) => r.id);
+  // The whole-fleet map asks a large group in parts of the server's limit, 500 ids each.
+  const ids500 = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 500').all() as { id: number }[]).map((r) => r.id);
   const scenarios: Scenario[] = [
     { name: 'message_bcs_getPosition, 149 ids', path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` },
+    { name: `message_bcs_getPosition, ${ids500.length} ids`, path: '/message_bcs_getPosition.do', body: `id=${ids500.join(',')}&forAll=true&serviceid=${token}` },
     { name: `team_bcs_loadGpsList, ${n} devices`, path: '/team_bcs_loadGpsList.do', body: `tid=3&serviceid=${token}` },
   ];
   // The load process says on stdout when a scenario's timed run starts ("start") and ends (a result).

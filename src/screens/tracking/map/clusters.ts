@@ -22,7 +22,7 @@ export type FleetMark =
 export const CLUSTER_BASE = 1_800_000_000;
 
 /** Devices within this many pixels of each other form a cluster; past this zoom nothing clusters. */
-const RADIUS_PX = 60;
+const RADIUS_PX = 70;
 export const CLUSTER_MAX_ZOOM = 15;
 
 interface Props {
