@@ -96,7 +96,6 @@ const ZH_CN: Record<string, string> = {
   message: '消息',
   noMessage: '无消息!',
   viewData: '查看资料',
-  showAllOnMap: '全部显示在地图',
   addDevice: '添加设备',
   map: '地图',
   mapType: '地图类型',
@@ -392,7 +391,6 @@ const EN_US: Record<string, string> = {
   message: 'Messages',
   noMessage: 'No any messages!',
   viewData: 'View Data',
-  showAllOnMap: 'Show all on map',
   addDevice: 'Add Device',
   map: 'Map',
   mapType: 'Map Type',
@@ -607,6 +605,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: '提示',
     oilOffSure: '确定对 {0} 断油吗？行驶中的车辆会失去动力。',
     resetSure: '确定重启 {0} 吗？重启期间设备会暂时离线。',
+    showAllOnMap: '全部显示在地图',
   },
   enUS: {
     me: 'My position',
@@ -615,6 +614,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: 'Tips',
     oilOffSure: 'Cut the fuel of {0}? A moving vehicle will lose power.',
     resetSure: 'Restart {0}? The device is offline while it restarts.',
+    showAllOnMap: 'Show all on map',
   },
 };
 
