@@ -1,14 +1,15 @@
 // The group map's refresh in Chromium at 375 × 812 with the real Leaflet view, for fleets of
 // 149, 500, 1,500 and 5,000 devices; three quarters of the devices turn every refresh (a new heading
 // image) and half of them move. The selected device is in the middle of the fleet at street level,
-// as the screen opens; `--zoom 11` looks at the whole city instead.
+// as the screen opens; `--zoom 11` looks at the whole city instead, and `--fleet` opens the
+// whole-fleet map (clusters; it opens at city level by itself).
 // Per fleet size it prints: the first draw (answer to painted), the refresh's main-thread time
 // (median and worst of 20, from the answer to the painted frame), the longest task, and the JS heap
 // after a garbage collection with every marker shown.
 // Goals: linear in N; at most 15 / 40 / 120 ms for 500 / 1,500 / 5,000; no task over 50 ms at 1,500;
 // first draw of 5,000 at most 150 ms; heap at most 15 MB at 5,000.
 //
-//   node --import tsx bench/fleet-map.ts [--zoom 11] [--sizes 149,500]
+//   node --import tsx bench/fleet-map.ts [--zoom 11] [--fleet] [--sizes 149,500]
 
 import { createServer } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
@@ -23,6 +24,8 @@ const arg = (name: string): string | undefined => {
 };
 const SIZES = (arg('--sizes') ?? '149,500,1500,5000').split(',').map(Number);
 const ZOOM = arg('--zoom') !== undefined ? Number(arg('--zoom')) : undefined;
+// The whole-fleet map instead: every device asked in parts of 500 and clustered by zoom.
+const FLEET = process.argv.includes('--fleet');
 const RUNS = 20;
 const WARMUP = 3;
 
@@ -53,7 +56,7 @@ if (!address || typeof address === 'string') throw new Error('no address');
 const url = `http://127.0.0.1:${address.port}/`;
 
 interface Bench {
-  open(n: number): Promise<void>;
+  open(n: number, wholeFleet: boolean): Promise<void>;
   refresh(): Promise<number>;
   zoom(level: number): void;
   takeLongTasks(): Promise<number[]>;
@@ -76,7 +79,7 @@ try {
     };
     await page.goto(url);
     await page.waitForFunction(() => typeof fleetBench === 'object');
-    await page.evaluate((size) => fleetBench.open(size), n);
+    await page.evaluate(([size, whole]) => fleetBench.open(size, whole), [n, FLEET] as const);
     if (ZOOM !== undefined) await page.evaluate((z) => fleetBench.zoom(z), ZOOM);
     await page.evaluate(() => fleetBench.takeLongTasks());
     // The page's own idle work between two probes, taken off every figure.

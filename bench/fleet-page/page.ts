@@ -18,9 +18,10 @@ let run = 0;
 let lastMarks: number[] = [];
 
 /** One refresh's answer: three quarters of the devices turn (a new heading image), half of them move. */
-function answer(n: number, r: number): { success: boolean; poss: unknown[][] } {
+function answer(n: number, r: number, only?: Set<number>): { success: boolean; poss: unknown[][] } {
   const poss: unknown[][] = [];
   for (let i = 0; i < n; i++) {
+    if (only && !only.has(1000 + i)) continue;
     const moving = (i + r) % 2 === 0;
     const turns = i % 4 !== 0;
     poss.push(
@@ -41,7 +42,7 @@ function answer(n: number, r: number): { success: boolean; poss: unknown[][] } {
 
 const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
-async function open(n: number): Promise<void> {
+async function open(n: number, wholeFleet = false): Promise<void> {
   watchLongTasks();
   gps = Array.from({ length: n }, (_, i) => gpsRow(1000 + i, i % 5 === 0 ? 2 : 1, `粤B${String(i).padStart(5, '0')}`));
   const maps = createWebMapFactory({ tiles: {}, hostFor: () => host });
@@ -57,7 +58,7 @@ async function open(n: number): Promise<void> {
   shell.openWin({ name: 'Index', screen: 'Home' });
   await settle();
   shell.setFrameGroupIndex('Index', FRAME_GROUP, 1);
-  shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'show');
+  shell.execScript({ window: 'Index', frame: 'TeamMap' }, wholeFleet ? 'showFleet' : 'show');
   for (let i = 0; i < 10; i++) await settle();
   await frame();
 }
@@ -68,16 +69,20 @@ async function refresh(): Promise<number> {
   const { ops } = shell.instanceOf(TeamMap_bMap, 'Index', 'TeamMap');
   if (shell.server.pending('message_bcs_getPosition').length === 0) ops.last_position();
   const held = shell.server.pending('message_bcs_getPosition');
-  if (held.length !== 1) throw new Error(`expected one request, got ${held.length}`);
-  const body = answer(gps.length, ++run);
-  // The answer arrives in a task of its own, as one from the network does.
-  const t0 = await new Promise<number>((r) =>
-    setTimeout(() => {
-      const t = performance.now();
-      held[0].respond(body);
-      r(t);
-    }, 0),
-  );
+  if (held.length === 0) throw new Error('no request');
+  run += 1;
+  // The whole-fleet map asks in parts: each part is answered with the rows of its own ids.
+  const bodies = held.map((h) => (held.length === 1 ? answer(gps.length, run) : answer(gps.length, run, new Set(h.req.params.id.split(',').map(Number)))));
+  // Each answer arrives in a task of its own, as one from the network does.
+  const t0 = performance.now();
+  for (let i = 0; i < held.length; i++) {
+    await new Promise<void>((r) =>
+      setTimeout(() => {
+        held[i].respond(bodies[i]);
+        r();
+      }, 0),
+    );
+  }
   const marks: number[] = [];
   for (let i = 0; i < 3; i++) {
     await settle();
