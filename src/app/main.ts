@@ -7,7 +7,7 @@ import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { WebShell } from '../platform/web/web-shell';
 import { WebPush } from '../platform/web/push';
-import { WebQrScanner } from '../platform/web/scanner';
+import { createLazyQrScanner } from '../platform/web/scanner-lazy';
 import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
@@ -24,7 +24,7 @@ async function boot(): Promise<void> {
   const phoneLocation = createWebLocation();
   const modules = {
     push: new WebPush(config.pushBase),
-    scanner: new WebQrScanner(),
+    scanner: createLazyQrScanner(),
     audio: new WebAudioPlayer(),
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
