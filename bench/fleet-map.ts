@@ -118,7 +118,7 @@ try {
         `refresh median ${ms(median(times))}, worst ${ms(Math.max(...times))}, per 1,000 ${ms((median(times) * 1000) / n)}`,
         `longest task ${ms(longest)}`,
         `heap ${(heap.usedSize / 1048576).toFixed(1)} MB`,
-        `marks ${counts.marks.map((x) => x.toFixed(0)).join('/')}`,
+        `last refresh's steps ${counts.marks.map((x) => x.toFixed(0)).join('/')} ms (three turns, frame, after)`,
         `marker elements ${counts.markers}, canvases ${counts.canvases}, DOM nodes ${counts.nodes}`,
       ].join(' | '),
     );
