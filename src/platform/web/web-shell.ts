@@ -28,6 +28,20 @@ let feedbackModule: Feedback | null = null;
 let feedbackLoading: Promise<Feedback> | null = null;
 let toastSeq = 0;
 
+/**
+ * The first touch or key press (the user starting to type a login, say) fetches the toast and dialog
+ * module, so the toast that answers a tap shows without waiting for it; the first screen itself never does.
+ */
+function preloadFeedbackOnFirstTouch(): void {
+  if (typeof document === 'undefined') return;
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const go = (): void => {
+    for (const e of events) document.removeEventListener(e, go, true);
+    feedback().catch(() => undefined);
+  };
+  for (const e of events) document.addEventListener(e, go, true);
+}
+
 /** Vant's toast and dialogs, loaded on first use; a failed load is tried again next time. */
 function feedback(): Promise<Feedback> {
   feedbackLoading ??= import('./vant-feedback').then(
@@ -142,6 +156,7 @@ export class WebShell implements AppShell {
     this.appVersion = opts.appVersion;
     this.http = opts.plainBrowser ? null : formHttp;
     this.modules = opts.modules ?? {};
+    preloadFeedbackOnFirstTouch();
     this.host = new ScreenHost(
       async (name) => {
         const entry = this.opts.screens[name];
