@@ -1,5 +1,5 @@
 // Demo server throughput: a 5,000-device group on loopback, loaded from a second process.
-// Reports requests/s and latency percentiles of message_bcs_getPosition (149 ids) and
+// Reports requests/s and latency percentiles of message_bcs_getPosition (149 and 500 ids) and
 // team_bcs_loadGpsList (the 5,000-device group), with the simulation running, and the server's
 // event-loop delay while each scenario ran. Two more rows measure the same position reads while
 // other connections flood the server with demo logins or with password changes.
@@ -43,12 +43,15 @@ async function parent(): Promise<void> {
   const login = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=${k.cfg.demoTeamName}&pwd=${k.cfg.demoTeamPassword}` });
   const token = JSON.parse(login.body).serviceid as string;
   const ids = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 149').all() as { id: number }[]).map((r) => r.id);
+  // The whole-fleet map asks a large group in parts of the server's limit, 500 ids each.
+  const ids500 = (k.db.prepare('SELECT id FROM devices WHERE team_id = 3 AND activated = 1 ORDER BY id LIMIT 500').all() as { id: number }[]).map((r) => r.id);
   // The password changes come from another account than the reads: a change signs the account's other sessions out.
   const fleetLogin = await app.inject({ method: 'POST', url: '/login_bcs_login.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `type=2&name=szfleet&pwd=${k.cfg.teamPassword}` });
   const fleetToken = JSON.parse(fleetLogin.body).serviceid as string;
   const positions = { path: '/message_bcs_getPosition.do', body: `id=${ids.join(',')}&forAll=true&serviceid=${token}` };
   const scenarios: Scenario[] = [
     { name: 'message_bcs_getPosition, 149 ids', ...positions },
+    { name: `message_bcs_getPosition, ${ids500.length} ids`, path: '/message_bcs_getPosition.do', body: `id=${ids500.join(',')}&forAll=true&serviceid=${token}` },
     { name: `team_bcs_loadGpsList, ${n} devices`, path: '/team_bcs_loadGpsList.do', body: `tid=3&serviceid=${token}` },
     {
       name: `message_bcs_getPosition during a demo-login flood (${FLOOD_CONCURRENCY} connections)`,

@@ -1,6 +1,6 @@
 // Builds the client and prints the gzip size of the JS and CSS a phone downloads before the first
 // screen shows: the entry chunk, its static imports, and the first screen's lazy chunks.
-// Goal: at most 200 KB gzip.
+// Goal: at most 90 KB gzip.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -54,4 +54,4 @@ for (const file of files) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-console.log(`first screen (${rootScreen}): JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 200 KB)`);
+console.log(`first screen (${rootScreen}): JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);

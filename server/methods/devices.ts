@@ -6,7 +6,7 @@ import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../acc
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
 import { id, idList, int, num, userText } from '../validate';
 
-/** Ids of one request for positions; the group map asks for at most 149, the rest is headroom. */
+/** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
 
 function lastpos(call: Call): unknown {

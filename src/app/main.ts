@@ -4,14 +4,12 @@
 // forces the plain page and `?shell=app` the shell, for testing.
 
 import { createApp } from 'vue';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+// Only the loading mask's styles come with the entry; toasts, dialogs and the action sheet bring theirs.
 import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { WebShell } from '../platform/web/web-shell';
 import { WebPush } from '../platform/web/push';
-import { WebQrScanner } from '../platform/web/scanner';
+import { createLazyQrScanner } from '../platform/web/scanner-lazy';
 import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebLocation } from '../platform/web/location';
 import { createWebMapFactory } from '../platform/web/map';
@@ -38,7 +36,7 @@ async function boot(): Promise<void> {
   const phoneLocation = createWebLocation(undefined, chosenLanguage);
   const modules = {
     push: new WebPush(config.pushBase),
-    scanner: new WebQrScanner(),
+    scanner: createLazyQrScanner(),
     audio: new WebAudioPlayer(),
     location: phoneLocation,
     maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),

@@ -610,6 +610,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     pageUnavailable: '此版本无法打开充值页面',
     streetView: '街景',
     panoramaUnavailable: '街景暂时无法显示，请稍后再试',
+    showAllOnMap: '全部显示在地图',
   },
   enUS: {
     me: 'My position',
@@ -623,6 +624,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     pageUnavailable: 'The recharge page cannot be opened in this build.',
     streetView: 'Street view',
     panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
+    showAllOnMap: 'Show all on map',
   },
 };
 

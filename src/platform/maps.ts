@@ -152,6 +152,8 @@ export interface MapView {
   // Input
   /** Hears taps on the map itself (not on markers), with the tapped point; returns the unsubscribe. */
   onTap(handler: (point: LngLat) => void): () => void;
+  /** Hears the end of every change of centre or zoom (buttons, pan, pinch); returns the unsubscribe. */
+  onMove?(handler: () => void): () => void;
 
   // Phone position and distance
   /** One fix of the phone's position in the view's coordinates; rejects with a `LocateError`. */

@@ -182,6 +182,7 @@ export class MemoryMapView implements MapView {
     if (!Number.isFinite(level)) return;
     this.zoom = this.clampZoom(level);
     this.log.push({ op: 'zoom' });
+    this.moved();
   }
   zoomIn(): void {
     this.setZoom(this.zoom + 1);
@@ -197,6 +198,7 @@ export class MemoryMapView implements MapView {
     this.center = { lng: point.lng, lat: point.lat };
     if (opts.zoom !== undefined && Number.isFinite(opts.zoom)) this.zoom = this.clampZoom(opts.zoom);
     this.log.push({ op: 'center' });
+    this.moved();
   }
   contains(point: LngLat): boolean {
     if (!isPoint(point)) return false;
@@ -283,6 +285,17 @@ export class MemoryMapView implements MapView {
   onTap(handler: (point: LngLat) => void): () => void {
     this.tapHandlers.add(handler);
     return () => this.tapHandlers.delete(handler);
+  }
+
+  private readonly moveHandlers = new Set<() => void>();
+
+  onMove(handler: () => void): () => void {
+    this.moveHandlers.add(handler);
+    return () => this.moveHandlers.delete(handler);
+  }
+
+  private moved(): void {
+    for (const h of [...this.moveHandlers]) h();
   }
 
   locate(opts: LocateOptions): Promise<LngLat> {

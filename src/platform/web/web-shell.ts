@@ -3,7 +3,6 @@
 
 import { reactive, shallowReactive, type Component } from 'vue';
 import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
@@ -23,6 +22,37 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
+
+type Feedback = typeof import('./vant-feedback');
+let feedbackModule: Feedback | null = null;
+let feedbackLoading: Promise<Feedback> | null = null;
+let toastSeq = 0;
+
+/**
+ * The first touch or key press (the user starting to type a login, say) fetches the toast and dialog
+ * module, so the toast that answers a tap shows without waiting for it; the first screen itself never does.
+ */
+function preloadFeedbackOnFirstTouch(): void {
+  if (typeof document === 'undefined') return;
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const go = (): void => {
+    for (const e of events) document.removeEventListener(e, go, true);
+    feedback().catch(() => undefined);
+  };
+  for (const e of events) document.addEventListener(e, go, true);
+}
+
+/** Vant's toast and dialogs, loaded on first use; a failed load is tried again next time. */
+function feedback(): Promise<Feedback> {
+  feedbackLoading ??= import('./vant-feedback').then(
+    (m) => (feedbackModule = m),
+    (e: unknown) => {
+      feedbackLoading = null;
+      throw e;
+    },
+  );
+  return feedbackLoading;
+}
 
 export interface ScreenEntry {
   logic: () => Promise<AnyScreenDef>;
@@ -130,6 +160,7 @@ export class WebShell implements AppShell {
     this.appVersion = opts.appVersion;
     this.http = opts.plainBrowser ? null : formHttp;
     this.modules = opts.modules ?? {};
+    preloadFeedbackOnFirstTouch();
     this.host = new ScreenHost(
       async (name) => {
         const entry = this.opts.screens[name];
@@ -233,18 +264,24 @@ export class WebShell implements AppShell {
   toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {
     if (text === '' || swallowsToast()) return;
     // Below the middle, where a screen's loading spinner never is; lines break between words.
-    showToast({
-      message: text,
-      duration: durationMs,
-      position: 'bottom',
-      wordBreak: 'break-word',
-      className: style === 'error' ? 'kv-toast-error' : 'kv-toast',
-      forbidClick: false,
+    // One toast at a time: a toast asked for while the module loads is dropped by a later one or a close.
+    const seq = ++toastSeq;
+    void feedback().then((v) => {
+      if (seq !== toastSeq) return;
+      v.showToast({
+        message: text,
+        duration: durationMs,
+        position: 'bottom',
+        wordBreak: 'break-word',
+        className: style === 'error' ? 'kv-toast-error' : 'kv-toast',
+        forbidClick: false,
+      });
     });
   }
 
   closeToast(): void {
-    closeToast();
+    toastSeq += 1;
+    feedbackModule?.closeToast();
   }
 
   /**
@@ -270,10 +307,11 @@ export class WebShell implements AppShell {
   alert(text: string, title?: string): Promise<void> {
     return new Promise<void>((resolve) => {
       const done = this.overlay(() => {
-        closeDialog();
+        feedbackModule?.closeDialog();
         resolve();
       });
-      void showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog', closeOnPopstate: false })
+      void feedback()
+        .then((v) => v.showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog', closeOnPopstate: false }))
         .catch(() => undefined)
         .then(() => {
           done();
@@ -291,27 +329,31 @@ export class WebShell implements AppShell {
     return new Promise<number>((resolve) => {
       // The back key answers as the last button does: cancel, or the only button there is.
       const done = this.overlay(() => {
-        closeDialog();
+        feedbackModule?.closeDialog();
         resolve(Math.max(1, opts.buttons.length));
       });
-      showConfirmDialog({
-        title: opts.title,
-        message: opts.msg,
-        confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
-        cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
-        showCancelButton: opts.buttons.length !== 1,
-        className: 'kv-dialog',
-        closeOnPopstate: false,
-      }).then(
-        () => {
-          done();
-          resolve(1);
-        },
-        () => {
-          done();
-          resolve(2);
-        },
-      );
+      feedback()
+        .then((v) =>
+          v.showConfirmDialog({
+            title: opts.title,
+            message: opts.msg,
+            confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
+            cancelButtonText: opts.buttons[1] ?? this.buttons().cancel,
+            showCancelButton: opts.buttons.length !== 1,
+            className: 'kv-dialog',
+            closeOnPopstate: false,
+          }),
+        )
+        .then(
+          () => {
+            done();
+            resolve(1);
+          },
+          () => {
+            done();
+            resolve(2);
+          },
+        );
     });
   }
 

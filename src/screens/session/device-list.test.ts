@@ -291,6 +291,20 @@ describe('device list', () => {
       expect(shell.records).toContainEqual({ kind: 'exec', window: 'Index', frame: 'TeamMap', op: 'show', args: [] });
     });
 
+    it.each([
+      [149, false],
+      [150, true],
+    ])('show all on map with %i devices: the whole fleet goes to the group map = %s', async (n, opened) => {
+      scriptFleet(shell, () => gpsRows(n, 500));
+      await openHome(shell);
+      ops(shell).onMenu('showAllOnMap');
+      expect(shell.records.some((r) => r.kind === 'exec' && r.op === 'showFleet')).toBe(opened);
+      if (!opened) return;
+      expect(JSON.parse(shell.data.get('monitorList')!)).toHaveLength(n);
+      expect(shell.data.get('curr_did_id')).toBe('500');
+      expect(shell.host.groupIndex('Index', 'index_frameGroup')).toBe(1);
+    });
+
     it('ignores a tap on a row that is not there', async () => {
       scriptFleet(shell, () => []);
       await openHome(shell);

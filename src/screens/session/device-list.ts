@@ -199,6 +199,21 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     onMenu: (key: string) => {
       if (key === 'viewData') ops.onTeamInfo();
       else if (key === 'addDevice') ops.onAddDevice();
+      else if (key === 'showAllOnMap') ops.onShowAllOnMap();
+    },
+    /**
+     * A group too large for the group map's one-request refresh: every device on one map, clustered
+     * by zoom, with the first device selected (its strip and hand-over work as after a tap).
+     */
+    onShowAllOnMap: () => {
+      const list: readonly GpsRecord[] = current?.gps ?? [];
+      const first = list[0];
+      if (first === undefined || list.length < MONITOR_ALL_BELOW || ctx.shell.http === null) return;
+      ctx.settings.setLocJson(KEYS.monitorList, list);
+      ctx.settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(first) ?? ''));
+      ctx.settings.setLocJson(KEYS.curGps, first);
+      ctx.setFrameGroupIndex(FRAME_GROUP, 1);
+      ctx.exec(ctx.at.window, 'TeamMap', 'showFleet');
     },
     onClickGps: (n: number) => {
       const list: readonly GpsRecord[] = current?.gps ?? [];

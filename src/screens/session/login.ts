@@ -5,20 +5,10 @@ import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
 import type { LangCode } from '../../core/lang';
-import {
-  asLoginType as asType,
-  demoLoginParams,
-  GPS_METHODS,
-  GpsRecord,
-  loadInfoParams,
-  loginParams,
-  readLoadInfo,
-  readLogin,
-  readPushExtra,
-  SESSION_METHODS,
-  type LoginAnswer,
-  type LoginType,
-} from '../../model';
+// The modules themselves, not the model's index: the sign-in screen loads only what it uses.
+import { asLoginType as asType, demoLoginParams, loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
+import { GPS_METHODS, GpsRecord, loadInfoParams, readLoadInfo } from '../../model/gps-record';
+import { readPushExtra } from '../../model/alarm';
 import type { PushMessage } from '../../platform/push';
 
 export type { LoginType };

@@ -26,7 +26,11 @@ import {
 } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
 import {
+  CLUSTER_BASE,
   DeviceMarkers,
+  FleetClusters,
+  clusterIcon,
+  splitIds,
   InfoStrip,
   MAP_PROFILES,
   MapAttachment,
@@ -41,6 +45,7 @@ import {
   type MapButton,
   type MapButtonKey,
   type MapProfile,
+  type FleetDevice,
 } from './map';
 
 /** The group map's screens and the provider each draws on. */
@@ -50,6 +55,11 @@ export const GROUP_MAPS = {
 } as const satisfies Record<string, MapProfile>;
 
 const STRIP = { frame: 'gpsinfo', screen: 'TeamMapInfo' } as const;
+
+/** The most ids the server takes in one position request; a whole fleet is asked in parts sent together. */
+export const POSITION_IDS_PER_REQUEST = 500;
+/** The whole-fleet map opens at city level, where a fleet shows as clusters. */
+export const FLEET_ZOOM = 11;
 
 export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
   const p: MapProfile = GROUP_MAPS[screen];
@@ -75,16 +85,28 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     let needsNoFixStrip = false;
     // Bumped by Hide, so that answers asked for before it are dropped.
     let generation = 0;
+    // The whole-fleet map: every device of a large group, clustered by zoom.
+    let fleet = false;
+    let fleetZoomPending = false;
+    let clusteredAt = NaN;
+    const clusters = new FleetClusters();
+    const fleetPoints = new Map<number, LngLat>();
+    const fleetShown = new Set<number>();
+    const clusterTargets = new Map<number, { point: LngLat; zoom: number }>();
 
     const map = new MapAttachment(ctx, p);
     const controls = new MapControls(map, size);
     const strip = new InfoStrip(ctx, STRIP, ctx.at.frame ?? 'root');
-    const markers = new DeviceMarkers(map, { style: p.icons, onTap: (id) => selectGps(id) });
+    const markers = new DeviceMarkers(map, { style: p.icons, onTap: (id) => (id >= CLUSTER_BASE ? zoomIntoCluster(id) : selectGps(id)) });
     const phone = new PhonePosition(ctx, map, { failure: 'alert-code' });
     const refresh = new RefreshLoop(ctx, p.refreshMs, () => last_position());
     map.onTap(() => strip.setHidden(true));
     // Labels of positions that came while the map library was loading (markers draw themselves).
     map.onReady((view) => {
+      // Clusters follow the zoom, whatever changed it (buttons, pinch, a cluster tap).
+      view.onMove?.(() => {
+        if (fleet && view.getZoom() !== clusteredAt) drawFleet();
+      });
       if (!model.labelsShown) return;
       for (const [id, l] of labels) view.addLabel(labelId(id), l.point, l.label);
     });
@@ -99,9 +121,48 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       if (view && model.labelsShown && (!same || !view.has(labelId(id)))) view.addLabel(labelId(id), point, labels.get(id)!.label);
     };
 
+    /** Clusters and lone devices for the map's zoom now; markers no longer shown go. */
+    const drawFleet = (): void => {
+      const zoom = map.view?.getZoom() ?? FLEET_ZOOM;
+      clusteredAt = zoom;
+      const devices: FleetDevice[] = [];
+      for (const [id, point] of fleetPoints) {
+        // Devices of a monitor list shown before stay out.
+        if (!byId.has(id)) continue;
+        const rec = table.get(id);
+        devices.push({ id, point, moving: !!rec && rec.isonline && Number(rec.speed) > 0 });
+      }
+      clusters.load(devices);
+      const now = new Set<number>();
+      clusterTargets.clear();
+      for (const m of clusters.marks(zoom)) {
+        if (m.kind === 'cluster') {
+          const id = CLUSTER_BASE + m.key;
+          now.add(id);
+          clusterTargets.set(id, { point: m.point, zoom: m.zoomTo });
+          markers.placeImage(id, m.point, clusterIcon(m.count, m.moving));
+        } else {
+          const gps = byId.get(m.id);
+          const rec = table.get(m.id);
+          if (!gps || !rec) continue;
+          now.add(m.id);
+          markers.place(m.id, m.point, { vehicle: GpsRecord.isVehicle(gps), online: rec.isonline, course: rec.course });
+        }
+      }
+      for (const id of fleetShown) if (!now.has(id)) markers.remove(id);
+      fleetShown.clear();
+      for (const id of now) fleetShown.add(id);
+    };
+
+    const zoomIntoCluster = (id: number): void => {
+      const target = clusterTargets.get(id);
+      if (target) controls.centre(target.point, { zoom: target.zoom, animate: false });
+      drawFleet();
+    };
+
     const showSelectedFix = (rec: PositionRecord, state: string): void => {
       const id = selId;
-      const point = id === undefined ? undefined : markers.point(id);
+      const point = id === undefined ? undefined : fleet ? fleetPoints.get(id) : markers.point(id);
       if (point) controls.centre(point, { animate: false });
       strip.fill(selRecord, rec, state, () => selId === id);
     };
@@ -112,7 +173,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       strip.fillNoFix(selRecord);
     };
 
-    const onPositions = (answer: unknown, gen: number): void => {
+    const onPositions = (answer: unknown, gen: number, last = true): void => {
       if (gen !== generation || ids.length === 0) return;
       // The strip and its address look-up follow the selected device once per answer, its last row
       // winning: an answer that repeats it must not send a look-up per row.
@@ -121,20 +182,59 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         const gps = byId.get(pos.id);
         if (!gps || !hasFix(pos)) continue;
         table.add(pos.id, pos);
-        drawDevice(pos.id, gps, pos, p.toMap(pos.lng, pos.lat));
-        if (pos.id === selId) selPos = pos;
+        const point = p.toMap(pos.lng, pos.lat);
+        if (fleet) fleetPoints.set(pos.id, point);
+        else drawDevice(pos.id, gps, pos, point);
+        if (pos.id === selId) {
+          if (fleet && fleetZoomPending) {
+            fleetZoomPending = false;
+            controls.centre(point, { zoom: FLEET_ZOOM, animate: false });
+          }
+          selPos = pos;
+        }
       }
       if (selPos) {
         needsNoFixStrip = false;
         showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
       }
+      if (!last) return;
+      if (fleet) drawFleet();
       if (needsNoFixStrip && selId !== undefined && table.get(selId) === undefined) showNoFix();
       refresh.answered();
+    };
+
+    /** The whole fleet in parts of at most the server's id limit, sent together; the loop goes on once all are in. */
+    const fleetPositions = (gen: number): void => {
+      const parts = splitIds(ids, POSITION_IDS_PER_REQUEST);
+      let open = parts.length;
+      let answered = 0;
+      const done = (): void => {
+        open -= 1;
+        if (open > 0 || gen !== generation || ids.length === 0) return;
+        if (answered > 0) onPositions(null, gen, true);
+        else refresh.failed();
+      };
+      for (const part of parts) {
+        ctx.link.PostSilence(
+          POSITION_METHODS.getPosition,
+          getPositionParams(part),
+          (a) => {
+            answered += 1;
+            onPositions(a, gen, false);
+            done();
+          },
+          done,
+        );
+      }
     };
 
     const last_position = (): void => {
       if (ids.length === 0) return;
       const gen = generation;
+      if (fleet) {
+        fleetPositions(gen);
+        return;
+      }
       ctx.link.PostSilence(POSITION_METHODS.getPosition, getPositionParams(ids), (a) => onPositions(a, gen), () => {
         if (gen === generation && ids.length > 0) refresh.failed();
       });
@@ -191,6 +291,12 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       const view = map.view;
       if (view) for (const id of ids) view.remove(labelId(id));
       markers.clear();
+      fleet = false;
+      fleetZoomPending = false;
+      fleetPoints.clear();
+      fleetShown.clear();
+      clusterTargets.clear();
+      clusteredAt = NaN;
       phone.clear();
       // The distance line belongs to the single-device map; a stray one goes too.
       view?.remove(OVERLAY.distanceLine);
@@ -260,8 +366,15 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       next: () => step(1),
     };
 
-    const ops = {
-      show: (): void => {
+    const open = (wholeFleet: boolean): void => {
+      if (fleet !== wholeFleet) {
+        markers.clear();
+        fleetPoints.clear();
+        fleetShown.clear();
+      }
+      fleet = wholeFleet;
+      fleetZoomPending = wholeFleet;
+      {
         monitor = [...readGpsList(ctx.settings.getLocJson(KEYS.monitorList))];
         ids = [];
         byId.clear();
@@ -272,7 +385,13 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
           if (!byId.has(id)) byId.set(id, gps);
         }
         funopen();
-      },
+      }
+    };
+
+    const ops = {
+      show: (): void => open(false),
+      /** Every device of the monitor list at once, clustered by zoom (a large group's whole fleet). */
+      showFleet: (): void => open(true),
       Hide,
       inited: (): void => last_position(),
       last_position,

@@ -24,8 +24,35 @@ import {
 import type { Rect } from '../../shell';
 import { labelElement } from './label';
 
+/**
+ * A marker is kept as data (its Leaflet object, point and image) wherever it is, and has an element on
+ * the page only while its point is inside the visible area plus a margin: a fleet of thousands costs
+ * the page the few dozen elements in sight.
+ */
+interface MarkerOverlay {
+  kind: 'marker';
+  /** Made the first time the marker comes near the visible area. */
+  layer: Leaflet.Marker | null;
+  points: LngLat[];
+  icon: MapIcon;
+  onTap?: () => void;
+  /** True while the marker is added to the Leaflet map (has an element). */
+  onMap: boolean;
+}
+
+/** A box in the view's own coordinate system. */
+interface Box {
+  west: number;
+  east: number;
+  south: number;
+  north: number;
+}
+
+/** How far beyond the visible area markers keep their element, as a share of the view's size. */
+const VIEW_MARGIN = 0.5;
+
 type Overlay =
-  | { kind: 'marker'; layer: Leaflet.Marker; points: LngLat[] }
+  | MarkerOverlay
   | { kind: 'label'; layer: Leaflet.Marker; points: LngLat[] }
   | { kind: 'line'; layer: Leaflet.Polyline; points: LngLat[] }
   | { kind: 'circle'; layer: Leaflet.Circle; points: LngLat[] };
@@ -53,6 +80,7 @@ export class LeafletMapView implements MapView {
   private type: MapType = 'standard';
   private readonly overlays = new Map<number, Overlay>();
   private readonly tapHandlers = new Set<(p: LngLat) => void>();
+  private readonly moveHandlers = new Set<() => void>();
   private readonly stops = new Set<() => void>();
   private scale: Leaflet.Control.Scale | null = null;
   private scaleAt: { x: number; y: number } | null = null;
@@ -63,6 +91,10 @@ export class LeafletMapView implements MapView {
   /** Camera kept while the element has no size, which Leaflet cannot measure. */
   private parked: { center: Leaflet.LatLng; zoom: number } | null = null;
   private readonly resize: ResizeObserver | null;
+  /** The visible area plus its margin, in the view's coordinates; null while the view has no size. */
+  private near: Box | null = null;
+  /** One Leaflet icon per image, so that the same image is never set twice. */
+  private readonly icons = new WeakMap<MapIcon, Leaflet.Icon>();
 
   constructor(
     private readonly L: typeof Leaflet,
@@ -92,6 +124,11 @@ export class LeafletMapView implements MapView {
     this.map.createPane(LABEL_PANE).style.zIndex = '620';
     this.parked = { center: this.map.getCenter(), zoom: this.map.getZoom() };
     if (first) this.useBase(first);
+    // Markers coming into sight get their element when the view stops moving; the margin covers a pan.
+    this.map.on('moveend zoomend viewreset', () => this.cull());
+    this.map.on('moveend', () => {
+      for (const h of [...this.moveHandlers]) h();
+    });
     this.map.on('click', (e: Leaflet.LeafletMouseEvent) => {
       const p = this.fromTile(e.latlng);
       for (const h of [...this.tapHandlers]) h(p);
@@ -123,6 +160,7 @@ export class LeafletMapView implements MapView {
     for (const stop of [...this.stops]) stop();
     this.resize?.disconnect();
     this.tapHandlers.clear();
+    this.moveHandlers.clear();
     this.overlays.clear();
     this.map.remove();
     this.element.remove();
@@ -218,14 +256,10 @@ export class LeafletMapView implements MapView {
 
   addMarker(id: number, point: LngLat, icon: MapIcon, onTap?: () => void): void {
     if (!isPoint(point)) return;
-    const layer = this.L.marker(this.toTile(point), {
-      icon: this.leafletIcon(icon),
-      interactive: !!onTap,
-      keyboard: false,
-      bubblingMouseEvents: false,
-    });
-    if (onTap) layer.on('click', () => onTap());
-    this.put(id, { kind: 'marker', layer, points: [{ ...point }] });
+    this.overlays.get(id)?.layer?.remove();
+    const o: MarkerOverlay = { kind: 'marker', layer: null, points: [{ ...point }], icon, onTap, onMap: false };
+    this.overlays.set(id, o);
+    this.showIfNear(o);
   }
 
   moveMarker(id: number, point: LngLat): boolean {
@@ -233,7 +267,9 @@ export class LeafletMapView implements MapView {
     if (o?.kind !== 'marker') return false;
     if (isPoint(point)) {
       o.points = [{ ...point }];
-      o.layer.setLatLng(this.toTile(point));
+      // A marker far from sight only notes its point; it is placed when it comes near.
+      if (o.onMap) o.layer?.setLatLng(this.toTile(point));
+      else this.showIfNear(o);
     }
     return true;
   }
@@ -241,8 +277,18 @@ export class LeafletMapView implements MapView {
   setMarkerIcon(id: number, icon: MapIcon): boolean {
     const o = this.overlays.get(id);
     if (o?.kind !== 'marker') return false;
-    o.layer.setIcon(this.leafletIcon(icon));
+    if (o.icon !== icon) {
+      o.icon = icon;
+      if (o.onMap && o.layer) this.reimage(o.layer, icon);
+    }
     return true;
+  }
+
+  /** How many markers have an element on the page now (the rest are kept as data). */
+  markersDrawn(): number {
+    let n = 0;
+    for (const o of this.overlays.values()) if (o.kind === 'marker' && o.onMap) n += 1;
+    return n;
   }
 
   addLine(id: number, points: LngLat[], style: LineStyle): void {
@@ -300,13 +346,13 @@ export class LeafletMapView implements MapView {
   remove(id: number): boolean {
     const o = this.overlays.get(id);
     if (!o) return false;
-    o.layer.remove();
+    o.layer?.remove();
     this.overlays.delete(id);
     return true;
   }
 
   clear(): void {
-    for (const o of this.overlays.values()) o.layer.remove();
+    for (const o of this.overlays.values()) o.layer?.remove();
     this.overlays.clear();
   }
 
@@ -315,6 +361,11 @@ export class LeafletMapView implements MapView {
   onTap(handler: (point: LngLat) => void): () => void {
     this.tapHandlers.add(handler);
     return () => this.tapHandlers.delete(handler);
+  }
+
+  onMove(handler: () => void): () => void {
+    this.moveHandlers.add(handler);
+    return () => this.moveHandlers.delete(handler);
   }
 
   // Phone position and distance
@@ -367,11 +418,88 @@ export class LeafletMapView implements MapView {
   }
 
   private leafletIcon(icon: MapIcon): Leaflet.Icon {
-    return this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: [icon.anchorX, icon.anchorY] });
+    let made = this.icons.get(icon);
+    if (!made) {
+      made = this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: [icon.anchorX, icon.anchorY] });
+      this.icons.set(icon, made);
+    }
+    return made;
   }
 
-  private put(id: number, o: Overlay): void {
-    this.overlays.get(id)?.layer.remove();
+  /** The visible area and its margin in the view's coordinates, measured again after every move. */
+  private measureNear(): Box | null {
+    if (this.parked || this.destroyed) return null;
+    const b = this.map.getBounds().pad(VIEW_MARGIN);
+    const sw = this.fromTile(b.getSouthWest());
+    const ne = this.fromTile(b.getNorthEast());
+    return { west: sw.lng, east: ne.lng, south: sw.lat, north: ne.lat };
+  }
+
+  private isNear(o: MarkerOverlay): boolean {
+    const box = this.near;
+    const p = o.points[0];
+    return box !== null && p.lng >= box.west && p.lng <= box.east && p.lat >= box.south && p.lat <= box.north;
+  }
+
+  /** Gives a marker its element when it has come near the visible area; one that left keeps its element until the view moves. */
+  private showIfNear(o: MarkerOverlay): void {
+    if (o.onMap || !this.isNear(o)) return;
+    this.layerOf(o).addTo(this.map);
+    o.onMap = true;
+  }
+
+  /**
+   * Changes a shown marker's image on its own element: only the address, and the size when it differs.
+   * Leaflet's setIcon would also reset the element's classes and events for every marker.
+   */
+  private reimage(layer: Leaflet.Marker, icon: MapIcon): void {
+    const next = this.leafletIcon(icon);
+    const el = layer.getElement();
+    const before = layer.options.icon?.options;
+    layer.options.icon = next;
+    if (!(el instanceof HTMLImageElement) || !before) {
+      layer.setIcon(next);
+      return;
+    }
+    if (el.getAttribute('src') !== icon.url) el.src = icon.url;
+    const size = before.iconSize as [number, number] | undefined;
+    const anchor = before.iconAnchor as [number, number] | undefined;
+    if (size?.[0] !== icon.width || size[1] !== icon.height || anchor?.[0] !== icon.anchorX || anchor[1] !== icon.anchorY) {
+      el.style.width = `${icon.width}px`;
+      el.style.height = `${icon.height}px`;
+      el.style.marginLeft = `${-icon.anchorX}px`;
+      el.style.marginTop = `${-icon.anchorY}px`;
+    }
+  }
+
+  /** The marker's Leaflet object, made or brought up to date with its point and image. */
+  private layerOf(o: MarkerOverlay): Leaflet.Marker {
+    const ll = this.toTile(o.points[0]);
+    if (o.layer) {
+      o.layer.setLatLng(ll);
+      if (o.layer.options.icon !== this.leafletIcon(o.icon)) o.layer.setIcon(this.leafletIcon(o.icon));
+      return o.layer;
+    }
+    const onTap = o.onTap;
+    o.layer = this.L.marker(ll, { icon: this.leafletIcon(o.icon), interactive: !!onTap, keyboard: false, bubblingMouseEvents: false });
+    if (onTap) o.layer.on('click', () => onTap());
+    return o.layer;
+  }
+
+  /** After the view moved: markers near it get an element, those far from it lose theirs. */
+  private cull(): void {
+    this.near = this.measureNear();
+    for (const o of this.overlays.values()) {
+      if (o.kind !== 'marker') continue;
+      const near = this.isNear(o);
+      if (near && !o.onMap) this.layerOf(o).addTo(this.map);
+      else if (!near && o.onMap) o.layer?.remove();
+      o.onMap = near;
+    }
+  }
+
+  private put(id: number, o: Exclude<Overlay, MarkerOverlay>): void {
+    this.overlays.get(id)?.layer?.remove();
     this.overlays.set(id, o);
     o.layer.addTo(this.map);
   }
@@ -398,7 +526,7 @@ export class LeafletMapView implements MapView {
       this.tileCrs = src.crs;
       for (const o of this.overlays.values()) {
         if (o.kind === 'line') o.layer.setLatLngs(o.points.map((p) => this.toTile(p)));
-        else o.layer.setLatLng(this.toTile(o.points[0]));
+        else o.layer?.setLatLng(this.toTile(o.points[0]));
       }
       if (this.parked) this.parked.center = this.toTile(before);
       else this.map.setView(this.toTile(before), this.map.getZoom(), { animate: false });
@@ -440,5 +568,6 @@ export class LeafletMapView implements MapView {
     this.parked = null;
     this.map.invalidateSize({ pan: false });
     if (parked) this.map.setView(parked.center, parked.zoom, { animate: false });
+    this.cull();
   }
 }

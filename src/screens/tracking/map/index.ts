@@ -32,3 +32,6 @@ export { MAP_PROFILES, OVERLAY, LINE_RED, labelId, type MapProfile, type IconSty
 export { HEADER_HEIGHT, mapRect, infoStripRect, buttonColumn, groupButtons, type MapButton, type MapButtonKey } from './layout';
 /** Navigation to a device with another map app. */
 export { navigateWithSheet, baiduNavLink, amapNavLink, type NavTarget } from './navigate';
+
+/** The whole-fleet map's clusters, their images and the split of a large position request. */
+export { FleetClusters, clusterIcon, clusterColour, splitIds, CLUSTER_BASE, CLUSTER_MAX_ZOOM, type FleetDevice, type FleetMark } from './clusters';

@@ -1,0 +1,130 @@
+// The group map's refresh in Chromium at 375 × 812 with the real Leaflet view, for fleets of
+// 149, 500, 1,500 and 5,000 devices; three quarters of the devices turn every refresh (a new heading
+// image) and half of them move. The selected device is in the middle of the fleet at street level,
+// as the screen opens; `--zoom 11` looks at the whole city instead, and `--fleet` opens the
+// whole-fleet map (clusters; it opens at city level by itself).
+// Per fleet size it prints: the first draw (answer to painted), the refresh's main-thread time
+// (median and worst of 20, from the answer to the painted frame), the longest task, and the JS heap
+// after a garbage collection with every marker shown.
+// Goals: linear in N; at most 15 / 40 / 120 ms for 500 / 1,500 / 5,000; no task over 50 ms at 1,500;
+// first draw of 5,000 at most 150 ms; heap at most 15 MB at 5,000.
+//
+//   node --import tsx bench/fleet-map.ts [--zoom 11] [--fleet] [--sizes 149,500]
+
+import { createServer } from 'node:http';
+import { readFileSync, existsSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { tmpdir } from 'node:os';
+import { build } from 'vite';
+import { launch, phonePage } from '../e2e/browser';
+
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+const SIZES = (arg('--sizes') ?? '149,500,1500,5000').split(',').map(Number);
+const ZOOM = arg('--zoom') !== undefined ? Number(arg('--zoom')) : undefined;
+// The whole-fleet map instead: every device asked in parts of 500 and clustered by zoom.
+const FLEET = process.argv.includes('--fleet');
+const RUNS = 20;
+const WARMUP = 3;
+
+const out = join(tmpdir(), `kelvara-fleet-bench-${process.pid}`);
+await build({
+  root: join(import.meta.dirname, 'fleet-page'),
+  base: './',
+  configFile: false,
+  logLevel: 'warn',
+  define: { __APP_VERSION__: JSON.stringify('bench') },
+  build: { outDir: out, emptyOutDir: true, minify: true },
+  plugins: [(await import('@vitejs/plugin-vue')).default()],
+});
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+  const file = join(out, path === '/' ? 'index.html' : path);
+  if (!file.startsWith(out) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const address = server.address();
+if (!address || typeof address === 'string') throw new Error('no address');
+const url = `http://127.0.0.1:${address.port}/`;
+
+interface Bench {
+  open(n: number, wholeFleet: boolean): Promise<void>;
+  refresh(): Promise<number>;
+  zoom(level: number): void;
+  takeLongTasks(): Promise<number[]>;
+  counts(): { markers: number; canvases: number; nodes: number; marks: number[] };
+}
+declare const fleetBench: Bench;
+
+const browser = await launch();
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+
+try {
+  for (const n of SIZES) {
+    const page = await phonePage(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskTime = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    await page.goto(url);
+    await page.waitForFunction(() => typeof fleetBench === 'object');
+    await page.evaluate(([size, whole]) => fleetBench.open(size, whole), [n, FLEET] as const);
+    if (ZOOM !== undefined) await page.evaluate((z) => fleetBench.zoom(z), ZOOM);
+    await page.evaluate(() => fleetBench.takeLongTasks());
+    // The page's own idle work between two probes, taken off every figure.
+    const idles: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const i0 = await taskTime();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      idles.push((await taskTime()) - i0);
+    }
+    const idle = median(idles);
+
+    const f0 = await taskTime();
+    const firstWall = await page.evaluate(() => fleetBench.refresh());
+    const first = (await taskTime()) - f0 - idle;
+    const firstLong = Math.max(0, ...(await page.evaluate(() => fleetBench.takeLongTasks())));
+
+    for (let i = 0; i < WARMUP; i++) await page.evaluate(() => fleetBench.refresh());
+    await page.evaluate(() => fleetBench.takeLongTasks());
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = await taskTime();
+      await page.evaluate(() => fleetBench.refresh());
+      times.push((await taskTime()) - t0 - idle);
+    }
+    const longest = Math.max(0, ...(await page.evaluate(() => fleetBench.takeLongTasks())));
+
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const counts = await page.evaluate(() => fleetBench.counts());
+    console.log(
+      [
+        `N ${String(n).padStart(5)}`,
+        `first draw ${ms(first)} (wall ${ms(firstWall)}, longest task ${ms(firstLong)})`,
+        `refresh median ${ms(median(times))}, worst ${ms(Math.max(...times))}, per 1,000 ${ms((median(times) * 1000) / n)}`,
+        `longest task ${ms(longest)}`,
+        `heap ${(heap.usedSize / 1048576).toFixed(1)} MB`,
+        `last refresh's steps ${counts.marks.map((x) => x.toFixed(0)).join('/')} ms (three turns, frame, after)`,
+        `marker elements ${counts.markers}, canvases ${counts.canvases}, DOM nodes ${counts.nodes}`,
+      ].join(' | '),
+    );
+    await page.context().close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
