@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { effect } from 'vue';
 import { langText } from '../src/core/lang';
 import { createDeviceTexts, type LiveEntry } from '../src/model';
+import { gpsRow } from '../src/model/testing/rows';
 import { DeviceRows } from '../src/screens/session/device-rows';
 import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { IndexFrame } from '../src/screens/session/device-list';
@@ -16,15 +17,10 @@ const N = 5000;
 const RUNS = 30;
 const VISIBLE = 14; // rows on a 812 px phone screen, plus overscan
 
-const gps = Array.from({ length: N }, (_, i) => {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = 100_000 + i;
-  row[4] = `粤B${String(i).padStart(5, '0')}`;
-  row[9] = i % 7 === 0 ? '2020-01-01' : '2099-01-01';
-  row[11] = i % 3 === 0 ? 2 : 1;
-  row[15] = i % 4;
-  return row;
-});
+// Every seventh device's service has ended; every third is a person; the states run through 0–3.
+const gps = Array.from({ length: N }, (_, i) =>
+  gpsRow({ id: 100_000 + i, mno: 0, name: `粤B${String(i).padStart(5, '0')}`, expiry: i % 7 === 0 ? '2020-01-01' : '2099-01-01', kind: i % 3 === 0 ? 2 : 1, state: i % 4 }),
+);
 
 let tick = 0;
 const liveAnswer = (): LiveEntry[] => {

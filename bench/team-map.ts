@@ -7,6 +7,7 @@
 //   node --import tsx bench/team-map.ts
 
 import { performance } from 'node:perf_hooks';
+import { gpsRow } from '../src/model/testing/rows';
 import type { LngLat } from '../src/platform/coords';
 import type { LabelOptions, MapIcon, MapViewOptions } from '../src/platform/maps';
 import { MemoryMapFactory, MemoryMapView } from '../src/platform/memory/memory-maps';
@@ -14,26 +15,26 @@ import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../src/screens/shared/home';
 import { TeamMapInfo } from '../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../src/screens/tracking/team-map';
-import { Blank, gpsRow, mapHome, positionRow } from '../src/screens/tracking/testing/map-shell';
+import { Blank, fixRow, mapHome } from '../src/screens/tracking/testing/map-shell';
 
 const N = 149;
 const RUNS = 200;
 const WARMUP = 50;
 
-const gps = Array.from({ length: N }, (_, i) => gpsRow(1000 + i, i % 5 === 0 ? 2 : 1, `粤B${String(i).padStart(5, '0')}`));
+const gps = Array.from({ length: N }, (_, i) => gpsRow({ id: 1000 + i, kind: i % 5 === 0 ? 2 : 1, name: `粤B${String(i).padStart(5, '0')}`, expiry: 0 }));
 
 /** One refresh's answer: half the devices move, every seventh turns a quarter (a new heading icon). */
 function answer(run: number): { success: boolean; poss: unknown[][] } {
   const poss = gps.map((g, i) => {
     const moving = (i + run) % 2 === 0;
-    return positionRow({
+    return fixRow({
       id: Number(g[1]),
-      time: `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`,
+      dateTime: `2024-05-01 12:${String(run % 60).padStart(2, '0')}:00`,
       lng: 113.8 + i / 500 + (moving ? run / 20000 : 0),
       lat: 22.5 + i / 700 + (moving ? run / 30000 : 0),
       speed: moving ? 40 : 0,
       course: i % 7 === 0 ? (run * 90) % 360 : 45,
-      online: i % 11 === 0 ? 0 : 1,
+      isonline: i % 11 === 0 ? 0 : 1,
     });
   });
   return { success: true, poss };

@@ -1,36 +1,20 @@
 // The web wheel pickers in Chromium: Vant's date and time pickers in a bottom popup, labels, heading,
 // bounds, confirm and cancel. Runs on the shell fixture (no demo server).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, SHOTS_DIR } from './browser';
-import { startFixture } from './vite-server';
+import { SHOTS_DIR } from './browser';
+import { useFixturePage } from './fixture-page';
 import type { PickOptions } from '../src/platform/pickers';
 
-let browser: Browser;
-let page: Page;
-let fixture: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  fixture = await startFixture(join(import.meta.dirname, 'shell-fixture'));
-  browser = await launch();
-  page = await phonePage(browser);
-  await page.goto(fixture.url);
-  await page.locator('[data-window="root"] .probe').waitFor();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const fx = useFixturePage('shell-fixture', { ready: '[data-window="root"] .probe' });
 
 /** Starts a pick in the page; the returned promise gives its answer once the popup is closed. */
 function pick(opts: PickOptions): Promise<string | null> {
-  return page.evaluate((o) => (window as unknown as { kvPickers: { pick(o: PickOptions): Promise<string | null> } }).kvPickers.pick(o), opts);
+  return fx.page.evaluate((o) => (window as unknown as { kvPickers: { pick(o: PickOptions): Promise<string | null> } }).kvPickers.pick(o), opts);
 }
 
-const sheet = () => page.locator('.kv-picker');
+const sheet = () => fx.page.locator('.kv-picker');
 const column = (n: number) => sheet().locator('.van-picker-column').nth(n).locator('.van-picker-column__item');
 
 describe('web wheel pickers', () => {
@@ -42,10 +26,10 @@ describe('web wheel pickers', () => {
     expect((await column(0).allTextContents()).slice(0, 2)).toEqual(['00时', '01时']);
     expect((await column(1).allTextContents()).slice(0, 2)).toEqual(['00分', '01分']);
     await column(0).nth(9).click();
-    await page.screenshot({ path: join(SHOTS_DIR, 'pickers-time.png') });
+    await fx.page.screenshot({ path: join(SHOTS_DIR, 'pickers-time.png') });
     await sheet().locator('.van-picker__confirm').click();
     expect(await answer).toBe('09:30');
-    await expect.poll(() => page.locator('.kv-picker-host').count()).toBe(0);
+    await expect.poll(() => fx.page.locator('.kv-picker-host').count()).toBe(0);
   });
 
   it('cancel, and a tap on the dimmed layer, give null; default labels are plain numbers', async () => {
@@ -56,8 +40,8 @@ describe('web wheel pickers', () => {
     await sheet().locator('.van-picker__cancel').click();
     expect(await cancelled).toBeNull();
     const dismissed = pick({ type: 'date', value: '2024-05-17' });
-    await page.locator('.van-overlay').last().waitFor();
-    await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } });
+    await fx.page.locator('.van-overlay').last().waitFor();
+    await fx.page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } });
     expect(await dismissed).toBeNull();
   });
 

@@ -6,7 +6,8 @@ import { MemoryShell } from '../../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../../src/screens/shared/home';
 import { TeamMapInfo } from '../../src/screens/tracking/map-info';
 import { TeamMap_bMap } from '../../src/screens/tracking/team-map';
-import { Blank, gpsRow, mapHome, positionRow } from '../../src/screens/tracking/testing/map-shell';
+import { gpsRow } from '../../src/model/testing/rows';
+import { Blank, fixRow, mapHome } from '../../src/screens/tracking/testing/map-shell';
 
 const host = document.getElementById('host') as HTMLElement;
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -25,15 +26,15 @@ function answer(n: number, r: number, only?: Set<number>): { success: boolean; p
     const moving = (i + r) % 2 === 0;
     const turns = i % 4 !== 0;
     poss.push(
-      positionRow({
+      fixRow({
         id: 1000 + i,
-        time: `2024-05-01 12:${String(r % 60).padStart(2, '0')}:00`,
+        dateTime: `2024-05-01 12:${String(r % 60).padStart(2, '0')}:00`,
         // A fleet spread over a city and its surroundings, about 60 × 45 km.
         lng: 113.6 + (i % 100) / 160 + (moving ? r / 20000 : 0),
         lat: 22.3 + Math.floor(i / 100) / 110 + (moving ? r / 30000 : 0),
         speed: moving ? 40 : 0,
         course: turns ? ((r + i) * 90) % 360 : 45,
-        online: i % 11 === 0 ? 0 : 1,
+        isonline: i % 11 === 0 ? 0 : 1,
       }),
     );
   }
@@ -44,7 +45,7 @@ const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
 async function open(n: number, wholeFleet = false): Promise<void> {
   watchLongTasks();
-  gps = Array.from({ length: n }, (_, i) => gpsRow(1000 + i, i % 5 === 0 ? 2 : 1, `粤B${String(i).padStart(5, '0')}`));
+  gps = Array.from({ length: n }, (_, i) => gpsRow({ id: 1000 + i, kind: i % 5 === 0 ? 2 : 1, name: `粤B${String(i).padStart(5, '0')}` }));
   const maps = createWebMapFactory({ tiles: {}, hostFor: () => host });
   await maps.ready();
   shell = new MemoryShell({ screens: { Home, Blank, TeamMap_bMap, TeamMapInfo }, modules: { maps } });

@@ -8,8 +8,12 @@ import { DEFAULT_CENTER } from '../../platform/maps';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { OVERLAY } from '../tracking/map';
-import { position } from '../tracking/testing/map-shell';
+import { lastposAnswer } from '../../model/testing/rows';
+
 import { DISTANCE_LINE, GpsMap_Baidu, GpsMap_Gaode, ME_COLOR, NO_NEW_DATA } from './browser-map';
+
+/** A last position with no direction unless told: the plain marker is the one under test by default. */
+const position = (over: Record<string, unknown> = {}) => lastposAnswer({ direction: 0, ...over });
 
 const t = (key: string) => langText('zhCN', key);
 const settle = async (): Promise<void> => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
+import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { PickOptions, Pickers } from '../../platform/pickers';
 import { intervalToSave, K27AccOn } from './k27-acc-on';
@@ -27,9 +28,7 @@ const DEFAULTS = {
 async function openK27(read: unknown, opts: { pickers?: Pickers | null; withHttp?: boolean } = {}) {
   const pickers = opts.pickers === null ? undefined : (opts.pickers ?? new FakePickers());
   const shell = new MemoryShell({ screens: { Home, K27AccOn }, modules: pickers ? { pickers } : {}, withHttp: opts.withHttp });
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = 42;
-  shell.data.set('curGps', JSON.stringify(row));
+  shell.data.set('curGps', JSON.stringify(gpsRow({ id: 42 })));
   shell.server.reply('Cxcs', read);
   shell.server.reply('Szcs', { success: true, message: '设置成功' });
   shell.boot('Home');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
+import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { PARAM_DIALOG, RemoteQuery, RemoteSetting } from './params';
 
@@ -12,10 +13,7 @@ type Which = 'RemoteQuery' | 'RemoteSetting';
 
 function open(which: Which, lang?: string) {
   const shell = new MemoryShell({ screens: { Home, RemoteQuery, RemoteSetting } });
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = 42;
-  row[4] = '粤A12345';
-  shell.data.set('curGps', JSON.stringify(row));
+  shell.data.set('curGps', JSON.stringify(gpsRow({ id: 42, name: '粤A12345' })));
   if (lang) shell.data.set('language', lang);
   shell.boot('Home');
   shell.openWin({ name: which, screen: which });

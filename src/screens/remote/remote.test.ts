@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
+import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { Remote, type RemoteEntry } from './remote';
 
@@ -10,20 +11,12 @@ const tick = async () => {
   for (let i = 0; i < 3; i += 1) await vi.advanceTimersByTimeAsync(1);
 };
 
-function gpsRow(id: number, name: string): unknown[] {
-  const row: unknown[] = new Array(16).fill(0);
-  row[1] = id;
-  row[2] = '868120000000042';
-  row[4] = name;
-  return row;
-}
-
 function openRemote(opts: { policy?: unknown; did?: string; lang?: string; gps?: unknown[] } = {}) {
   const shell = new MemoryShell({ screens: { Home, Remote, RemoteQuery: Stub('RemoteQuery'), RemoteSetting: Stub('RemoteSetting') } });
   if (opts.policy !== undefined) shell.data.set('policy', JSON.stringify(opts.policy));
   if (opts.did !== undefined) shell.data.set('curr_did_id', opts.did);
   if (opts.lang) shell.data.set('language', opts.lang);
-  shell.data.set('curGps', JSON.stringify(opts.gps ?? gpsRow(42, '粤A12345')));
+  shell.data.set('curGps', JSON.stringify(opts.gps ?? gpsRow({ id: 42, mno: '868120000000042', name: '粤A12345' })));
   shell.boot('Home');
   shell.openWin({ name: 'Remote', screen: 'Remote' });
   const closeToast = vi.spyOn(shell, 'closeToast');
@@ -157,7 +150,7 @@ describe('fuel cut and restart ask first, naming the device', () => {
   });
 
   it('in enUS, and with the id when the stored row is another device', async () => {
-    const { shell, ops } = openRemote({ did: '7', lang: 'enUS', gps: gpsRow(42, '粤A12345') });
+    const { shell, ops } = openRemote({ did: '7', lang: 'enUS', gps: gpsRow({ id: 42, mno: '868120000000042', name: '粤A12345' }) });
     shell.confirmAnswers.push(2);
     ops.open('oil-off');
     await tick();

@@ -4,7 +4,7 @@ import { wgs2bd } from '../../platform/coords';
 import { MemoryPanoramaFactory } from '../../platform/memory/memory-panorama';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP, FULL_RECT } from '../shared/home';
-import { position } from '../tracking/testing/map-shell';
+import { lastposAnswer as position } from '../../model/testing/rows';
 import { GpsMap_BaiduOverView, NO_PANORAMA, STREET_VIEW_MS, TeamMap_BaiduOverView, type StreetViewScreen } from './street-view';
 
 const settle = async (): Promise<void> => {

@@ -5,7 +5,8 @@ import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
 import { CLUSTER_BASE, FleetClusters, clusterColour, splitIds } from './map';
 import { FLEET_ZOOM, POSITION_IDS_PER_REQUEST, TeamMap_bMap } from './team-map';
-import { Blank, gpsRow, mapHome, positionRow } from './testing/map-shell';
+import { gpsRow } from '../../model/testing/rows';
+import { Blank, fixRow, mapHome } from './testing/map-shell';
 
 const Strip = defineScreen('TeamMapInfo', (ctx) => {
   ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
@@ -20,12 +21,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A fleet of `n` devices in 20 towns 0.5° apart, 40 devices a town a few hundred metres apart. */
-const fleet = (n: number) => Array.from({ length: n }, (_, i) => gpsRow(1000 + i));
+const fleet = (n: number) => Array.from({ length: n }, (_, i) => gpsRow({ id: 1000 + i }));
 const town = (i: number) => ({ lng: 113 + (Math.floor(i / 40) % 20) * 0.5 + (i % 40) * 0.0004, lat: 22.5 + (i % 7) * 0.0003 });
 const rowsFor = (ids: readonly string[], moving: (id: number) => boolean) =>
   ids.map((s) => {
     const id = Number(s);
-    return positionRow({ id, ...town(id - 1000), speed: moving(id) ? 30 : 0 });
+    return fixRow({ id, ...town(id - 1000), speed: moving(id) ? 30 : 0 });
   });
 
 async function openFleet(n: number, moving: (id: number) => boolean = () => true) {

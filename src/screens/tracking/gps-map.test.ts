@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../assets/map/icons';
+import { gpsRow, lastposAnswer } from '../../model/testing/rows';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { LocateError } from '../../platform/maps';
 import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { LateMapFactory } from './testing/unit-shell';
-import { gpsRow, mapHarness, position, type MapHarness, type Variant } from './testing/map-shell';
+import { mapHarness, type MapHarness, type Variant } from './testing/map-shell';
 
 /** Moves the clock; cross-screen calls made on the way (each a turn of the UI thread) run too. */
 async function tick(ms = 0): Promise<void> {
@@ -15,7 +16,7 @@ async function tick(ms = 0): Promise<void> {
 }
 
 /** Boots the home window and hands the map over as the group map does (show(1)), with answers scripted. */
-async function shown(variant: Variant, answer: () => unknown = () => position(), opts: Parameters<typeof mapHarness>[1] = {}): Promise<MapHarness> {
+async function shown(variant: Variant, answer: () => unknown = () => lastposAnswer(), opts: Parameters<typeof mapHarness>[1] = {}): Promise<MapHarness> {
   const h = mapHarness(variant, opts);
   h.shell.server.reply('car_bcs_lastpos', answer);
   h.shell.boot('Home');
@@ -46,7 +47,7 @@ describe('device marker', () => {
     ['watch heading east', 2, { course: 90 }, 'people_online'],
     ['offline watch', 0, { course: 270, isonline: false }, 'people_offline'],
   ])('%s on the Baidu map gets %s', async (_, kind, over, name) => {
-    const h = await shown('GpsMap_bMap', () => position(over), { device: gpsRow(7, kind) });
+    const h = await shown('GpsMap_bMap', () => lastposAnswer(over), { device: gpsRow({ id: 7, kind }) });
     expect(iconOf(h)).toEqual(MAP_ICONS[name]);
   });
 
@@ -60,7 +61,7 @@ describe('device marker', () => {
     ['TeamMap_gMap', 1, false, 'group_car_h', 37, 24],
     ['TeamMap_gMap', 2, false, 'people_offline', 44, 55],
   ])('%s: kind %s online %s draws %s at half its nominal size, anchored bottom middle', async (variant, kind, online, name, w, h0) => {
-    const h = await shown(variant, () => position({ isonline: online, course: 90 }), { device: gpsRow(7, kind) });
+    const h = await shown(variant, () => lastposAnswer({ isonline: online, course: 90 }), { device: gpsRow({ id: 7, kind }) });
     const icon = iconOf(h)!;
     expect(icon).toEqual(scaledIcon(sizedIcon(MAP_ICONS[name], w, h0), 0.5));
     expect(icon).toMatchObject({ width: w / 2, height: h0 / 2, anchorX: w / 4, anchorY: h0 / 2 });
@@ -79,7 +80,7 @@ describe('device marker', () => {
   });
 
   it('coordinates given as text are drawn where the numbers are', async () => {
-    const asText = await shown('GpsMap_bMap', () => position({ lng: '113.9', lat: '22.55' }));
+    const asText = await shown('GpsMap_bMap', () => lastposAnswer({ lng: '113.9', lat: '22.55' }));
     const asNumber = await shown('GpsMap_bMap');
     expect(asText.view().marker(OVERLAY.device)!.point).toEqual(asNumber.view().marker(OVERLAY.device)!.point);
   });
@@ -100,13 +101,13 @@ describe('info strip from the map', () => {
     ['stopped', { ns: 2 * 86400 + 3 * 3600, status: '' }, '停止:2天3小时,正常'],
     ['offline while stopped', { isonline: false, ns: 500, status: 'S:0' }, '离线,S:0'],
   ])('%s: the state reads %s', async (_, over, state) => {
-    const h = await shown('GpsMap_bMap', () => position(over));
+    const h = await shown('GpsMap_bMap', () => lastposAnswer(over));
     expect(h.strip().model.state).toBe(state);
   });
 
   it('shows name, number, time and the address that arrives after the searching text', async () => {
     const h = mapHarness('GpsMap_bMap');
-    h.shell.server.reply('car_bcs_lastpos', position({ lng: '113.9', lat: 22.55 }));
+    h.shell.server.reply('car_bcs_lastpos', lastposAnswer({ lng: '113.9', lat: 22.55 }));
     h.shell.boot('Home');
     await tick();
     h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
@@ -124,14 +125,14 @@ describe('info strip from the map', () => {
 
   it('a device account gets the strip with the map; a group account only on show', async () => {
     const device = mapHarness('GpsMap_bMap', { usertype: '3' });
-    device.shell.server.reply('car_bcs_lastpos', position());
+    device.shell.server.reply('car_bcs_lastpos', lastposAnswer());
     device.shell.boot('Home');
     await tick();
     expect(device.shell.host.findFrame('root', 'posinfo')).toBeDefined();
     expect(lastposCount(device)).toBe(1);
 
     const group = mapHarness('GpsMap_bMap', { usertype: '2' });
-    group.shell.server.reply('car_bcs_lastpos', position());
+    group.shell.server.reply('car_bcs_lastpos', lastposAnswer());
     group.shell.boot('Home');
     await tick(30000);
     expect(group.shell.host.findFrame('root', 'posinfo')).toBeUndefined();
@@ -177,12 +178,12 @@ describe('refresh', () => {
     h.map().ops.tapButton('refresh');
     const held = h.shell.server.pending('car_bcs_lastpos');
     expect(held).toHaveLength(3);
-    for (const p of [...held]) p.respond(position());
+    for (const p of [...held]) p.respond(lastposAnswer());
     await tick();
     expect(h.view().line(OVERLAY.track)!.points).toHaveLength(3);
     await tick(10000);
     expect(lastposCount(h)).toBe(4);
-    h.shell.server.pending('car_bcs_lastpos')[0].respond(position());
+    h.shell.server.pending('car_bcs_lastpos')[0].respond(lastposAnswer());
     await tick(10000);
     expect(lastposCount(h)).toBe(5);
   });
@@ -191,7 +192,7 @@ describe('refresh', () => {
     let fail = false;
     const h = await shown('GpsMap_bMap', () => {
       if (fail) throw new Error('down');
-      return position();
+      return lastposAnswer();
     });
     fail = true;
     await tick(10000);
@@ -208,7 +209,7 @@ describe('refresh', () => {
     let fail = true;
     const h = await shown(variant, () => {
       if (fail) throw new Error('down');
-      return position();
+      return lastposAnswer();
     });
     expect(lastposCount(h)).toBe(1);
     expect(h.view().has(OVERLAY.device)).toBe(false);
@@ -225,7 +226,7 @@ describe('refresh', () => {
     h.map().ops.Hide();
     expect(h.groupIndex()).toBe(1);
     expect(h.shell.host.findFrame('root', 'posinfo')).toBeUndefined();
-    h.shell.server.pending('car_bcs_lastpos')[0].respond(position());
+    h.shell.server.pending('car_bcs_lastpos')[0].respond(lastposAnswer());
     await tick(60000);
     expect(lastposCount(h)).toBe(2);
     expect(h.view().overlays.size).toBe(0);
@@ -242,16 +243,16 @@ describe('refresh', () => {
     h.shell.server.hold('car_bcs_lastpos');
     h.map().ops.tapButton('refresh');
     h.map().ops.Hide();
-    h.shell.data.set('curGps', JSON.stringify(gpsRow(8)));
+    h.shell.data.set('curGps', JSON.stringify(gpsRow({ id: 8 })));
     h.shell.data.set('curr_did_id', '8');
     h.map().ops.show(1);
     await tick();
     const [old, fresh] = h.shell.server.pending('car_bcs_lastpos');
     expect([old.req.params.cid, fresh.req.params.cid]).toEqual(['7', '8']);
-    old.respond(position({ lng: 100, lat: 30 }));
+    old.respond(lastposAnswer({ lng: 100, lat: 30 }));
     await tick();
     expect(h.view().has(OVERLAY.device)).toBe(false);
-    fresh.respond(position());
+    fresh.respond(lastposAnswer());
     await tick();
     expect(h.view().line(OVERLAY.track)!.points).toEqual([wgs2bd(113.9, 22.55)]);
   });
@@ -259,7 +260,7 @@ describe('refresh', () => {
 
 describe('tracking mode and the phone', () => {
   it('Baidu: the button switches tracking on and off; on, each refresh places the phone and shows the distance', async () => {
-    const h = await shown('GpsMap_bMap', () => position(), { phone: wgs2bd(113.91, 22.55) });
+    const h = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: wgs2bd(113.91, 22.55) });
     h.strip().ops.first();
     await tick();
     expect(h.map().model.tracking).toBe(true);
@@ -277,7 +278,7 @@ describe('tracking mode and the phone', () => {
   });
 
   it.each<Variant>(['GpsMap_gMap', 'TeamMap_gMap'])('%s: the button only switches tracking on; the distance comes from GetDistance', async (variant) => {
-    const h = await shown(variant, () => position(), { phone: wgs2gcj(113.9, 22.56) });
+    const h = await shown(variant, () => lastposAnswer(), { phone: wgs2gcj(113.9, 22.56) });
     h.map().ops.clickLocking();
     await tick();
     h.map().ops.clickLocking();
@@ -291,7 +292,7 @@ describe('tracking mode and the phone', () => {
   });
 
   it('Google: my position pans to the first fix only; later fixes move the marker, not the map', async () => {
-    const g = await shown('GpsMap_gMap', () => position(), { phone: { lng: 114, lat: 22.6 } });
+    const g = await shown('GpsMap_gMap', () => lastposAnswer(), { phone: { lng: 114, lat: 22.6 } });
     g.map().ops.tapButton('myPosition');
     await tick();
     expect(g.view().getCenter()).toEqual({ lng: 114, lat: 22.6 });
@@ -302,17 +303,17 @@ describe('tracking mode and the phone', () => {
   });
 
   it('my position centres on the phone; no fix gives the toast (Baidu) or an alert (Google)', async () => {
-    const b = await shown('GpsMap_bMap', () => position(), { phone: { lng: 114, lat: 22.6 } });
+    const b = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: { lng: 114, lat: 22.6 } });
     b.map().ops.tapButton('myPosition');
     await tick();
     expect(b.view().getCenter()).toEqual({ lng: 114, lat: 22.6 });
 
-    const fail = await shown('GpsMap_bMap', () => position(), { phone: new LocateError('denied', 'User denied Geolocation') });
+    const fail = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: new LocateError('denied', 'User denied Geolocation') });
     fail.map().ops.tapButton('myPosition');
     await tick();
     expect(fail.shell.lastToast()).toBe('无法获取您的位置');
 
-    const g = await shown('GpsMap_gMap', () => position(), { phone: new LocateError('denied', 'User denied Geolocation') });
+    const g = await shown('GpsMap_gMap', () => lastposAnswer(), { phone: new LocateError('denied', 'User denied Geolocation') });
     g.map().ops.tapButton('myPosition');
     await tick();
     expect(g.shell.dialogs).toEqual([{ kind: 'alert', text: 'User denied Geolocation' }]);
@@ -387,7 +388,7 @@ describe('buttons', () => {
 
 describe('navigation', () => {
   it('Baidu map: phone fix, the sheet, then the app link with the position as received', async () => {
-    const h = await shown('GpsMap_bMap', () => position({ lng: '113.9', lat: '22.55' }), { phone: { lng: 1, lat: 1 }, device: gpsRow(7, 1, '粤B 7&8') });
+    const h = await shown('GpsMap_bMap', () => lastposAnswer({ lng: '113.9', lat: '22.55' }), { phone: { lng: 1, lat: 1 }, device: gpsRow({ id: 7, name: '粤B 7&8' }) });
     h.shell.sheetAnswers.push(1);
     await h.map().ops.navigate();
     expect(h.shell.dialogs.at(-1)).toEqual({ kind: 'actionSheet', text: '选择地图', buttons: ['百度地图', '高德地图'] });
@@ -401,7 +402,7 @@ describe('navigation', () => {
     ['android', 'com.autonavi.minimap', 'androidamap://route?sourceApplication=appname&dname=Tarnwick&dlat=22.55&dlon=113.9&dev=0&m=2&m=0&t=2'],
     ['ios', 'iosamap://', 'iosamap://navi?sourceApplication=applicationName&poiname=Tarnwick&lat=22.55&lon=113.9&dev=0&style=2'],
   ])('AMap on %s', async (systemType, asked, link) => {
-    const h = await shown('GpsMap_aMap', () => position(), { phone: { lng: 1, lat: 1 }, systemType });
+    const h = await shown('GpsMap_aMap', () => lastposAnswer(), { phone: { lng: 1, lat: 1 }, systemType });
     h.shell.sheetAnswers.push(2);
     await h.map().ops.navigate();
     expect(h.apps.asked).toEqual([asked]);
@@ -409,7 +410,7 @@ describe('navigation', () => {
   });
 
   it('a missing app gives its toast; cancel does nothing; a browser that cannot tell tries the link', async () => {
-    const h = await shown('GpsMap_bMap', () => position(), { phone: { lng: 1, lat: 1 } });
+    const h = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: { lng: 1, lat: 1 } });
     h.apps.installed = false;
     h.shell.sheetAnswers.push(1, 2, 3);
     await h.map().ops.navigate();
@@ -423,14 +424,14 @@ describe('navigation', () => {
   });
 
   it('Baidu without a phone fix stops at the toast', async () => {
-    const b = await shown('GpsMap_bMap', () => position(), { phone: new LocateError('unavailable', 'x') });
+    const b = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: new LocateError('unavailable', 'x') });
     await b.map().ops.navigate();
     expect(b.shell.lastToast()).toBe('无法获取您的位置');
     expect(b.shell.dialogs).toEqual([]);
   });
 
   it.each<Variant>(['GpsMap_gMap', 'TeamMap_gMap'])('%s goes straight to the sheet, without a phone fix', async (variant) => {
-    const g = await shown(variant, () => position(), { phone: new LocateError('unavailable', 'x') });
+    const g = await shown(variant, () => lastposAnswer(), { phone: new LocateError('unavailable', 'x') });
     await g.map().ops.navigate();
     expect(g.shell.dialogs.map((d) => d.kind)).toEqual(['actionSheet']);
     expect(g.view().log.filter((e) => e.op === 'locate')).toEqual([]);
@@ -446,7 +447,7 @@ describe('navigation', () => {
 describe('the Google variant', () => {
   it('opens at the default centre at zoom 15 without a scale bar, and Hide returns to the list', async () => {
     const h = mapHarness('GpsMap_gMap');
-    h.shell.server.reply('car_bcs_lastpos', position());
+    h.shell.server.reply('car_bcs_lastpos', lastposAnswer());
     h.shell.boot('Home');
     await tick();
     expect(h.view().getZoom()).toBe(15);
@@ -503,7 +504,7 @@ describe('the Google group frame', () => {
 describe('a map view that arrives late', () => {
   it.each<Variant>(['GpsMap_bMap', 'TeamMap_gMap'])('%s draws the positions that came meanwhile once it is there', async (variant) => {
     const factory = new LateMapFactory();
-    const h = await shown(variant, () => position(), { factory });
+    const h = await shown(variant, () => lastposAnswer(), { factory });
     await tick(variant === 'GpsMap_bMap' ? 10000 : 15000);
     expect(lastposCount(h)).toBe(2);
     factory.arrive();
@@ -516,7 +517,7 @@ describe('a map view that arrives late', () => {
   });
 
   it('an answer without coordinates still updates the strip, and draws nothing', async () => {
-    const h = await shown('TeamMap_gMap', () => position({ lng: '', lat: '', isonline: 0 }));
+    const h = await shown('TeamMap_gMap', () => lastposAnswer({ lng: '', lat: '', isonline: 0 }));
     const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
     expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
     expect(h.view().has(OVERLAY.device)).toBe(false);

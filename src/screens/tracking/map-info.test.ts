@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
+import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { GpsCtrlPanel, type PanelEntry } from './ctrl-panel';
 import { GpsMapInfo, TeamMapInfo } from './map-info';
@@ -106,9 +107,7 @@ describe('info strip', () => {
 describe('control panel', () => {
   async function panel(answer: unknown | ((p: Record<string, string>) => unknown)) {
     const shell = new MemoryShell({ screens: { Host, GpsCtrlPanel } });
-    const row: unknown[] = new Array(16).fill(0);
-    row[1] = 42;
-    shell.data.set('curGps', JSON.stringify(row));
+    shell.data.set('curGps', JSON.stringify(gpsRow({ id: 42 })));
     shell.server.reply('car_bcs_getInfo', answer);
     shell.boot('Host');
     shell.openWin({ name: 'GpsCtrlPanel', screen: 'GpsCtrlPanel' });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { defineScreen } from '../../frame/screen';
+import { gpsRow } from '../../model/testing/rows';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
-import { Blank, gpsRow, mapHome, positionRow } from './testing/map-shell';
+import { Blank, fixRow, mapHome } from './testing/map-shell';
 
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
@@ -90,8 +91,8 @@ describe('group map refresh', () => {
 
   it('asks once for all devices, ids joined without blanks, and again every 10 s after each answer', async () => {
     const s = await setup();
-    const list = [gpsRow(7), gpsRow('8'), gpsRow(9)];
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 7 }), positionRow({ id: 8 }), positionRow({ id: 9 })] });
+    const list = [gpsRow({ id: 7 }), gpsRow({ id: '8' }), gpsRow({ id: 9 })];
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 7 }), fixRow({ id: 8 }), fixRow({ id: 9 })] });
     s.tap(list, 8);
     await s.show();
     expect(s.requests()).toEqual([expect.objectContaining({ id: '7,8,9', forAll: 'true' })]);
@@ -106,16 +107,16 @@ describe('group map refresh', () => {
   it('sends one id without a comma', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gpsRow(42)], 42);
+    s.tap([gpsRow({ id: 42 })], 42);
     await s.show();
     expect(s.requests()[0].id).toBe('42');
   });
 
   it('gives every device its own kind of icon, converted to Baidu points, and centres on the selected one', async () => {
     const s = await setup();
-    const list = [gpsRow(1, 1), gpsRow(2, 2), gpsRow(3, '1')];
+    const list = [gpsRow({ id: 1, kind: 1 }), gpsRow({ id: 2, kind: 2 }), gpsRow({ id: 3, kind: '1' })];
     s.shell.server.reply('message_bcs_getPosition', {
-      poss: [positionRow({ id: 1, course: 90 }), positionRow({ id: 2, online: 0 }), positionRow({ id: 3, course: 180, online: false, lng: '113.95', lat: '22.55' })],
+      poss: [fixRow({ id: 1, course: 90 }), fixRow({ id: 2, isonline: 0 }), fixRow({ id: 3, course: 180, isonline: false, lng: '113.95', lat: '22.55' })],
     });
     s.tap(list, 2);
     await s.show();
@@ -130,8 +131,8 @@ describe('group map refresh', () => {
 
   it('fills the strip for the selected device with the status, then again with its address', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, ns: 3600 * 51, status: 's:0' })] });
-    s.tap([gpsRow(1), gpsRow(2)], 2);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2, ns: 3600 * 51, status: 's:0' })] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 2);
     await s.show();
     const [first, second] = s.updates();
     expect(first).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, expect.stringMatching(/^停止:2天3小时,.+/), '正在搜索...', true, 1, '439']);
@@ -142,8 +143,8 @@ describe('group map refresh', () => {
   it('moves markers in place on later refreshes and replaces them when the icon changes', async () => {
     const s = await setup();
     let course = 0;
-    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [positionRow({ id: 1, course, lng: 113.9 + course / 1000 }), positionRow({ id: 2 })] }));
-    s.tap([gpsRow(1), gpsRow(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [fixRow({ id: 1, course, lng: 113.9 + course / 1000 }), fixRow({ id: 2 })] }));
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
     await s.show();
     const v = s.view();
     v.log.length = 0;
@@ -161,11 +162,11 @@ describe('group map refresh', () => {
   it('keeps markers and the loop when a request fails, also the very first one', async () => {
     const s = await setup();
     s.shell.server.hold('message_bcs_getPosition');
-    s.tap([gpsRow(1)], 1);
+    s.tap([gpsRow({ id: 1 })], 1);
     await s.show();
     s.shell.server.pending()[0].fail();
     await vi.advanceTimersByTimeAsync(10000);
-    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [fixRow({ id: 1 })] });
     await settle();
     expect(s.view().has(1)).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
@@ -177,7 +178,7 @@ describe('group map refresh', () => {
 });
 
 describe('stepping and selecting', () => {
-  const three = [gpsRow(1), gpsRow(2), gpsRow(3)];
+  const three = [gpsRow({ id: 1 }), gpsRow({ id: 2 }), gpsRow({ id: 3 })];
 
   it.each([
     ['left from the middle', 2, 'previousGps', '1'],
@@ -186,7 +187,7 @@ describe('stepping and selecting', () => {
     ['right from the last', 3, 'nextGps', '3'],
   ] as const)('%s selects device %s', async (_, start, op, expected) => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => positionRow({ id: g[1] as number })) });
+    s.shell.server.reply('message_bcs_getPosition', { poss: three.map((g) => fixRow({ id: g[1] as number })) });
     s.tap(three, start);
     await s.show();
     await vi.advanceTimersByTimeAsync(35000);
@@ -197,8 +198,8 @@ describe('stepping and selecting', () => {
 
   it('a marker tap shows the strip, writes the device and shows its state without the status', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2, speed: 0, status: 's:0' })] });
-    s.tap([gpsRow(1), gpsRow(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2, speed: 0, status: 's:0' })] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
     await s.show();
     s.shell.setFrameHidden('Index', 'gpsinfo', true);
     s.view().tapMarker(2);
@@ -210,7 +211,7 @@ describe('stepping and selecting', () => {
 
   it('a device without a position yet centres nowhere and shows its name while searching', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 3 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 3 })] });
     s.tap(three, 1);
     await s.show();
     const centre = s.view().center;
@@ -225,7 +226,7 @@ describe('stepping and selecting', () => {
 
   it('shown with a selected device that has no position, the strip still names it', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 })] });
     s.tap(three, 3);
     await s.show();
     await vi.advanceTimersByTimeAsync(20000);
@@ -245,7 +246,7 @@ describe('stepping and selecting', () => {
 
   it('clickLocking hides the strip and hands the device to frame 2, whose back returns here', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 })] });
     s.tap(three, 1);
     await s.show();
     s.map().ops.clickLocking();
@@ -260,15 +261,15 @@ describe('stepping and selecting', () => {
 describe('labels', () => {
   it('show every positioned device, gain devices from later refreshes while on, and go when off', async () => {
     const s = await setup();
-    let poss = [positionRow({ id: 1 })];
+    let poss = [fixRow({ id: 1 })];
     s.shell.server.reply('message_bcs_getPosition', () => ({ poss }));
-    s.tap([gpsRow(1), gpsRow(2), gpsRow(3)], 1);
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 }), gpsRow({ id: 3 })], 1);
     await s.show();
     s.map().ops.toggleBillBoard();
     const v = s.view();
     expect(v.all('label').map((l) => l.id)).toEqual([OVERLAY.labelBase + 1]);
     expect(v.label(OVERLAY.labelBase + 1)).toMatchObject({ point: v.marker(1)!.point, label: { text: '粤B1', color: '#000000', fontSize: 16, background: MAP_ICONS.board } });
-    poss = [positionRow({ id: 1 }), positionRow({ id: 3 })];
+    poss = [fixRow({ id: 1 }), fixRow({ id: 3 })];
     await vi.advanceTimersByTimeAsync(10000);
     expect(v.all('label').map((l) => l.id).sort()).toEqual([OVERLAY.labelBase + 1, OVERLAY.labelBase + 3]);
     s.map().ops.toggleBillBoard();
@@ -279,8 +280,8 @@ describe('labels', () => {
 
   it('use the AMap board and GCJ-02 points on AMap', async () => {
     const s = await setup('TeamMap_aMap');
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1, lng: 113.9, lat: 22.5 })] });
-    s.tap([gpsRow(1)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1, lng: 113.9, lat: 22.5 })] });
+    s.tap([gpsRow({ id: 1 })], 1);
     await s.show();
     s.map().ops.showBillBoard();
     expect(s.view().marker(1)!.point).toEqual(wgs2gcj(113.9, 22.5));
@@ -291,8 +292,8 @@ describe('labels', () => {
 describe('Hide', () => {
   it('stops asking, empties the map, closes the strip and goes back to the list; a late answer draws nothing', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
-    s.tap([gpsRow(1), gpsRow(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2 })] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
     await s.show();
     s.map().ops.showBillBoard();
     s.view().fixPhone({ lng: 114, lat: 22.6 });
@@ -302,7 +303,7 @@ describe('Hide', () => {
     expect(s.groupIndex()).toBe(0);
     expect(s.shell.host.findFrame('Index', 'gpsinfo')).toBeUndefined();
     expect(s.view().overlays.size).toBe(0);
-    s.shell.server.pending()[0].respond({ poss: [positionRow({ id: 1 })] });
+    s.shell.server.pending()[0].respond({ poss: [fixRow({ id: 1 })] });
     await vi.advanceTimersByTimeAsync(60000);
     expect(s.view().overlays.size).toBe(0);
     expect(s.requests()).toHaveLength(2);
@@ -313,10 +314,10 @@ describe('Hide', () => {
   it('a later show reads the monitor list again', async () => {
     const s = await setup();
     s.shell.server.release('message_bcs_getPosition').reply('message_bcs_getPosition', { poss: [] });
-    s.tap([gpsRow(1), gpsRow(2)], 1);
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
     await s.show();
     s.map().ops.Hide();
-    s.tap([gpsRow(5)], 5);
+    s.tap([gpsRow({ id: 5 })], 5);
     await s.show();
     expect(s.requests().map((r) => r.id)).toEqual(['1,2', '5']);
   });
@@ -335,8 +336,8 @@ describe('map buttons', () => {
 
   it('each button runs its operation', async () => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [positionRow({ id: 1 }), positionRow({ id: 2 })] });
-    s.tap([gpsRow(1), gpsRow(2)], 1);
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2 })] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
     await s.show();
     s.map().ops.tapButton('next');
     expect(stored(s).id).toBe('2');
@@ -380,7 +381,7 @@ describe('map buttons', () => {
   it('locate now asks for the selected device and tells the outcome', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [] }).reply('car_bcs_call', (p: Record<string, string>) => ({ success: p.cid === '2' }));
-    s.tap([gpsRow(1), gpsRow(2)], 2);
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 2);
     await s.show();
     s.map().ops.locateNow();
     await settle();
