@@ -157,7 +157,8 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   const poke = async () => {
     for (const [op, ...args] of row.ops ?? []) {
       const running = shell.host.screenAt(at);
-      if (!running) return;
+      // Gone, or handed its window over to another screen (a trip's playback): the row's ops are done.
+      if (!running || running.ctx.name !== row.def.name) return;
       try {
         if (!callOp(running.instance, op, args)) throw new Error(`the row of ${name} calls ${op}, which the screen does not have`);
       } catch (e) {
