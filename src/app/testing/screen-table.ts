@@ -65,6 +65,8 @@ export interface ScreenRow {
   confirm?: number[];
   /** Whether the screen running at `at` shows what good answers brought. */
   usable?: (shell: MemoryShell, at: { window: string; frame?: string }) => boolean;
+  /** Good answers end the screen: its window is closed once the second round of ops has its answers. */
+  closesWhenDone?: boolean;
 }
 
 function row<M extends object, O extends object>(
@@ -170,6 +172,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
     open: { window: 'Login' },
     settings: { serviceid: '' },
     ops: [['input', 'LoginName2', 'fleet'], ['input', 'Password2', 'pw'], ['GoLogin', '2'], ['GoDemo', '3'], ['input', 'LoginName3', 'mno7'], ['input', 'Password3', 'pw'], ['GoLogin', '3']],
+    usable: (_m, shell) => shell.windowNames().includes('Index'),
   }),
   Alarm: row(Alarm, { open: { window: 'Alarm' }, settings: { curAlarm: JSON.stringify({ id: 7, mno: 'mno7', carno: '粤B7', alarm: '超速报警' }) } }),
   Index: row(Index, { open: { window: 'Index' } }),
@@ -186,7 +189,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   Help: row(Help, { open: { window: 'Help' } }),
   TOS: row(TOS, { open: { window: 'TOS' } }),
   feedback: row(Feedback, { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] }),
-  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'old', 'a1'], ['input', 'new', 'b2'], ['input', 'again', 'b2'], ['submit']] }),
+  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'oldPwd', 'a1'], ['input', 'newPwd', 'b2'], ['input', 'conPwd', 'b2'], ['submit']], closesWhenDone: true }),
   Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 }),
   Team: row(Team, {
     // The group is read once, at the start: after a broken first answer the form stays empty until reopened.
