@@ -165,6 +165,9 @@ function stripShows(def: typeof GpsMapInfo, frame: string) {
   };
 }
 
+/** Subgroups of each group of the good `team_bcs_loadTeamList` tree; every group's device list holds two devices. */
+const SUBGROUPS: Record<number, number> = { 10: 1, 11: 1, 12: 0 };
+
 const home = (index: number, frame: 'Index' | 'TeamMap' | 'GpsMap'): Opening => ({ group: frame, index });
 
 export const SCREEN_TABLE: Record<string, ScreenRow> = {
@@ -180,7 +183,8 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   IndexFrame: row(IndexFrame, {
     open: home(0, 'Index'),
     ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap'], ['onTeamInfo']],
-    usable: (m) => m.header.name !== '' && m.rows.length > 0,
+    // The group shown, with its subgroups as the tree has them and the devices its answer gave.
+    usable: (m) => m.header.name !== '' && m.header.nsub === SUBGROUPS[m.header.id] && m.header.ngps === 2 && m.rows.length === 2,
   }),
   HomeMe: row(HomeMe, { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] }),
   SystemSetting: row(SystemSetting, { open: { window: 'SystemSetting' } }),
