@@ -605,6 +605,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: '提示',
     oilOffSure: '确定对 {0} 断油吗？行驶中的车辆会失去动力。',
     resetSure: '确定重启 {0} 吗？重启期间设备会暂时离线。',
+    noDownloads: '还没有离线地图，可在“城市列表”中选择城市下载',
   },
   enUS: {
     me: 'My position',
@@ -613,6 +614,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     tips: 'Tips',
     oilOffSure: 'Cut the fuel of {0}? A moving vehicle will lose power.',
     resetSure: 'Restart {0}? The device is offline while it restarts.',
+    noDownloads: 'No offline maps yet. Choose a city under “城市列表” to download it.',
   },
 };
 
