@@ -24,6 +24,23 @@ const log = (line: string) => {
 const win = (p: Page, name: string) => p.locator(`[data-window="${name}"]`);
 const top = (p: Page) => p.locator('.kv-window').last();
 
+/** Visible buttons, links and tappable rows of the top window smaller than 44 × 44 px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const wins = document.querySelectorAll('.kv-window');
+    const scope = wins[wins.length - 1] ?? document.body;
+    const out: string[] = [];
+    for (const el of scope.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], input[type="checkbox"], .van-cell--clickable')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (r.width >= 43.5 && r.height >= 43.5) continue;
+      const label = (el.getAttribute('data-test') ?? el.className.toString().split(' ')[0]) || el.tagName.toLowerCase();
+      out.push(`${label} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
 interface Walk {
   page: Page;
   shot(name: string): Promise<void>;
@@ -49,10 +66,15 @@ async function open(browser: Browser, base: string, lang: string, account: 'grou
     localStorage.setItem('language', l);
   }, lang);
   let n = 0;
+  const small = new Set<string>();
   const shot = async (name: string) => {
     n += 1;
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(dir, `${String(n).padStart(2, '0')}-${name}.png`) });
+    for (const s of await smallTargets(page)) {
+      if (!small.has(s)) log(`${tag} ${name}: tap target under 44 px: ${s}`);
+      small.add(s);
+    }
   };
   const step = async (name: string, fn: () => Promise<void>) => {
     try {
@@ -221,6 +243,14 @@ async function panel(w: Walk, frame: string): Promise<void> {
     await shot('k27');
     await back();
   });
+  for (const entry of ['details', 'geofence']) {
+    await step(`panel ${entry}`, async () => {
+      await win(page, 'GpsCtrlPanel').locator(`[data-test="entry-${entry}"]`).click();
+      await page.waitForTimeout(1200);
+      await shot(`panel-${entry}`);
+      if ((await top(page).getAttribute('data-window')) !== 'GpsCtrlPanel') await back();
+    });
+  }
   await statistics(w);
   await step('close panel', async () => {
     if (await win(page, 'GpsCtrlPanel').count()) await back();
