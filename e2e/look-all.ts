@@ -241,6 +241,14 @@ async function panel(w: Walk, frame: string): Promise<void> {
     await e.click();
     await win(page, 'K27AccOn').locator('[data-test="save"]').waitFor();
     await shot('k27');
+    await win(page, 'K27AccOn').locator('[data-test^="time-"]').first().click();
+    await page.locator('.kv-picker .van-picker__confirm').waitFor();
+    await shot('k27-time-picker');
+    await page.locator('.kv-picker .van-picker__cancel').click();
+    await win(page, 'K27AccOn').locator('[data-test="dt"] input').fill('1000');
+    await win(page, 'K27AccOn').locator('[data-test="save"]').click();
+    await shot('k27-save-check');
+    await page.locator('.van-dialog__confirm, .van-dialog__cancel').first().click().catch(() => undefined);
     await back();
   });
   for (const entry of ['details', 'geofence']) {
@@ -347,6 +355,13 @@ async function groupWalk(w: Walk): Promise<void> {
     await shot('team');
     await team.locator('[data-test="row-contact"]').click();
     await shot('team-edit');
+    await team.locator('[data-test="edit-cancel"]').click();
+    // The creation time: its dialog's field opens the date wheels, which must show above the dialog.
+    await team.locator('[data-test="row-createTime"]').click();
+    await team.locator('[data-test="edit-value"]').click();
+    await page.locator('.kv-picker .van-picker__confirm').waitFor();
+    await shot('team-date-picker');
+    await page.locator('.kv-picker .van-picker__cancel').click();
     await team.locator('[data-test="edit-cancel"]').click();
     await team.locator('[data-test="menu"]').click();
     await shot('team-menu');
