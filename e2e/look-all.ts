@@ -30,7 +30,7 @@ function smallTargets(page: Page): Promise<string[]> {
     const wins = document.querySelectorAll('.kv-window');
     const scope = wins[wins.length - 1] ?? document.body;
     const out: string[] = [];
-    for (const el of scope.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], input[type="checkbox"], .van-cell--clickable')) {
+    for (const el of scope.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], input[type="checkbox"], .van-checkbox, .van-switch, .van-cell--clickable')) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (r.width >= 43.5 && r.height >= 43.5) continue;
