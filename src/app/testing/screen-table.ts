@@ -280,7 +280,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   Gps: row(Gps, {
     open: { window: 'Gps' },
     ops: [
-      ['edit', 'name'], ['input', '粤B8'], ['ok', 'name'], ['save'], ['toggleCellid'], ['edit', 'mileage'], ['input', '120'], ['ok', 'mileage'],
+      ['edit', 'name'], ['input', '粤B8'], ['ok', 'name'], ['save'], ['toggleCellid'], ['toggleCellid'], ['edit', 'mileage'], ['input', '120'], ['ok', 'mileage'],
       ['edit', 'phone'], ['input', '13900000001'], ['saveUserPhone'], ['onMenu', 'renew'], ['renew', 1], ['onMenu', 'delete'], ['removeOk'],
     ],
     usable: (m) => m.machineNO !== '' && m.mileage !== 0,
@@ -288,6 +288,9 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   fence_baidu: row(fence_baidu, {
     open: { window: 'fence_baidu' },
     ops: [['plus'], ['minus'], ['input', '650'], ['save'], ['remove']],
+    // Good answers end with the fence deleted. The fence is read once, at the start: after a broken first
+    // read the editor stays blank until reopened (proposing then could overwrite a fence the server holds).
+    usable: (m) => (m.state === 'deleted' || m.state === 'blank') && m.fenceId === '',
   }),
   // The plain-browser maps of one device: a device account's home, or a group account's device from its list.
   GpsMap_Baidu: row(GpsMap_Baidu, {
