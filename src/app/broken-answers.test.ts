@@ -11,6 +11,7 @@ import { MemoryAudio } from '../platform/memory/memory-audio';
 import { MemoryOfflineMaps } from '../platform/memory/memory-offline-maps';
 import { MemoryPush } from '../platform/memory/memory-push';
 import { MemoryScanner } from '../platform/memory/memory-scanner';
+import { MemoryPanoramaFactory } from '../platform/memory/memory-panorama';
 import { REQUEST_TIMEOUT_MS } from '../net/server-link';
 import { FRAME_GROUP, FULL_RECT } from '../screens/shared/home';
 import { ALWAYS, brokenShape, type BrokenShape } from './testing/broken-answers';
@@ -137,8 +138,11 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   const shell = new MemoryShell({
     screens: { ...(await allScreens()), TestBlank: Blank, TestHome: Home, TestTrusting: Trusting },
     // Every memory module there is, so a screen runs its whole way; the scanner reads one device number.
-    modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio(), push: new MemoryPush(), scanner: new MemoryScanner(['868120000000042']), offlineMaps: new MemoryOfflineMaps() },
-    withHttp: !plain,
+    modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio(), push: new MemoryPush(), scanner: new MemoryScanner(['868120000000042']), offlineMaps: new MemoryOfflineMaps(),
+      // Every street has a panorama, so street view stays open for whatever position arrives.
+      panorama: new MemoryPanoramaFactory(() => 'pano-1'),
+    },
+    withHttp: !(plain || row.plain),
   });
   for (const [k, v] of Object.entries({ ...COMMON_SETTINGS, ...row.settings })) shell.data.set(k, v);
   let breaking = broken;

@@ -42,7 +42,13 @@ import { Statis } from '../../screens/statistics/menu';
 import { StatisAlarm, StatisMileage, StatisOffline, StatisStop } from '../../screens/statistics/report';
 import { StatisAlarmDetail, StatisMileageDetail, StatisStopDetail } from '../../screens/statistics/detail';
 import { playback, stopPlayback } from '../../screens/playback/playback';
-import { localText } from '../../model';
+import { Gps } from '../../screens/devices/gps';
+import { fence_baidu } from '../../screens/geofence/fence';
+import { GpsMap_Baidu, GpsMap_Gaode } from '../../screens/browser-map/browser-map';
+import { GpsMap_BaiduOverView, TeamMap_BaiduOverView } from '../../screens/street-view/street-view';
+import { localText, readPosition } from '../../model';
+import { wgs2bd } from '../../platform/coords';
+import { MemoryPanoramaFactory } from '../../platform/memory/memory-panorama';
 
 export type Opening =
   /** A window of its own. */
@@ -67,6 +73,8 @@ export interface ScreenRow {
   usable?: (shell: MemoryShell, at: { window: string; frame?: string }) => boolean;
   /** Good answers end the screen: its window is closed once the second round of ops has its answers. */
   closesWhenDone?: boolean;
+  /** The screen exists only in the plain browser: every case runs without the shell's HTTP client. */
+  plain?: boolean;
 }
 
 function row<M extends object, O extends object>(
@@ -154,6 +162,16 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   Statistic_StopDayRange: () => [{ stime: '2024-05-14 09:15:00', etime: '2024-05-14 10:30:00', nstop: 75 }],
   Statistic_AlarmDayRange: () => [{ time: '2024-05-14 08:00:00', desc: 'a:6' }],
   carhis_bcs_load: (p) => ({ success: true, history: historyLines(p) }),
+  car_bcs_save: () => ok,
+  gps_bcs_setInfo: () => ok,
+  car_openCellidSwitch: () => ok,
+  car_closeCellidSwitch: () => ok,
+  team_bcs_removeGps: () => ok,
+  region_bcs_Get: () => ({ success: true, message: '', data: { type: 1, id: 88, pt: '113.9207,22.5739,800' } }),
+  region_bcs_AddRound: () => ok,
+  region_bcs_Del: () => ok,
+  car_bcs_shefang: () => ok,
+  car_bcs_cefang: () => ok,
 };
 
 /** The info strip over a map shows a device and its time: a good position answer reached the map and the strip. */
@@ -163,6 +181,16 @@ function stripShows(def: typeof GpsMapInfo, frame: string) {
     const strip = shell.instanceOf(def, 'Index', frame).model;
     return strip.title !== '' && strip.time !== '';
   };
+}
+
+/** Street view shows its panorama at the device's last position as the good answer gives it. */
+function panoramaAtDevice(m: { unavailable: boolean }, shell: MemoryShell): boolean {
+  const factory = shell.modules.panorama;
+  if (m.unavailable || !(factory instanceof MemoryPanoramaFactory)) return false;
+  const good = readPosition(GOOD_ANSWERS.car_bcs_lastpos({}));
+  const at = factory.live?.positions.at(-1);
+  const want = wgs2bd(good.lng, good.lat);
+  return at !== undefined && at.lng === want.lng && at.lat === want.lat;
 }
 
 /** Subgroups of each group of the good `team_bcs_loadTeamList` tree; every group's device list holds two devices. */
@@ -247,6 +275,49 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
     settings: { timeRange: JSON.stringify({ st: '2024-05-14 09:15:00', et: '2024-05-14 10:30:00' }) },
     ops: [['pick', 4], ['play']],
     usable: (m) => m.sliderMax > 0 && m.totalText.endsWith(' km'),
+  }),
+  // The detail reads the device once at the start (and after a renewal); its ops write.
+  Gps: row(Gps, {
+    open: { window: 'Gps' },
+    ops: [
+      ['edit', 'name'], ['input', '粤B8'], ['ok', 'name'], ['save'], ['toggleCellid'], ['toggleCellid'], ['edit', 'mileage'], ['input', '120'], ['ok', 'mileage'],
+      ['edit', 'phone'], ['input', '13900000001'], ['saveUserPhone'], ['onMenu', 'renew'], ['renew', 1], ['onMenu', 'delete'], ['removeOk'],
+    ],
+    usable: (m) => m.machineNO !== '' && m.mileage !== 0,
+  }),
+  fence_baidu: row(fence_baidu, {
+    open: { window: 'fence_baidu' },
+    ops: [['plus'], ['minus'], ['input', '650'], ['save'], ['remove']],
+    // Good answers end with the fence deleted. The fence is read once, at the start: after a broken first
+    // read the editor stays blank until reopened (proposing then could overwrite a fence the server holds).
+    usable: (m) => (m.state === 'deleted' || m.state === 'blank') && m.fenceId === '',
+  }),
+  // The plain-browser maps of one device: a device account's home, or a group account's device from its list.
+  GpsMap_Baidu: row(GpsMap_Baidu, {
+    open: { window: 'GpsMap_Baidu' },
+    plain: true,
+    ops: [['refresh'], ['tapButton', 'locateNow'], ['tapButton', 'arm'], ['tapButton', 'disarm'], ['tapButton', 'myPosition'], ['tapButton', 'refresh']],
+    usable: (m) => m.text.includes('临江市'),
+  }),
+  GpsMap_Gaode: row(GpsMap_Gaode, {
+    open: { window: 'GpsMap_Gaode' },
+    plain: true,
+    settings: { usertype: '3', currnickname: '小白' },
+    ops: [['refresh'], ['tapButton', 'locateNow'], ['tapButton', 'arm'], ['tapButton', 'disarm'], ['tapButton', 'myPosition'], ['tapButton', 'refresh']],
+    usable: (m) => m.text.includes('临江市'),
+  }),
+  // Street view over a map frame of the home window, the cached position first.
+  GpsMap_BaiduOverView: row(GpsMap_BaiduOverView, {
+    open: { window: 'GpsMap_BaiduOverView' },
+    settings: { mapInfo: JSON.stringify({ lng: 113.97, lat: 22.56, positionInfo: '粤B7', speed: 0, direction: 0, pointed: 1 }) },
+    ops: [['last_position']],
+    usable: panoramaAtDevice,
+  }),
+  TeamMap_BaiduOverView: row(TeamMap_BaiduOverView, {
+    open: { window: 'TeamMap_BaiduOverView' },
+    settings: { mapInfo: JSON.stringify({ lng: 113.97, lat: 22.56, positionInfo: '粤B7', speed: 0, direction: 0, pointed: 1 }) },
+    ops: [['last_position']],
+    usable: panoramaAtDevice,
   }),
   K27AccOn: row(K27AccOn, { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] }),
 };
