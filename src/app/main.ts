@@ -24,7 +24,7 @@ import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
 import { KEYS } from '../core/settings';
-import { ROOT_SCREEN, SCREENS } from './registry';
+import { bootScreens, preloadScreenTableOnFirstTouch, ROOT_SCREEN } from './screen-names';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
@@ -55,10 +55,11 @@ async function boot(): Promise<void> {
     payment: createWebPayment(),
     panorama: createWebPanorama({ base: config.panoramaBase }),
   };
-  const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
+  const shell = new WebShell({ screens: bootScreens(), config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);
+  preloadScreenTableOnFirstTouch();
   void startAppStatus();
 }
 
