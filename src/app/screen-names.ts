@@ -54,12 +54,15 @@ export function bootScreens(): Table {
   return out;
 }
 
-/** The first touch or key press fetches the table, so the screen after sign-in does not wait for it. */
-export function preloadScreenTableOnFirstTouch(doc: Document = document): void {
+/**
+ * Runs `start` on the first touch or key press (the user starting to type a login, say): code the
+ * next screens need is fetched then, so it is there when they open.
+ */
+export function onFirstTouch(start: () => void, doc: Document = document): void {
   const events = ['pointerdown', 'keydown', 'focusin'] as const;
   const go = (): void => {
     for (const e of events) doc.removeEventListener(e, go, true);
-    loadScreenTable().catch(() => undefined);
+    start();
   };
   for (const e of events) doc.addEventListener(e, go, true);
 }
