@@ -14,7 +14,7 @@ export function createWebPickers(): Pickers {
         document.body.appendChild(host);
         let done = false;
         const app = createApp({
-          render: () =>
+          setup: () => () =>
             h(sheet.default, {
               opts,
               onDone: (value: string | null) => {
