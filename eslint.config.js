@@ -68,6 +68,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+      // The build leaves the Options API out of Vue (__VUE_OPTIONS_API__ false in vite.config.ts).
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   // Imports point down: core < net < model < platform contracts < frame < ui < screens < app.

@@ -7,7 +7,7 @@ const TZ_TESTS = 'src/core/**/*.tz.test.ts';
 
 export default defineConfig({
   plugins: [vue()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __VUE_OPTIONS_API__: 'false' },
   test: {
     environment: 'node',
     testTimeout: 20000,

@@ -1,11 +1,13 @@
 // Builds the client and prints the gzip size of the JS and CSS a phone downloads before the first
-// screen shows: the entry chunk, its static imports, and the first screen's lazy chunks.
+// screen shows: the entry chunk, its static imports, the first screen's lazy chunks, and the service
+// worker's register module (with workbox-window), which the entry loads right after boot.
 // Goal: at most 90 KB gzip.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ROOT_SCREEN } from '../src/app/screen-names';
 
 interface ManifestChunk {
   file: string;
@@ -23,35 +25,42 @@ if (!process.argv.includes('--no-build')) {
 const dist = join(root, 'dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
 
-// The first screen: whatever the registry names as the root screen.
-const registry = readFileSync(join(root, 'src/app/registry.ts'), 'utf8');
-const rootScreen = /ROOT_SCREEN\s*=\s*'([^']+)'/.exec(registry)?.[1] ?? '';
+// The first screen: the root screen the entry boots.
+const rootScreen = ROOT_SCREEN;
 
-const files = new Set<string>();
-function visit(key: string): void {
+/** Each file once, under the part of the start that first needs it. */
+const files = new Map<string, string>();
+function visit(key: string, part: string, followDynamic = false): void {
   const chunk = manifest[key];
   if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const dep of chunk.imports ?? []) visit(dep);
+  files.set(chunk.file, part);
+  for (const css of chunk.css ?? []) if (!files.has(css)) files.set(css, part);
+  for (const dep of chunk.imports ?? []) visit(dep, part, followDynamic);
+  if (followDynamic) for (const dep of chunk.dynamicImports ?? []) visit(dep, part, followDynamic);
 }
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, 'entry');
 // Lazy chunks of the first screen (its logic and view modules).
 for (const [key, chunk] of Object.entries(manifest)) {
   if (chunk.isEntry || !chunk.src) continue;
   const base = chunk.src.split('/').pop() ?? '';
-  if (rootScreen && new RegExp(`(^|/)(${rootScreen}\\.vue|${rootScreen.toLowerCase()}\\.ts)$`, 'i').test(base)) visit(key);
+  if (rootScreen && new RegExp(`(^|/)(${rootScreen}\\.vue|${rootScreen.toLowerCase()}\\.ts)$`, 'i').test(base)) visit(key, 'first screen');
 }
+// The service worker's registration, which the entry starts right after boot (workbox-window with it).
+for (const key of Object.keys(manifest)) if (key.endsWith('virtual:pwa-register')) visit(key, 'after boot', true);
 
 let js = 0;
 let css = 0;
-const rows: [string, number][] = [];
-for (const file of files) {
+const rows: [string, number, string][] = [];
+const byPart = new Map<string, number>();
+for (const [file, part] of files) {
   const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  rows.push([file, size]);
+  rows.push([file, size, part]);
+  byPart.set(part, (byPart.get(part) ?? 0) + size);
   if (file.endsWith('.css')) css += size;
   else js += size;
 }
 rows.sort((a, b) => b[1] - a[1]);
-for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-console.log(`first screen (${rootScreen}): JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);
+const kb = (n: number): string => (n / 1024).toFixed(1);
+for (const [file, size, part] of rows) console.log(`${kb(size).padStart(8)} KB  ${file.padEnd(44)} ${part}`);
+console.log([...byPart].map(([part, size]) => `${part} ${kb(size)} KB`).join(', '));
+console.log(`before ${rootScreen}: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);

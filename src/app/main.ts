@@ -8,23 +8,18 @@ import { createApp } from 'vue';
 import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { WebShell } from '../platform/web/web-shell';
-import { WebPush } from '../platform/web/push';
 import { createLazyQrScanner } from '../platform/web/scanner-lazy';
 import { WebAudioPlayer } from '../platform/web/audio';
-import { createWebLocation } from '../platform/web/location';
-import { createWebMapFactory } from '../platform/web/map';
 import { createWebOtherApps } from '../platform/web/other-apps';
-import { createOfflineMaps } from '../platform/web/offline-maps-lazy';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
-import { createWebPickers } from '../platform/web/pickers';
+import { createLazyModules } from '../platform/web/lazy-modules';
 import { createWebPayment } from '../platform/web/payment';
-import { createWebPanorama } from '../platform/web/panorama';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
 import { KEYS } from '../core/settings';
-import { ROOT_SCREEN, SCREENS } from './registry';
+import { bootScreens, loadScreenTable, onFirstTouch, ROOT_SCREEN } from './screen-names';
 
 async function boot(): Promise<void> {
   const config = await loadDeployment();
@@ -33,32 +28,25 @@ async function boot(): Promise<void> {
     installed: matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches || (navigator as { standalone?: boolean }).standalone === true,
   });
   const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
-  const phoneLocation = createWebLocation(undefined, chosenLanguage);
+  // Maps, location, push, panorama, pickers and offline maps load their code on first use.
+  const later = createLazyModules(config, chosenLanguage);
   const modules = {
-    push: new WebPush(config.pushBase),
+    ...later.modules,
     scanner: createLazyQrScanner(),
     audio: new WebAudioPlayer(),
-    location: phoneLocation,
-    maps: createWebMapFactory({ tiles: config.tiles, location: phoneLocation }),
     // Told through the shell, which exists only once the modules are handed to it.
     otherApps: createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
-    ...(config.offlineCatalogue
-      ? {
-          offlineMaps: createOfflineMaps({
-            catalogueUrl: config.offlineCatalogue,
-            tileSource: () => config.tiles[localStorage.getItem('MapType') || 'Baidu']?.standard ?? config.tiles.Baidu?.standard,
-          }),
-        }
-      : {}),
     dialler: createWebDialler(),
-    pickers: createWebPickers(),
     payment: createWebPayment(),
-    panorama: createWebPanorama({ base: config.panoramaBase }),
   };
-  const shell = new WebShell({ screens: SCREENS, config, appVersion: __APP_VERSION__, plainBrowser, modules });
+  const shell = new WebShell({ screens: bootScreens(), config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);
+  onFirstTouch(() => {
+    loadScreenTable().catch(() => undefined);
+    later.preload();
+  });
   void startAppStatus();
 }
 

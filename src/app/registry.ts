@@ -1,9 +1,13 @@
 // Screen name → logic module and view, each loaded on demand so the first screen arrives fast.
+// The table itself loads after the root screen (see screen-names.ts, which lists the same names).
 
 import type { ScreenEntry } from '../platform/web/web-shell';
+import { ROOT_ENTRY, ROOT_SCREEN } from './screen-names';
+
+export { ROOT_SCREEN };
 
 export const SCREENS: Record<string, ScreenEntry> = {
-  Login: { logic: () => import('../screens/session/login').then((m) => m.Login), view: () => import('../screens/session/Login.vue') },
+  Login: ROOT_ENTRY,
   Alarm: { logic: () => import('../screens/alarms/alarm').then((m) => m.Alarm), view: () => import('../screens/alarms/Alarm.vue') },
   Index: { logic: () => import('../screens/session/index-window').then((m) => m.Index), view: () => import('../screens/session/IndexWindow.vue') },
   IndexGps: { logic: () => import('../screens/session/index-window').then((m) => m.IndexGps), view: () => import('../screens/session/IndexWindow.vue') },
@@ -53,6 +57,3 @@ export const SCREENS: Record<string, ScreenEntry> = {
   GpsMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.GpsMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
   TeamMap_BaiduOverView: { logic: () => import('../screens/street-view/street-view').then((m) => m.TeamMap_BaiduOverView), view: () => import('../screens/street-view/StreetView.vue') },
 };
-
-/** The screen of the root window. */
-export const ROOT_SCREEN = 'Login';

@@ -1,19 +1,20 @@
 // Wheel pickers in the browser: Vant's date and time pickers in a bottom popup. The popup and its
 // widgets load with the first pick, never with the first screens.
 
+import { createApp, h } from 'vue';
 import type { PickOptions, Pickers } from '../pickers';
 
 export function createWebPickers(): Pickers {
   return {
     async pick(opts: PickOptions): Promise<string | null> {
-      const [{ createApp, h }, sheet] = await Promise.all([import('vue'), import('./PickerSheet.vue')]);
+      const sheet = await import('./PickerSheet.vue');
       return new Promise((resolve) => {
         const host = document.createElement('div');
         host.className = 'kv-picker-host';
         document.body.appendChild(host);
         let done = false;
         const app = createApp({
-          render: () =>
+          setup: () => () =>
             h(sheet.default, {
               opts,
               onDone: (value: string | null) => {
