@@ -102,9 +102,10 @@ describe('offline maps', () => {
   it('a progress event updates the row of its city; other cities and other event types change nothing', async () => {
     const { model, maps, ops } = await open();
     maps.downloads[0].ratio = 75;
+    maps.downloads[0].size = 3 * MB;
     maps.emit({ type: 0, state: 131 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.downloads[0].progressText).toBe('75%');
+    expect([model.downloads[0].progressText, model.downloads[0].sizeText]).toEqual(['75%', '3.00M']);
     expect(model.cityID).toBe(131);
     // A city not in the list: nothing shows until the downloads tab is tapped again.
     maps.downloads.push({ name: '江北县', size: MB, cityID: 132, ratio: 10 });

@@ -100,6 +100,8 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     if (!row) return;
     row.ratio = answer.record.ratio;
     row.progressText = progressText(answer.record.ratio);
+    // The bytes stored so far grow with the ratio; a row that kept its first size would read 0.00M.
+    row.sizeText = megabytes(answer.record.size);
   }
 
   if (maps) {
