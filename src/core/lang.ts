@@ -600,6 +600,7 @@ const EN_US: Record<string, string> = {
 export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = {
   zhCN: {
     me: '我的位置',
+    noPositionYet: '暂无定位',
     myposfail: '无法获取您的位置',
     sending: '正在发送...',
     tips: '提示',
@@ -608,6 +609,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
   },
   enUS: {
     me: 'My position',
+    noPositionYet: 'No position yet',
     myposfail: 'Unable to get your position',
     sending: 'Sending...',
     tips: 'Tips',

@@ -100,6 +100,18 @@ function board(stroke: string, fill: string): MapIcon {
   );
 }
 
+/** 56 × 56 ring around the selected device, drawn over its marker; open in the middle. */
+function selectionRing(): MapIcon {
+  return icon(
+    56,
+    56,
+    28,
+    28,
+    `<circle cx="28" cy="28" r="25" fill="#1989fa" fill-opacity=".14" stroke="#fff" stroke-width="5"/>` +
+      `<circle cx="28" cy="28" r="25" fill="none" stroke="#ff7a00" stroke-width="3"/>`,
+  );
+}
+
 /** A 36 × 36 white map button with a dark glyph drawn on a 24 × 24 grid at (6, 6). */
 function button(glyph: string, w = 36, h = 36): MapIcon {
   return icon(
@@ -168,6 +180,8 @@ export const MAP_ICONS = {
   center11: pin(21, 33, '#7232dd', `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
   /** The device in the browser map variants and the geofence centre. */
   center12: pin(21, 33, '#ee0a24', `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
+  /** The mark of the selected device on the group map. */
+  selected: selectionRing(),
   board: board('#1989fa', '#ffffff'),
   amapboard: board('#2c8cf4', '#f4f9ff'),
   mapbtn_map: button(GLYPHS.map),

@@ -32,7 +32,8 @@ describe('street-view button while its windows do not exist', () => {
     expect(h.map().model.buttons.map((b) => b.key)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'zoomIn', 'zoomOut']);
   });
 
+  // The arrows join once a list of more than one device is shown.
   it.each(['TeamMap_bMap', 'TeamMap_aMap'] as const)('%s offers no street view and keeps the rest', async (screen) => {
-    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'zoomIn', 'zoomOut', 'labels', 'previous', 'next']);
+    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'zoomIn', 'zoomOut', 'labels']);
   });
 });

@@ -22,7 +22,7 @@ import {
   type MapViewOptions,
 } from '../../maps';
 import type { Rect } from '../../shell';
-import { labelElement } from './label';
+import { LabelLayer } from './label-layer';
 
 type Overlay =
   | { kind: 'marker'; layer: Leaflet.Marker; points: LngLat[] }
@@ -35,8 +35,6 @@ export interface LeafletViewDeps {
   tiles: Record<string, TileSource>;
   location?: LocationService;
 }
-
-const LABEL_PANE = 'kvLabels';
 
 const toLocateError = (e: unknown): LocateError =>
   e instanceof LocateError ? e : new LocateError('unavailable', e instanceof Error ? e.message : String(e));
@@ -63,6 +61,8 @@ export class LeafletMapView implements MapView {
   /** Camera kept while the element has no size, which Leaflet cannot measure. */
   private parked: { center: Leaflet.LatLng; zoom: number } | null = null;
   private readonly resize: ResizeObserver | null;
+  /** Name labels, drawn where they do not cover each other. */
+  private readonly labels: LabelLayer;
 
   constructor(
     private readonly L: typeof Leaflet,
@@ -89,7 +89,7 @@ export class LeafletMapView implements MapView {
     });
     // Leaflet makes a container that is not on the page yet 'relative', which loses the rectangle.
     this.element.style.position = 'absolute';
-    this.map.createPane(LABEL_PANE).style.zIndex = '620';
+    this.labels = new LabelLayer(L, this.map);
     this.parked = { center: this.map.getCenter(), zoom: this.map.getZoom() };
     if (first) this.useBase(first);
     this.map.on('click', (e: Leaflet.LeafletMouseEvent) => {
@@ -123,6 +123,7 @@ export class LeafletMapView implements MapView {
     for (const stop of [...this.stops]) stop();
     this.resize?.disconnect();
     this.tapHandlers.clear();
+    this.labels.destroy();
     this.overlays.clear();
     this.map.remove();
     this.element.remove();
@@ -269,13 +270,10 @@ export class LeafletMapView implements MapView {
 
   addLabel(id: number, point: LngLat, label: LabelOptions): void {
     if (!isPoint(point)) return;
-    const layer = this.L.marker(this.toTile(point), {
-      icon: this.L.divIcon({ html: labelElement(label), className: 'kv-map-label-anchor', iconSize: [0, 0], iconAnchor: [0, 0] }),
-      interactive: false,
-      keyboard: false,
-      pane: LABEL_PANE,
-    });
-    this.put(id, { kind: 'label', layer, points: [{ ...point }] });
+    const old = this.overlays.get(id);
+    if (old && old.kind !== 'label') this.remove(id);
+    const layer = this.labels.set(id, this.toTile(point), label);
+    this.overlays.set(id, { kind: 'label', layer, points: [{ ...point }] });
   }
 
   addCircle(id: number, center: LngLat, radiusM: number, style: CircleStyle): void {
@@ -300,13 +298,15 @@ export class LeafletMapView implements MapView {
   remove(id: number): boolean {
     const o = this.overlays.get(id);
     if (!o) return false;
-    o.layer.remove();
+    if (o.kind === 'label') this.labels.delete(id);
+    else o.layer.remove();
     this.overlays.delete(id);
     return true;
   }
 
   clear(): void {
     for (const o of this.overlays.values()) o.layer.remove();
+    this.labels.clear();
     this.overlays.clear();
   }
 
@@ -371,7 +371,8 @@ export class LeafletMapView implements MapView {
   }
 
   private put(id: number, o: Overlay): void {
-    this.overlays.get(id)?.layer.remove();
+    if (this.overlays.get(id)?.kind === 'label') this.labels.delete(id);
+    else this.overlays.get(id)?.layer.remove();
     this.overlays.set(id, o);
     o.layer.addTo(this.map);
   }
@@ -400,6 +401,7 @@ export class LeafletMapView implements MapView {
         if (o.kind === 'line') o.layer.setLatLngs(o.points.map((p) => this.toTile(p)));
         else o.layer.setLatLng(this.toTile(o.points[0]));
       }
+      this.labels.moved();
       if (this.parked) this.parked.center = this.toTile(before);
       else this.map.setView(this.toTile(before), this.map.getZoom(), { animate: false });
     }
@@ -440,5 +442,7 @@ export class LeafletMapView implements MapView {
     this.parked = null;
     this.map.invalidateSize({ pan: false });
     if (parked) this.map.setView(parked.center, parked.zoom, { animate: false });
+    // Labels added while the map had no area are measured now.
+    this.labels.moved();
   }
 }
