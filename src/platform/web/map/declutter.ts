@@ -17,7 +17,7 @@ export interface LabelBox {
 }
 
 export interface DeclutterOptions {
-  /** Half the side of the square a labelled point keeps free (its marker); 14 px when absent. */
+  /** Half the side of the square a labelled point keeps free (its marker); 20 px when absent (the 40 px car). */
   pointHalf?: number;
   /** Side of a grid cell in pixels. */
   cell?: number;
@@ -63,7 +63,7 @@ class Grid {
 
 /** For each label, whether it is drawn. Labels whose numbers are not finite are never drawn. */
 export function declutter(labels: readonly LabelBox[], opts: DeclutterOptions = {}): boolean[] {
-  const half = opts.pointHalf ?? 14;
+  const half = opts.pointHalf ?? 20;
   const cell = opts.cell ?? 128;
   const n = labels.length;
   const shown = new Array<boolean>(n).fill(false);
