@@ -54,6 +54,10 @@ async function main(): Promise<void> {
     await frame(page, 'TeamMap').locator('[data-test="btn-zoomIn"]').click();
     await frame(page, 'TeamMap').locator('[data-test="btn-zoomIn"]').click();
     await shot(page, 'labels-149-zoomed-in');
+    // The other map type: imagery with the traffic over it.
+    await frame(page, 'TeamMap').locator('[data-test="btn-zoomOut"]').click();
+    await frame(page, 'TeamMap').locator('[data-test="btn-mapType"]').click().catch(() => undefined);
+    await shot(page, 'satellite-traffic');
     await page.context().close();
 
     // A device that was never activated: no position.
@@ -83,6 +87,10 @@ async function main(): Promise<void> {
     await frame(page, 'gpsinfo').locator('[data-test="first"]').click();
     await page.waitForTimeout(2500);
     await shot(page, 'strip-english-single');
+    await frame(page, 'posinfo').locator('[data-test="first"]').click();
+    await shot(page, 'strip-english-tracking');
+    await page.goBack({ waitUntil: 'commit' });
+    await shot(page, 'strip-english-back');
     await page.context().close();
   } finally {
     await browser.close();

@@ -435,8 +435,11 @@ describe('map buttons', () => {
     const s = await setup(screen);
     s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(first);
+    // The button shows which map is on.
+    expect(s.map().model.mapType).toBe(first[0]);
     s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(second);
+    expect(s.map().model.mapType).toBe('standard');
   });
 
   it('my position places the phone and centres on it; a failure alerts the error code', async () => {

@@ -7,7 +7,7 @@ import { KEYS } from '../../core/settings';
 import { HashTable } from '../../core/text-time';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
-import type { LabelOptions } from '../../platform/maps';
+import type { LabelOptions, MapType } from '../../platform/maps';
 import {
   GpsRecord,
   POSITION_METHODS,
@@ -63,6 +63,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       withBack: !deviceAccount,
       buttons: [] as MapButton[],
       labelsShown: false,
+      /** The base map shown now; its button shows "on" away from the standard map. */
+      mapType: 'standard' as MapType,
     });
 
     let monitor: GpsRecord[] = [];
@@ -292,7 +294,9 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     };
 
     const actions: Record<MapButtonKey, () => void> = {
-      mapType: () => controls.switchMapType(),
+      mapType: () => {
+        model.mapType = controls.switchMapType();
+      },
       refresh: () => last_position(),
       locateNow,
       myPosition: () => phone.locate(true),
@@ -337,7 +341,9 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       showBillBoard,
       hideBillBoard,
       toggleBillBoard,
-      switchMapType: (): void => void controls.switchMapType(),
+      switchMapType: (): void => {
+        model.mapType = controls.switchMapType();
+      },
       locateNow,
       myPosition: (): void => phone.locate(true),
       navigate,

@@ -36,7 +36,7 @@ export function labelElement(label: LabelOptions): HTMLElement {
     el.classList.add('kv-map-label--board');
     el.style.backgroundImage = cssUrl(bg.url);
     el.style.height = `${box + pointer}px`;
-    el.style.padding = `0 ${Math.round(size * 0.6)}px ${pointer}px`;
+    el.style.padding = `0 ${Math.round(size * 0.55)}px ${pointer}px`;
     const ax = bg.width > 0 ? (100 * bg.anchorX) / bg.width : 50;
     el.style.transform = `translate(${-ax}%, calc(-100% - ${labelGap(label)}px))`;
   } else {
