@@ -600,21 +600,21 @@ const EN_US: Record<string, string> = {
 export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = {
   zhCN: {
     me: '我的位置',
-    noPositionYet: '暂无定位',
     myposfail: '无法获取您的位置',
     sending: '正在发送...',
     tips: '提示',
     oilOffSure: '确定对 {0} 断油吗？行驶中的车辆会失去动力。',
     resetSure: '确定重启 {0} 吗？重启期间设备会暂时离线。',
+    noPositionYet: '暂无定位',
   },
   enUS: {
     me: 'My position',
-    noPositionYet: 'No position yet',
     myposfail: 'Unable to get your position',
     sending: 'Sending...',
     tips: 'Tips',
     oilOffSure: 'Cut the fuel of {0}? A moving vehicle will lose power.',
     resetSure: 'Restart {0}? The device is offline while it restarts.',
+    noPositionYet: 'No position yet',
   },
 };
 
