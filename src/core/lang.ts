@@ -611,6 +611,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     streetView: '街景',
     panoramaUnavailable: '街景暂时无法显示，请稍后再试',
     showAllOnMap: '全部显示在地图',
+    noPositionYet: '暂无定位',
   },
   enUS: {
     me: 'My position',
@@ -625,6 +626,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     streetView: 'Street view',
     panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
     showAllOnMap: 'Show all on map',
+    noPositionYet: 'No position yet',
   },
 };
 
