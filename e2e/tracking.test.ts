@@ -71,6 +71,15 @@ describe('live tracking in the browser', () => {
     const asked = new URLSearchParams(positions.bodies[0]).get('id')?.split(',') ?? [];
     expect(asked).toContain(firstId);
     expect(asked).toContain(secondId);
+    // Markers far outside the view are kept as data: at street level only the nearby ones have an
+    // element, so the test zooms out to the city until several stand on the map.
+    await expect.poll(() => markers(page, 'TeamMap').count()).toBeGreaterThan(0);
+    const box = (await frame(page, 'TeamMap').locator('.leaflet-container').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    for (let i = 0; i < 8 && (await markers(page, 'TeamMap').count()) <= 2; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(400);
+    }
     await expect.poll(() => markers(page, 'TeamMap').count()).toBeGreaterThan(2);
     expect(await markers(page, 'TeamMap').count()).toBeLessThanOrEqual(asked.length + 1);
 

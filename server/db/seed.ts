@@ -228,6 +228,32 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
       }
     };
 
+    // The demo car's long drive: 23 h before now, so a day of history (the default seed) and a range
+    // that begins at this time yesterday both hold it, whatever the hour the server starts. It drives
+    // out on its own random source and back the same way after a break, so it ends where it set off,
+    // its track has no jump, and the rest of the seed comes out as without it.
+    const longFrom = Math.floor((now - 23 * 3600) / 10) * 10;
+    const longEnd = longFrom + LONG_DRIVE_S + BREAK_S + 20;
+    let longDone = !demo || longFrom <= start || longEnd >= endT - 600;
+    const longDrive = (): void => {
+      longDone = true;
+      const before = m;
+      const r = createRng(id * 7919);
+      const trail: MoverState[] = [];
+      drive(longFrom, longFrom + LONG_DRIVE_S / 2, false, r, (state, metres) => {
+        trail.push(state);
+        return advance(state, metres, r);
+      });
+      const back = stopStart + BREAK_S;
+      drive(back, back + trail.length * 10, false, r, (state) => {
+        const p = trail.pop() ?? state;
+        return { ...p, heading: (p.heading + 180) % 360 };
+      });
+      m = before;
+    };
+    /** A trip of the demo car that would run into its long drive is left out. */
+    const clashes = (from: number, to: number): boolean => !longDone && from < longEnd + 600 && to > longFrom - 600;
+
     if (history) {
       for (let day = o.zone.dayStart(start); day < endT; day += 86400) {
         // Some nights the tracker loses its link for a few hours.
@@ -242,36 +268,17 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
           const from = slot + Math.floor(rng() * 4 * 3600);
           const dur = (3 + Math.floor(rng() * 11)) * 60;
           if (from <= start || from + dur + 10 >= endT - 600) break;
-          drive(from, from + dur, false);
           slot = from + dur + 1800;
+          if (clashes(from, from + dur + 10)) continue;
+          if (!longDone && from >= longEnd + 600) longDrive();
+          drive(from, from + dur, false);
         }
         // Drawn either way, so the rest of the seed stays as it was; an alarm later than the device's last report is not kept.
         if (rng() < 0.12) {
           const t = day + 12 * 3600 + Math.floor(rng() * 6 * 3600);
           if (t < endT) alarm(t, kind === 1 ? ALARM.vibration : ALARM.lowBattery, 0);
         }
-        // The demo car drove a long evening yesterday: more points than one history answer holds.
-        // It drives out on its own random source and back the same way after a break, so it ends
-        // where it set off, its track has no jump, and the rest of the seed comes out as without it.
-        if (demo && day === todayStart - 86400) {
-          const from = day + 17 * 3600;
-          const half = LONG_DRIVE_S / 2;
-          if (from > start && from + LONG_DRIVE_S + BREAK_S + 20 < endT - 600) {
-            const before = m;
-            const r = createRng(id * 7919);
-            const trail: MoverState[] = [];
-            drive(from, from + half, false, r, (state, metres) => {
-              trail.push(state);
-              return advance(state, metres, r);
-            });
-            const back = stopStart + BREAK_S;
-            drive(back, back + trail.length * 10, false, r, (state) => {
-              const p = trail.pop() ?? state;
-              return { ...p, heading: (p.heading + 180) % 360 };
-            });
-            m = before;
-          }
-        }
+        if (!longDone && longFrom >= day && longFrom < day + 86400) longDrive();
       }
     }
     if (moving) {

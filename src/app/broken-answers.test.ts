@@ -110,10 +110,19 @@ const EVERY = '*';
 
 interface Breakage {
   method: string;
-  shape: BrokenShape;
+  /** How answers break; with every method at once, each method takes its own, in turn. */
+  shapes: BrokenShape[];
   /** Requests to the method before this one get good answers: a screen that already shows data gets a broken refresh. */
   from: number;
 }
+
+// Reads its answer without looking at it: the suite has to fail it.
+const Trusting = defineScreen('TestTrusting', (ctx) => {
+  const model = { count: 0 };
+  const load = () => ctx.link.Post('team_bcs_loadGpsList', { tid: 1 }, (a) => (model.count = (a as { gps: unknown[] }).gps.length));
+  load();
+  return { model, ops: { load } };
+});
 
 async function run(name: string, row: ScreenRow, broken: Breakage | null, plain = false, reopen = false): Promise<Outcome> {
   escaped = [];
@@ -126,17 +135,19 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
     return { model: {}, ops: {} };
   });
   const shell = new MemoryShell({
-    screens: { ...(await allScreens()), TestBlank: Blank, TestHome: Home },
+    screens: { ...(await allScreens()), TestBlank: Blank, TestHome: Home, TestTrusting: Trusting },
     // Every memory module there is, so a screen runs its whole way; the scanner reads one device number.
     modules: { maps: new MemoryMapFactory(), audio: new MemoryAudio(), push: new MemoryPush(), scanner: new MemoryScanner(['868120000000042']), offlineMaps: new MemoryOfflineMaps() },
     withHttp: !plain,
   });
   for (const [k, v] of Object.entries({ ...COMMON_SETTINGS, ...row.settings })) shell.data.set(k, v);
   let breaking = broken;
-  for (const [method, good] of Object.entries(GOOD_ANSWERS)) {
+  Object.entries(GOOD_ANSWERS).forEach(([method, good], k) => {
     let n = 0;
-    shell.server.reply(method, (p: Record<string, string>) => ((breaking?.method === method || breaking?.method === EVERY) && n++ >= breaking.from ? breaking.shape.apply(good(p)) : good(p)));
-  }
+    shell.server.reply(method, (p: Record<string, string>) =>
+      (breaking?.method === method || breaking?.method === EVERY) && n++ >= breaking.from ? breaking.shapes[k % breaking.shapes.length].apply(good(p)) : good(p),
+    );
+  });
   shell.confirmAnswers.push(...(row.confirm ?? []), ...(row.confirm ?? []));
 
   shell.boot('TestBlank');
@@ -157,7 +168,8 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   const poke = async () => {
     for (const [op, ...args] of row.ops ?? []) {
       const running = shell.host.screenAt(at);
-      if (!running) return;
+      // Gone, or handed its window over to another screen (a trip's playback): the row's ops are done.
+      if (!running || running.ctx.name !== row.def.name) return;
       try {
         if (!callOp(running.instance, op, args)) throw new Error(`the row of ${name} calls ${op}, which the screen does not have`);
       } catch (e) {
@@ -189,7 +201,7 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
   await settle(REQUEST_TIMEOUT_MS + 2500);
   checkMasks();
   const running = shell.host.screenAt(at);
-  const usable = !row.usable || (running !== null && row.usable(shell, at));
+  const usable = row.closesWhenDone ? running === null : !row.usable || (running !== null && row.usable(shell, at));
   const askedAfter = shell.server.requests.length - before;
   const garbage = garbageTexts(shell);
   // Closing runs the screens' clean-up; what fails there counts too.
@@ -220,39 +232,51 @@ describe('the broken-answer table', () => {
   });
 });
 
+/** Feeds the screen of `row` every answer it asks for, in every broken shape; throws at the first case that fails. */
+async function checkScreen(name: string, row: ScreenRow): Promise<void> {
+  const clean = await run(name, row, null);
+  // FUZZ_DEBUG=1 lists the methods each screen asks for: what a new row needs good answers for.
+  if (process.env.FUZZ_DEBUG) console.log(name, [...clean.asked], clean.askedAfter);
+  const unscripted = [...clean.asked].filter((m) => !(m in GOOD_ANSWERS));
+  expect(unscripted, `${name} asks methods without a good answer in GOOD_ANSWERS of ${TABLE_FILE}`).toEqual([]);
+  expect(clean.errors.map(describeError), `${name} fails with good answers`).toEqual([]);
+  expect(clean.startFailures).toEqual([]);
+  expect(clean.masked, `${name} stays masked with good answers`).toEqual([]);
+  expect(clean.usable, `${name}: the row's usable check fails with good answers`).toBe(true);
+  expect(clean.garbage, `${name} shows texts of a program error with good answers`).toEqual([]);
+
+  for (const method of clean.asked.size > 1 ? [...clean.asked, EVERY] : clean.asked) {
+    // Every method at once: each breaks its own way.
+    const shapes = method === EVERY ? fc.array(brokenShape, { minLength: 1, maxLength: clean.asked.size }) : brokenShape.map((s) => [s]);
+    await fc.assert(
+      fc.asyncProperty(shapes, fc.constantFrom(0, 0, 1, 2), fc.boolean(), fc.boolean(), async (shapes, from, plain, reopen) => {
+        const r = await run(name, row, { method, shapes, from }, plain, reopen);
+        const where = `${name}, ${method === EVERY ? 'every method' : method} answered with ${shapes.map((s) => s.label).join(' / ')}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}${reopen ? ', closed and opened again meanwhile' : ''}`;
+        expect(r.errors.map(describeError), `${where}: errors escaped`).toEqual([]);
+        expect(r.startFailures, `${where}: a screen failed to start`).toEqual([]);
+        expect(r.masked, `${where}: the mask stayed`).toEqual([]);
+        if (clean.askedAfter > 0 && row.ops?.length) expect(r.askedAfter, `${where}: its ops no longer reach the server`).toBeGreaterThan(0);
+        expect(r.usable, `${where}: it does not show the good answer that followed`).toBe(true);
+        expect(r.garbage, `${where}: it shows texts of a program error`).toEqual([]);
+        expect(r.requests, `${where}: one answer led to a flood of requests`).toBeLessThanOrEqual(REQUEST_BUDGET);
+      }),
+      // The fixed shapes run every time (examples count towards numRuns), so a fault they show never hides behind the seed.
+      { numRuns: ALWAYS.length + RUNS_PER_ANSWER, examples: ALWAYS.map((shape): [BrokenShape[], number, boolean, boolean] => [[shape], 0, false, false]) },
+    );
+  }
+}
+
+describe('the suite itself', () => {
+  it('fails a screen that reads an answer without looking at it', async () => {
+    await expect(checkScreen('TestTrusting', { def: Trusting, open: { window: 'TestTrusting' }, ops: [['load']] })).rejects.toThrow(/Property failed/);
+  });
+});
+
 describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
   it('stays up, drops its mask and takes the next good answer', async () => {
     const row = SCREEN_TABLE[name];
     if (!row) throw new Error(`${name} is in src/app/registry.ts but has no row in ${TABLE_FILE}: add one (see the comment at the top of that file)`);
     expect((await allScreens())[name], `the row of ${name} names another screen`).toBe(row.def);
-
-    const clean = await run(name, row, null);
-    // FUZZ_DEBUG=1 lists the methods each screen asks for: what a new row needs good answers for.
-    if (process.env.FUZZ_DEBUG) console.log(name, [...clean.asked], clean.askedAfter);
-    const unscripted = [...clean.asked].filter((m) => !(m in GOOD_ANSWERS));
-    expect(unscripted, `${name} asks methods without a good answer in GOOD_ANSWERS of ${TABLE_FILE}`).toEqual([]);
-    expect(clean.errors.map(describeError), `${name} fails with good answers`).toEqual([]);
-    expect(clean.startFailures).toEqual([]);
-    expect(clean.masked, `${name} stays masked with good answers`).toEqual([]);
-    expect(clean.usable, `${name}: the row's usable check fails with good answers`).toBe(true);
-    expect(clean.garbage, `${name} shows texts of a program error with good answers`).toEqual([]);
-
-    for (const method of clean.asked.size > 1 ? [...clean.asked, EVERY] : clean.asked) {
-      await fc.assert(
-        fc.asyncProperty(brokenShape, fc.constantFrom(0, 0, 1, 2), fc.boolean(), fc.boolean(), async (shape, from, plain, reopen) => {
-          const r = await run(name, row, { method, shape, from }, plain, reopen);
-          const where = `${name}, ${method === EVERY ? 'every method' : method} answered with ${shape.label}${from ? ` from its answer #${from + 1} on` : ''}${plain ? ' (plain browser)' : ''}${reopen ? ', closed and opened again meanwhile' : ''}`;
-          expect(r.errors.map(describeError), `${where}: errors escaped`).toEqual([]);
-          expect(r.startFailures, `${where}: a screen failed to start`).toEqual([]);
-          expect(r.masked, `${where}: the mask stayed`).toEqual([]);
-          if (clean.askedAfter > 0 && row.ops?.length) expect(r.askedAfter, `${where}: its ops no longer reach the server`).toBeGreaterThan(0);
-          expect(r.usable, `${where}: it does not show the good answer that followed`).toBe(true);
-          expect(r.garbage, `${where}: it shows texts of a program error`).toEqual([]);
-          expect(r.requests, `${where}: one answer led to a flood of requests`).toBeLessThanOrEqual(REQUEST_BUDGET);
-        }),
-        // The fixed shapes run every time (examples count towards numRuns), so a fault they show never hides behind the seed.
-        { numRuns: ALWAYS.length + RUNS_PER_ANSWER, examples: ALWAYS.map((shape): [BrokenShape, number, boolean, boolean] => [shape, 0, false, false]) },
-      );
-    }
+    await checkScreen(name, row);
   }, Math.max(20_000, RUNS_PER_ANSWER * 1500));
 });

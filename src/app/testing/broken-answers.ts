@@ -127,6 +127,17 @@ export const brokenShape: fc.Arbitrary<BrokenShape> = fc.oneof(
       return out;
     }),
   ),
+  fc.array(fc.tuple(fc.nat(), fc.nat(), fc.boolean()), { minLength: 2, maxLength: 4 }).map((edits) =>
+    json(`${edits.length} places broken at once (${edits.map(([at]) => `#${at}`).join(', ')})`, (good) => {
+      // A wrong type or a missing member at each place, one after the other.
+      let out = good;
+      for (const [at, w, drop] of edits) {
+        const all = paths(out).filter((p) => p.length > 0 || !drop);
+        if (all.length > 0) out = edit(out, pick(all, at), (old) => (drop ? undefined : wrongFor(old, w)));
+      }
+      return out;
+    }),
+  ),
   fc.nat().map(manyRows),
   fc.nat().map((at) =>
     json(`a 5,000-character text at text #${at}`, (good) => {

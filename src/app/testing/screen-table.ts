@@ -37,6 +37,12 @@ import { TeamMap_aMap, TeamMap_bMap } from '../../screens/tracking/team-map';
 import { Remote } from '../../screens/remote/remote';
 import { RemoteQuery, RemoteSetting } from '../../screens/remote/params';
 import { K27AccOn } from '../../screens/remote/k27-acc-on';
+import { Alarms, Message } from '../../screens/alarms/alarm-list';
+import { Statis } from '../../screens/statistics/menu';
+import { StatisAlarm, StatisMileage, StatisOffline, StatisStop } from '../../screens/statistics/report';
+import { StatisAlarmDetail, StatisMileageDetail, StatisStopDetail } from '../../screens/statistics/detail';
+import { playback, stopPlayback } from '../../screens/playback/playback';
+import { localText } from '../../model';
 
 export type Opening =
   /** A window of its own. */
@@ -59,6 +65,8 @@ export interface ScreenRow {
   confirm?: number[];
   /** Whether the screen running at `at` shows what good answers brought. */
   usable?: (shell: MemoryShell, at: { window: string; frame?: string }) => boolean;
+  /** Good answers end the screen: its window is closed once the second round of ops has its answers. */
+  closesWhenDone?: boolean;
 }
 
 function row<M extends object, O extends object>(
@@ -89,6 +97,18 @@ export const COMMON_SETTINGS: Record<string, string> = {
 };
 
 const ok = { success: true };
+
+/** A stored alarm row: device, local time, position fields, status and alarm codes. */
+const alarmRow = (id: number, time: string, alarm = 'a:6'): unknown[] => [id, time, 114, 22, 50, 90, 1, 1, '', '', '', 's:0:5', alarm];
+
+/** Track lines 10 s apart over the asked range, driving north-east. */
+function historyLines(p: Params): string[] {
+  const t0 = Math.floor(new Date(p.beginTime.replace(' ', 'T')).getTime() / 1000);
+  const start = Number.isFinite(t0) ? t0 : 1_715_731_200;
+  return Array.from({ length: 6 }, (_, i) => `${localText(start + i * 10)},${(113.9 + i * 1e-4).toFixed(6)},${(22.5 + i * 1e-4).toFixed(6)},45,${30 + i},1,s:4,0`);
+}
+
+const reportAnswer = () => [{ d: [{ id: 1, date: '2024-05-13', cnt: '12.3' }, { id: 2, date: '2024-05-14', cnt: 4.56 }] }];
 
 /** A well-formed answer for every method a screen may ask, as the server sends it. */
 export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
@@ -124,6 +144,16 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   }),
   Szcs: () => ({ success: true, message: '设置成功' }),
   Address_cs_G: () => '临江市江南区滨江大道1号',
+  alarm_loadAlarm: () => ({ success: true, poss: [alarmRow(7, '2024-05-14 08:00:00'), alarmRow(7, '2024-05-15 09:00:00', 'a:0:5')] }),
+  alarm_loadGps: () => ({ success: true, gps: [gpsRow({ id: 7 }), gpsRow({ id: 8 })], poss: [alarmRow(7, '2024-05-14 08:00:00'), alarmRow(8, '2024-05-15 09:00:00', 'a:0:5')] }),
+  Statistic_Mileage4DayRange: reportAnswer,
+  Statistic_Stop4DayRange: reportAnswer,
+  Statistic_Alarm4DayRange: reportAnswer,
+  Statistic_Offline4DayRange: reportAnswer,
+  Statistic_MileageDayRange: () => [{ stime: '2024-05-14 08:00:00', etime: '2024-05-14 09:15:00', mile: '12.3' }],
+  Statistic_StopDayRange: () => [{ stime: '2024-05-14 09:15:00', etime: '2024-05-14 10:30:00', nstop: 75 }],
+  Statistic_AlarmDayRange: () => [{ time: '2024-05-14 08:00:00', desc: 'a:6' }],
+  carhis_bcs_load: (p) => ({ success: true, history: historyLines(p) }),
 };
 
 /** The info strip over a map shows a device and its time: a good position answer reached the map and the strip. */
@@ -135,6 +165,9 @@ function stripShows(def: typeof GpsMapInfo, frame: string) {
   };
 }
 
+/** Subgroups of each group of the good `team_bcs_loadTeamList` tree; every group's device list holds two devices. */
+const SUBGROUPS: Record<number, number> = { 10: 1, 11: 1, 12: 0 };
+
 const home = (index: number, frame: 'Index' | 'TeamMap' | 'GpsMap'): Opening => ({ group: frame, index });
 
 export const SCREEN_TABLE: Record<string, ScreenRow> = {
@@ -142,6 +175,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
     open: { window: 'Login' },
     settings: { serviceid: '' },
     ops: [['input', 'LoginName2', 'fleet'], ['input', 'Password2', 'pw'], ['GoLogin', '2'], ['GoDemo', '3'], ['input', 'LoginName3', 'mno7'], ['input', 'Password3', 'pw'], ['GoLogin', '3']],
+    usable: (_m, shell) => shell.windowNames().includes('Index'),
   }),
   Alarm: row(Alarm, { open: { window: 'Alarm' }, settings: { curAlarm: JSON.stringify({ id: 7, mno: 'mno7', carno: '粤B7', alarm: '超速报警' }) } }),
   Index: row(Index, { open: { window: 'Index' } }),
@@ -149,7 +183,8 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   IndexFrame: row(IndexFrame, {
     open: home(0, 'Index'),
     ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap'], ['onTeamInfo']],
-    usable: (m) => m.header.name !== '' && m.rows.length > 0,
+    // The group shown, with its subgroups as the tree has them and the devices its answer gave.
+    usable: (m) => m.header.name !== '' && m.header.nsub === SUBGROUPS[m.header.id] && m.header.ngps === 2 && m.rows.length === 2,
   }),
   HomeMe: row(HomeMe, { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] }),
   SystemSetting: row(SystemSetting, { open: { window: 'SystemSetting' } }),
@@ -158,7 +193,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   Help: row(Help, { open: { window: 'Help' } }),
   TOS: row(TOS, { open: { window: 'TOS' } }),
   feedback: row(Feedback, { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] }),
-  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'old', 'a1'], ['input', 'new', 'b2'], ['input', 'again', 'b2'], ['submit']] }),
+  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'oldPwd', 'a1'], ['input', 'newPwd', 'b2'], ['input', 'conPwd', 'b2'], ['submit']], closesWhenDone: true }),
   Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 }),
   Team: row(Team, {
     // The group is read once, at the start: after a broken first answer the form stays empty until reopened.
@@ -184,9 +219,34 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   GpsCtrlPanel: row(GpsCtrlPanel, { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] }),
   TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
   TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
-  TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  // The single-device map in the group frame: the stored device alone, its strip is the device map's.
+  TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['tapButton', 'refresh'], ['clickLocking'], ['last_position']] }),
   Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on'], ['open', 'queryParam']], confirm: [1, 1, 1] }),
   RemoteQuery: row(RemoteQuery, { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] }),
   RemoteSetting: row(RemoteSetting, { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] }),
+  // The alarm lists read once, at the start, like the group page.
+  Alarms: row(Alarms, { open: { window: 'Alarms' } }),
+  Message: row(Message, { open: { window: 'Message' } }),
+  Statis: row(Statis, { open: { window: 'Statis' }, ops: [['open', 'StatisMileage'], ['open', 'StatisOffline']] }),
+  StatisMileage: row(StatisMileage, { open: { window: 'StatisMileage' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
+  StatisStop: row(StatisStop, { open: { window: 'StatisStop' }, ops: [['selectTab', 5], ['selectTab', 1], ['openDay', 1]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
+  StatisAlarm: row(StatisAlarm, { open: { window: 'StatisAlarm' }, ops: [['selectTab', 6], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
+  StatisOffline: row(StatisOffline, { open: { window: 'StatisOffline' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
+  // The details read their day once; a trip replaces the detail with the playback in its window, a stop opens a window of its own.
+  StatisMileageDetail: row(StatisMileageDetail, { open: { window: 'StatisMileageDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
+  StatisStopDetail: row(StatisStopDetail, { open: { window: 'StatisStopDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
+  StatisAlarmDetail: row(StatisAlarmDetail, { open: { window: 'StatisAlarmDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
+  playback: row(playback, {
+    open: { window: 'playback', pageParam: { map_type: 'BAIDU' } },
+    ops: [['pick', 4], ['play'], ['play'], ['slide', 2], ['setSpeed', 8], ['tapMaxSpeed'], ['pick', 1]],
+    usable: (m) => m.sliderMax > 0 && m.totalText.endsWith(' km'),
+  }),
+  // Opened by the stop report with the stop's range handed over, once.
+  stopPlayback: row(stopPlayback, {
+    open: { window: 'stopPlayback', pageParam: { map_type: 'GOOGLE' } },
+    settings: { timeRange: JSON.stringify({ st: '2024-05-14 09:15:00', et: '2024-05-14 10:30:00' }) },
+    ops: [['pick', 4], ['play']],
+    usable: (m) => m.sliderMax > 0 && m.totalText.endsWith(' km'),
+  }),
   K27AccOn: row(K27AccOn, { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] }),
 };
