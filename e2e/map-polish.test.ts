@@ -93,11 +93,14 @@ describe('the live maps at scale', () => {
 
   it('a device without a position: the strip says so with no battery figure, and the map shows the city', async () => {
     const page = await app.signIn('2', 'demo', '123456');
-    await openGroup(page, ['2', '3']);
+    // The group of devices not yet activated: none of them has ever reported a position.
+    await openGroup(page, ['10']);
     const rows = frame(page, 'Index').locator('[data-device]');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
-    const states = await rows.locator('[data-test="state"]').allTextContents();
-    const idle = states.findIndex((t) => t.includes('未激活'));
+    // The states come with the positions, after the rows.
+    const states = () => rows.locator('[data-test="state"]').allTextContents();
+    await expect.poll(async () => (await states()).some((t) => t.includes('未激活'))).toBe(true);
+    const idle = (await states()).findIndex((t) => t.includes('未激活'));
     expect(idle).toBeGreaterThanOrEqual(0);
     await rows.nth(idle).click();
     await expect.poll(() => frameShown(page, 'TeamMap')).toBe(true);
