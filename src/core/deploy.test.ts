@@ -54,7 +54,7 @@ describe('deployment settings from outside', () => {
   });
 
   it('takes a well-formed config.json as it is, with no warning', () => {
-    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'] } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
+    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'], center: { lng: 113.3, lat: 23.12 } } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
     const { config, warnings } = read(served);
     expect(warnings).toEqual([]);
     expect(config).toMatchObject(served);

@@ -146,6 +146,9 @@ function readTileSource(v: unknown): TileSource | undefined {
   if (zoom(v.minZoom)) out.minZoom = v.minZoom;
   if (zoom(v.maxZoom)) out.maxZoom = v.maxZoom;
   if (typeof v.attribution === 'string') out.attribution = v.attribution;
+  // Where the maps open when no device has a position yet.
+  const c = v.center;
+  if (isObject(c) && typeof c.lng === 'number' && typeof c.lat === 'number' && Math.abs(c.lng) <= 180 && Math.abs(c.lat) <= 90) out.center = { lng: c.lng, lat: c.lat };
   return out;
 }
 
