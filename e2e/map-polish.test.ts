@@ -112,8 +112,9 @@ describe('the live maps at scale', () => {
     expect(drawn.length).toBeGreaterThan(0);
     const bodies = await Promise.all(drawn.slice(0, 6).map((src) => page.evaluate((u) => fetch(u).then((r) => r.text()), src)));
     expect(bodies.some((b) => b.includes('<path'))).toBe(true);
-    // One device in the list: no arrows to step with.
-    expect(await frame(page, 'TeamMap').locator('[data-test="btn-next"]').count()).toBe(0);
+    // The arrows are there only when the list holds more than one device.
+    const listed = await rows.count();
+    expect(await frame(page, 'TeamMap').locator('[data-test="btn-next"]').count()).toBe(listed > 1 ? 1 : 0);
     await page.context().close();
   });
 });
