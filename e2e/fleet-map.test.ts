@@ -10,8 +10,8 @@ import { SHOTS_DIR } from './browser';
 
 const frame = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`);
 const listTitle = (p: Page) => frame(p, 'Index').locator('.kv-header__title');
-/** Cluster badges are drawn from SVG images; device markers from the app's PNG icons. */
-const clusters = (p: Page) => frame(p, 'TeamMap').locator('.leaflet-marker-icon[src^="data:image/svg+xml"]');
+/** Cluster badges are drawn from SVG images (the selection ring is one too, with a charset: not a badge); device markers from the app's PNG icons. */
+const clusters = (p: Page) => frame(p, 'TeamMap').locator('.leaflet-marker-icon[src^="data:image/svg+xml,"]');
 
 // The fixed groups hold 212 devices; the big group takes the rest.
 const app = useDemoApp(['--devices', String(212 + 1500)]);

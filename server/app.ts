@@ -20,8 +20,8 @@ import { deviceMethods } from './methods/devices';
 import { historyMethods } from './methods/history';
 import { commandMethods } from './methods/commands';
 import { corsFor, registerWorldRoutes } from './world/routes';
-import { TILE_INFO } from './world/tiles';
-import { sameOriginServices, type SameOriginServices } from '../src/core/deploy';
+import { TILE_INFO, roadSpeeds, type RoadSpeeds } from './world/tiles';
+import { demoTileSources, sameOriginServices, type SameOriginServices } from '../src/core/deploy';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -219,7 +219,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword });
   });
 
-  registerWorldRoutes(app, { cors });
+  // The traffic overlay is drawn from the speeds of the moment, taken at most every 5 s.
+  let speeds: { at: number; value: RoadSpeeds } | null = null;
+  registerWorldRoutes(app, {
+    cors,
+    traffic: () => {
+      const now = Date.now();
+      if (!speeds || now - speeds.at > 5000) speeds = { at: now, value: roadSpeeds(sim.devices.all()) };
+      return speeds.value;
+    },
+  });
 
   const dist = resolve(cfg.distDir);
   app.get('/*', (req, reply) => {
@@ -283,11 +292,10 @@ function decodeSafe(path: string): string | undefined {
 
 /** What the client needs to find this server's services; everything lives at the page's own origin. */
 export function deploymentConfig(base: string): SameOriginServices {
-  return sameOriginServices(base, {
-    url: `${base}${TILE_INFO.urlTemplate.replace(/^\//, '')}`,
-    crs: TILE_INFO.crs,
-    minZoom: TILE_INFO.minZoom,
-    maxZoom: TILE_INFO.maxZoom,
-    attribution: TILE_INFO.attribution,
-  });
+  // Every map type the map screens switch to has tiles here: the street map, imagery, imagery with
+  // names, and the traffic drawn from the simulation's speeds.
+  return sameOriginServices(
+    base,
+    demoTileSources(base, { crs: TILE_INFO.crs, minZoom: TILE_INFO.minZoom, maxZoom: TILE_INFO.maxZoom, attribution: TILE_INFO.attribution, center: { ...TILE_INFO.center } }),
+  );
 }

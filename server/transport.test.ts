@@ -59,6 +59,13 @@ describe('config and static files', () => {
     const base = `http://127.0.0.1:${kit.app.kelvara.cfg.port}/`;
     expect(c).toMatchObject({ siteBase: base, cmdBase: base, addressBase: base, pushBase: `${base}push/` });
     expect(c.tiles.Baidu.standard).toMatchObject({ url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84' });
+    // Every map type the maps switch to has tiles, for every provider, and the maps open on the city.
+    for (const provider of ['Baidu', 'AMap', 'Google']) {
+      expect(Object.keys(c.tiles[provider]).sort()).toEqual(['hybrid', 'satellite', 'standard', 'traffic']);
+      expect(c.tiles[provider].satellite.url).toBe(`${base}tiles/satellite/{z}/{x}/{y}.svg`);
+      expect(c.tiles[provider].traffic.url).toBe(`${base}tiles/traffic/{z}/{x}/{y}.svg`);
+    }
+    expect(c.tiles.Baidu.standard.center).toEqual({ lng: expect.any(Number), lat: expect.any(Number) });
     // The sign-in hint names the password new device accounts get here.
     expect(c.defaultDevicePassword).toBe(kit.app.kelvara.cfg.devicePassword);
   });
@@ -91,6 +98,25 @@ describe('address service and tiles', () => {
     const r = await kit.app.inject({ url: '/tiles/14/13348/7119.svg' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['satellite', 200, 'max-age=86400'],
+    ['hybrid', 200, 'max-age=86400'],
+    ['traffic', 200, 'max-age=15'],
+    ['standard', 404, undefined],
+    ['roads', 404, undefined],
+  ])('draws the %s layer (%i), kept as long as it stays the same', async (layer, status, cache) => {
+    const r = await kit.app.inject({ url: `/tiles/${layer}/14/13348/7119.svg` });
+    expect(r.statusCode).toBe(status);
+    if (cache) {
+      expect(r.headers['content-type']).toContain('image/svg+xml');
+      expect(r.headers['cache-control']).toContain(cache);
+    }
+  });
+
+  it.each(['/tiles/satellite/9/1/1.svg', '/tiles/traffic/14/x/1.svg', '/tiles/hybrid/14/99999999/1.svg'])('refuses a tile outside the scheme: %s', async (url) => {
+    expect((await kit.app.inject({ url })).statusCode).toBe(400);
   });
 });
 

@@ -6,6 +6,7 @@ import { shellContract } from '../../src/platform/testing/shell-contract';
 import { mapContract } from '../../src/platform/testing/map-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
+import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const suites: Record<string, { suite: ContractSuite<never>; harness: () => unknown }> = {
   shell: { suite: shellContract as ContractSuite<never>, harness: webShellHarness },
@@ -24,4 +25,7 @@ async function run(suiteName: string, caseName: string): Promise<{ ok: true } | 
 }
 
 (window as unknown as { contract: { run: typeof run } }).contract = { run };
+// Browser tests that look at what a Leaflet view draws open their views through the same harness.
+(window as unknown as { leafletHarness: typeof leafletHarness }).leafletHarness = leafletHarness;
+(window as unknown as { mapIcons: typeof MAP_ICONS }).mapIcons = MAP_ICONS;
 document.body.dataset.ready = 'true';

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressAt } from './address';
 import { offlineCatalogue } from './offline';
-import { isValidTile, renderTile } from './tiles';
+import { TILE_STYLES, isValidTile, renderTile, renderTrafficTile, type RoadSpeeds, type TileStyle } from './tiles';
 import { panoramaAt, panoramaImage } from './panorama';
 
 /** Sets the headers that let the pages of allowed origins read an answer. */
@@ -38,29 +38,48 @@ function degrees(text: unknown, limit: number): number | null {
   return Math.abs(v) <= limit ? v : null;
 }
 
+const svgReply = (reply: FastifyReply, cache: string): FastifyReply =>
+  reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff');
+
 /**
  * Registers `GET /tiles/:z/:x/:y.svg` (the tile scheme and coordinate system are in `TILE_INFO`) and the
- * address service `GET /Address_cs_G.do`, both under `opts.prefix`.
+ * address service `GET /Address_cs_G.do`, both under `opts.prefix`; also the imagery styles
+ * `GET /tiles/satellite/…` and `/tiles/hybrid/…`, and with `opts.traffic` (the roads' average speeds now) the
+ * traffic overlay `GET /tiles/traffic/…`.
  *
  * The address service takes WGS-84: the client sends the device's position as the site server gave it, not
  * converted for any map. Its query is `lnglat.lng`, `lnglat.lat`, the callback name `cb` and a cache-buster `_`;
  * it answers `cb("address text")` as script text, readable across origins.
  */
-export function registerWorldRoutes(app: FastifyInstance, opts: { prefix?: string; cors?: CorsHeaders } = {}): void {
+export function registerWorldRoutes(app: FastifyInstance, opts: { prefix?: string; cors?: CorsHeaders; traffic?: () => RoadSpeeds } = {}): void {
   const prefix = (opts.prefix ?? '').replace(/\/+$/, '');
   const cors = opts.cors ?? corsFor('*');
+  const traffic = opts.traffic;
+
+  const tileNumbers = (p: { z: string; x: string; y: string }): [number, number, number] | null => {
+    const [z, x, y] = [p.z, p.x, p.y].map((v) => (TILE_NUMBER.test(v) ? Number(v) : NaN));
+    return isValidTile(z, x, y) ? [z, x, y] : null;
+  };
+  const badTile = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('no such tile');
 
   app.get<{ Params: { z: string; x: string; y: string } }>(`${prefix}/tiles/:z/:x/:y.svg`, async (req, reply) => {
-    const { z, x, y } = req.params;
-    const nums = [z, x, y].map((v) => (TILE_NUMBER.test(v) ? Number(v) : NaN));
-    if (!isValidTile(nums[0], nums[1], nums[2])) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('bad tile');
+    const n = tileNumbers(req.params);
+    if (!n) return reply.code(400).type('text/plain; charset=utf-8').send('bad tile');
+    return svgReply(reply, 'public, max-age=86400').send(renderTile(...n));
+  });
+
+  // The other map types: `satellite` and `hybrid` imagery, and the `traffic` overlay, which follows the
+  // simulation and is kept by a browser for a few seconds only.
+  app.get<{ Params: { layer: string; z: string; x: string; y: string } }>(`${prefix}/tiles/:layer/:z/:x/:y.svg`, async (req, reply) => {
+    const { layer } = req.params;
+    const n = tileNumbers(req.params);
+    if (layer === 'traffic' && traffic) {
+      if (!n) return reply.code(400).type('text/plain; charset=utf-8').send('bad tile');
+      return svgReply(reply, 'public, max-age=15').send(renderTrafficTile(...n, traffic()));
     }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(renderTile(nums[0], nums[1], nums[2]));
+    if (!(TILE_STYLES as readonly string[]).includes(layer) || layer === 'standard') return badTile(reply);
+    if (!n) return reply.code(400).type('text/plain; charset=utf-8').send('bad tile');
+    return svgReply(reply, 'public, max-age=86400').send(renderTile(...n, layer as TileStyle));
   });
 
   // The offline-map packages that exist for these tiles; open to any origin, as the tiles are.

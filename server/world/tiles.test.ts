@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeXml, renderTile, TILE_INFO } from './tiles';
+import { escapeXml, renderTile, renderTrafficTile, roadSpeeds, trafficColour, TILE_INFO } from './tiles';
 import { CITY } from './city';
 
 function tileOf(lng: number, lat: number, z: number): [number, number] {
@@ -25,6 +25,62 @@ function checkXml(xml: string): void {
 }
 
 const [cx14, cy14] = tileOf(CITY.center.lng, CITY.center.lat, 14);
+
+describe('imagery and traffic', () => {
+  it.each(['satellite', 'hybrid'] as const)('%s: well-formed tiles in other colours than the street map', (style) => {
+    for (const z of [10, 14, 17]) {
+      const [x, y] = tileOf(CITY.center.lng, CITY.center.lat, z);
+      const svg = renderTile(z, x, y, style);
+      checkXml(svg);
+      expect(svg).not.toBe(renderTile(z, x, y));
+      expect(svg).not.toContain('#f3f0e8');
+    }
+  });
+
+  it('plain imagery has no names; imagery with names has the street names of the street map', () => {
+    const [x, y] = tileOf(CITY.center.lng, CITY.center.lat, 16);
+    const names = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]+)</g)].map((m) => m[1]).sort();
+    expect(renderTile(16, x, y, 'satellite')).not.toContain('<text');
+    expect(names(renderTile(16, x, y, 'hybrid'))).toEqual(names(renderTile(16, x, y)));
+  });
+
+  it.each([
+    ['arterial', 55, '#2fb344'],
+    ['arterial', 25, '#f5a623'],
+    ['arterial', 10, '#e0322c'],
+    ['street', 30, '#2fb344'],
+    ['street', 5, '#e0322c'],
+  ] as const)('a %s at %i km/h is drawn %s', (kind, kmh, colour) => {
+    expect(trafficColour(kind, kmh)).toBe(colour);
+  });
+
+  it('averages the moving vehicles of each road; parked, offline and off-road ones say nothing', () => {
+    const speeds = roadSpeeds([
+      { road_id: 3, speed: 40, online: 1 },
+      { road_id: 3, speed: 20, online: 1 },
+      { road_id: 3, speed: 0, online: 1 },
+      { road_id: 4, speed: 50, online: 0 },
+      { road_id: null, speed: 50, online: 1 },
+      { road_id: 5, speed: 12, online: 1 },
+    ]);
+    expect([...speeds]).toEqual([
+      [3, 30],
+      [5, 12],
+    ]);
+  });
+
+  it('draws the roads that have traffic in their colour on a transparent tile, nothing without traffic', () => {
+    const road = CITY.roads.findIndex((r) => r.kind === 'arterial');
+    const mid = CITY.roads[road].points[Math.floor(CITY.roads[road].points.length / 2)];
+    const [x, y] = tileOf(mid[0], mid[1], 15);
+    const jam = renderTrafficTile(15, x, y, new Map([[road, 5]]));
+    checkXml(jam);
+    expect(jam).toContain('stroke="#e0322c"');
+    expect(jam).not.toContain('<rect');
+    expect(renderTrafficTile(15, x, y, new Map([[road, 58]]))).toContain('stroke="#2fb344"');
+    expect(renderTrafficTile(15, x, y, new Map())).not.toContain('<path');
+  });
+});
 
 describe('renderTile', () => {
   it.each([10, 12, 14, 15, 16, 17, 18])('draws well-formed 256 × 256 SVG at zoom %i', (z) => {

@@ -15,10 +15,29 @@ export const TILE_INFO = {
   minZoom: 10,
   maxZoom: 18,
   attribution: '临江市示意图 (demo map)',
+  /** The middle of the city, where a map with nothing to show opens. */
+  center: { lng: CITY.center.lng, lat: CITY.center.lat },
 } as const;
 
+/** The base map styles: the street map, imagery, and imagery with the names over it. */
+export const TILE_STYLES = ['standard', 'satellite', 'hybrid'] as const;
+export type TileStyle = (typeof TILE_STYLES)[number];
+
 const SIZE = 256;
-const COLORS = {
+type Palette = {
+  land: string;
+  park: string;
+  parkEdge: string;
+  bank: string;
+  water: string;
+  streetFill: string;
+  streetCase: string;
+  streetThin: string;
+  arterialFill: string;
+  arterialCase: string;
+};
+
+const STREET_COLORS: Palette = {
   land: '#f3f0e8',
   park: '#cde7bd',
   parkEdge: '#b5d9a2',
@@ -30,6 +49,27 @@ const COLORS = {
   arterialFill: '#fcd88a',
   arterialCase: '#e0a84e',
 };
+
+// Imagery of the made-up city: roofs and fields in dull greens and browns, dark water, grey asphalt.
+const IMAGERY: Palette = {
+  land: '#5b6148',
+  park: '#3d5630',
+  parkEdge: '#36502b',
+  bank: '#4f5e3c',
+  water: '#1f3d4f',
+  streetFill: '#8d8a82',
+  streetCase: '#6f6c66',
+  streetThin: '#77746d',
+  arterialFill: '#a39f95',
+  arterialCase: '#7a766e',
+};
+
+/** Roofs: a pattern of blocks in tile pixels, drawn over the land from street level out to the districts. */
+const ROOFS =
+  '<defs><pattern id="roofs" width="32" height="32" patternUnits="userSpaceOnUse">' +
+  '<rect x="2" y="3" width="11" height="8" fill="#7d7668"/><rect x="17" y="2" width="12" height="12" fill="#8b8474"/>' +
+  '<rect x="3" y="16" width="9" height="13" fill="#6e6a5c"/><rect x="16" y="18" width="13" height="9" fill="#948c7b"/>' +
+  '</pattern></defs>';
 const FONT = "'Noto Sans CJK SC','Source Han Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
 
 //                      z: 10   11   12   13   14   15   16   17   18
@@ -238,6 +278,13 @@ function touches(s: { minX: number; minY: number; maxX: number; maxY: number }, 
   return s.minX <= b.maxX && s.maxX >= b.minX && s.minY <= b.maxY && s.maxY >= b.minY;
 }
 
+// Names over imagery: white with a dark halo.
+const HYBRID_STYLE =
+  `<style>text{font-family:${FONT};text-anchor:middle;dominant-baseline:central;paint-order:stroke;stroke:#1d2126;stroke-linejoin:round;fill:#fff}` +
+  '.la{font-size:13px;stroke-width:3px}.ls{font-size:11px;fill:#eceae4;stroke-width:3px}' +
+  '.ld{font-size:15px;letter-spacing:2px;stroke-width:3px;font-weight:500}.lc{font-size:14px;font-weight:700;stroke-width:3px}' +
+  '.lw{font-size:13px;fill:#bfe0f2;stroke-width:2px;letter-spacing:6px}.lp{font-size:12px;fill:#d9f0c8;stroke-width:3px}</style>';
+
 const STYLE =
   `<style>text{font-family:${FONT};text-anchor:middle;dominant-baseline:central;paint-order:stroke;stroke:#fff;stroke-linejoin:round}` +
   '.la{font-size:13px;fill:#5b4a2e;stroke-width:3px}.ls{font-size:11px;fill:#555;stroke-width:3px}' +
@@ -248,17 +295,26 @@ function svg(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${body}</svg>`;
 }
 
-const EMPTY_TILE = svg(`<rect width="${SIZE}" height="${SIZE}" fill="${COLORS.land}"/>`);
+const EMPTY_TILE = svg(`<rect width="${SIZE}" height="${SIZE}" fill="${STREET_COLORS.land}"/>`);
+const EMPTY_IMAGERY = svg(`<rect width="${SIZE}" height="${SIZE}" fill="${IMAGERY.land}"/>`);
 
-function draw(z: number, x: number, y: number): string {
+/** The part of the world a tile covers (with a margin), as fractions of the world. */
+function tileBox(z: number, x: number, y: number, margin: number) {
   const scale = SIZE * 2 ** z;
   const ox = x * SIZE;
   const oy = y * SIZE;
+  return { scale, ox, oy, box: { minX: (ox - margin) / scale, maxX: (ox + SIZE + margin) / scale, minY: (oy - margin) / scale, maxY: (oy + SIZE + margin) / scale } };
+}
+
+function draw(z: number, x: number, y: number, style: TileStyle = 'standard'): string {
+  const imagery = style !== 'standard';
+  const COLORS = imagery ? IMAGERY : STREET_COLORS;
   const margin = 40;
-  const box = { minX: (ox - margin) / scale, maxX: (ox + SIZE + margin) / scale, minY: (oy - margin) / scale, maxY: (oy + SIZE + margin) / scale };
-  if (!touches(CONTENT, box)) return EMPTY_TILE;
+  const { scale, ox, oy, box } = tileBox(z, x, y, margin);
+  if (!touches(CONTENT, box)) return imagery ? EMPTY_IMAGERY : EMPTY_TILE;
   const zi = z - TILE_INFO.minZoom;
   const parts: string[] = [`<rect width="${SIZE}" height="${SIZE}" fill="${COLORS.land}"/>`];
+  if (imagery && z >= 13) parts.push(ROOFS, `<rect width="${SIZE}" height="${SIZE}" fill="url(#roofs)" opacity="${z >= 16 ? 0.9 : 0.55}"/>`);
   const fill = (shape: Shape, color: string, extra = '') => {
     if (touches(shape, box)) parts.push(`<path d="${pathOf(shape, scale, ox, oy, margin, true)}" fill="${color}"${extra}/>`);
   };
@@ -283,6 +339,8 @@ function draw(z: number, x: number, y: number): string {
   } else stroke('street', sw, COLORS.streetThin);
   if (aw >= 3) stroke('arterial', aw + 2, COLORS.arterialCase);
   stroke('arterial', aw, COLORS.arterialFill);
+  // Plain imagery has no names.
+  if (style === 'satellite') return svg(parts.join(''));
 
   const texts: string[] = [];
   for (const l of labelsFor(z)) {
@@ -291,7 +349,7 @@ function draw(z: number, x: number, y: number): string {
     if (lx < -l.reach || lx > SIZE + l.reach || ly < -l.reach || ly > SIZE + l.reach) continue;
     texts.push(labelSvg(l, lx, ly));
   }
-  if (texts.length) parts.push(STYLE, ...texts);
+  if (texts.length) parts.push(imagery ? HYBRID_STYLE : STYLE, ...texts);
   return svg(parts.join(''));
 }
 
@@ -322,11 +380,68 @@ export function isValidTile(z: number, x: number, y: number): boolean {
   return x >= 0 && x < n && y >= 0 && y < n;
 }
 
-/** The SVG of tile z/x/y (256 × 256); throws a RangeError for a tile outside the scheme or the zoom range. */
-export function renderTile(z: number, x: number, y: number): string {
+/** The SVG of tile z/x/y (256 × 256) in a style; throws a RangeError for a tile outside the scheme or the zoom range. */
+export function renderTile(z: number, x: number, y: number, style: TileStyle = 'standard'): string {
   if (!isValidTile(z, x, y)) throw new RangeError(`no tile ${z}/${x}/${y}`);
-  const key = `${z}/${x}/${y}`;
+  const key = `${style}/${z}/${x}/${y}`;
   let tile = CACHE.get(key);
-  if (tile === undefined) CACHE.set(key, (tile = draw(z, x, y)));
+  if (tile === undefined) CACHE.set(key, (tile = draw(z, x, y, style)));
   return tile;
+}
+
+/** Average speed (km/h) of the moving vehicles on each road, by road id. */
+export type RoadSpeeds = ReadonlyMap<number, number>;
+
+/** Free-flow speed of a road kind, against which the traffic colour is judged. */
+const FREE_FLOW = { arterial: 60, street: 40 } as const;
+const TRAFFIC = { free: '#2fb344', slow: '#f5a623', jam: '#e0322c' };
+
+/** The traffic colour of a road at an average speed. */
+export function trafficColour(kind: Road['kind'], kmh: number): string {
+  const ratio = kmh / FREE_FLOW[kind];
+  return ratio >= 0.6 ? TRAFFIC.free : ratio >= 0.3 ? TRAFFIC.slow : TRAFFIC.jam;
+}
+
+/** The average speed of the moving vehicles (speed above 0) on each road; parked ones say nothing of traffic. */
+export function roadSpeeds(vehicles: Iterable<{ road_id: number | null; speed: number; online: number }>): Map<number, number> {
+  const sum = new Map<number, { total: number; n: number }>();
+  for (const v of vehicles) {
+    if (v.road_id == null || !(v.speed > 0) || !v.online) continue;
+    const s = sum.get(v.road_id) ?? { total: 0, n: 0 };
+    s.total += v.speed;
+    s.n += 1;
+    sum.set(v.road_id, s);
+  }
+  return new Map([...sum].map(([id, s]) => [id, s.total / s.n]));
+}
+
+const EMPTY_OVERLAY = svg('');
+
+/**
+ * The traffic overlay of tile z/x/y: a transparent tile with every road that has moving vehicles drawn
+ * in the colour of their average speed. Not cached: the speeds change with the simulation.
+ */
+export function renderTrafficTile(z: number, x: number, y: number, speeds: RoadSpeeds): string {
+  if (!isValidTile(z, x, y)) throw new RangeError(`no tile ${z}/${x}/${y}`);
+  const margin = 20;
+  const { scale, ox, oy, box } = tileBox(z, x, y, margin);
+  if (speeds.size === 0 || !touches(CONTENT, box)) return EMPTY_OVERLAY;
+  const zi = z - TILE_INFO.minZoom;
+  const byColour = new Map<string, { d: string; width: number }>();
+  for (const [id, kmh] of speeds) {
+    const road = CITY.roads[id];
+    const shape = ROAD_SHAPES[id];
+    if (!road || !shape || !touches(shape, box)) continue;
+    const width = Math.max(2, (road.kind === 'arterial' ? ARTERIAL_WIDTH[zi] : STREET_WIDTH[zi]) * 0.6);
+    const colour = trafficColour(road.kind, kmh);
+    const key = `${colour}/${width}`;
+    const entry = byColour.get(key) ?? { d: '', width };
+    entry.d += pathOf(shape, scale, ox, oy, margin, false);
+    byColour.set(key, entry);
+  }
+  if (byColour.size === 0) return EMPTY_OVERLAY;
+  const paths = [...byColour].map(
+    ([key, e]) => `<path d="${e.d}" fill="none" stroke="${key.split('/')[0]}" stroke-width="${e.width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round" opacity="0.9"/>`,
+  );
+  return svg(paths.join(''));
 }

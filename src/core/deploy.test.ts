@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDeploymentOverrides, resolveDeployment, runsPlain, type HostMode } from './deploy';
+import { readDeploymentOverrides, resolveDeployment, runsPlain, sameOriginServices, type HostMode } from './deploy';
 
 const ORIGIN = 'http://app.test/';
 
@@ -54,13 +54,12 @@ describe('deployment settings from outside', () => {
   });
 
   it('takes a well-formed config.json as it is, with no warning', () => {
-    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'] } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
+    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'], center: { lng: 113.3, lat: 23.12 } } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
     const { config, warnings } = read(served);
     expect(warnings).toEqual([]);
     expect(config).toMatchObject(served);
   });
 });
-
 
 describe('how the app decides between the shell and the plain browser page', () => {
   it.each<[HostMode, string | null, boolean, boolean]>([
@@ -84,5 +83,24 @@ describe('how the app decides between the shell and the plain browser page', () 
     expect(config.hostMode).toBe('shell');
     expect(config.panoramaBase).toBe('http://pano.test/');
     expect(resolveDeployment('http://demo.test').panoramaBase).toBe('http://demo.test/');
+  });
+});
+
+describe('tile sources per map type', () => {
+  it('the defaults give every provider the demo server\'s four layers under the origin', () => {
+    const d = resolveDeployment('http://kv.test');
+    for (const provider of ['Baidu', 'AMap', 'Google']) {
+      expect(Object.fromEntries(Object.entries(d.tiles[provider]).map(([k, v]) => [k, v.url]))).toEqual({
+        standard: 'http://kv.test/tiles/{z}/{x}/{y}.svg',
+        satellite: 'http://kv.test/tiles/satellite/{z}/{x}/{y}.svg',
+        hybrid: 'http://kv.test/tiles/hybrid/{z}/{x}/{y}.svg',
+        traffic: 'http://kv.test/tiles/traffic/{z}/{x}/{y}.svg',
+      });
+    }
+  });
+
+  it('one source stands for the standard map alone, as before', () => {
+    const one = { url: 'https://t.example/{z}/{x}/{y}.png', crs: 'GCJ02' as const };
+    expect(sameOriginServices('/', one).tiles).toEqual({ Baidu: { standard: one }, AMap: { standard: one }, Google: { standard: one } });
   });
 });

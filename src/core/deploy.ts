@@ -10,6 +10,8 @@ export interface TileSource {
   minZoom?: number;
   maxZoom?: number;
   attribution?: string;
+  /** The middle of the area the tiles draw (WGS-84); a map with nothing to show opens there. */
+  center?: { lng: number; lat: number };
 }
 
 export interface DeploymentConfig {
@@ -65,27 +67,40 @@ const withSlash = (s: string): string => (s === '' || s.endsWith('/') ? s : `${s
 
 export type SameOriginServices = Pick<DeploymentConfig, 'siteBase' | 'cmdBase' | 'addressBase' | 'pushBase' | 'tiles'>;
 
-/** Every service at `base` ("/"-terminated) and one tile source for every provider, as the demo server serves them. */
-export function sameOriginServices(base: string, tiles: TileSource): SameOriginServices {
+/** The map types a tile source can be given for; 'traffic' is an overlay over the base map. */
+export const TILE_TYPES = ['standard', 'satellite', 'hybrid', 'traffic'] as const;
+export type TileType = (typeof TILE_TYPES)[number];
+
+/**
+ * Every service at `base` ("/"-terminated) and the same tile sources for every provider, as the demo
+ * server serves them: one source (the standard map only) or a source per map type.
+ */
+export function sameOriginServices(base: string, tiles: TileSource | Partial<Record<TileType, TileSource>>): SameOriginServices {
+  const byType: Record<string, TileSource> = 'url' in tiles && typeof tiles.url === 'string' ? { standard: tiles as TileSource } : { ...(tiles as Record<string, TileSource>) };
   return {
     siteBase: base,
     cmdBase: base,
     addressBase: base,
     pushBase: `${base}push/`,
     tiles: {
-      Baidu: { standard: tiles },
-      AMap: { standard: tiles },
-      Google: { standard: tiles },
+      Baidu: { ...byType },
+      AMap: { ...byType },
+      Google: { ...byType },
     },
   };
+}
+
+/** The demo server's tile sources under `base`: its street map, imagery, imagery with names, and traffic. */
+export function demoTileSources(base: string, info: Omit<TileSource, 'url'> = { crs: 'WGS84', minZoom: 10, maxZoom: 18 }): Record<TileType, TileSource> {
+  const at = (path: string): TileSource => ({ ...info, url: `${base}tiles/${path}{z}/{x}/{y}.svg` });
+  return { standard: at(''), satellite: at('satellite/'), hybrid: at('hybrid/'), traffic: at('traffic/') };
 }
 
 /** Defaults point at `origin`, where the demo server serves the client; `overrides` win field by field. */
 export function resolveDeployment(origin: string, overrides: Partial<DeploymentConfig> = {}): DeploymentConfig {
   const base = withSlash(origin);
-  const demoTiles: TileSource = { url: `${base}tiles/{z}/{x}/{y}.svg`, crs: 'WGS84', minZoom: 10, maxZoom: 18 };
   const defaults: DeploymentConfig = {
-    ...sameOriginServices(base, demoTiles),
+    ...sameOriginServices(base, demoTileSources(base)),
     mapKeys: {},
     pushAppKey: '',
     payment: { appId: '', mchId: '' },
@@ -131,6 +146,9 @@ function readTileSource(v: unknown): TileSource | undefined {
   if (zoom(v.minZoom)) out.minZoom = v.minZoom;
   if (zoom(v.maxZoom)) out.maxZoom = v.maxZoom;
   if (typeof v.attribution === 'string') out.attribution = v.attribution;
+  // Where the maps open when no device has a position yet.
+  const c = v.center;
+  if (isObject(c) && typeof c.lng === 'number' && typeof c.lat === 'number' && Math.abs(c.lng) <= 180 && Math.abs(c.lat) <= 90) out.center = { lng: c.lng, lat: c.lat };
   return out;
 }
 

@@ -45,7 +45,7 @@ const KEYS = [
   'serviceTerms', 'feedback', 'tipsTeamAccount', 'tipsGpsAccount', 'pleaseWait', 'inputAccount',
   'inputPwd', 'loginFailTips', 'distance', 'k27timer',];
 
-const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips', 'oilOffSure', 'resetSure', 'payUnavailable', 'payFail', 'pageUnavailable', 'streetView', 'panoramaUnavailable', 'showAllOnMap', 'noDownloads'];
+const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips', 'oilOffSure', 'resetSure', 'payUnavailable', 'payFail', 'pageUnavailable', 'streetView', 'panoramaUnavailable', 'showAllOnMap', 'noDownloads', 'noPositionYet'];
 
 const NB = '\u00a0';
 

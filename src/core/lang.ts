@@ -612,6 +612,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     panoramaUnavailable: '街景暂时无法显示，请稍后再试',
     showAllOnMap: '全部显示在地图',
     noDownloads: '还没有离线地图，可在“城市列表”中选择城市下载',
+    noPositionYet: '暂无定位',
   },
   enUS: {
     me: 'My position',
@@ -627,6 +628,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
     showAllOnMap: 'Show all on map',
     noDownloads: 'No offline maps yet. Choose a city under “城市列表” to download it.',
+    noPositionYet: 'No position yet',
   },
 };
 

@@ -58,6 +58,11 @@ export interface LabelOptions {
   background?: MapIcon;
   /** Pixels a label without background stands above its point (clear of a marker there); 0 when absent. */
   raise?: number;
+  /**
+   * Where labels would cover each other or another labelled point, the view may leave some out until
+   * zooming in separates them; a higher priority is kept first (0 when absent), then the earlier label.
+   */
+  priority?: number;
 }
 
 export interface LocateOptions {
@@ -182,6 +187,11 @@ export interface MapFactory {
   ready(): Promise<void>;
   /** Opens a view; resolves once the view is open (tiles may still be loading). */
   create(opts: MapViewOptions): Promise<MapView>;
+  /**
+   * Whether the deployment draws a map type (or the traffic layer) for a provider, so that a screen
+   * offers only the choices that change something. Every type is offered where this is absent.
+   */
+  offersMapType?(provider: MapProvider, type: MapType | 'traffic'): boolean;
 }
 
 /** The point where views open when a screen names none (Shenzhen, in the provider's own system). */

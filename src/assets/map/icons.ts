@@ -89,14 +89,29 @@ function sideCar(c: typeof ONLINE): MapIcon {
 
 function board(stroke: string, fill: string): MapIcon {
   // 160 × 75 billboard: a rounded box with a pointer; it stands 20 px above the point, clear of the marker.
+  // Labels stretch it to their text, so it fills any box it is given and its outline keeps its width.
   const d = 'M10 2H150A8 8 0 0 1 158 10V52A8 8 0 0 1 150 60H90L80 73L70 60H10A8 8 0 0 1 2 52V10A8 8 0 0 1 10 2Z';
-  return icon(
-    160,
-    75,
-    80,
-    95,
+  const body =
     `<path d="${d}" fill="#000" opacity=".12" transform="translate(1 1.2)"/>` +
-      `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="2.5"/>`,
+    `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="2" vector-effect="non-scaling-stroke"/>`;
+  return {
+    url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="160" height="75" viewBox="0 0 160 75" preserveAspectRatio="none">${body}</svg>`)}`,
+    width: 160,
+    height: 75,
+    anchorX: 80,
+    anchorY: 95,
+  };
+}
+
+/** 56 × 56 ring around the selected device, drawn over its marker; open in the middle. */
+function selectionRing(): MapIcon {
+  return icon(
+    56,
+    56,
+    28,
+    28,
+    `<circle cx="28" cy="28" r="25" fill="#1989fa" fill-opacity=".14" stroke="#fff" stroke-width="5"/>` +
+      `<circle cx="28" cy="28" r="25" fill="none" stroke="#ff7a00" stroke-width="3"/>`,
   );
 }
 
@@ -203,6 +218,8 @@ export const MAP_ICONS = {
   center33: pin(21, 33, FIX_GREEN, `<circle cx="10.5" cy="10" r="3.6" fill="#fff"/>`),
   /** The browser maps' moving device: eight headings × three fix methods (`nred`, `en`, `esgreen` …). */
   ...directionSet,
+  /** The mark of the selected device on the group map. */
+  selected: selectionRing(),
   board: board('#1989fa', '#ffffff'),
   amapboard: board('#2c8cf4', '#f4f9ff'),
   mapbtn_map: button(GLYPHS.map),

@@ -337,7 +337,16 @@ export class MemoryMapFactory implements MapFactory {
   readonly views: MemoryMapView[] = [];
   readyCalls = 0;
 
-  constructor(readonly options: MemoryMapOptions = {}) {}
+  constructor(
+    readonly options: MemoryMapOptions = {},
+    /** The map types each provider has tiles for; every type when absent. */
+    readonly mapTypes?: Partial<Record<MapProvider, readonly (MapType | 'traffic')[]>>,
+  ) {}
+
+  offersMapType(provider: MapProvider, type: MapType | 'traffic'): boolean {
+    if (!this.mapTypes) return true;
+    return type === 'standard' || (this.mapTypes[provider]?.includes(type) ?? false);
+  }
 
   ready(): Promise<void> {
     this.readyCalls += 1;

@@ -3,7 +3,7 @@ import { defineScreen } from '../../frame/screen';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
-import { CLUSTER_BASE, FleetClusters, clusterColour, splitIds } from './map';
+import { CLUSTER_BASE, FleetClusters, OVERLAY, clusterColour, splitIds } from './map';
 import { FLEET_ZOOM, POSITION_IDS_PER_REQUEST, TeamMap_bMap } from './team-map';
 import { gpsRow } from '../../model/testing/rows';
 import { Blank, fixRow, mapHome } from './testing/map-shell';
@@ -52,7 +52,8 @@ async function openFleet(n: number, moving: (id: number) => boolean = () => true
     return v;
   };
   const clusterMarks = () => view().all('marker').filter((m) => m.id >= CLUSTER_BASE);
-  const deviceMarks = () => view().all('marker').filter((m) => m.id < CLUSTER_BASE);
+  // The selected device's ring is a mark of its own, over its device.
+  const deviceMarks = () => view().all('marker').filter((m) => m.id < CLUSTER_BASE && m.id !== OVERLAY.selection);
   return { shell, view, clusterMarks, deviceMarks, map: () => shell.instanceOf(TeamMap_bMap, 'Index', 'TeamMap') };
 }
 
@@ -105,6 +106,12 @@ describe('the whole-fleet map', () => {
     await settle();
     expect(s.clusterMarks()).toHaveLength(0);
     expect(s.deviceMarks()).toHaveLength(800);
+    const ring = s.view().marker(OVERLAY.selection);
+    expect(ring).toBeDefined();
+    // The selected device is the first of the list.
+    const selected = s.view().marker(1000)!.point;
+    expect(ring!.point.lng).toBeCloseTo(selected.lng, 9);
+    expect(ring!.point.lat).toBeCloseTo(selected.lat, 9);
   });
 
   it('a tap on a lone device selects it as on the group map', async () => {

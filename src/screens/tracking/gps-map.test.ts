@@ -226,6 +226,8 @@ describe('refresh', () => {
     h.map().ops.Hide();
     expect(h.groupIndex()).toBe(1);
     expect(h.shell.host.findFrame('root', 'posinfo')).toBeUndefined();
+    // The group map it returns to shows its strip again.
+    expect(h.shell.records).toContainEqual({ kind: 'exec', window: 'root', frame: 'TeamMap', op: 'returned', args: [] });
     h.shell.server.pending('car_bcs_lastpos')[0].respond(lastposAnswer());
     await tick(60000);
     expect(lastposCount(h)).toBe(2);
@@ -261,9 +263,12 @@ describe('refresh', () => {
 describe('tracking mode and the phone', () => {
   it('Baidu: the button switches tracking on and off; on, each refresh places the phone and shows the distance', async () => {
     const h = await shown('GpsMap_bMap', () => lastposAnswer(), { phone: wgs2bd(113.91, 22.55) });
+    expect(h.strip().model.tracking).toBe(false);
     h.strip().ops.first();
     await tick();
     expect(h.map().model.tracking).toBe(true);
+    // The strip's 追踪 button shows that tracking is on.
+    expect(h.strip().model.tracking).toBe(true);
     expect(h.view().marker(OVERLAY.phone)!.icon).toEqual(MAP_ICONS.center11);
     expect(h.view().line(OVERLAY.distanceLine)!.points).toEqual([wgs2bd(113.91, 22.55), wgs2bd(113.9, 22.55)]);
     expect(h.map().model.distanceText).toMatch(/^距离: 1\.0\d公里$/);
@@ -274,6 +279,7 @@ describe('tracking mode and the phone', () => {
     h.strip().ops.first();
     await tick();
     expect(h.map().model.tracking).toBe(false);
+    expect(h.strip().model.tracking).toBe(false);
     expect(h.view().has(OVERLAY.distanceLine)).toBe(false);
   });
 

@@ -34,6 +34,7 @@ import {
   SINGLE_CAR,
   TrackLine,
   buttonColumn,
+  mapButtonsFor,
   navigateWithSheet,
   type CarSize,
   type MapButton,
@@ -129,7 +130,7 @@ export function createSingleMap(v: SingleMapVariant) {
         return;
       }
       map.create();
-      model.buttons = buttonColumn(size);
+      model.buttons = mapButtonsFor(ctx.modules.maps, p, buttonColumn(size));
       if (deviceAccount) strip.open();
     };
 
@@ -141,7 +142,10 @@ export function createSingleMap(v: SingleMapVariant) {
         last = null;
       }
       strip.close();
-      ctx.setFrameGroupIndex(FRAME_GROUP, v.hideToList ? 0 : returnFrame);
+      const to = v.hideToList ? 0 : returnFrame;
+      ctx.setFrameGroupIndex(FRAME_GROUP, to);
+      // Back on the group map, which hid its strip for the hand-over: it shows it again.
+      if (to === 1 && !deviceAccount) ctx.exec(ctx.at.window, 'TeamMap', 'returned');
     };
 
     // Refresh
@@ -201,6 +205,7 @@ export function createSingleMap(v: SingleMapVariant) {
       } else {
         model.tracking = true;
       }
+      strip.setTracking(model.tracking);
       last_position();
     };
 

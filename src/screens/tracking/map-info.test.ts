@@ -44,7 +44,8 @@ describe('info strip', () => {
     ['905', 2, '60%'],
     ['999', 4, '100%'],
     ['000', 0, '10%'],
-    ['', 4, '100%'],
+    // Never reported: neither icon nor figure.
+    ['', null, ''],
     ['9750', 4, '100%'],
     ['90x', null, ''],
   ])('ggp "%s" shows battery level %s and %s', async (ggp, level, text) => {

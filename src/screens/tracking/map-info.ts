@@ -23,6 +23,8 @@ export interface MapInfoModel {
   batteryText: string;
   signal: SignalIcon;
   pointedText: string;
+  /** The map's tracking mode, shown on the first button of the single-device strip. */
+  tracking: boolean;
 }
 
 const SIGNAL: Record<number, SignalIcon> = { 0: 'nofix', 1: 'fix', 2: 'nofix', 3: 'fix' };
@@ -42,6 +44,7 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
       batteryText: '',
       signal: 'nofix',
       pointedText: '',
+      tracking: false,
     });
 
     const update = (...args: unknown[]): void => {
@@ -50,8 +53,10 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
       model.state = text(f.state);
       model.time = text(f.time);
       model.addr = text(f.addr);
-      model.battery = parseGGP(f.isonline, f.ggp).power;
-      const percent = batteryPercent(f.ggp);
+      // A battery never reported (no code at all) shows neither icon nor figure.
+      const reported = f.ggp !== undefined && f.ggp !== null && String(f.ggp) !== '';
+      model.battery = reported ? parseGGP(f.isonline, f.ggp).power : null;
+      const percent = reported ? batteryPercent(f.ggp) : null;
       model.batteryText = percent === null ? '' : `${percent}%`;
       // Values outside 0–3 leave icon and text as they were.
       const pointed = Number(f.pointed);
@@ -63,6 +68,9 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
 
     const ops = {
       update,
+      setTracking: (on: unknown): void => {
+        model.tracking = on === true;
+      },
       close: () => {
         if (ctx.at.frame) ctx.setFrameHidden(ctx.at.frame, true);
       },

@@ -34,7 +34,8 @@ describe('street-view button', () => {
     expect(buttons.find((b) => b.key === 'streetView')).toMatchObject({ icon: 'overview', y: 48 + 205 });
   });
 
+  // The arrows join once a list of more than one device is shown.
   it.each(['TeamMap_bMap', 'TeamMap_aMap'] as const)('%s offers street view with the rest', async (screen) => {
-    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'streetView', 'zoomIn', 'zoomOut', 'labels', 'previous', 'next']);
+    expect(await groupButtons(screen)).toEqual(['mapType', 'refresh', 'locateNow', 'myPosition', 'navigate', 'streetView', 'zoomIn', 'zoomOut', 'labels']);
   });
 });

@@ -209,28 +209,49 @@ describe('stepping and selecting', () => {
     expect(s.updates().at(-1)!.slice(0, 6)).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, '运动:0km/h', '临江市江南区滨江大道1号']);
   });
 
-  it('a device without a position yet centres nowhere and shows its name while searching', async () => {
+  it('a device without a position yet keeps the map where it was, loses the mark and says it has no position', async () => {
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 3 })] });
     s.tap(three, 1);
     await s.show();
     const centre = s.view().center;
+    expect(s.view().has(OVERLAY.selection)).toBe(true);
     s.map().ops.nextGps();
     expect(stored(s)).toEqual({ id: '2', gps: 2 });
     expect(s.view().center).toEqual(centre);
     expect(s.view().has(2)).toBe(false);
-    expect(s.updates().at(-1)).toEqual(['粤B2', 'mno2', '', '', '', '正在搜索...', false, 0, '']);
+    expect(s.view().has(OVERLAY.selection)).toBe(false);
+    // No address to search for and no battery figure: neither was ever reported.
+    expect(s.updates().at(-1)).toEqual(['粤B2', 'mno2', '', '', '暂无定位', '', false, 0, '']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(s.view().center).toEqual(centre);
     s.map().ops.nextGps();
     expect(stored(s).id).toBe('3');
+    expect(s.view().marker(OVERLAY.selection)?.point).toEqual(s.view().marker(3)?.point);
   });
 
-  it('shown with a selected device that has no position, the strip still names it', async () => {
+  it.each([
+    ['the group\'s devices that have one', [fixRow({ id: 1 }), fixRow({ id: 2, lng: 113.95, lat: 22.6 })], true],
+    ['the place it opened on when none has one', [], false],
+  ])('shown with a selected device that has no position, the strip names it and the map shows %s', async (_what, poss, moves) => {
     const s = await setup();
-    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 })] });
+    s.shell.server.reply('message_bcs_getPosition', { poss });
     s.tap(three, 3);
+    const opened = s.view().center;
     await s.show();
     await vi.advanceTimersByTimeAsync(20000);
-    expect(s.updates()).toEqual([['粤B3', 'mno3', '', '', '', '正在搜索...', false, 0, '']]);
+    expect(s.updates()).toEqual([['粤B3', 'mno3', '', '', '暂无定位', '', false, 0, '']]);
+    const c = s.view().center;
+    if (!moves) {
+      expect(c).toEqual(opened);
+      return;
+    }
+    // Between the two devices, at a zoom that holds both.
+    const [a, b] = [s.view().marker(1)!.point, s.view().marker(2)!.point];
+    expect(c.lng).toBeCloseTo((a.lng + b.lng) / 2, 6);
+    expect(Math.min(a.lat, b.lat) < c.lat && c.lat < Math.max(a.lat, b.lat)).toBe(true);
+    expect(s.view().contains(a) && s.view().contains(b)).toBe(true);
+    expect(s.view().getZoom()).toBeLessThan(17);
   });
 
   it('the menu writes the selection before opening the control panel', async () => {
@@ -255,6 +276,30 @@ describe('stepping and selecting', () => {
     expect(s.shell.records.at(-1)).toEqual({ kind: 'exec', window: 'Index', frame: 'GpsMap', op: 'show', args: [1] });
     await vi.advanceTimersByTimeAsync(10000);
     expect(s.requests()).toHaveLength(2);
+    // Back from the single-device map: the selected device's strip shows again.
+    s.shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'returned');
+    await settle();
+    expect(s.shell.host.findFrame('Index', 'gpsinfo')!.hidden).toBe(false);
+  });
+
+  it('marks the selected device with a ring that follows the selection and its refreshes, and goes with Hide', async () => {
+    const s = await setup();
+    let lng = 113.9;
+    s.shell.server.reply('message_bcs_getPosition', () => ({ poss: [fixRow({ id: 1, lng }), fixRow({ id: 2, lng: 113.91 })] }));
+    s.tap(three, 1);
+    await s.show();
+    const ring = () => s.view().marker(OVERLAY.selection);
+    expect(ring()?.point).toEqual(s.view().marker(1)?.point);
+    expect(ring()?.icon).toBe(MAP_ICONS.selected);
+    // Not a marker of its own to tap: taps reach the device under it.
+    expect(ring()?.onTap).toBeUndefined();
+    lng = 113.905;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(ring()?.point).toEqual(s.view().marker(1)?.point);
+    s.map().ops.nextGps();
+    expect(ring()?.point).toEqual(s.view().marker(2)?.point);
+    s.map().ops.Hide();
+    expect(ring()).toBeUndefined();
   });
 });
 
@@ -326,12 +371,43 @@ describe('Hide', () => {
 describe('map buttons', () => {
   it('sit where the layout puts them, the arrows and the label toggle with the column', async () => {
     const s = await setup();
+    s.shell.server.reply('message_bcs_getPosition', { poss: [] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 1);
+    await s.show();
     const at = (key: string) => s.map().model.buttons.find((b) => b.key === key);
     expect(at('previous')).toMatchObject({ x: 0, y: 406, w: 37.5, h: 100 });
     expect(at('next')).toMatchObject({ x: 338, y: 406 });
     expect(at('labels')).toMatchObject({ x: 5, y: 732 });
     expect(at('mapType')).toMatchObject({ x: 335, y: 53 });
     expect(at('zoomOut')).toMatchObject({ x: 335, y: 772 });
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i device(s) in the list the arrows are shown: %s, and again at every show', async (n, arrows) => {
+    const s = await setup();
+    s.shell.server.reply('message_bcs_getPosition', { poss: [] });
+    const keys = () => s.map().model.buttons.map((b) => b.key);
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })].slice(0, n), 1);
+    await s.show();
+    expect(keys().includes('previous')).toBe(arrows);
+    expect(keys().includes('next')).toBe(arrows);
+    expect(keys()).toContain('labels');
+    s.map().ops.Hide();
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })].slice(0, 3 - n), 1);
+    await s.show();
+    expect(keys().includes('next')).toBe(!arrows);
+  });
+
+  it.each([
+    ['TeamMap_bMap', { Baidu: ['satellite', 'traffic'] }, true],
+    ['TeamMap_bMap', { Baidu: ['traffic'] }, false],
+    ['TeamMap_aMap', { AMap: ['satellite'] }, true],
+    ['TeamMap_aMap', { Baidu: ['satellite'] }, false],
+  ] as const)('%s with tiles for %j offers the map-type button: %s', async (screen, types, offered) => {
+    const s = await setup(screen, '1', new MemoryMapFactory({}, types));
+    expect(s.map().model.buttons.some((b) => b.key === 'mapType')).toBe(offered);
   });
 
   it('each button runs its operation', async () => {
@@ -360,8 +436,11 @@ describe('map buttons', () => {
     const s = await setup(screen);
     s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(first);
+    // The button shows which map is on.
+    expect(s.map().model.mapType).toBe(first[0]);
     s.map().ops.switchMapType();
     expect([s.view().mapType, s.view().traffic]).toEqual(second);
+    expect(s.map().model.mapType).toBe('standard');
   });
 
   it('my position places the phone and centres on it; a failure alerts the error code', async () => {

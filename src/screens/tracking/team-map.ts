@@ -7,7 +7,7 @@ import { KEYS } from '../../core/settings';
 import { HashTable } from '../../core/text-time';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
-import type { LabelOptions } from '../../platform/maps';
+import type { LabelOptions, MapType } from '../../platform/maps';
 import {
   GpsRecord,
   POSITION_METHODS,
@@ -38,7 +38,9 @@ import {
   OVERLAY,
   PhonePosition,
   RefreshLoop,
+  SelectionMark,
   buttonColumn,
+  mapButtonsFor,
   groupButtons,
   labelId,
   navigateWithSheet,
@@ -71,6 +73,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       withBack: !deviceAccount,
       buttons: [] as MapButton[],
       labelsShown: false,
+      /** The base map shown now; its button shows "on" away from the standard map. */
+      mapType: 'standard' as MapType,
     });
 
     let monitor: GpsRecord[] = [];
@@ -83,6 +87,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     let selRecord: GpsRecord | undefined;
     let selIndex = -1;
     let needsNoFixStrip = false;
+    // Whether this showing has put the map on something yet (a device, or the group).
+    let centred = false;
     // Bumped by Hide, so that answers asked for before it are dropped.
     let generation = 0;
     // The whole-fleet map: every device of a large group, clustered by zoom.
@@ -99,6 +105,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     const strip = new InfoStrip(ctx, STRIP, ctx.at.frame ?? 'root');
     const markers = new DeviceMarkers(map, { style: p.icons, onTap: (id) => (id >= CLUSTER_BASE ? zoomIntoCluster(id) : selectGps(id)) });
     const phone = new PhonePosition(ctx, map, { failure: 'alert-code' });
+    const ring = new SelectionMark(map);
     const refresh = new RefreshLoop(ctx, p.refreshMs, () => last_position());
     map.onTap(() => strip.setHidden(true));
     // Labels of positions that came while the map library was loading (markers draw themselves).
@@ -111,12 +118,16 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       for (const [id, l] of labels) view.addLabel(labelId(id), l.point, l.label);
     });
 
+    // The selected device's label is kept first where labels would cover each other.
+    const labelOf = (id: number, text: string): LabelOptions => ({ text, color: '#000000', fontSize: 16, background: p.board, priority: id === selId ? 1 : 0 });
+
     const drawDevice = (id: number, gps: GpsRecord, rec: PositionRecord, point: LngLat): void => {
       markers.place(id, point, { vehicle: GpsRecord.isVehicle(gps), online: rec.isonline, course: rec.course });
       const old = labels.get(id);
       const text = GpsRecord.name(gps);
-      const same = old !== undefined && old.point.lng === point.lng && old.point.lat === point.lat && old.label.text === text;
-      if (!same) labels.set(id, { point, label: { text, color: '#000000', fontSize: 16, background: p.board } });
+      const label = labelOf(id, text);
+      const same = old !== undefined && old.point.lng === point.lng && old.point.lat === point.lat && old.label.text === text && old.label.priority === label.priority;
+      if (!same) labels.set(id, { point, label });
       const view = map.view;
       if (view && model.labelsShown && (!same || !view.has(labelId(id)))) view.addLabel(labelId(id), point, labels.get(id)!.label);
     };
@@ -160,17 +171,46 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       drawFleet();
     };
 
+    /** Gives a device's label the priority of its selection state now. */
+    const relabel = (id: number | undefined): void => {
+      const l = id === undefined ? undefined : labels.get(id);
+      if (id === undefined || !l) return;
+      l.label = labelOf(id, l.label.text);
+      const view = map.view;
+      if (view && model.labelsShown) view.addLabel(labelId(id), l.point, l.label);
+    };
+
+    /** Where a device is drawn now: the whole-fleet map keeps points as data, clustered or not. */
+    const pointOf = (id: number): LngLat | undefined => (fleet ? fleetPoints.get(id) : markers.point(id));
+
     const showSelectedFix = (rec: PositionRecord, state: string): void => {
       const id = selId;
-      const point = id === undefined ? undefined : fleet ? fleetPoints.get(id) : markers.point(id);
-      if (point) controls.centre(point, { animate: false });
+      const point = id === undefined ? undefined : pointOf(id);
+      if (point) {
+        controls.centre(point, { animate: false });
+        ring.place(point);
+      }
       strip.fill(selRecord, rec, state, () => selId === id);
     };
 
-    /** A selected device with no position yet: its name, and "searching" where the address goes. */
+    /**
+     * A selected device with no position yet: its name and "no position yet" in the strip, no mark,
+     * and the map where it is useful: on the group's devices that have a position the first time,
+     * else left where it was (on the city when nothing was shown yet).
+     */
     const showNoFix = (): void => {
       needsNoFixStrip = false;
+      ring.remove();
       strip.fillNoFix(selRecord);
+      showGroupOnce();
+    };
+
+    const showGroupOnce = (): void => {
+      if (centred) return;
+      const points = ids.map((id) => pointOf(id)).filter((q): q is LngLat => q !== undefined);
+      if (points.length === 0) return;
+      controls.showAll(points);
+      centred = true;
     };
 
     const onPositions = (answer: unknown, gen: number, last = true): void => {
@@ -195,11 +235,15 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       }
       if (selPos) {
         needsNoFixStrip = false;
+        centred = true;
         showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
       }
       if (!last) return;
       if (fleet) drawFleet();
-      if (needsNoFixStrip && selId !== undefined && table.get(selId) === undefined) showNoFix();
+      if (selId !== undefined && table.get(selId) === undefined) {
+        if (needsNoFixStrip) showNoFix();
+        else showGroupOnce();
+      }
       refresh.answered();
     };
 
@@ -248,7 +292,12 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
     const select = (id: number): void => {
       strip.setHidden(false);
+      const before = selId;
       selId = id;
+      if (before !== id) {
+        relabel(before);
+        relabel(id);
+      }
       selIndex = indexOfGps(monitor, id);
       selRecord = monitor[selIndex];
       writeSelection();
@@ -276,13 +325,17 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       selRecord = monitor[selIndex];
       selId = selRecord ? GpsRecord.id(selRecord) : undefined;
       needsNoFixStrip = true;
+      centred = false;
       strip.forget();
+      // The arrows only where there is another device to step to; the map type only where it has tiles.
+      const all = [...buttonColumn(size), ...groupButtons(size)].filter((b) => monitor.length > 1 || (b.key !== 'previous' && b.key !== 'next'));
       if (map.created) {
+        model.buttons = mapButtonsFor(ctx.modules.maps, p, all);
         strip.open(false);
         return;
       }
       map.create();
-      model.buttons = [...buttonColumn(size), ...groupButtons(size)];
+      model.buttons = mapButtonsFor(ctx.modules.maps, p, all);
     };
 
     const Hide = (): void => {
@@ -297,6 +350,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       fleetShown.clear();
       clusterTargets.clear();
       clusteredAt = NaN;
+      ring.remove();
       phone.clear();
       // The distance line belongs to the single-device map; a stray one goes too.
       view?.remove(OVERLAY.distanceLine);
@@ -353,7 +407,9 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     };
 
     const actions: Record<MapButtonKey, () => void> = {
-      mapType: () => controls.switchMapType(),
+      mapType: () => {
+        model.mapType = controls.switchMapType();
+      },
       refresh: () => last_position(),
       locateNow,
       myPosition: () => phone.locate(true),
@@ -401,13 +457,19 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         ctx.exec(ctx.at.window, 'GpsMap', 'show', 1);
       },
       showMap: (): void => controls.showAfterStreetView(),
+      /** The single-device map has handed back: the selected device's strip shows again. */
+      returned: (): void => {
+        if (selId !== undefined) strip.setHidden(false);
+      },
       selectGps,
       previousGps: (): void => step(-1),
       nextGps: (): void => step(1),
       showBillBoard,
       hideBillBoard,
       toggleBillBoard,
-      switchMapType: (): void => void controls.switchMapType(),
+      switchMapType: (): void => {
+        model.mapType = controls.switchMapType();
+      },
       locateNow,
       myPosition: (): void => phone.locate(true),
       navigate,

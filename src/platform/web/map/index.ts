@@ -3,7 +3,8 @@
 
 import type { DeploymentConfig } from '../../../core/deploy';
 import type { LocationService } from '../../location';
-import type { MapFactory, MapView, MapViewOptions } from '../../maps';
+import { convertPoint } from '../../coords';
+import { PROVIDER_CRS, type MapFactory, type MapProvider, type MapType, type MapView, type MapViewOptions } from '../../maps';
 import type { ScreenAddress } from '../../shell';
 import { findMapHost } from './host';
 import { loadMapModule } from './load';
@@ -27,6 +28,7 @@ interface Attached {
 export function createWebMapFactory(opts: WebMapOptions): MapFactory {
   const hostFor = opts.hostFor ?? ((at: ScreenAddress) => findMapHost(at));
   const live = new Set<Attached>();
+  const tilesOf = (provider: MapProvider) => opts.tiles[provider] ?? opts.tiles.Baidu ?? {};
 
   // A screen's view is asked for while the screen starts, often before its view is on the page:
   // the map element waits (a bounded number of frames) and joins the screen's area when it appears.
@@ -60,10 +62,17 @@ export function createWebMapFactory(opts: WebMapOptions): MapFactory {
     async ready() {
       await loadMapModule();
     },
+    offersMapType(provider: MapProvider, type: MapType | 'traffic') {
+      return type === 'standard' || tilesOf(provider)[type] !== undefined;
+    },
     async create(viewOpts: MapViewOptions) {
       const { L, View } = await loadMapModule();
       sweep();
-      const view = new View(L, viewOpts, { tiles: opts.tiles[viewOpts.provider] ?? opts.tiles.Baidu ?? {}, location: opts.location });
+      const tiles = tilesOf(viewOpts.provider);
+      // A screen that names no centre opens on the deployment's own area rather than a fixed point.
+      const home = (tiles.standard ?? Object.values(tiles)[0])?.center;
+      const center = viewOpts.center ?? (home ? convertPoint(home.lng, home.lat, 'WGS84', PROVIDER_CRS[viewOpts.provider]) : undefined);
+      const view = new View(L, { ...viewOpts, center }, { tiles, location: opts.location });
       const a: Attached = { view, attached: false };
       const destroy = view.destroy.bind(view);
       view.destroy = () => {

@@ -22,7 +22,7 @@ import {
   type MapViewOptions,
 } from '../../maps';
 import type { Rect } from '../../shell';
-import { labelElement } from './label';
+import { LabelLayer } from './label-layer';
 
 /**
  * A marker is kept as data (its Leaflet object, point and image) wherever it is, and has an element on
@@ -63,8 +63,6 @@ export interface LeafletViewDeps {
   location?: LocationService;
 }
 
-const LABEL_PANE = 'kvLabels';
-
 const toLocateError = (e: unknown): LocateError =>
   e instanceof LocateError ? e : new LocateError('unavailable', e instanceof Error ? e.message : String(e));
 
@@ -95,6 +93,8 @@ export class LeafletMapView implements MapView {
   private near: Box | null = null;
   /** One Leaflet icon per image, so that the same image is never set twice. */
   private readonly icons = new WeakMap<MapIcon, Leaflet.Icon>();
+  /** Name labels, drawn where they do not cover each other. */
+  private readonly labels: LabelLayer;
 
   constructor(
     private readonly L: typeof Leaflet,
@@ -121,7 +121,7 @@ export class LeafletMapView implements MapView {
     });
     // Leaflet makes a container that is not on the page yet 'relative', which loses the rectangle.
     this.element.style.position = 'absolute';
-    this.map.createPane(LABEL_PANE).style.zIndex = '620';
+    this.labels = new LabelLayer(L, this.map);
     this.parked = { center: this.map.getCenter(), zoom: this.map.getZoom() };
     if (first) this.useBase(first);
     // Markers coming into sight get their element when the view stops moving; the margin covers a pan.
@@ -161,6 +161,7 @@ export class LeafletMapView implements MapView {
     this.resize?.disconnect();
     this.tapHandlers.clear();
     this.moveHandlers.clear();
+    this.labels.destroy();
     this.overlays.clear();
     this.map.remove();
     this.element.remove();
@@ -315,13 +316,10 @@ export class LeafletMapView implements MapView {
 
   addLabel(id: number, point: LngLat, label: LabelOptions): void {
     if (!isPoint(point)) return;
-    const layer = this.L.marker(this.toTile(point), {
-      icon: this.L.divIcon({ html: labelElement(label), className: 'kv-map-label-anchor', iconSize: [0, 0], iconAnchor: [0, 0] }),
-      interactive: false,
-      keyboard: false,
-      pane: LABEL_PANE,
-    });
-    this.put(id, { kind: 'label', layer, points: [{ ...point }] });
+    const old = this.overlays.get(id);
+    if (old && old.kind !== 'label') this.remove(id);
+    const layer = this.labels.set(id, this.toTile(point), label);
+    this.overlays.set(id, { kind: 'label', layer, points: [{ ...point }] });
   }
 
   addCircle(id: number, center: LngLat, radiusM: number, style: CircleStyle): void {
@@ -346,13 +344,15 @@ export class LeafletMapView implements MapView {
   remove(id: number): boolean {
     const o = this.overlays.get(id);
     if (!o) return false;
-    o.layer?.remove();
+    if (o.kind === 'label') this.labels.delete(id);
+    else o.layer?.remove();
     this.overlays.delete(id);
     return true;
   }
 
   clear(): void {
-    for (const o of this.overlays.values()) o.layer?.remove();
+    for (const o of this.overlays.values()) if (o.kind !== 'label') o.layer?.remove();
+    this.labels.clear();
     this.overlays.clear();
   }
 
@@ -496,10 +496,14 @@ export class LeafletMapView implements MapView {
       else if (!near && o.onMap) o.layer?.remove();
       o.onMap = near;
     }
+    // Labels follow the same box: one far from sight is kept as data and drawn when it comes near.
+    this.labels.setArea(this.near ? this.map.getBounds().pad(VIEW_MARGIN) : null);
   }
 
   private put(id: number, o: Exclude<Overlay, MarkerOverlay>): void {
-    this.overlays.get(id)?.layer?.remove();
+    const old = this.overlays.get(id);
+    if (old?.kind === 'label') this.labels.delete(id);
+    else old?.layer?.remove();
     this.overlays.set(id, o);
     o.layer.addTo(this.map);
   }
@@ -528,6 +532,7 @@ export class LeafletMapView implements MapView {
         if (o.kind === 'line') o.layer.setLatLngs(o.points.map((p) => this.toTile(p)));
         else o.layer?.setLatLng(this.toTile(o.points[0]));
       }
+      this.labels.moved();
       if (this.parked) this.parked.center = this.toTile(before);
       else this.map.setView(this.toTile(before), this.map.getZoom(), { animate: false });
     }
@@ -568,6 +573,8 @@ export class LeafletMapView implements MapView {
     this.parked = null;
     this.map.invalidateSize({ pan: false });
     if (parked) this.map.setView(parked.center, parked.zoom, { animate: false });
+    // Labels added while the map had no area are placed and measured now.
     this.cull();
+    this.labels.moved();
   }
 }

@@ -12,6 +12,8 @@ export { DeviceMarker, type DeviceLook, type DeviceMarkerOptions, type CarSize }
 export { DeviceMarkers } from './marker';
 /** The images of a device or phone marker, as drawn. */
 export { deviceIcon, deviceIconName, phoneIcon, SINGLE_CAR } from './marker';
+/** The ring that marks the selected device on a map of many. */
+export { SelectionMark } from './selection';
 /** A line that grows by extension, at a cost flat in its length: the live track, a playback path. */
 export { TrackLine } from './track';
 /** A circle under a fixed id (a geofence), drawn again in place when it changes. */
@@ -29,7 +31,7 @@ export { RefreshLoop } from './refresh';
 /** One profile per provider, the overlay ids every map uses, and the name label's id. */
 export { MAP_PROFILES, OVERLAY, LINE_RED, labelId, type MapProfile, type IconStyle } from './profile';
 /** The map's place below the header, the strip's rectangle and the buttons over the map. */
-export { HEADER_HEIGHT, mapRect, infoStripRect, buttonColumn, groupButtons, type MapButton, type MapButtonKey } from './layout';
+export { HEADER_HEIGHT, mapRect, infoStripRect, buttonColumn, groupButtons, mapButtonsFor, type MapButton, type MapButtonKey } from './layout';
 /** Navigation to a device with another map app. */
 export { navigateWithSheet, baiduNavLink, amapNavLink, type NavTarget } from './navigate';
 

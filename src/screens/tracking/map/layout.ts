@@ -3,7 +3,9 @@
 
 import type { MapIconName } from '../../../assets/map/icons';
 import { mapinfoHeight } from '../../../core/text-time';
+import type { MapFactory } from '../../../platform/maps';
 import type { Rect, SystemType } from '../../../platform/shell';
+import type { MapProfile } from './profile';
 
 /** The blue header's height (KvHeader). */
 export const HEADER_HEIGHT = 48;
@@ -56,6 +58,15 @@ export function buttonColumn(size: { width: number; height: number }): MapButton
     at('zoomIn', 'zoomin', size.height - 80),
     at('zoomOut', 'zoomout', size.height - 40),
   ];
+}
+
+/**
+ * The buttons a map offers on this deployment: the map-type switch only where the provider has tiles
+ * for the type it switches to, so that no button does nothing.
+ */
+export function mapButtonsFor(maps: Pick<MapFactory, 'offersMapType'> | null | undefined, profile: MapProfile, buttons: readonly MapButton[]): MapButton[] {
+  const offered = maps?.offersMapType?.(profile.provider, profile.altMapType) ?? true;
+  return buttons.filter((b) => b.key !== 'mapType' || offered);
 }
 
 /** The group map's extras: the label toggle at the bottom left and the arrows at mid height. */

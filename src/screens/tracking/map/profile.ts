@@ -12,6 +12,8 @@ export const OVERLAY = {
   phone: 10000001,
   device: 10000002,
   track: 10000003,
+  /** The ring that marks the selected device of a group map. */
+  selection: 10000004,
   /** A device's name label is this plus the device id. */
   labelBase: 900000000,
 } as const;

@@ -53,17 +53,26 @@ describe('info strip link', () => {
     expect(u.updates()).toHaveLength(1);
   });
 
-  it('a position without a fix, or no position at all, shows the device with "searching" and asks no address', async () => {
+  it('a position without a fix shows "searching"; no position at all says so, with no address or battery, and asks no address', async () => {
     const u = await withStrip();
     u.units.fill(device, readPosition({ isonline: false }), '离线');
     u.units.fillNoFix(device);
     await settle();
     expect(u.updates().map((a) => [a[0], a[5]])).toEqual([
       ['粤B7', '正在搜索...'],
-      ['粤B7', '正在搜索...'],
+      ['粤B7', ''],
     ]);
-    expect(u.updates()[1]).toEqual(['粤B7', 'mno7', '', '', '', '正在搜索...', false, 0, '']);
+    expect(u.updates()[1]).toEqual(['粤B7', 'mno7', '', '', '暂无定位', '', false, 0, '']);
+    expect(u.units.address).toBe('');
     expect(u.shell.server.count('Address_cs_G')).toBe(0);
+  });
+
+  it('a device with no position drops an address still on its way for the one before', async () => {
+    const u = await withStrip();
+    u.units.fill(device, fix, '运动:36km/h');
+    u.units.fillNoFix(device);
+    await settle();
+    expect(u.updates().map((a) => a[5])).toEqual(['正在搜索...', '']);
   });
 
   it('a strip reads the fields in order, or one object naming them', () => {

@@ -115,19 +115,29 @@ export class InfoStrip {
     });
   }
 
-  /** A device with no position yet: its name and number, and "searching" where the address goes. */
+  /**
+   * A device with no position yet: its name and number, the state "no position yet", no address to
+   * search for and no battery figure (it was never reported).
+   */
   fillNoFix(gps: GpsRecord | null | undefined): void {
-    this.searching({
+    this.addressText = '';
+    this.generation += 1;
+    this.update({
       name: gps ? GpsRecord.name(gps) : '',
       mno: gps ? GpsRecord.mno(gps) : '',
       time: '',
       mileagetoday: '',
-      state: '',
+      state: this.ctx.t('noPositionYet'),
       addr: '',
       isonline: false,
       pointed: 0,
       ggp: '',
     });
+  }
+
+  /** Tells the strip whether the map's tracking mode is on, for its first button to show. */
+  setTracking(on: boolean): void {
+    this.ctx.exec(this.ctx.at.window, this.target.frame, 'setTracking', on);
   }
 
   private searching(info: StripInfo): void {
