@@ -21,7 +21,7 @@ export interface SeedOptions {
   seed?: number;
 }
 
-interface TeamSpec {
+interface TeamPlan {
   id: number;
   parent: number;
   name: string;
@@ -35,7 +35,7 @@ interface TeamSpec {
 }
 
 // 0x01 add devices, 0x02 public info, 0x10 manage devices, 0x20 commands, 0x40 manage groups, 0x80 renew.
-const TEAMS: TeamSpec[] = [
+const TEAMS: TeamPlan[] = [
   { id: 1, parent: 0, name: '凯瓦拉演示经销商', policy: 0xf3, unit: 50, life: 10, count: 4, kind: 'mixed' },
   { id: 2, parent: 1, name: '华南区', login: 'south', policy: 0xf3, unit: 20, life: 5, count: 4, kind: 'car' },
   { id: 3, parent: 2, name: '临江城配车队', login: 'szfleet', policy: 0x33, unit: 8, life: 2, count: -1, kind: 'car' },
@@ -139,7 +139,7 @@ export function seedDatabase(db: DB, o: SeedOptions): void {
     }
   })();
 
-  function seedDevice(id: number, team: TeamSpec): void {
+  function seedDevice(id: number, team: TeamPlan): void {
     const person = team.kind === 'person' || (team.kind === 'mixed' && id % 2 === 0);
     const kind = person ? 2 : 1;
     const model = person ? (id % 3 === 0 ? 'W15' : 'K27') : id % 7 === 1 ? 'K27' : id % 2 ? 'GT06N' : 'TK103';

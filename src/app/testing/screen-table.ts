@@ -79,10 +79,10 @@ export interface ScreenRow {
 
 function row<M extends object, O extends object>(
   def: ScreenDef<M, O>,
-  spec: Omit<ScreenRow, 'def' | 'usable'> & { usable?: (model: M, shell: MemoryShell) => boolean },
+  entry: Omit<ScreenRow, 'def' | 'usable'> & { usable?: (model: M, shell: MemoryShell) => boolean },
 ): ScreenRow {
-  const { usable } = spec;
-  return { ...spec, def, usable: usable && ((shell, at) => usable(shell.instanceOf(def, at.window, at.frame).model, shell)) };
+  const { usable } = entry;
+  return { ...entry, def, usable: usable && ((shell, at) => usable(shell.instanceOf(def, at.window, at.frame).model, shell)) };
 }
 
 /** The device row stored as the chosen device. */

@@ -49,13 +49,13 @@ export type TeamMenuEntry = (typeof TEAM_MENU)[number];
 
 export type TextField = 'name' | 'contact' | 'address' | 'createTime';
 
-interface EditorSpec {
+interface EditorShape {
   title: string;
   kind: 'text' | 'date';
   hint: string;
 }
 
-export const TEXT_EDITORS: Record<TextField, EditorSpec> = {
+export const TEXT_EDITORS: Record<TextField, EditorShape> = {
   name: { title: TEAM_TEXTS.editName, kind: 'text', hint: '' },
   contact: { title: TEAM_TEXTS.editContact, kind: 'text', hint: TEAM_TEXTS.contactHint },
   address: { title: TEAM_TEXTS.editAddress, kind: 'text', hint: TEAM_TEXTS.addressHint },
@@ -125,8 +125,8 @@ export const Team = defineScreen('Team', (ctx) => {
   });
 
   function editText(field: TextField): void {
-    const spec = TEXT_EDITORS[field];
-    model.edit = { field, value: model[field], ...spec, picker: spec.kind === 'date' && ctx.modules.pickers !== undefined };
+    const editor = TEXT_EDITORS[field];
+    model.edit = { field, value: model[field], ...editor, picker: editor.kind === 'date' && ctx.modules.pickers !== undefined };
     ctx.OpenDialog(DIALOGS.text);
   }
 
