@@ -100,9 +100,10 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => stored(page, 'curr_did_id')).toBe(firstId);
     await expect.poll(() => strip(page, 'gpsinfo', 'title').textContent()).toBe(firstTitle);
 
-    // Labels on and off.
+    // Labels on and off. Only labels near the view have an element, and one that would cover another
+    // gives way, so how many show depends on where the group stands; the selected device's shows.
     await frame(page, 'TeamMap').locator('[data-test="btn-labels"]').click();
-    await expect.poll(() => labels(page, 'TeamMap').count()).toBeGreaterThan(2);
+    await expect.poll(() => labels(page, 'TeamMap').count()).toBeGreaterThan(0);
     await frame(page, 'TeamMap').locator('[data-test="btn-labels"]').click();
     await expect.poll(() => labels(page, 'TeamMap').count()).toBe(0);
 
