@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { ROOT, startDemoServer, type DemoServer } from './demo-server';
 
 let server: DemoServer;
@@ -42,7 +43,7 @@ async function installed(page: Page): Promise<void> {
 
 describe('installable app', () => {
   it('has a manifest a phone can install from: name, standalone, portrait, icons that load', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await page.goto(server.url);
     const href = await page.locator('link[rel="manifest"]').first().getAttribute('href');
     const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
@@ -57,16 +58,14 @@ describe('installable app', () => {
   });
 
   it('starts with no network from the installed copy, with one offline notice instead of failing toasts', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await installed(page);
     await page.context().setOffline(true);
     await page.reload();
     await page.locator('[data-window="root"] .kv-login').waitFor();
     await page.locator('[data-test="offline-notice"]').waitFor();
     // Signing in offline: the request fails, and the notice is all the user sees of it.
-    await page.locator('.kv-login .van-tab').nth(1).click();
-    await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-    await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+    await fillLogin(page, '2', 'demo', '123456');
     await page.evaluate(() => {
       const w = window as unknown as { toasts: string[]; loginFailed: boolean };
       w.toasts = [];
@@ -93,7 +92,7 @@ describe('installable app', () => {
   });
 
   it('announces a new version and reloads into it only when the user taps', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await installed(page);
     const before = readFileSync(join(dist, 'sw.js'), 'utf8');
     // A new deployment: a changed worker file.
