@@ -560,7 +560,7 @@ describe('with the network gone', () => {
     vi.setSystemTime(AT.getTime() + 5 * 60_000);
     await reopen(h);
     expect(seen(h)).toEqual(live);
-    expect(h.strip().model.offlineNote).toBe('离线 · 截至 12-31 23:47');
+    expect(h.strip().model.offlineNote).toBe('离线 · 12-31 23:47');
     expect(h.view().marker(OVERLAY.device)!.point).toEqual(wgs2bd(113.9, 22.55));
     // The network back: the next refresh is live again and the mark goes.
     h.shell.server.reply('car_bcs_lastpos', () => lastposAnswer({ lng: 113.91 }));
@@ -577,7 +577,7 @@ describe('with the network gone', () => {
     offline(h);
     await tick(10_000);
     expect(seen(h)).toEqual(live);
-    expect(h.strip().model.offlineNote).toBe('离线 · 截至 12-31 23:47');
+    expect(h.strip().model.offlineNote).toBe('离线 · 12-31 23:47');
     expect(h.view().has(OVERLAY.device)).toBe(true);
   });
 
@@ -592,7 +592,7 @@ describe('with the network gone', () => {
     again.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
     again.shell.execScript({ window: 'root', frame: again.frame }, 'show', [1]);
     await tick();
-    expect(again.strip().model).toMatchObject({ addr: '临江市江南区滨江大道1号', batteryText: '60%', offlineNote: '离线 · 截至 12-31 23:47' });
+    expect(again.strip().model).toMatchObject({ addr: '临江市江南区滨江大道1号', batteryText: '60%', offlineNote: '离线 · 12-31 23:47' });
     expect(again.view().marker(OVERLAY.device)!.point).toEqual(wgs2bd(113.9, 22.55));
 
     const other = mapHarness('GpsMap_bMap', { storage, device: gpsRow({ id: 8 }) });
