@@ -202,6 +202,15 @@ describe('with the network gone', () => {
     expect(s.view().center).toEqual(s.view().marker(2)!.point);
     expect(s.updates().at(-1)).toEqual(live);
     expect(marks(s).at(-1)).toBe('12-31 23:47');
+    // Another device picked meanwhile: its last known fields, marked too, no address looked up.
+    const lookups = s.shell.server.count('Address_cs_G');
+    s.view().tapMarker(1);
+    await settle();
+    expect(s.updates().at(-1)!.slice(0, 2)).toEqual(['粤B1', 'mno1']);
+    expect(marks(s).at(-1)).toBe('12-31 23:47');
+    expect(s.shell.server.count('Address_cs_G')).toBe(lookups);
+    s.view().tapMarker(2);
+    await settle();
     // Back online: live positions and the mark taken away.
     s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 2 })] });
     s.shell.server.address = () => '临江市江南区滨江大道9号';

@@ -93,6 +93,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     let needsNoFixStrip = false;
     // Whether this showing has put the map on something yet (a device, or the group).
     let centred = false;
+    /** The last position request got no answer: what is shown is the last known. */
+    let noAnswer = false;
     // Bumped by Hide, so that answers asked for before it are dropped.
     let generation = 0;
     // The whole-fleet map: every device of a large group, clustered by zoom.
@@ -194,6 +196,12 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         controls.centre(point, { animate: false });
         ring.place(point);
       }
+      // With no answer the address cannot be looked up: the remembered one, marked as of when.
+      const known = noAnswer && id !== undefined ? lastKnownPosition(ctx.settings, id) : null;
+      if (known) {
+        strip.fillKnown(selRecord, known, state);
+        return;
+      }
       strip.fill(selRecord, rec, state, () => selId === id, (addr) => {
         if (id !== undefined) rememberAddress(ctx.settings, id, addr);
       });
@@ -204,6 +212,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
      * positions, and the strip shows the selected device's, marked as of when they arrived.
      */
     const showKnown = (): void => {
+      noAnswer = true;
       let selKnown: KnownPosition | null = null;
       let selRestored = false;
       for (const id of fleet ? (selId === undefined ? [] : [selId]) : ids) {
@@ -257,6 +266,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
     const onPositions = (answer: unknown, gen: number, last = true): void => {
       if (gen !== generation || ids.length === 0) return;
+      noAnswer = false;
       // The strip and its address look-up follow the selected device once per answer, its last row
       // winning: an answer that repeats it must not send a look-up per row.
       let selPos: ReturnType<typeof readPositions>[number] | undefined;

@@ -139,6 +139,7 @@ export class InfoStrip {
   fillNoFix(gps: GpsRecord | null | undefined): void {
     this.addressText = '';
     this.generation += 1;
+    this.markOffline(null);
     this.update({
       name: gps ? GpsRecord.name(gps) : '',
       mno: gps ? GpsRecord.mno(gps) : '',
