@@ -92,14 +92,12 @@ describe('installable app', () => {
   });
 
   it('restarted with no network, a remembered login opens the last device list and positions marked offline, then signs in for real', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
     await installed(page);
     const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
     const strip = page.locator('[data-frame="gpsinfo"]');
-    await page.locator('.kv-login .van-tab').nth(1).click();
-    await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-    await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+    await fillLogin(page, '2', 'demo', '123456');
     await page.locator('[data-panel="2"] [data-test="save-password"]').click();
     await page.locator('[data-panel="2"] [data-test="auto-login"]').click();
     await page.locator('[data-panel="2"] [data-test="login"]').click();
