@@ -539,6 +539,33 @@ describe('answers in parts', () => {
     expect(o.s.model.playing).toBe(false);
   });
 
+  it.each<[string, (held: { respond(a: unknown): void; fail(): void }, first: string[]) => void]>([
+    ['fails', (held) => held.fail()],
+    ['is refused', (held) => held.respond({ success: false })],
+    ['is empty', (held) => held.respond(answer([]))],
+    ['brings only the joint point', (held, first) => held.respond(answer([first[999]]))],
+  ])('a follow-up that %s while playback waits at the joint ends the track: play icon, tip, no timer', async (_name, settle) => {
+    const o = await openPlayback();
+    const ctx = o.shell.instanceOf(playback, 'playback').ctx;
+    const first = lines(1000, T0);
+    o.shell.server.hold(METHOD);
+    o.s.ops.pick(1);
+    o.shell.server.pending(METHOD)[0].respond(answer(first));
+    await flush();
+    // Run past the known points while the follow-up is still on its way: playback waits.
+    o.s.ops.slide(1000);
+    await steps(3);
+    expect(o.s.model.playing).toBe(true);
+    settle(o.shell.server.pending(METHOD)[0], first);
+    await flush();
+    await steps(2);
+    expect(o.s.model.playing).toBe(false);
+    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d 公里$/);
+    expect(ctx.timers.has('step')).toBe(false);
+    expect(o.shell.server.count(METHOD)).toBe(2);
+    expect(o.shell.toasts).toEqual([]);
+  });
+
   it('parts of a range that a reset replaced are dropped', async () => {
     const o = await openPlayback();
     o.shell.server.hold(METHOD);

@@ -162,8 +162,6 @@ class PlaybackPage {
   private newestPartFull = false;
   private partAsked = false;
   private partPending = false;
-  /** Playback reached the known end while the next part is on its way. */
-  private waitingForPart = false;
   private readonly startedAt: number;
 
   constructor(
@@ -332,10 +330,9 @@ class PlaybackPage {
     if (first && this.firstAnswer) {
       this.firstAnswer = false;
       this.askNextPart();
-    } else if (this.index >= this.newestPartStart || this.waitingForPart) {
+    } else if (this.index >= this.newestPartStart) {
       this.askNextPart();
     }
-    this.waitingForPart = false;
     if (autoplay) this.startPlayback();
   }
 
@@ -421,8 +418,8 @@ class PlaybackPage {
   private step(): void {
     const point = this.points[this.index];
     if (!point) {
-      if (this.waitingForPart || this.morePartsComing()) {
-        this.waitingForPart = true;
+      // Wait only while a part is really on its way; a failed, refused, empty or repeated one ends here.
+      if (this.morePartsComing()) {
         this.askNextPart();
         return;
       }
@@ -466,7 +463,6 @@ class PlaybackPage {
     this.newestPartFull = false;
     this.partAsked = false;
     this.partPending = false;
-    this.waitingForPart = false;
     this.ctx.timers.clear('convert');
     // Answers still on their way belong to a track that is over.
     this.range += 1;
