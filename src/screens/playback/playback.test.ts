@@ -7,6 +7,7 @@ import { TRACK_OVERLAY } from './track-map';
 import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { MapFactory } from '../../platform/maps';
+import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 
 const METHOD = 'carhis_bcs_load';
 /** A quiet moment: Friday 2024-05-17 15:00:00 local. */
@@ -445,6 +446,58 @@ describe('the handed-over range', () => {
     await flush();
     expect(o.shell.server.count(METHOD)).toBe(1);
     expect(o.shell.instanceOf(playback, 'playback').model.selectorOpen).toBe(true);
+  });
+
+  /** A map whose view arrives only when the test calls `arrive`. */
+  class SlowMaps extends MemoryMapFactory {
+    arrive = (): void => undefined;
+    override create(opts: Parameters<MemoryMapFactory['create']>[0]) {
+      return new Promise<Awaited<ReturnType<MemoryMapFactory['create']>>>((resolve) => {
+        this.arrive = () => void super.create(opts).then(resolve);
+      });
+    }
+  }
+
+  async function openSlow(hold: boolean) {
+    const maps = new SlowMaps();
+    const shell = new MemoryShell({ screens: { Home, playback, stopPlayback }, modules: { maps } });
+    shell.data.set('curr_did_id', DEVICE);
+    shell.data.set('timeRange', range);
+    if (hold) shell.server.hold(METHOD);
+    else shell.server.reply(METHOD, answer(lines(3, T0 - 86400)));
+    shell.boot('Home');
+    shell.openWin({ name: 'playback', screen: 'playback' });
+    await flush();
+    return { maps, shell, s: shell.instanceOf(playback, 'playback') };
+  }
+
+  it('is asked at once, before the map view is there; a preset picked while the map loads replaces it', async () => {
+    const { maps, shell, s } = await openSlow(true);
+    expect(sent(shell)).toEqual([['2024-05-16 08:00:00', '2024-05-16 09:00:00']]);
+    expect(s.model.selectorOpen).toBe(true);
+    s.ops.pick(2);
+    maps.arrive();
+    await flush();
+    expect(sent(shell)).toHaveLength(2);
+    const yesterday = lines(5, T0 - 86400);
+    for (const held of shell.server.pending(METHOD)) held.respond(answer(held.req.params.beginTime === '2024-05-16 00:00:00' ? yesterday : lines(5, T0 - 86400 + 3600)));
+    await flush();
+    expect(s.model.sliderMax).toBe(5);
+    const km = [1, 2, 3, 4].reduce((sum, i) => distance(22.5 + (i - 1) * 1e-4, 113.9 + (i - 1) * 1e-4, 22.5 + i * 1e-4, 113.9 + i * 1e-4, sum), 0);
+    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)} km`);
+  });
+
+  it('played before the view is there, its path and marker are drawn when the view arrives', async () => {
+    const { maps, s } = await openSlow(false);
+    await steps(3);
+    expect(s.model.playing).toBe(false);
+    maps.arrive();
+    await flush();
+    const view = maps.viewAt({ window: 'playback' })!;
+    expect(view.line(TRACK_OVERLAY.path)?.points).toHaveLength(3);
+    expect(view.marker(TRACK_OVERLAY.marker)?.point).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
+    expect(view.center).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
+    expect(view.zoom).toBe(16);
   });
 
   it.each(['not json', '{"st":"2024-05-16 08:00:00"}', '[]'])('an unusable value "%s" is emptied and asks nothing', async (value) => {

@@ -222,19 +222,15 @@ class PlaybackPage {
     if (maps) {
       this.map.open(() => {
         this.model.mapLoaded = true;
-        // A pick may have played before the view was there: the camera catches up.
-        const last = this.index > 0 ? this.converted[this.index - 1] : undefined;
+        // A range may have played, even to its end, before the view was there: the camera catches up.
+        const last = this.map.movedTo;
         if (last) this.map.centre(last, FIRST_ZOOM);
-        this.takeHandover();
       });
-      // Without a map library (offline at first use) the screen still says so and takes its range.
-      maps.ready().catch(() => {
-        this.ctx.$toast(this.ctx.t('networkerror'));
-        this.takeHandover();
-      });
-    } else {
-      this.takeHandover();
+      // Without a map library (offline at first use) the screen still says so and plays its range.
+      maps.ready().catch(() => this.ctx.$toast(this.ctx.t('networkerror')));
     }
+    // Taken now, not when the view arrives: a preset picked while the map loads then replaces it.
+    this.takeHandover();
     this.model.selectorOpen = true;
   }
 
