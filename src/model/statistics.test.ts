@@ -41,10 +41,14 @@ describe('report answers', () => {
 
   it.each([
     [['12.3', 4.56], '16.86'],
-    [[0.1, '0.2'], '0.30000000000000004'],
+    [[0.1, '0.2'], '0.3'],
+    [[12.34, '56.78', 9.01, 23.45, 67.89], '169.47'],
+    [['0.001', 0.1, '0.2'], '0.301'],
+    [['1e-7', 2e-7], '3e-7'],
     [['12.5', '12.5'], '25'],
+    [['3', 'n/a', 4], '7'],
     [[], '0'],
-  ])('figures %j add up as numbers to %s', (cnts, text) => {
+  ])('figures %j add up as numbers to %s, rounded to the precision of the figures', (cnts, text) => {
     const rows = readReport(report(cnts.map((cnt, i) => ({ id: i + 1, date: 'd', cnt }))));
     expect(sumText(reportSum(rows))).toBe(text);
   });

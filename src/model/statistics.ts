@@ -61,12 +61,29 @@ export function readReport(answer: unknown): ReportRow[] {
   return d.filter(isObject).map((r) => ({ id: textOf(r.id), date: textOf(r.date), cnt: textOf(r.cnt), value: figureOf(r.cnt) }));
 }
 
-/** The sum of the figures, added as numbers. */
-export function reportSum(rows: readonly ReportRow[]): number {
-  return rows.reduce((s, r) => s + r.value, 0);
+/** Decimal places of a figure as sent: "4.56" has 2, "1e-7" has 7, a text without a number has none. */
+export function decimalsOf(cnt: string): number {
+  const m = /^[+-]?(?:\d+\.?(\d*)|\.(\d+))(?:e([+-]?\d+))?$/i.exec(cnt.trim());
+  if (!m) return 0;
+  const places = (m[1] ?? m[2] ?? '').length - Number(m[3] ?? 0);
+  return Math.min(20, Math.max(0, places));
 }
 
-/** A plain number without rounding: the shortest decimal that reads back as the same double. */
+/**
+ * The sum of the figures, added as numbers and rounded to the precision of the figures: binary
+ * doubles make 0.1 + 0.2 come out as 0.30000000000000004, which a user reads as a wrong total.
+ */
+export function reportSum(rows: readonly ReportRow[]): number {
+  let sum = 0;
+  let places = 0;
+  for (const r of rows) {
+    sum += r.value;
+    if (r.value !== 0) places = Math.max(places, decimalsOf(r.cnt));
+  }
+  return Number.isFinite(sum) ? Number(sum.toFixed(places)) : sum;
+}
+
+/** The shortest decimal that reads back as the same double. */
 export function sumText(sum: number): string {
   return String(sum);
 }

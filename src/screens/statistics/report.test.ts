@@ -103,7 +103,7 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['the sum as the shortest round-trip decimal', [{ d: [{ id: 1, date: 'a', cnt: 0.1 }, { id: 2, date: 'b', cnt: '0.2' }] }], 2, '0.30000000000000004'],
+    ['the sum rounded to the precision of its figures', [{ d: [{ id: 1, date: 'a', cnt: 0.1 }, { id: 2, date: 'b', cnt: '0.2' }] }], 2, '0.3'],
     ['an empty d: only the total row', [{ d: [] }], 0, '0'],
     ['not a list', { d: DAYS }, 0, '0'],
     ['d not a list', [{ d: 'x' }], 0, '0'],
