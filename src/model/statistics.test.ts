@@ -65,18 +65,27 @@ describe('detail rows', () => {
   });
 
   it.each([
-    ['2024-05-15 08:01:02', '08:01:02'],
-    ['08:01:02', '08:01:02'],
-    ['', ''],
-  ])('time part of %j is %j', (text, time) => {
-    expect(timePart(text)).toBe(time);
+    ['2024-05-15 08:01:02', '', '08:01:02'],
+    ['2024-05-15 08:01:02', '2024-05-15', '08:01:02'],
+    ['2024-05-16 05:18:46', '2024-05-15', '05-16 05:18:46'],
+    ['2024-05-14 23:50:00', '2024-05-15', '05-14 23:50:00'],
+    ['2025-01-01 00:10:00', '2024-12-31', '2025-01-01 00:10:00'],
+    ['08:01:02', '2024-05-15', '08:01:02'],
+    ['', '2024-05-15', ''],
+  ])('time part of %j on the day %j is %j', (text, day, time) => {
+    expect(timePart(text, day)).toBe(time);
   });
 
   it.each([
     [{ stime: '2024-05-15 08:00:00', etime: '2024-05-15 08:14:00', mile: 12.34, nstop: 0 }, ['08:00:00', '08:14:00', '12.34']],
     [{ stime: '2024-05-15 08:00:00', mile: '3.5' }, ['08:00:00', '', '3.5']],
+    [{ stime: '2024-05-15 23:50:00', etime: '2024-05-16 00:20:00', mile: '9' }, ['23:50:00', '05-16 00:20:00', '9']],
   ])('trip %j', (r, cells) => {
-    expect(tripCells(r)).toEqual(cells);
+    expect(tripCells(r, '2024-05-15')).toEqual(cells);
+  });
+
+  it('a stop that runs past midnight shows the date on its end, so the end never reads earlier than the start', () => {
+    expect(stopCells({ stime: '2024-05-15 09:52:00', etime: '2024-05-16 05:18:46', nstop: 1167 }, '2024-05-15')).toEqual(['09:52:00', '05-16 05:18:46', '19Hr.27分']);
   });
 
   it.each([
