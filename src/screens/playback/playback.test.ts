@@ -7,6 +7,7 @@ import { TRACK_OVERLAY } from './track-map';
 import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { MapFactory } from '../../platform/maps';
+import { defineScreen } from '../../frame/screen';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 
 const METHOD = 'carhis_bcs_load';
@@ -653,6 +654,39 @@ describe('a long path', () => {
 });
 
 describe('leaving', () => {
+  it.each<[string, string, string[]]>([
+    ['a device account, in the home window', 'Index', ['root', 'Index']],
+    ['a group account, in the map window above the list', 'GpsMap_Baidu', ['root', 'Index', 'GpsMap_Baidu']],
+  ])('shown in place of the browser map (%s), back and the back key return to that map', async (_name, win, windows) => {
+    const seen: Record<string, unknown>[] = [];
+    const BrowserMap = defineScreen('GpsMap_Baidu', (ctx) => {
+      seen.push({ ...ctx.pageParam });
+      return { model: {}, ops: {} };
+    });
+    const shell = new MemoryShell({ screens: { Home, playback, stopPlayback, GpsMap_Baidu: BrowserMap }, modules: { maps: new MemoryMapFactory() } });
+    shell.data.set('curr_did_id', DEVICE);
+    shell.boot('Home');
+    if (win !== 'Index') shell.openWin({ name: 'Index', screen: 'Home' });
+    shell.openWin({ name: win, screen: 'GpsMap_Baidu', pageParam: { from: 'list' } });
+    for (const leave of [(s: { ops: { back(): void } }) => s.ops.back(), () => shell.back()]) {
+      // As the browser map's playback button does.
+      shell.openWin({ name: win, screen: 'playback', animate: false, pageParam: { from: 'list', returnTo: 'GpsMap_Baidu' } });
+      await flush();
+      leave(shell.instanceOf(playback, win));
+      await flush();
+      expect(shell.windowNames()).toEqual(windows);
+      expect(shell.instanceOf(BrowserMap, win)).toBeDefined();
+      expect(seen.at(-1)).toMatchObject({ from: 'list' });
+      expect(seen.at(-1)).not.toHaveProperty('returnTo');
+    }
+  });
+
+  it('a return to a screen that does not show playback in place is not followed: back closes the window', async () => {
+    const o = await openPlayback({ pageParam: { returnTo: 'Login' } });
+    o.s.ops.back();
+    expect(o.shell.windowNames()).toEqual(['root']);
+  });
+
   it('the back key and the back control close the window and stop the timers', async () => {
     const o = await playToday(lines(5, T0));
     o.shell.back();

@@ -57,6 +57,9 @@ export const PLAYBACK_PROFILES = {
   GOOGLE: { key: 'GOOGLE', toMap: wgs2gcj, map: { provider: 'Google', zoomThenCentre: true, marker: MARKER } },
 } as const satisfies Record<MapTypeParam, PlaybackProfile>;
 
+/** The screens that show playback in their own place, to which back returns. */
+export const RETURNS_TO: ReadonlySet<string> = new Set(['GpsMap_Baidu', 'GpsMap_Gaode']);
+
 export const STEP_MS = 600;
 /** Playback speeds: the step period is 600 ms divided by the factor. */
 export const SPEEDS = [1, 2, 4, 8] as const;
@@ -208,14 +211,29 @@ class PlaybackPage {
       customCancel: () => this.customCancel(),
       setSpeed: (speed: number) => this.setSpeed(speed),
       switchMap: (target: string) => switchMapType(this.ctx, this.p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
-      back: () => this.ctx.CloseWin(),
+      back: () => this.back(),
     };
+  }
+
+  /**
+   * Shown in place of a browser map (which names itself in `returnTo`), back shows that map again in
+   * this window: closing it would leave a device account only the sign-in screen. Anywhere else back
+   * closes the window, which brings the mileage report back when playback replaced its detail.
+   */
+  private back(): void {
+    const { returnTo, ...rest } = this.ctx.pageParam;
+    const to = typeof returnTo === 'string' ? returnTo : '';
+    if (!RETURNS_TO.has(to)) {
+      this.ctx.CloseWin();
+      return;
+    }
+    this.ctx.shell.openWin({ name: this.ctx.at.window, screen: to, animate: false, pageParam: rest });
   }
 
   // Start
 
   private init(): void {
-    this.ctx.on('keyback', () => this.ctx.CloseWin());
+    this.ctx.on('keyback', () => this.back());
     const { height } = this.ctx.shell.windowSize();
     this.map = new TrackMap(this.ctx, this.p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 });
     const maps = this.ctx.modules.maps;
