@@ -58,7 +58,7 @@ export const PLAYBACK_PROFILES = {
 } as const satisfies Record<MapTypeParam, PlaybackProfile>;
 
 /** The screens that show playback in their own place, to which back returns. */
-export const RETURNS_TO: ReadonlySet<string> = new Set(['GpsMap_Baidu', 'GpsMap_Gaode']);
+const RETURNS_TO: ReadonlySet<string> = new Set(['GpsMap_Baidu', 'GpsMap_Gaode']);
 
 export const STEP_MS = 600;
 /** Playback speeds: the step period is 600 ms divided by the factor. */
