@@ -31,7 +31,10 @@ export interface TrackFile {
 const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 /** Text as XML character data; characters XML 1.0 cannot hold are dropped. */
 export const xmlText = (s: string): string =>
-  s.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+  Array.from(s, (c) => {
+    const code = c.charCodeAt(0);
+    return (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0xfffe || code === 0xffff ? '' : (XML_ESCAPES[c] ?? c);
+  }).join('');
 
 const iso = (seconds: number): string => new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
 const deg = (v: number): string => v.toFixed(6);

@@ -85,7 +85,7 @@ export function toCsv(table: SheetTable): string {
 /** A file name of its parts joined by "_", without the characters file systems refuse. */
 export function fileName(parts: readonly string[], extension: string): string {
   const clean = parts
-    .map((p) => p.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '-').trim())
+    .map((p) => Array.from(p, (c) => (c.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(c) ? '-' : c)).join('').replace(/-{2,}/g, '-').trim())
     .filter((p) => p !== '')
     .join('_');
   return `${clean || 'export'}.${extension}`;
