@@ -15,9 +15,11 @@ import {
   localSeconds,
   readHistory,
   readTimeRange,
+  GpsRecord,
   type TrackPoint,
 } from '../../model';
 import { TrackMap, type TrackMapProfile } from './track-map';
+import { exportTrack } from './track-export';
 import {
   dateFormat,
   defaultParams,
@@ -211,7 +213,15 @@ class PlaybackPage {
       setSpeed: (speed: number) => this.setSpeed(speed),
       switchMap: (target: string) => switchMapType(this.ctx, this.p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
       back: () => this.ctx.CloseWin(),
+      /** The picked range's track as GPX or KML. */
+      exportTrack: () => this.exportTrack(),
     };
+  }
+
+  private exportTrack(): Promise<void> {
+    const gps = this.ctx.settings.getLocJson<unknown>(KEYS.curGps);
+    const plate = Array.isArray(gps) ? GpsRecord.name(gps as GpsRecord) : '';
+    return exportTrack(this.ctx, this.ctx.settings.getLocVal(KEYS.curr_did_id), plate, this.rangeBegin, this.rangeEnd);
   }
 
   // Start
