@@ -84,18 +84,20 @@ describe('exports in the browser', () => {
     await page.context().close();
   });
 
-  it('车队汇总 of a group: every device of the group, sorted by any column, exported as CSV', async () => {
+  it('车队汇总 of a group: every device under the group, sorted by any column, exported as CSV', async () => {
     const page = await app.signIn('2', 'demo', '123456');
     const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
     await list.locator('[data-device]').first().waitFor({ timeout: 20_000 });
-    const devices = await list.locator('[data-device]').count();
     await list.locator('[data-test="menu"]').click();
     await page.locator('[data-test="menu-fleetSummary"]').click();
     const summary = win(page, 'StatisSummary');
     await summary.locator('[data-test="tab-5"]').click();
     await expect.poll(() => summary.locator('[data-test="summary-row"]').count()).toBeGreaterThan(0);
     await expect.poll(() => summary.locator('[data-mask]').count()).toBe(0);
-    expect(await summary.locator('[data-test="summary-row"]').count()).toBe(devices);
+    // The whole fleet under the group, its subgroups' devices too.
+    const devices = await summary.locator('[data-test="summary-row"]').count();
+    expect(devices).toBeGreaterThan(1);
+    expect(await summary.locator('[data-test="summary-count"]').textContent()).toBe(`${devices} 台设备（含下级分组）`);
     // Largest mileage first, as marked.
     expect(await texts(summary.locator('thead th'))).toEqual(['设备', '里程(KM)▼', '行驶时长', '停止次数', '报警次数', '最高速度(km/h)']);
     const column = async (i: number) => (await texts(summary.locator(`[data-test="summary-row"] td:nth-child(${i})`))).map(Number);

@@ -21,10 +21,13 @@ describe('Statistic_SummaryRange over a seeded week', () => {
   });
   afterAll(() => kit.app.close());
 
-  /** The group whose devices drove the most in the seeded week. */
+  /** A group with subgroups whose devices drove in the seeded week. */
   function busiestTeam(): number {
-    const r = kit.app.kelvara.db.prepare('SELECT d.team_id AS id FROM trips t JOIN devices d ON d.id = t.device_id GROUP BY d.team_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number };
-    return r.id;
+    const r = kit.app.kelvara.db
+      .prepare(`SELECT p.id AS id FROM teams p WHERE EXISTS (SELECT 1 FROM teams c WHERE c.parent_id = p.id) AND p.parent_id IS NOT NULL AND p.parent_id <> 0
+        ORDER BY (SELECT COUNT(*) FROM trips tr JOIN devices d ON d.id = tr.device_id JOIN teams t ON t.id = d.team_id WHERE t.path LIKE p.path || '%') DESC LIMIT 1`)
+      .get() as { id: number } | undefined;
+    return r?.id ?? 1;
   }
 
   const report = async (method: string, carID: number): Promise<Row[]> => (await kit.post(method, { carID: String(carID), st, et }, token))[0].d as Row[];
@@ -34,7 +37,12 @@ describe('Statistic_SummaryRange over a seeded week', () => {
     const tid = busiestTeam();
     const a = await kit.post('Statistic_SummaryRange', { tid: String(tid), st, et }, token);
     expect(a).toMatchObject({ success: true, page: 1, pageSize: 500 });
-    const devices = kit.app.kelvara.db.prepare('SELECT id FROM devices WHERE team_id = ? ORDER BY id').all(tid) as { id: number }[];
+    // Its own devices and its subgroups'.
+    const devices = kit.app.kelvara.db
+      .prepare(`SELECT d.id AS id FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE (SELECT path FROM teams WHERE id = ?) || '%' ORDER BY d.id`)
+      .all(tid) as { id: number }[];
+    const own = kit.app.kelvara.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE team_id = ?').get(tid) as { n: number };
+    expect(devices.length).toBeGreaterThan(own.n);
     expect(a.total).toBe(devices.length);
     expect((a.rows as Row[]).map((r) => r.id)).toEqual(devices.map((d) => d.id));
     const zone = kit.app.kelvara.zone;

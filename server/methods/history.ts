@@ -124,7 +124,7 @@ function offline(this: Call, dev: number, from: number, to: number): number {
 export const SUMMARY_PAGE = 500;
 
 /**
- * One line a device of a group over a range: the mileage as the day reports add it up (each day
+ * One line a device of a group (subgroups included) over a range: the mileage as the day reports add it up (each day
  * rounded to the cent, as the mileage report shows it), driving time in seconds, stops, alarms and
  * the top speed of the stored track.
  */
@@ -133,8 +133,13 @@ function summary(call: Call): unknown {
   const [a, b] = range(call, 'st', 'et');
   const page = call.p.page === undefined || call.p.page === '' ? 1 : int(call, 'page', 1, 100_000);
   const db = call.ctx.db;
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM devices WHERE team_id = ?').get(t.id) as { n: number }).n;
-  const devs = stmt(db, 'SELECT * FROM devices WHERE team_id = ? ORDER BY id LIMIT ? OFFSET ?').all(t.id, SUMMARY_PAGE, (page - 1) * SUMMARY_PAGE) as DeviceRow[];
+  // The group's whole fleet: its own devices and those of its subgroups.
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE ? || '%'`).get(t.path) as { n: number }).n;
+  const devs = stmt(db, `SELECT d.* FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE ? || '%' ORDER BY d.id LIMIT ? OFFSET ?`).all(
+    t.path,
+    SUMMARY_PAGE,
+    (page - 1) * SUMMARY_PAGE,
+  ) as DeviceRow[];
   const spans = days(call, a, b);
   const top = stmt(db, 'SELECT COALESCE(MAX(speed), 0) AS v FROM positions WHERE device_id = ? AND t BETWEEN ? AND ?');
   const rows = devs.map((d) => {

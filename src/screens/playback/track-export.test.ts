@@ -85,7 +85,7 @@ describe('exporting from playback', () => {
     await flush();
     o.shell.sheetAnswers.push(2);
     await o.s.ops.exportTrack();
-    expect(o.files.saved[0].name).toBe('粤A0007_轨迹_2024-05-14_2024-05-15.kml');
+    expect(o.files.saved[0].name).toBe('粤A0007_轨迹_2024-05-14_2024-05-14.kml');
     expect(o.files.saved[0].text).toContain('<LineString>');
     o.shell.server.reply('carhis_bcs_load', () => {
       throw new Error('offline');

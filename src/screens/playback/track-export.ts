@@ -79,6 +79,8 @@ export async function exportTrack(ctx: ScreenContext, cid: string, plate: string
     return;
   }
   const gpx = chosen === 1;
-  const name = fileName([plate, own(ctx, 'fileTrack'), dayOf(localText(begin)), dayOf(localText(end))], gpx ? 'gpx' : 'kml');
+  // A range ending at a midnight (yesterday's) ends on the day before it.
+  const lastDay = dayOf(localText(end > begin ? end - 1 : end));
+  const name = fileName([plate, own(ctx, 'fileTrack'), dayOf(localText(begin)), lastDay], gpx ? 'gpx' : 'kml');
   await exportText(ctx, gpx ? toGpx(track) : toKml(track), gpx ? MIME.gpx : MIME.kml, name);
 }
