@@ -2,11 +2,11 @@
 // Reports, details, the fleet summary and playback all go through here.
 
 import type { ScreenContext } from '../../frame/screen';
-import { ownText } from '../../core/own-texts';
+import { reportText } from '../../core/report-texts';
 import { fileName, type ExportFormat, type SheetTable } from '../../core/sheet';
 
 /** Our own text in the screen's language. */
-export const own = (ctx: ScreenContext, key: string, arg = '', arg2 = ''): string => ownText(ctx.lang.value, key, arg, arg2);
+export const own = (ctx: ScreenContext, key: string, arg = '', arg2 = ''): string => reportText(ctx.lang.value, key, arg, arg2);
 
 export interface TableExport {
   table: SheetTable;
