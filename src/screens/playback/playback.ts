@@ -19,7 +19,7 @@ import {
   type TrackPoint,
 } from '../../model';
 import { TrackMap, type TrackMapProfile } from './track-map';
-import { exportTrack } from './track-export';
+import { later } from '../shared/take-away';
 import {
   dateFormat,
   defaultParams,
@@ -221,7 +221,8 @@ class PlaybackPage {
   private exportTrack(): Promise<void> {
     const gps = this.ctx.settings.getLocJson<unknown>(KEYS.curGps);
     const plate = Array.isArray(gps) ? GpsRecord.name(gps as GpsRecord) : '';
-    return exportTrack(this.ctx, this.ctx.settings.getLocVal(KEYS.curr_did_id), plate, this.rangeBegin, this.rangeEnd);
+    const [cid, begin, end] = [this.ctx.settings.getLocVal(KEYS.curr_did_id), this.rangeBegin, this.rangeEnd];
+    return later(this.ctx, () => import('./track-export'), (m) => m.exportTrack(this.ctx, cid, plate, begin, end));
   }
 
   // Start

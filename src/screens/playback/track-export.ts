@@ -1,12 +1,13 @@
 // The picked range's track as a file: every point of the range (asked part by part, as playback
-// asks), the stops of the range as waypoints, written as GPX or KML.
+// asks), the stops of the range as waypoints, written as GPX or KML. Loaded at the first export.
 
 import type { ScreenContext } from '../../frame/screen';
 import { MinuteToDateDiff } from '../../core/text-time';
 import { MIME, dayOf, fileName } from '../../core/sheet';
 import { toGpx, toKml, type TrackFile, type TrackFilePoint, type TrackFileStop } from '../../core/gpx';
 import { HISTORY_METHODS, HISTORY_PART, historyParams, localSeconds, localText, numberOf, readDetail, readHistory, reportParams, STATISTIC_METHODS, textOf, type TrackPoint } from '../../model';
-import { exportText, own } from '../shared/take-away';
+import { own } from '../shared/take-away';
+import { exportText } from '../shared/export-file';
 
 /** A bound on the parts of one export: a month at one point every 10 s is under 300 parts. */
 const MAX_PARTS = 400;

@@ -1,56 +1,15 @@
-// Taking a table or a track away: the format sheet, the file handed on, and what the user is told.
-// Reports, details, the fleet summary and playback all go through here.
+// What a screen with an export keeps with it: our texts in its language, and the export's code
+// fetched on the first tap (export-file.ts and a screen's table builder), so a screen opens without it.
 
 import type { ScreenContext } from '../../frame/screen';
 import { reportText } from '../../core/report-texts';
-import { fileName, type ExportFormat, type SheetTable } from '../../core/sheet';
 
 /** Our own text in the screen's language. */
 export const own = (ctx: ScreenContext, key: string, arg = '', arg2 = ''): string => reportText(ctx.lang.value, key, arg, arg2);
 
-export interface TableExport {
-  table: SheetTable;
-  /** The parts of the file name: what and whose it is, and its range. */
-  nameParts: string[];
-}
-
-function tell(ctx: ScreenContext, name: string, outcome: Promise<string>): Promise<void> {
-  return outcome.then(
-    (o) => {
-      if (!ctx.isClosed && o !== 'cancelled') ctx.$toast(own(ctx, 'exportDone', name));
-    },
-    () => {
-      if (!ctx.isClosed) ctx.$toast(own(ctx, 'exportFailed'), 2000, 'error');
-    },
-  );
-}
-
-/** Asks XLSX or CSV, then writes the table; the rows are taken when the format is chosen. */
-export async function exportTable(ctx: ScreenContext, build: () => TableExport | null): Promise<void> {
-  const files = ctx.modules.files;
-  if (!files) {
-    ctx.$toast(own(ctx, 'exportFailed'), 2000, 'error');
-    return;
-  }
-  const formats: ExportFormat[] = ['xlsx', 'csv'];
-  const chosen = await ctx.actionSheet({ title: own(ctx, 'exportAction'), cancelTitle: ctx.t('cancel'), buttons: [own(ctx, 'exportXlsx'), own(ctx, 'exportCsv')] });
-  const format = formats[chosen - 1];
-  if (!format || ctx.isClosed) return;
-  const ready = build();
-  if (!ready || ready.table.rows.length === 0) {
-    ctx.$toast(own(ctx, 'exportEmpty'));
-    return;
-  }
-  const name = fileName(ready.nameParts, format);
-  await tell(ctx, name, files.saveTable(ready.table, format, name));
-}
-
-/** Hands on a text file (a track) under its name. */
-export function exportText(ctx: ScreenContext, text: string, type: string, name: string): Promise<void> {
-  const files = ctx.modules.files;
-  if (!files) {
-    ctx.$toast(own(ctx, 'exportFailed'), 2000, 'error');
-    return Promise.resolve();
-  }
-  return tell(ctx, name, files.saveText(text, type, name));
+/** Runs an export from its module once that is loaded; a failed download says so, and the next tap tries again. */
+export function later<M>(ctx: ScreenContext, load: () => Promise<M>, run: (m: M) => Promise<void>): Promise<void> {
+  return load().then(run, () => {
+    if (!ctx.isClosed) ctx.$toast(own(ctx, 'exportFailed'), 2000, 'error');
+  });
 }

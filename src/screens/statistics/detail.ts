@@ -16,8 +16,7 @@ import {
   tripCells,
   type DecodeTables,
 } from '../../model';
-import { exportTable } from '../shared/take-away';
-import { detailExport } from './report-export';
+import { later } from '../shared/take-away';
 
 /** The track playback screen, and the window a stop plays in. */
 export const PLAYBACK_SCREEN = 'playback';
@@ -116,7 +115,7 @@ function createDetail(ctx: ScreenContext, name: string, p: DetailProfile) {
       back: () => ctx.CloseWin(),
       play,
       /** The day's rows as a spreadsheet or CSV. */
-      exportRows: () => exportTable(ctx, () => detailExport(ctx, name, plate, model, records)),
+      exportRows: () => later(ctx, () => import('./report-export'), (m) => m.exportDetail(ctx, name, plate, model, records)),
     },
   };
 }

@@ -1,10 +1,12 @@
 // The report and detail tables as files: the rows on screen with the table's headings, numbers as
-// numbers, days and times as date-times, and a name that says whose and what they are.
+// numbers, days and times as date-times, and a name that says whose and what they are. Loaded at
+// the first export, with the writer of the files.
 
 import { numberCell, dayOf, type SheetTable } from '../../core/sheet';
 import { numberOf, textOf } from '../../model';
 import type { ScreenContext } from '../../frame/screen';
-import { own, type TableExport } from '../shared/take-away';
+import { own } from '../shared/take-away';
+import { exportTable, type TableExport } from '../shared/export-file';
 
 /** The file-name word of each report and detail. */
 export const FILE_WORDS: Record<string, string> = {
@@ -17,7 +19,7 @@ export const FILE_WORDS: Record<string, string> = {
   StatisAlarmDetail: 'fileAlarmDetail',
 };
 
-interface ReportView {
+export interface ReportView {
   title: string;
   columns: readonly string[];
   rows: readonly { id: string; plate: string; date: string; cnt: string }[];
@@ -93,3 +95,9 @@ export function detailExport(
   }
   return { table, nameParts: [plate, own(ctx, FILE_WORDS[screen] ?? ''), m.day] };
 }
+
+/** The format sheet, then a report's rows written out. */
+export const exportReport = (ctx: ScreenContext, screen: string, plate: string, m: ReportView): Promise<void> => exportTable(ctx, () => reportExport(ctx, screen, plate, m));
+
+/** The format sheet, then a detail's rows written out. */
+export const exportDetail = (...args: Parameters<typeof detailExport>): Promise<void> => exportTable(args[0], () => detailExport(...args));

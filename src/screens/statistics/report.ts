@@ -16,8 +16,7 @@ import {
   sumText,
   type ReportRow,
 } from '../../model';
-import { exportTable } from '../shared/take-away';
-import { reportExport } from './report-export';
+import { later } from '../shared/take-away';
 import { createCustomRange, CUSTOM_TAB, type CustomRangeState } from './custom-range';
 
 /** The tabs in their order, by range code. */
@@ -138,7 +137,7 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
       customOk: custom.ops.ok,
       customCancel: custom.ops.cancel,
       /** The rows on screen as a spreadsheet or CSV. */
-      exportRows: () => exportTable(ctx, () => reportExport(ctx, p.name, plate, model)),
+      exportRows: () => later(ctx, () => import('./report-export'), (m) => m.exportReport(ctx, p.name, plate, model)),
       /** A tap on a day, in the table or on its bar. */
       openDay: (index: number) => {
         const row = model.rows[index];

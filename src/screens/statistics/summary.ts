@@ -7,7 +7,7 @@ import { getDateRange, type DateRange } from '../../core/date-util';
 import { KEYS } from '../../core/settings';
 import { dayOf, type SheetTable } from '../../core/sheet';
 import { readSummary, SUMMARY_METHOD, summaryParams, type SummaryRow } from '../../model';
-import { exportTable, own } from '../shared/take-away';
+import { later, own } from '../shared/take-away';
 import { createCustomRange, CUSTOM_TAB, type CustomRangeState } from './custom-range';
 import { REPORT_TABS, type RangeCode } from './report';
 
@@ -153,8 +153,13 @@ export const StatisSummary = defineScreen('StatisSummary', (ctx) => {
       customCancel: custom.ops.cancel,
       sortBy,
       exportRows: () =>
-        exportTable(ctx, () =>
-          model.rows.length === 0 ? null : { table: table(), nameParts: [model.group, ownT('fileSummary'), ...(model.range ? [dayOf(model.range[0]), dayOf(model.range[1])] : [])] },
+        later(
+          ctx,
+          () => import('../shared/export-file'),
+          (m) =>
+            m.exportTable(ctx, () =>
+              model.rows.length === 0 ? null : { table: table(), nameParts: [model.group, ownT('fileSummary'), ...(model.range ? [dayOf(model.range[0]), dayOf(model.range[1])] : [])] },
+            ),
         ),
     },
   };
