@@ -81,6 +81,19 @@ describe('exports in the browser', () => {
     // The library came once; a second XLSX needs no download.
     await exportAs(page, report, 'XLSX');
     expect(chunk.length).toBe(1);
+
+    // The fifth tab opens the custom range; OK without both ends is refused as in playback.
+    await report.locator('[data-test="tab-custom"]').click();
+    const mask = report.locator('[data-test="range-mask"]');
+    await mask.waitFor();
+    expect(await mask.locator('[data-test="begin"]').getAttribute('placeholder')).toBe('开始时间');
+    await page.screenshot({ path: join(SHOTS_DIR, 'export-custom-range.png') });
+    await mask.locator('[data-test="ok"]').click();
+    await page.locator('.van-toast', { hasText: '请选择开始/结束时间' }).first().waitFor();
+    expect(await mask.isVisible()).toBe(true);
+    await mask.locator('[data-test="cancel"]').click();
+    await mask.waitFor({ state: 'detached' });
+    expect(await report.locator('[data-test="tab-5"]').getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
 
