@@ -38,6 +38,7 @@ const ZH: Record<string, string> = {
   sumRefused: '汇总加载失败，请稍后再试',
   stopWaypoint: '停止 {0}',
   hourMinute: '{0}小时{1}分',
+  minuteOnly: '{0}分',
 };
 
 const EN: Record<string, string> = {
@@ -75,6 +76,7 @@ const EN: Record<string, string> = {
   sumRefused: 'The summary could not be loaded. Please try again later.',
   stopWaypoint: 'Stop {0}',
   hourMinute: '{0} h {1} min',
+  minuteOnly: '{0} min',
 };
 
 export const REPORT_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };

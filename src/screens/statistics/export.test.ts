@@ -228,7 +228,7 @@ describe('fleet summary', () => {
       ['5', '2', '2024-05-15 00:00:00', '2024-05-15 12:00:00'],
     ]);
     expect(model.rows.map((r) => r.id)).toEqual([3, 1, 2]);
-    expect(model.rows[0].driveText).toBe('1小时30分');
+    expect(model.rows.map((r) => r.driveText)).toEqual(['1小时30分', '1小时0分', '0分']);
     expect(model.total).toEqual({ mileage: 30.35, drive: '2小时30分', stops: 3, alarms: 5, topSpeed: 95 });
   });
 

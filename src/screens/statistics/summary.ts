@@ -42,10 +42,10 @@ export interface SummaryModel {
   custom: CustomRangeState;
 }
 
-/** Seconds of driving as "3小时5分" / "3 h 5 min". */
+/** Seconds of driving as "3小时5分" / "3 h 5 min", under an hour as "21分" / "21 min". */
 function driveText(t: (key: string, a: string, b: string) => string, seconds: number): string {
   const minutes = Math.round(seconds / 60);
-  return t('hourMinute', String(Math.floor(minutes / 60)), String(minutes % 60));
+  return minutes < 60 ? t('minuteOnly', String(minutes), '') : t('hourMinute', String(Math.floor(minutes / 60)), String(minutes % 60));
 }
 
 /** Rows ordered by a column, ties by name then id, so the order is the same at every load. */
