@@ -1,7 +1,8 @@
 // Builds the client and prints the gzip size of the JS and CSS a phone downloads before the first
 // screen shows: the entry chunk, its static imports, the first screen's lazy chunks, and the service
 // worker's register module (with workbox-window), which the entry loads right after boot.
-// Goal: at most 90 KB gzip.
+// Goal: at most 90 KB gzip. Then what the report screens add on top of that, and what the first
+// export fetches (the spreadsheet library's chunk), which neither of the two carries.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -64,3 +65,27 @@ const kb = (n: number): string => (n / 1024).toFixed(1);
 for (const [file, size, part] of rows) console.log(`${kb(size).padStart(8)} KB  ${file.padEnd(44)} ${part}`);
 console.log([...byPart].map(([part, size]) => `${part} ${kb(size)} KB`).join(', '));
 console.log(`before ${rootScreen}: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);
+
+/** The gzip size of the chunks `keys` need beyond what is already counted, each file once. */
+function partSize(keys: string[], counted: Set<string>): { size: number; files: string[] } {
+  const mine = new Set<string>();
+  const walk = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || counted.has(chunk.file) || mine.has(chunk.file)) return;
+    mine.add(chunk.file);
+    for (const c of chunk.css ?? []) if (!counted.has(c)) mine.add(c);
+    for (const dep of chunk.imports ?? []) walk(dep);
+  };
+  for (const k of keys) walk(k);
+  for (const f of mine) counted.add(f);
+  let size = 0;
+  for (const f of mine) size += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+  return { size, files: [...mine] };
+}
+const counted = new Set(files.keys());
+const bySource = (re: RegExp): string[] => Object.keys(manifest).filter((k) => re.test(manifest[k].src ?? k));
+// A report screen and its detail, as the registry loads them (logic and view).
+const reports = partSize(bySource(/screens\/statistics\/(report\.ts|detail\.ts|StatisReport\.vue|StatisDetail\.vue)$/), counted);
+console.log(`report screens (a report and its detail) beyond the start: ${kb(reports.size)} KB gzip in ${reports.files.length} files`);
+const firstExport = partSize(bySource(/platform\/web\/(files|xlsx)\.ts$/), counted);
+if (firstExport.files.length > 0) console.log(`first XLSX export beyond those: ${kb(firstExport.size)} KB gzip (${firstExport.files.join(', ')})`);

@@ -2,7 +2,7 @@
 
 import { refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
-import { RIGHT, deviceInScope, ownTeam, requireRight } from '../access';
+import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { alarmRecord, gpsRecord, type AlarmRow, type DeviceRow } from '../rows';
 import { id, int, num, range } from '../validate';
 import { spanKm, tripParts } from '../trip-km';
@@ -86,6 +86,49 @@ function offline(this: Call, dev: number, from: number, to: number): number {
   return Math.round(sec / 60);
 }
 
+/** Devices per page of the fleet summary; a larger group is asked for page by page. */
+export const SUMMARY_PAGE = 500;
+
+/**
+ * One line a device of a group (subgroups included) over a range: the mileage as the day reports add it up (each day
+ * rounded to the cent, as the mileage report shows it), driving time in seconds, stops, alarms and
+ * the top speed of the stored track.
+ */
+function summary(call: Call): unknown {
+  const t = teamInScope(call, id(call, 'tid'));
+  const [a, b] = range(call, 'st', 'et');
+  const page = call.p.page === undefined || call.p.page === '' ? 1 : int(call, 'page', 1, 100_000);
+  const db = call.ctx.db;
+  // The group's whole fleet: its own devices and those of its subgroups.
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE ? || '%'`).get(t.path) as { n: number }).n;
+  const devs = stmt(db, `SELECT d.* FROM devices d JOIN teams t ON t.id = d.team_id WHERE t.path LIKE ? || '%' ORDER BY d.id LIMIT ? OFFSET ?`).all(
+    t.path,
+    SUMMARY_PAGE,
+    (page - 1) * SUMMARY_PAGE,
+  ) as DeviceRow[];
+  const spans = days(call, a, b);
+  const top = stmt(db, 'SELECT COALESCE(MAX(speed), 0) AS v FROM positions WHERE device_id = ? AND t BETWEEN ? AND ?');
+  const rows = devs.map((d) => {
+    let km = 0;
+    let drive = 0;
+    for (const x of spans) {
+      const parts = tripParts(call.ctx.db, d.id, x.from, x.to, call.ctx.sim.now());
+      km += spanKm(parts);
+      for (const p of parts) drive += p.end - p.start;
+    }
+    return {
+      id: d.id,
+      name: d.name,
+      mileage: Math.round(km * 100) / 100,
+      drive,
+      stops: stops.call(call, d.id, a, b),
+      alarms: alarms.call(call, d.id, a, b),
+      topSpeed: (top.get(d.id, a, b) as { v: number }).v,
+    };
+  });
+  return { success: true, total, page, pageSize: SUMMARY_PAGE, rows };
+}
+
 function dayDetail(call: Call): { dev: DeviceRow; a: number; b: number } {
   const dev = deviceInScope(call, id(call, 'carID'));
   const [a, b] = range(call, 'st', 'et');
@@ -153,6 +196,7 @@ export const historyMethods: Record<string, MethodDef> = {
   Statistic_MileageDayRange: { run: tripDetail },
   Statistic_StopDayRange: { run: stopDetail },
   Statistic_AlarmDayRange: { run: alarmDetail },
+  Statistic_SummaryRange: { run: summary },
   region_bcs_Get: { run: regionGet },
   region_bcs_AddRound: { run: regionAdd },
   region_bcs_Del: { run: regionDel },

@@ -50,6 +50,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   StatisMileageDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisMileageDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
   StatisStopDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisStopDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
   StatisAlarmDetail: { logic: () => import('../screens/statistics/detail').then((m) => m.StatisAlarmDetail), view: () => import('../screens/statistics/StatisDetail.vue') },
+  StatisSummary: { logic: () => import('../screens/statistics/summary').then((m) => m.StatisSummary), view: () => import('../screens/statistics/StatisSummary.vue') },
   playback: { logic: () => import('../screens/playback/playback').then((m) => m.playback), view: () => import('../screens/playback/Playback.vue') },
   stopPlayback: { logic: () => import('../screens/playback/playback').then((m) => m.stopPlayback), view: () => import('../screens/playback/Playback.vue') },
   GpsMap_Baidu: { logic: () => import('../screens/browser-map/browser-map').then((m) => m.GpsMap_Baidu), view: () => import('../screens/browser-map/BrowserMap.vue') },

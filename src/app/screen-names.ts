@@ -20,7 +20,7 @@ export const SCREEN_NAMES: readonly string[] = [
   'feedback', 'Password', 'Search', 'Team', 'AddTeam', 'AddGps', 'Teams', 'GpsMap_bMap', 'GpsMap_aMap', 'GpsMap_gMap',
   'GpsMapInfo', 'TeamMapInfo', 'GpsCtrlPanel', 'TeamMap_bMap', 'TeamMap_aMap', 'TeamMap_gMap', 'Remote', 'RemoteQuery',
   'RemoteSetting', 'Gps', 'fence_baidu', 'K27AccOn', 'Alarms', 'Message', 'Statis', 'StatisMileage', 'StatisStop',
-  'StatisAlarm', 'StatisOffline', 'StatisMileageDetail', 'StatisStopDetail', 'StatisAlarmDetail', 'playback',
+  'StatisAlarm', 'StatisOffline', 'StatisMileageDetail', 'StatisStopDetail', 'StatisAlarmDetail', 'StatisSummary', 'playback',
   'stopPlayback', 'GpsMap_Baidu', 'GpsMap_Gaode', 'GpsMap_BaiduOverView', 'TeamMap_BaiduOverView',
 ];
 

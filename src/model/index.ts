@@ -24,3 +24,4 @@ export * from './device-edit';
 export * from './fence';
 export * from './browser-map';
 export * from './last-known';
+export * from './summary';

@@ -41,6 +41,7 @@ import { Alarms, Message } from '../../screens/alarms/alarm-list';
 import { Statis } from '../../screens/statistics/menu';
 import { StatisAlarm, StatisMileage, StatisOffline, StatisStop } from '../../screens/statistics/report';
 import { StatisAlarmDetail, StatisMileageDetail, StatisStopDetail } from '../../screens/statistics/detail';
+import { StatisSummary } from '../../screens/statistics/summary';
 import { playback, stopPlayback } from '../../screens/playback/playback';
 import { Gps } from '../../screens/devices/gps';
 import { fence_baidu } from '../../screens/geofence/fence';
@@ -161,6 +162,7 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   Statistic_MileageDayRange: () => [{ stime: '2024-05-14 08:00:00', etime: '2024-05-14 09:15:00', mile: '12.3' }],
   Statistic_StopDayRange: () => [{ stime: '2024-05-14 09:15:00', etime: '2024-05-14 10:30:00', nstop: 75 }],
   Statistic_AlarmDayRange: () => [{ time: '2024-05-14 08:00:00', desc: 'a:6' }],
+  Statistic_SummaryRange: () => ({ success: true, total: 2, page: 1, pageSize: 500, rows: [{ id: 7, name: '粤A0007', mileage: 12.3, drive: 3600, stops: 2, alarms: 1, topSpeed: 80 }, { id: 8, name: '粤A0008', mileage: 0, drive: 0, stops: 0, alarms: 0, topSpeed: 0 }] }),
   carhis_bcs_load: (p) => ({ success: true, history: historyLines(p) }),
   car_bcs_save: () => ok,
   gps_bcs_setInfo: () => ok,
@@ -264,6 +266,8 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   StatisMileageDetail: row(StatisMileageDetail, { open: { window: 'StatisMileageDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
   StatisStopDetail: row(StatisStopDetail, { open: { window: 'StatisStopDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
   StatisAlarmDetail: row(StatisAlarmDetail, { open: { window: 'StatisAlarmDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
+  // The fleet summary of the group the device list stored; every tab asks its pages afresh.
+  StatisSummary: row(StatisSummary, { open: { window: 'StatisSummary' }, settings: { tid: '10', name: '总部车队' }, ops: [['selectTab', 3], ['sortBy', 'name'], ['selectTab', 1]], usable: (m) => m.rows.length === 2 && m.total.mileage > 0 }),
   playback: row(playback, {
     open: { window: 'playback', pageParam: { map_type: 'BAIDU' } },
     ops: [['pick', 4], ['play'], ['play'], ['slide', 2], ['setSpeed', 8], ['tapMaxSpeed'], ['pick', 1]],

@@ -10,6 +10,7 @@ import type { Pickers } from '../pickers';
 import type { OfflineMaps, OfflineMapEvent } from '../offline-maps';
 import type { PushMessage, PushService } from '../push';
 import { hasStoredPackages } from './offline-tiles';
+import type { FileSaver } from '../files';
 import { ownText } from '../../core/own-texts';
 
 type Later = ReturnType<typeof import('./later-modules').createLaterModules>;
@@ -80,12 +81,28 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
     },
   };
 
-  const modules = { location, maps, panorama, pickers, push } as {
+  // Exports load their own small chunk, apart from the map code; the spreadsheet library comes later still.
+  let filesLoading: Promise<FileSaver> | null = null;
+  const webFiles = (): Promise<FileSaver> =>
+    (filesLoading ??= import('./files').then(
+      (m) => m.createWebFiles(),
+      (error: unknown) => {
+        filesLoading = null;
+        throw error;
+      },
+    ));
+  const files: FileSaver = {
+    saveTable: (table, format, name) => webFiles().then((f) => f.saveTable(table, format, name)),
+    saveText: (text, type, name) => webFiles().then((f) => f.saveText(text, type, name)),
+  };
+
+  const modules = { location, maps, panorama, pickers, push, files } as {
     location: LocationService;
     maps: MapFactory;
     panorama: PanoramaFactory;
     pickers: Pickers;
     push: PushService;
+    files: FileSaver;
     offlineMaps?: OfflineMaps;
   };
 

@@ -15,9 +15,11 @@ import {
   localSeconds,
   readHistory,
   readTimeRange,
+  GpsRecord,
   type TrackPoint,
 } from '../../model';
 import { TrackMap, type TrackMapProfile } from './track-map';
+import { later } from '../shared/take-away';
 import {
   dateFormat,
   defaultParams,
@@ -212,6 +214,8 @@ class PlaybackPage {
       setSpeed: (speed: number) => this.setSpeed(speed),
       switchMap: (target: string) => switchMapType(this.ctx, this.p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
       back: () => this.back(),
+      /** The picked range's track as GPX or KML. */
+      exportTrack: () => this.exportTrack(),
     };
   }
 
@@ -228,6 +232,13 @@ class PlaybackPage {
       return;
     }
     this.ctx.shell.openWin({ name: this.ctx.at.window, screen: to, animate: false, pageParam: rest });
+  }
+
+  private exportTrack(): Promise<void> {
+    const gps = this.ctx.settings.getLocJson<unknown>(KEYS.curGps);
+    const plate = Array.isArray(gps) ? GpsRecord.name(gps as GpsRecord) : '';
+    const [cid, begin, end] = [this.ctx.settings.getLocVal(KEYS.curr_did_id), this.rangeBegin, this.rangeEnd];
+    return later(this.ctx, () => import('./track-export'), (m) => m.exportTrack(this.ctx, cid, plate, begin, end));
   }
 
   // Start

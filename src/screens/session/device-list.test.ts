@@ -393,13 +393,13 @@ describe('device list', () => {
     it('offers only the entries whose screens the app holds, each as soon as its screen is there', async () => {
       scriptFleet(shell);
       await openHome(shell);
-      expect(model(shell).offers).toEqual({ search: false, messages: false, teamInfo: false, addDevice: false, mine: false });
+      expect(model(shell).offers).toEqual({ search: false, messages: false, teamInfo: false, addDevice: false, mine: false, summary: false });
       const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
-      const fuller = homeShell(undefined, { Search: stub('Search'), HomeMe: stub('HomeMe'), AddGps: stub('AddGps') });
+      const fuller = homeShell(undefined, { Search: stub('Search'), HomeMe: stub('HomeMe'), AddGps: stub('AddGps'), StatisSummary: stub('StatisSummary') });
       scriptFleet(fuller);
       await openHome(fuller);
-      expect(model(fuller).offers).toEqual({ search: true, messages: false, teamInfo: false, addDevice: true, mine: true });
-      expect(Object.values(ENTRY_SCREENS).sort()).toEqual(['AddGps', 'HomeMe', 'Message', 'Search', 'Team']);
+      expect(model(fuller).offers).toEqual({ search: true, messages: false, teamInfo: false, addDevice: true, mine: true, summary: true });
+      expect(Object.values(ENTRY_SCREENS).sort()).toEqual(['AddGps', 'HomeMe', 'Message', 'Search', 'StatisSummary', 'Team']);
     });
   });
 });

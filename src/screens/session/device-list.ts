@@ -71,6 +71,7 @@ export interface DeviceListOffers {
   teamInfo: boolean;
   addDevice: boolean;
   mine: boolean;
+  summary: boolean;
 }
 
 /** The screen each entry of the list's header, menu and bottom bar opens. */
@@ -80,6 +81,7 @@ export const ENTRY_SCREENS: Record<keyof DeviceListOffers, string> = {
   teamInfo: 'Team',
   addDevice: 'AddGps',
   mine: 'HomeMe',
+  summary: 'StatisSummary',
 };
 
 /** The node stored as `curTeam`: the group with its subgroups, without the device lists
@@ -106,6 +108,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       teamInfo: ctx.canOpen(ENTRY_SCREENS.teamInfo),
       addDevice: ctx.canOpen(ENTRY_SCREENS.addDevice),
       mine: ctx.canOpen(ENTRY_SCREENS.mine),
+      summary: ctx.canOpen(ENTRY_SCREENS.summary),
     },
     offlineNote: '',
   });
@@ -248,6 +251,13 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       if (key === 'viewData') ops.onTeamInfo();
       else if (key === 'addDevice') ops.onAddDevice();
       else if (key === 'showAllOnMap') ops.onShowAllOnMap();
+      else if (key === 'fleetSummary') ops.onSummary();
+    },
+    /** The fleet summary of the group shown. */
+    onSummary: () => {
+      ctx.settings.setLocVal(KEYS.tid, current?.id ?? '');
+      ctx.settings.setLocVal(KEYS.name, current?.name ?? '');
+      ctx.GoWin(ENTRY_SCREENS.summary);
     },
     /**
      * A group too large for the group map's one-request refresh: every device on one map, clustered

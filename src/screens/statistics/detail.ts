@@ -16,6 +16,7 @@ import {
   tripCells,
   type DecodeTables,
 } from '../../model';
+import { later } from '../shared/take-away';
 
 /** The track playback screen, and the window a stop plays in. */
 export const PLAYBACK_SCREEN = 'playback';
@@ -73,11 +74,12 @@ export interface DetailModel {
   tappable: boolean;
 }
 
-function createDetail(ctx: ScreenContext, p: DetailProfile) {
+function createDetail(ctx: ScreenContext, name: string, p: DetailProfile) {
   const tables = createDecodeTables(ctx.t, ctx.lang.value);
   const day = ctx.settings.getLocVal(KEYS.date);
   const gps = ctx.settings.getLocJson<unknown>(KEYS.curGps);
   const carID = Array.isArray(gps) ? GpsRecord.id(gps) : undefined;
+  const plate = Array.isArray(gps) ? GpsRecord.name(gps) : '';
   let records: Record<string, unknown>[] = [];
 
   const model = reactive<DetailModel>({
@@ -108,9 +110,17 @@ function createDetail(ctx: ScreenContext, p: DetailProfile) {
     }
   }
 
-  return { model, ops: { back: () => ctx.CloseWin(), play } };
+  return {
+    model,
+    ops: {
+      back: () => ctx.CloseWin(),
+      play,
+      /** The day's rows as a spreadsheet or CSV. */
+      exportRows: () => later(ctx, () => import('./report-export'), (m) => m.exportDetail(ctx, name, plate, model, records)),
+    },
+  };
 }
 
-export const StatisMileageDetail = defineScreen('StatisMileageDetail', (ctx) => createDetail(ctx, DETAIL_PROFILES.StatisMileageDetail));
-export const StatisStopDetail = defineScreen('StatisStopDetail', (ctx) => createDetail(ctx, DETAIL_PROFILES.StatisStopDetail));
-export const StatisAlarmDetail = defineScreen('StatisAlarmDetail', (ctx) => createDetail(ctx, DETAIL_PROFILES.StatisAlarmDetail));
+export const StatisMileageDetail = defineScreen('StatisMileageDetail', (ctx) => createDetail(ctx, 'StatisMileageDetail', DETAIL_PROFILES.StatisMileageDetail));
+export const StatisStopDetail = defineScreen('StatisStopDetail', (ctx) => createDetail(ctx, 'StatisStopDetail', DETAIL_PROFILES.StatisStopDetail));
+export const StatisAlarmDetail = defineScreen('StatisAlarmDetail', (ctx) => createDetail(ctx, 'StatisAlarmDetail', DETAIL_PROFILES.StatisAlarmDetail));

@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
-import { getDateRange } from '../../core/date-util';
+import { getDateRange, type DateRange } from '../../core/date-util';
 import { KEYS } from '../../core/settings';
 import {
   GpsRecord,
@@ -16,6 +16,8 @@ import {
   sumText,
   type ReportRow,
 } from '../../model';
+import { later } from '../shared/take-away';
+import { createCustomRange, CUSTOM_TAB, type CustomRangeState } from './custom-range';
 
 /** The tabs in their order, by range code. */
 export const REPORT_TABS = [
@@ -57,7 +59,9 @@ export interface ReportModel {
   title: string;
   /** Column headings in their order. */
   columns: [string, string, string, string];
-  active: RangeCode;
+  active: RangeCode | typeof CUSTOM_TAB;
+  /** The range of the rows shown, once an answer came. */
+  range: DateRange | null;
   rows: ReportLine[];
   sum: number;
   sumText: string;
@@ -65,6 +69,8 @@ export interface ReportModel {
   tappable: boolean;
   /** Mileage only: "里程: 12.5KM" and "总里程: 3520KM", empty until the last position arrives. */
   mileageLine: { today: string; total: string } | null;
+  /** The custom range mask. */
+  custom: CustomRangeState;
 }
 
 function createReport(ctx: ScreenContext, p: ReportProfile) {
@@ -73,28 +79,35 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
   const carID = device ? GpsRecord.id(device) : undefined;
   const plate = device ? GpsRecord.name(device) : '';
 
+  const custom = createCustomRange(ctx, (range) => ask(CUSTOM_TAB, range));
   const model = reactive<ReportModel>({
     title: ctx.t(p.titleKey),
     columns: [ctx.t('index'), ctx.t('carNum'), ctx.t(p.dayKey), `${ctx.t(p.figureKey)}${p.unit}`],
     active: 1,
+    range: null,
     rows: [],
     sum: 0,
     sumText: sumText(0),
     tappable: p.detail !== null,
     mileageLine: p.mileageLine ? { today: '', total: '' } : null,
+    custom: custom.state,
   });
 
   // Only the answer of the latest tab fills the table, whatever order the answers come in.
   let asked = 0;
 
   function load(code: RangeCode): void {
-    model.active = code;
-    if (carID === undefined) return;
     const range = getDateRange(code);
-    if (range.length !== 2) return;
+    ask(code, range.length === 2 ? range : null);
+  }
+
+  function ask(code: RangeCode | typeof CUSTOM_TAB, range: DateRange | null): void {
+    model.active = code;
+    if (carID === undefined || range === null) return;
     const mine = ++asked;
     ctx.link.Get(p.method, reportParams(carID, range), (answer: unknown) => {
       if (mine !== asked) return;
+      model.range = range;
       const rows = readReport(answer);
       model.rows = rows.map((r) => ({ ...r, plate }));
       model.sum = reportSum(rows);
@@ -121,6 +134,13 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
     ops: {
       back: () => ctx.CloseWin(),
       selectTab: (code: RangeCode) => load(code),
+      /** The fifth tab: the custom range mask; its OK loads the range. */
+      openCustom: custom.ops.open,
+      pickField: custom.ops.pickField,
+      customOk: custom.ops.ok,
+      customCancel: custom.ops.cancel,
+      /** The rows on screen as a spreadsheet or CSV. */
+      exportRows: () => later(ctx, () => import('./report-export'), (m) => m.exportReport(ctx, p.name, plate, model)),
       /** A tap on a day, in the table or on its bar. */
       openDay: (index: number) => {
         const row = model.rows[index];
