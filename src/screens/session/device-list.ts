@@ -5,7 +5,7 @@
 import { reactive, type Raw } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
-import { Format } from '../../core/date-util';
+import { todayText } from '../../core/clock';
 import { HashTable } from '../../core/text-time';
 import {
   createDeviceTexts,
@@ -134,7 +134,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       // under another group's title, and a tap would pick a device of the wrong list.
       if (node !== current) return;
       model.header.ngps = gps.length;
-      model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
+      model.rows = deviceRows.build(gps, todayText(ctx.clock));
       if (thisRound !== round) return;
       liveRefresh(thisRound);
       ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);

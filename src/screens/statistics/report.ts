@@ -90,7 +90,7 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
   function load(code: RangeCode): void {
     model.active = code;
     if (carID === undefined) return;
-    const range = getDateRange(code);
+    const range = getDateRange(code, ctx.clock);
     if (range.length !== 2) return;
     const mine = ++asked;
     ctx.link.Get(p.method, reportParams(carID, range), (answer: unknown) => {

@@ -97,7 +97,7 @@ export class InfoStrip {
     const info: StripInfo = {
       name: gps ? GpsRecord.name(gps) : '',
       mno: gps ? GpsRecord.mno(gps) : '',
-      time: positionTimeText(record),
+      time: positionTimeText(record, this.ctx.clock.zone),
       mileagetoday: record.mileagetoday,
       state,
       addr: '',
