@@ -14,6 +14,7 @@ const ZH: Record<string, string> = {
   locDenied: '未获得定位权限，请在浏览器设置中允许定位',
   locTimeout: '定位超时，请稍后再试',
   locUnavailable: '无法获取您的位置',
+  timesInZone: '所有时间均为服务器时区 {0}',
 };
 
 const EN: Record<string, string> = {
@@ -27,6 +28,7 @@ const EN: Record<string, string> = {
   locDenied: 'Location permission was refused. Allow location in the browser settings.',
   locTimeout: 'Finding your position took too long. Please try again.',
   locUnavailable: 'Unable to get your position',
+  timesInZone: "All times are in the server's zone, {0}",
 };
 
 export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };
