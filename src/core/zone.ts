@@ -61,9 +61,9 @@ function namedZone(name: string): TimeZone | undefined {
   } catch {
     return undefined;
   }
-  const resolved = parts.resolvedOptions().timeZone;
   return {
-    name: resolved,
+    // As the setting spells it: the engine's own name may be an older alias (Asia/Calcutta).
+    name,
     offsetAt(ms) {
       if (!Number.isFinite(ms)) return NaN;
       const f: Record<string, number> = {};
@@ -128,7 +128,10 @@ export function wallTime(ms: number, zone: TimeZone): WallTime {
  */
 export function zonedInstant(zone: TimeZone, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
   if (zone === PHONE_ZONE) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  const u = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms)).setUTCFullYear(year, month - 1, day);
+  // The fields read on a UTC clock; set apart so that two-digit years stay years and each field rolls over.
+  const fields = new Date(0);
+  fields.setUTCFullYear(year, month - 1, day);
+  const u = fields.setUTCHours(hour, minute, second, ms);
   // The offsets a day before and after: the only two around any one change of the zone's rule.
   const before = zone.offsetAt(u - DAY_MS);
   const after = zone.offsetAt(u + DAY_MS);
