@@ -115,7 +115,8 @@ describe('info strip from the map', () => {
     const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
     expect(updates).toHaveLength(2);
     const [first, second] = updates;
-    expect(first).toEqual(['粤B7', 'mno7', expect.stringMatching(/^2016-03-01 \d\d:00:00$/), 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
+    // The server's time stamp stands as sent: the app shows the server's zone.
+    expect(first).toEqual(['粤B7', 'mno7', '2016-03-01 12:00:00', 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     // The address service is asked with the coordinates as received, never converted.
     const lookup = h.shell.server.calls('Address_cs_G')[0];
