@@ -2,7 +2,11 @@
 
 export interface PickOptions {
   type: 'date' | 'time' | 'datetime';
-  /** Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`. */
+  /**
+   * Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`. Screens give
+   * it from the app's clock, so the wheels start in the deployment's zone; absent, the picker starts
+   * on the phone's own now.
+   */
   value?: string;
   /** Earliest and latest selectable moment, in the form of `value`; none means no bound. */
   min?: string;
