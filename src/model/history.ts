@@ -47,15 +47,19 @@ export function historyParams(cid: string, beginSeconds: number, endSeconds: num
 /** Per zone, the epoch seconds of the hours already seen, by yyyyMMddHH: a track has few distinct hours. */
 const hourStartsByZone = new WeakMap<TimeZone, Map<number, number>>();
 
+function hourStartsOf(zone: TimeZone): Map<number, number> {
+  let hours = hourStartsByZone.get(zone);
+  if (!hours) hourStartsByZone.set(zone, (hours = new Map()));
+  return hours;
+}
+
 /** The time field (its first `end` characters) → seconds, each hour's start read once; NaN when not a time. */
-function lineSeconds(line: string, end: number, zone: TimeZone): number {
+function lineSeconds(line: string, end: number, zone: TimeZone, hourStarts: Map<number, number>): number {
   if (end !== 19 || line.charCodeAt(13) !== 58 || line.charCodeAt(16) !== 58) return localSeconds(line.slice(0, end), zone);
   const mi = two(line, 14);
   const se = two(line, 17);
   const key = ((two(line, 0) * 100 + two(line, 2)) * 100 + two(line, 5)) * 10000 + two(line, 8) * 100 + two(line, 11);
   if (!(mi < 60 && se < 60) || !Number.isFinite(key)) return localSeconds(line.slice(0, end), zone);
-  let hourStarts = hourStartsByZone.get(zone);
-  if (!hourStarts) hourStartsByZone.set(zone, (hourStarts = new Map()));
   let base = hourStarts.get(key);
   if (base === undefined) {
     base = localSeconds(`${line.slice(0, 13)}:00:00`, zone);
@@ -106,6 +110,10 @@ function numberAt(line: string, a: number, b: number): number {
 
 /** One history line → a point; null when a field is missing or not a number, or the time does not parse. */
 export function readHistoryLine(line: unknown, zone: TimeZone = PHONE_ZONE): TrackPoint | null {
+  return readLine(line, zone, hourStartsOf(zone));
+}
+
+function readLine(line: unknown, zone: TimeZone, hourStarts: Map<number, number>): TrackPoint | null {
   if (typeof line !== 'string') return null;
   // Read in place, without splitting: a month's track is tens of thousands of lines.
   const c1 = line.indexOf(',');
@@ -115,7 +123,7 @@ export function readHistoryLine(line: unknown, zone: TimeZone = PHONE_ZONE): Tra
   if (c4 < 0) return null;
   let c5 = line.indexOf(',', c4 + 1);
   if (c5 < 0) c5 = line.length;
-  const gps_time = lineSeconds(line, c1, zone);
+  const gps_time = lineSeconds(line, c1, zone, hourStarts);
   const lng = numberAt(line, c1 + 1, c2);
   const lat = numberAt(line, c2 + 1, c3);
   const course = numberAt(line, c3 + 1, c4);
@@ -137,8 +145,9 @@ export function readHistory(answer: unknown, zone: TimeZone = PHONE_ZONE): Histo
   const a = answer !== null && typeof answer === 'object' ? (answer as { success?: unknown; history?: unknown }) : null;
   if (!a || a.success !== true || !Array.isArray(a.history)) return null;
   const points: TrackPoint[] = [];
+  const hours = hourStartsOf(zone);
   for (const line of a.history) {
-    const p = readHistoryLine(line, zone);
+    const p = readLine(line, zone, hours);
     if (p) points.push(p);
   }
   return { points, lines: a.history.length };
