@@ -3,9 +3,8 @@
 export interface PickOptions {
   type: 'date' | 'time' | 'datetime';
   /**
-   * Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`. Screens give
-   * it from the app's clock, so the wheels start in the deployment's zone; absent, the picker starts
-   * on the phone's own now.
+   * Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`; absent, the
+   * wheels start on the app's now, in the deployment's zone.
    */
   value?: string;
   /** Earliest and latest selectable moment, in the form of `value`; none means no bound. */
