@@ -46,18 +46,9 @@ export const UTC_ZONE = fixedZone(0);
 const MAX_OFFSET = 14 * 60;
 
 function namedZone(name: string): TimeZone | undefined {
-  let parts: Intl.DateTimeFormat;
+  let format: Intl.DateTimeFormat;
   try {
-    parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: name,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
+    format = new Intl.DateTimeFormat('en-US', { timeZone: name, timeZoneName: 'longOffset' });
   } catch {
     return undefined;
   }
@@ -66,10 +57,9 @@ function namedZone(name: string): TimeZone | undefined {
     name,
     offsetAt(ms) {
       if (!Number.isFinite(ms)) return NaN;
-      const f: Record<string, number> = {};
-      for (const p of parts.formatToParts(ms)) if (p.type !== 'literal') f[p.type] = Number(p.value);
-      const whole = Math.floor(ms / 1000) * 1000;
-      return Math.round((Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - whole) / MINUTE_MS);
+      // "GMT+08:00", "GMT-05:30", or "GMT" itself at UTC.
+      const m = /([+-])(\d\d):(\d\d)/.exec(format.formatToParts(ms).find((p) => p.type === 'timeZoneName')?.value ?? '');
+      return m ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
     },
   };
 }
@@ -95,19 +85,6 @@ export function parseZone(text: unknown): TimeZone | undefined {
 
 /** The wall-clock fields of the instant `ms` in `zone`. */
 export function wallTime(ms: number, zone: TimeZone): WallTime {
-  const d = new Date(ms);
-  if (zone === PHONE_ZONE) {
-    return {
-      year: d.getFullYear(),
-      month: d.getMonth() + 1,
-      day: d.getDate(),
-      hour: d.getHours(),
-      minute: d.getMinutes(),
-      second: d.getSeconds(),
-      ms: d.getMilliseconds(),
-      weekday: d.getDay(),
-    };
-  }
   const s = new Date(ms + zone.offsetAt(ms) * MINUTE_MS);
   return {
     year: s.getUTCFullYear(),
