@@ -108,15 +108,22 @@ describe('one look in both languages', () => {
       found[name] = await smallTargets(page);
       backs.push((await top(page).locator('[data-test="back"]').first().textContent())?.trim() ?? '');
     };
+    // Back on the top window, then wait until it has slid away: a second back at once would land
+    // on the window still leaving.
+    const back = async () => {
+      const open = (await windows(page)).length;
+      await top(page).locator('[data-test="back"]').click();
+      await expect.poll(async () => (await windows(page)).length).toBe(open - 1);
+    };
     await visit('mine', () => page.locator('[data-test="tab-mine"]').click());
     await visit('settings', () => top(page).locator('[data-test="systemSettings"]').click());
-    await top(page).locator('[data-test="back"]').click();
+    await back();
     await visit('about', () => top(page).locator('[data-test="about"]').click());
     await visit('feedback', () => top(page).locator('[data-test="feedback"]').click());
-    await top(page).locator('[data-test="back"]').click();
+    await back();
     await visit('manual', () => top(page).locator('[data-test="userManual"]').click());
-    await top(page).locator('[data-test="back"]').click();
-    await top(page).locator('[data-test="back"]').click();
+    await back();
+    await back();
     await visit('password', () => top(page).locator('[data-test="changePWD"]').click());
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     expect(backs).toEqual(backs.map(() => 'Back'));
