@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 
 // Date tests run once per zone; TZ has to be in the worker's environment before any Date is made.
 const TIME_ZONES = ['Asia/Shanghai', 'UTC', 'America/New_York', 'Pacific/Auckland'];
-const TZ_TESTS = 'src/core/**/*.tz.test.ts';
+const TZ_TESTS = 'src/**/*.tz.test.ts';
 
 export default defineConfig({
   plugins: [vue()],

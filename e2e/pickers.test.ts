@@ -45,6 +45,21 @@ describe('web wheel pickers', () => {
     expect(await dismissed).toBeNull();
   });
 
+  it.each([
+    ['UTC+8', 'datetime', '2027-01-01 01:30'],
+    ['America/Los_Angeles', 'datetime', '2026-12-31 09:30'],
+    ['UTC+8', 'date', '2027-01-01'],
+    ['UTC', 'time', '17:30'],
+  ] as const)('given no value, %s wheels of %s start on the clock they were given: %s', async (zone, type, want) => {
+    const answer = fx.page.evaluate(
+      ([z, t]) => (window as unknown as { kvPickersOn(z: string, ms: number): { pick(o: PickOptions): Promise<string | null> } }).kvPickersOn(z, Date.UTC(2026, 11, 31, 17, 30)).pick({ type: t }),
+      [zone, type] as const,
+    );
+    await sheet().locator('.van-picker__confirm').click();
+    expect(await answer).toBe(want);
+    await expect.poll(() => fx.page.locator('.kv-picker-host').count()).toBe(0);
+  });
+
   it('date and time wheels keep within the earliest and latest moment', async () => {
     const answer = pick({ type: 'datetime', value: '2024-05-17 18:00', min: '2023-05-17 15:00', max: '2024-05-17 15:00', chinese: true, title: '开始时间' });
     await sheet().locator('.van-picker__confirm').waitFor();

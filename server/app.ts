@@ -22,6 +22,7 @@ import { commandMethods } from './methods/commands';
 import { corsFor, registerWorldRoutes } from './world/routes';
 import { TILE_INFO, roadSpeeds, type RoadSpeeds } from './world/tiles';
 import { demoTileSources, sameOriginServices, type SameOriginServices } from '../src/core/deploy';
+import { offsetName } from '../src/core/zone';
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>;
@@ -216,7 +217,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.get('/config.json', (_req, reply) => {
     const base = `${origin()}/`;
-    void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword });
+    void reply.header('Cache-Control', 'no-store').send({ ...deploymentConfig(base), defaultDevicePassword: cfg.devicePassword, timeZone: offsetName(cfg.tzOffsetMinutes) });
   });
 
   // The traffic overlay is drawn from the speeds of the moment, taken at most every 5 s.

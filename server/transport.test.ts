@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startKit, type Kit } from './test-kit';
+import { parseZone } from '../src/core/zone';
 
 let kit: Kit;
 let team: string;
@@ -68,6 +69,18 @@ describe('config and static files', () => {
     expect(c.tiles.Baidu.standard.center).toEqual({ lng: expect.any(Number), lat: expect.any(Number) });
     // The sign-in hint names the password new device accounts get here.
     expect(c.defaultDevicePassword).toBe(kit.app.kelvara.cfg.devicePassword);
+  });
+
+  it('config.json names the zone the server writes its times in, as the client reads it', async () => {
+    expect(JSON.parse((await kit.app.inject({ url: '/config.json' })).body).timeZone).toBe('UTC+08:00');
+    const west = startKit(5, 1, { tzOffsetMinutes: -330 });
+    try {
+      const zone = JSON.parse((await west.app.inject({ url: '/config.json' })).body).timeZone;
+      expect(zone).toBe('UTC-05:30');
+      expect(parseZone(zone)?.offsetAt(0)).toBe(-330);
+    } finally {
+      await west.app.close();
+    }
   });
 
   it('a forged Host header does not end up in the addresses', async () => {

@@ -7,6 +7,8 @@ import ShellRoot from '../../src/platform/web/ShellRoot.vue';
 import { WebShell } from '../../src/platform/web/web-shell';
 import { resolveDeployment } from '../../src/core/deploy';
 import { createWebPickers } from '../../src/platform/web/pickers';
+import { createClock } from '../../src/core/clock';
+import { parseZone, PHONE_ZONE } from '../../src/core/zone';
 
 const shell = new WebShell({
   screens: {
@@ -21,3 +23,5 @@ shell.boot('Probe');
 
 // The wheel pickers, reached by the pickers' browser test.
 (window as unknown as { kvPickers?: unknown }).kvPickers = createWebPickers();
+// Pickers on a clock that stands at `ms` in `zone`, as the app's clock in the deployment's zone.
+(window as unknown as { kvPickersOn?: unknown }).kvPickersOn = (zone: string, ms: number) => createWebPickers(createClock(parseZone(zone) ?? PHONE_ZONE, () => ms));

@@ -1,4 +1,8 @@
-// Date texts and the named date ranges of the reports, in the phone's local time.
+// Date texts and the named date ranges of the reports. Each helper computes in the zone it is
+// given (the app gives the deployment's); given none, in the phone's own zone.
+
+import { PHONE_CLOCK, type Clock } from './clock';
+import { PHONE_ZONE, UTC_ZONE, wallTime, zonedInstant, type TimeZone } from './zone';
 
 export const DEFAULT_DATE_PATTERN = '%y-%M-%d %h:%m:%s';
 const DATE_ONLY = '%y-%M-%d';
@@ -10,6 +14,8 @@ export interface DateFormatOptions {
   utc?: boolean;
   /** Exactly false drops the leading zero of the two-digit tokens. */
   padding?: boolean;
+  /** The zone whose wall clock the fields are read in; absent means the phone's (or UTC with `utc`). */
+  zone?: TimeZone;
 }
 
 /** [begin, end] of a range. */
@@ -21,30 +27,31 @@ export function formatDate(
   pattern?: string | null,
   options: Omit<DateFormatOptions, 'format'> = {},
 ): string {
-  const utc = options.utc === true;
+  const w = wallTime(date.getTime(), options.zone ?? (options.utc === true ? UTC_ZONE : PHONE_ZONE));
   const two = (n: number): string => (options.padding === false ? String(n) : `0${n}`).slice(-2);
   const fields: Record<string, () => string> = {
-    y: () => String(utc ? date.getUTCFullYear() : date.getFullYear()),
-    M: () => two((utc ? date.getUTCMonth() : date.getMonth()) + 1),
-    d: () => two(utc ? date.getUTCDate() : date.getDate()),
-    h: () => two(utc ? date.getUTCHours() : date.getHours()),
-    m: () => two(utc ? date.getUTCMinutes() : date.getMinutes()),
-    s: () => two(utc ? date.getUTCSeconds() : date.getSeconds()),
+    y: () => String(w.year),
+    M: () => two(w.month),
+    d: () => two(w.day),
+    h: () => two(w.hour),
+    m: () => two(w.minute),
+    s: () => two(w.second),
   };
   return (pattern || DEFAULT_DATE_PATTERN).replace(/%([yMdhms])/g, (_, token: string) => fields[token]());
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** Date text by "yyyy-MM-dd"-style patterns (yyyy, MM, dd, HH, mm, ss), local time. */
-export function Format(date: Date, pattern: string): string {
+/** Date text by "yyyy-MM-dd"-style patterns (yyyy, MM, dd, HH, mm, ss), in `zone` (the phone's by default). */
+export function Format(date: Date, pattern: string, zone: TimeZone = PHONE_ZONE): string {
+  const w = wallTime(date.getTime(), zone);
   const fields: Record<string, string> = {
-    yyyy: String(date.getFullYear()),
-    MM: pad2(date.getMonth() + 1),
-    dd: pad2(date.getDate()),
-    HH: pad2(date.getHours()),
-    mm: pad2(date.getMinutes()),
-    ss: pad2(date.getSeconds()),
+    yyyy: String(w.year),
+    MM: pad2(w.month),
+    dd: pad2(w.day),
+    HH: pad2(w.hour),
+    mm: pad2(w.minute),
+    ss: pad2(w.second),
   };
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token]);
 }
@@ -70,32 +77,15 @@ export function getMonthDays(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 
-// Day steps keep the wall-clock time: a fixed 24 h step lands on the wrong date next to a
-// DST change (yesterday would become two days ago, a month could lose its last day).
-function addDays(date: Date, days: number): Date {
-  const r = new Date(date.getTime());
-  r.setDate(r.getDate() + days);
-  return r;
-}
-
-const daysSinceMonday = (date: Date): number => (date.getDay() + 6) % 7;
-
-const dateText = (date: Date): string => formatDate(date, DATE_ONLY);
-
-function firstOfMonth(year: number, month: number): Date {
-  return new Date(year, month, 1);
-}
-
-function lastOfMonth(year: number, month: number): Date {
-  return new Date(year, month + 1, 0);
-}
-
 export class DateUtil {
   /** Reference moment; absent means "now", read afresh at each call. */
   time: Date | null;
+  /** Where "now" and the zone of every field come from. */
+  readonly clock: Clock;
 
-  constructor(time?: Date | null) {
+  constructor(time?: Date | null, clock: Clock = PHONE_CLOCK) {
     this.time = time ?? null;
+    this.clock = clock;
   }
 
   static format(date: Date, options: DateFormatOptions = {}): string {
@@ -106,12 +96,13 @@ export class DateUtil {
   static getDateDiffD = getDateDiffD;
   static getMonthDays = getMonthDays;
 
+  /** Formats in this instance's zone unless the options name another (or UTC). */
   format(date: Date, options: DateFormatOptions = {}): string {
-    return DateUtil.format(date, options);
+    return DateUtil.format(date, options.zone || options.utc ? options : { ...options, zone: this.clock.zone });
   }
 
   getCurrentDate(): Date {
-    return this.time ? new Date(this.time.getTime()) : new Date();
+    return new Date(this.time ? this.time.getTime() : this.clock.now());
   }
 
   getMonthDays(year: number, month: number): number {
@@ -121,37 +112,37 @@ export class DateUtil {
   /** [Monday, Sunday] of the reference's week, at the reference's time of day. */
   getCurrentWeek(): [Date, Date] {
     const ref = this.getCurrentDate();
-    const monday = addDays(ref, -daysSinceMonday(ref));
-    return [monday, addDays(monday, 6)];
+    const monday = this.addDays(ref, -((this.wall(ref).weekday + 6) % 7));
+    return [monday, this.addDays(monday, 6)];
   }
 
   /** [Monday, Sunday] of the week before the reference's week, at the reference's time of day. */
   getPreviousWeek(): [Date, Date] {
     const [monday] = this.getCurrentWeek();
-    const sunday = addDays(monday, -1);
-    return [addDays(sunday, -6), sunday];
+    const sunday = this.addDays(monday, -1);
+    return [this.addDays(sunday, -6), sunday];
   }
 
   /** [first, last] day at 00:00 of the month of `date`, or of the reference. */
   getCurrentMonth(date?: Date): [Date, Date] {
-    const d = date ?? this.getCurrentDate();
-    return [firstOfMonth(d.getFullYear(), d.getMonth()), lastOfMonth(d.getFullYear(), d.getMonth())];
+    const w = this.wall(date ?? this.getCurrentDate());
+    return [this.day(w.year, w.month, 1), this.day(w.year, w.month + 1, 0)];
   }
 
   /** [first, last] day at 00:00 of the month before the reference's month. */
   getPreviousMonth(): [Date, Date] {
-    const ref = this.getCurrentDate();
+    const w = this.wall(this.getCurrentDate());
     // Month −1 of January rolls over to December of the year before.
-    return [firstOfMonth(ref.getFullYear(), ref.getMonth() - 1), lastOfMonth(ref.getFullYear(), ref.getMonth() - 1)];
+    return [this.day(w.year, w.month - 1, 1), this.day(w.year, w.month, 0)];
   }
 
   getToday(dateOnly = false): DateRange {
-    const now = new Date();
-    return [this.begin(now, dateOnly), dateOnly ? dateText(now) : formatDate(now)];
+    const now = this.now();
+    return [this.begin(now, dateOnly), dateOnly ? this.dateText(now) : this.full(now)];
   }
 
   getYesterday(dateOnly = false): DateRange {
-    const yesterday = addDays(new Date(), -1);
+    const yesterday = this.addDays(this.now(), -1);
     return [this.begin(yesterday, dateOnly), this.wholeDayEnd(yesterday, dateOnly)];
   }
 
@@ -175,29 +166,57 @@ export class DateUtil {
     return [this.begin(first, dateOnly), this.wholeDayEnd(last, dateOnly)];
   }
 
+  private now(): Date {
+    return new Date(this.clock.now());
+  }
+
+  private wall(date: Date) {
+    return wallTime(date.getTime(), this.clock.zone);
+  }
+
+  /** 00:00 of a day of the zone's calendar (fields roll over). */
+  private day(year: number, month: number, day: number): Date {
+    return new Date(zonedInstant(this.clock.zone, year, month, day));
+  }
+
+  // Day steps keep the wall-clock time: a fixed 24 h step lands on the wrong date next to a
+  // DST change (yesterday would become two days ago, a month could lose its last day).
+  private addDays(date: Date, days: number): Date {
+    const w = this.wall(date);
+    return new Date(zonedInstant(this.clock.zone, w.year, w.month, w.day + days, w.hour, w.minute, w.second, w.ms));
+  }
+
+  private dateText(date: Date): string {
+    return formatDate(date, DATE_ONLY, { zone: this.clock.zone });
+  }
+
+  private full(date: Date): string {
+    return formatDate(date, null, { zone: this.clock.zone });
+  }
+
   private begin(day: Date, dateOnly: boolean): string {
-    return dateOnly ? dateText(day) : `${dateText(day)} 00:00:00`;
+    return dateOnly ? this.dateText(day) : `${this.dateText(day)} 00:00:00`;
   }
 
   private wholeDayEnd(day: Date, dateOnly: boolean): string {
-    return dateOnly ? dateText(day) : `${dateText(day)} 23:59:59`;
+    return dateOnly ? this.dateText(day) : `${this.dateText(day)} 23:59:59`;
   }
 
   /** One second before now, or before this time yesterday when today is left out of a range not starting today. */
   private endBefore(firstDay: Date, dateOnly: boolean, excludeToday: boolean): string {
-    const now = new Date();
-    const endMoment = excludeToday && dateText(firstDay) !== dateText(now) ? addDays(now, -1) : now;
+    const now = this.now();
+    const endMoment = excludeToday && this.dateText(firstDay) !== this.dateText(now) ? this.addDays(now, -1) : now;
     const end = new Date(endMoment.getTime() - 1000);
-    return dateOnly ? dateText(end) : formatDate(end);
+    return dateOnly ? this.dateText(end) : this.full(end);
   }
 }
 
 /**
  * Range of a report tab: 1 today, 2 yesterday, 3 this week, 4 last week, 5 this month,
- * 6 last month; any other code gives the empty range.
+ * 6 last month; any other code gives the empty range. Computed on `clock` (the phone's by default).
  */
-export function getDateRange(code: number | string): DateRange | [] {
-  const util = new DateUtil(new Date());
+export function getDateRange(code: number | string, clock: Clock = PHONE_CLOCK): DateRange | [] {
+  const util = new DateUtil(new Date(clock.now()), clock);
   switch (Number(code)) {
     case 1:
       return util.getToday();

@@ -25,6 +25,9 @@ describe('deployment settings from outside', () => {
     ['a number as push key', { pushAppKey: 42 }, 'pushAppKey'],
     ['payment as text', { payment: 'wx' }, 'payment'],
     ['a list as default password', { defaultDevicePassword: ['1'] }, 'defaultDevicePassword'],
+    ['a number as zone', { timeZone: 8 }, 'timeZone'],
+    ['a zone of no table', { timeZone: 'Mars/Olympus' }, 'timeZone'],
+    ['an offset past UTC+14', { timeZone: 'UTC+15' }, 'timeZone'],
   ])('%s: warns and keeps the default', (_name, value, field) => {
     const { config, warnings } = read(value);
     expect(config[field as keyof typeof config]).toEqual(defaults[field as keyof typeof defaults]);
@@ -53,8 +56,12 @@ describe('deployment settings from outside', () => {
     expect(warnings).toHaveLength(5);
   });
 
+  it('runs in UTC+8, as the demo server, when the deployment names no zone', () => {
+    expect(defaults.timeZone).toBe('UTC+8');
+  });
+
   it('takes a well-formed config.json as it is, with no warning', () => {
-    const served = { siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'], center: { lng: 113.3, lat: 23.12 } } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
+    const served = { timeZone: 'Asia/Kolkata', siteBase: 'http://10.0.0.2:8080/', cmdBase: 'http://10.0.0.2:8080/', pushBase: '/push/', tiles: { Google: { standard: { url: '/tiles/{z}/{x}/{y}.svg', crs: 'WGS84', subdomains: ['a'], center: { lng: 113.3, lat: 23.12 } } } }, defaultDevicePassword: '123456', carrierRecharge: { url: 'https://c', id: '1' } };
     const { config, warnings } = read(served);
     expect(warnings).toEqual([]);
     expect(config).toMatchObject(served);

@@ -1,6 +1,9 @@
 // Deployment settings: where the services live and the keys of the outside providers.
 // Values are chosen per deployment (build-time environment or a config.json beside the app).
 
+import { DEFAULT_TIME_ZONE } from './clock';
+import { parseZone } from './zone';
+
 export interface TileSource {
   /** Leaflet URL template, e.g. "/tiles/{z}/{x}/{y}.svg". */
   url: string;
@@ -42,6 +45,11 @@ export interface DeploymentConfig {
   hostMode: HostMode;
   /** Panorama service base address, ending in "/". */
   panoramaBase: string;
+  /**
+   * The zone of the site server's times ("UTC+8", "+05:30", "Asia/Shanghai"): every time the app
+   * shows or asks for is on this zone's clock, whatever zone the phone is set to.
+   */
+  timeZone: string;
 }
 
 export type HostMode = 'shell' | 'plain' | 'auto';
@@ -109,6 +117,7 @@ export function resolveDeployment(origin: string, overrides: Partial<DeploymentC
     defaultDevicePassword: '807915',
     hostMode: 'shell',
     panoramaBase: base,
+    timeZone: DEFAULT_TIME_ZONE,
   };
   const merged = { ...defaults, ...overrides };
   merged.siteBase = withSlash(merged.siteBase);
@@ -207,6 +216,10 @@ export function readDeploymentOverrides(value: unknown, warn: (message: string) 
       if (Object.keys(tiles).length > 0) out.tiles = tiles;
       else warn('tiles holds no usable source; default used');
     }
+  }
+  if (value.timeZone !== undefined) {
+    if (parseZone(value.timeZone)) out.timeZone = (value.timeZone as string).trim();
+    else warn(`timeZone is not a zone such as UTC+8 or Asia/Shanghai (${kindOf(value.timeZone)}); default used`);
   }
   if (value.mapKeys !== undefined) {
     if (!isObject(value.mapKeys)) warn(`mapKeys is ${kindOf(value.mapKeys)}, not an object; default used`);

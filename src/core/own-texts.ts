@@ -15,6 +15,7 @@ const ZH: Record<string, string> = {
   locTimeout: '定位超时，请稍后再试',
   locUnavailable: '无法获取您的位置',
   fleetSummary: '车队汇总',
+  timesInZone: '所有时间均为服务器时区 {0}',
 };
 
 const EN: Record<string, string> = {
@@ -29,6 +30,7 @@ const EN: Record<string, string> = {
   locTimeout: 'Finding your position took too long. Please try again.',
   locUnavailable: 'Unable to get your position',
   fleetSummary: 'Fleet summary',
+  timesInZone: "All times are in the server's zone, {0}",
 };
 
 export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };

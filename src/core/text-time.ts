@@ -1,5 +1,7 @@
 // Small text, time and geometry helpers shared by the screens.
 
+import { wallTime, zonedInstant, type TimeZone } from './zone';
+
 /** Looks up a text of the current language; a missing key gives ''. */
 export type TextLookup = (key: string) => string;
 
@@ -38,9 +40,19 @@ export function localUtcOffsetHours(): number {
   return -new Date().getTimezoneOffset() / 60;
 }
 
-/** A server time stamp (UTC+8) as the same instant in the phone's local time. */
-export function gettime(text: string): string {
-  return shiftServerTime(text, localUtcOffsetHours());
+/**
+ * A server time stamp as the same instant on the wall clock of `shown`. Given no zones: from UTC+8
+ * to the phone's offset at the moment of the call. The app gives the deployment's zone for both,
+ * since the server writes in that zone too.
+ */
+export function gettime(text: string, shown?: TimeZone, server?: TimeZone): string {
+  if (!shown) return shiftServerTime(text, localUtcOffsetHours());
+  const m = SERVER_TIME.exec(text);
+  if (!m) return text;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const from = server ?? shown;
+  const w = wallTime(zonedInstant(from, y, mo, d, h, mi, s), shown);
+  return `${w.year}-${pad2(w.month)}-${pad2(w.day)} ${pad2(w.hour)}:${pad2(w.minute)}:${pad2(w.second)}`;
 }
 
 function joinParts(parts: ReadonlyArray<readonly [number, string]>): string {

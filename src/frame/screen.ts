@@ -19,6 +19,7 @@ import { AddressLookup } from '../net/address-lookup';
 import { ProgressOverlay } from '../net/progress';
 import { ServerLink } from '../net/server-link';
 import type { DeploymentConfig } from '../core/deploy';
+import { deploymentClock, type Clock } from '../core/clock';
 import { langCode, langText, type LangCode } from '../core/lang';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
@@ -71,6 +72,8 @@ export function callOp(instance: ScreenInstance, op: string, args: readonly unkn
 export interface AppEnv {
   shell: AppShell;
   config: DeploymentConfig;
+  /** The one clock: now, in the deployment's zone. */
+  clock: Clock;
   settings: SettingsStore;
   credentials: CredentialStore;
   /** Dialogs being typed into, app-wide, and the work held back until they close. */
@@ -78,7 +81,7 @@ export interface AppEnv {
 }
 
 export function createAppEnv(shell: AppShell, config: DeploymentConfig): AppEnv {
-  return { shell, config, settings: new SettingsStore(shell.storage), credentials: new CredentialStore(shell.secure), typing: new TypingGate() };
+  return { shell, config, clock: deploymentClock(config.timeZone), settings: new SettingsStore(shell.storage), credentials: new CredentialStore(shell.secure), typing: new TypingGate() };
 }
 
 let screenSeq = 0;
@@ -100,6 +103,8 @@ export class ScreenContext {
   readonly settings: SettingsStore;
   readonly credentials: CredentialStore;
   readonly config: DeploymentConfig;
+  /** The app's clock: every time shown or asked is on it, in the deployment's zone. */
+  readonly clock: Clock;
   readonly lang: Ref<LangCode>;
   readonly link: ServerLink;
   readonly overlay: ProgressOverlay;
@@ -123,6 +128,7 @@ export class ScreenContext {
     this.settings = env.settings;
     this.credentials = env.credentials;
     this.config = env.config;
+    this.clock = env.clock;
     this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
     this.overlay = new ProgressOverlay((visible) => env.shell.setMask(at, visible));
     this.link = new ServerLink({

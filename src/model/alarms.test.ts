@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { alarmLine, alarmTimeMs, deviceNames, newestFirst, readLoadAlarm, readLoadGps, type AlarmRecord } from './alarms';
 import { createDecodeTables } from './status';
 import { langText } from '../core/lang';
+import { parseZone, type TimeZone } from '../core/zone';
 
 const tables = createDecodeTables((k) => langText('zhCN', k), 'zhCN');
 const rec = (id: unknown, time: unknown, status = 's:0', alarm = 'a:6'): AlarmRecord => [id, time, 0, 0, 0, 0, 1, 9, '', '', '', status, alarm];
@@ -14,6 +15,12 @@ describe('alarm times', () => {
     ['2024-05-15', new Date(2024, 4, 15).getTime()],
   ])('%s reads as a local date-time', (text, ms) => {
     expect(alarmTimeMs(text)).toBe(ms);
+  });
+
+  it('reads on the clock of the zone given', () => {
+    const zone = parseZone('UTC+8') as TimeZone;
+    expect(alarmTimeMs('2027-01-01 00:30:00', zone)).toBe(Date.UTC(2026, 11, 31, 16, 30));
+    expect(newestFirst([rec(1, '2027-01-01 00:30:00'), rec(2, '2027-01-01 01:30:00')], zone).map((r) => r[0])).toEqual([2, 1]);
   });
 
   it.each(['', 'yesterday', '15-05-2024 12:00:00', '2024-05-15 12'])('%j is no time', (text) => {

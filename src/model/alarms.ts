@@ -1,5 +1,6 @@
 // Stored alarms: the rows of one device or of the whole account, their order and their list texts.
 
+import { PHONE_ZONE, zonedInstant, type TimeZone } from '../core/zone';
 import { GpsRecord, readGpsList } from './gps-record';
 import { elementAt, idOf, textOf, type Row } from './row';
 import { parseAlarm, parseStatus, type DecodeTables } from './status';
@@ -50,22 +51,22 @@ export function readLoadGps(answer: unknown): AccountAlarms | null {
 }
 
 /**
- * A local date-time text whose date parts are separated by "-" (or "/"), in ms; NaN when it is
- * none. Read by hand: Date's own parsing of such texts differs between engines.
+ * A date-time text of `zone`'s clock whose date parts are separated by "-" (or "/"), in ms; NaN
+ * when it is none. Read by hand: Date's own parsing of such texts differs between engines.
  */
-export function alarmTimeMs(text: string): number {
+export function alarmTimeMs(text: string, zone: TimeZone = PHONE_ZONE): number {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text);
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  return zonedInstant(zone, y, mo, d, h, mi, s);
 }
 
 /**
  * Newest first by the parsed local time. Rows whose time cannot be read go last, in the order
  * they came, so that one odd row cannot scramble the order of the others.
  */
-export function newestFirst(records: readonly AlarmRecord[]): AlarmRecord[] {
-  const keyed = records.map((r) => ({ r, t: alarmTimeMs(AlarmRecord.time(r)) }));
+export function newestFirst(records: readonly AlarmRecord[], zone: TimeZone = PHONE_ZONE): AlarmRecord[] {
+  const keyed = records.map((r) => ({ r, t: alarmTimeMs(AlarmRecord.time(r), zone) }));
   const timed = keyed.filter((k) => Number.isFinite(k.t)).sort((a, b) => b.t - a.t);
   return [...timed, ...keyed.filter((k) => !Number.isFinite(k.t))].map((k) => k.r);
 }

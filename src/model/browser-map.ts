@@ -2,6 +2,7 @@
 // text block, the marker image by speed, heading and fix method, and the `mapInfo` position cache.
 
 import { gettime, type TextLookup } from '../core/text-time';
+import type { TimeZone } from '../core/zone';
 import type { PositionRecord } from './position';
 import { pointedTextNoNone } from './position-text';
 import { flagOf, numberOf, objectOf, textOf } from './row';
@@ -32,8 +33,8 @@ export function powerPercent(power: number): number {
  * The text block above the browser maps: the nickname, the battery, the fix method, the local fix
  * time, the address label and, once the address service has answered, the address.
  */
-export function positionInfoText(p: Pick<PositionRecord, 'power' | 'pointed' | 'dateTime'>, nickname: string, t: TextLookup, address = ''): string {
-  const time = p.dateTime === '' ? '' : gettime(p.dateTime);
+export function positionInfoText(p: Pick<PositionRecord, 'power' | 'pointed' | 'dateTime'>, nickname: string, t: TextLookup, address = '', zone?: TimeZone): string {
+  const time = p.dateTime === '' ? '' : gettime(p.dateTime, zone);
   return `${nickname}${t('batterylevel')}${powerPercent(p.power)}%  ${pointedTextNoNone(p.pointed, t)}${time}${t('address1')}${address}`;
 }
 

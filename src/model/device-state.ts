@@ -34,7 +34,7 @@ export function expirySuffix(expiry: string, today: string, t: TextLookup): stri
   return '';
 }
 
-/** State of a device row; `today` is the phone's local date as "yyyy-MM-dd". */
+/** State of a device row; `today` is the date as "yyyy-MM-dd" on the app's clock. */
 export function deviceListState(gps: GpsRecord, today: string, t: TextLookup): DeviceListState {
   const state = GpsRecord.state(gps);
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { historyParams, localSeconds, readHistory, readHistoryLine, readTimeRange } from './history';
+import { historyParams, localSeconds, localText, readHistory, readHistoryLine, readTimeRange } from './history';
+import { parseZone, type TimeZone } from '../core/zone';
 
 const secs = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
 
@@ -97,5 +98,37 @@ describe('times and ranges', () => {
     ['not an object', '2024-05-01', null],
   ])('handed-over %s', (_name, value, want) => {
     expect(readTimeRange(value)).toEqual(want);
+  });
+});
+
+describe('texts on a given zone\'s clock, whatever zone the machine is in', () => {
+  const zone = (name: string) => parseZone(name) as TimeZone;
+  const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
+
+  it.each<[string, string, number]>([
+    ['2027-01-01 00:30:00', 'UTC+8', utc(2026, 12, 31, 16, 30)],
+    ['2027-01-01 00:30:00', 'UTC', utc(2027, 1, 1, 0, 30)],
+    ['2026-12-31 16:30', 'America/Los_Angeles', utc(2027, 1, 1, 0, 30)],
+    ['2024/3/10 3:30:00', 'America/New_York', utc(2024, 3, 10, 7, 30)],
+  ])('%s on the clock of %s', (text, name, seconds) => {
+    expect(localSeconds(text, zone(name))).toBe(seconds);
+    expect(readHistoryLine(`${text},113.9,22.5,0,0`, zone(name))?.gps_time).toBe(seconds);
+  });
+
+  it.each([
+    ['a time the zone skips', '2024-03-10 02:30:00', 'America/New_York'],
+    ['a day that does not exist', '2027-02-29 10:00:00', 'UTC+8'],
+  ])('%s is no moment', (_name, text, name) => {
+    expect(localSeconds(text, zone(name))).toBeNaN();
+  });
+
+  it('writes and reads the request and the handed-over range in the zone', () => {
+    const z = zone('UTC+8');
+    expect(localText(utc(2026, 12, 31, 16, 30), z)).toBe('2027-01-01 00:30:00');
+    expect(historyParams('7', utc(2026, 12, 31, 16), utc(2026, 12, 31, 17), z)).toEqual({ cid: '7', beginTime: '2027-01-01 00:00:00', endTime: '2027-01-01 01:00:00' });
+    expect(readTimeRange({ st: '2027-01-01 00:00:00', et: '2027-01-01 01:00:00' }, z)).toEqual({ begin: utc(2026, 12, 31, 16), end: utc(2026, 12, 31, 17) });
+    // The hours read once are kept per zone: the same line reads on each zone's clock.
+    const line = '2027-01-01 00:30:00,113.9,22.5,0,0';
+    expect([readHistoryLine(line, z)?.gps_time, readHistoryLine(line, zone('UTC'))?.gps_time]).toEqual([utc(2026, 12, 31, 16, 30), utc(2027, 1, 1, 0, 30)]);
   });
 });

@@ -1,7 +1,9 @@
 // Track history: the request for a device's points over a range, the reading of its text lines,
-// and the range that the statistics screens hand to the playback screen.
+// and the range that the statistics screens hand to the playback screen. Texts are read and written
+// on the wall clock of the zone given (the app gives the deployment's), the phone's when none is.
 
 import { formatDate } from '../core/date-util';
+import { PHONE_ZONE, wallTime, zonedInstant, type TimeZone } from '../core/zone';
 import { numberOf } from './row';
 
 export const HISTORY_METHODS = { load: 'carhis_bcs_load' } as const;
@@ -21,41 +23,46 @@ export interface TrackPoint {
   speed: number;
 }
 
-/** A local date-time text "yyyy-MM-dd HH:mm[:ss]" (or with "/") → whole seconds; NaN when it is not one. */
-export function localSeconds(text: unknown): number {
+/** A date-time text "yyyy-MM-dd HH:mm[:ss]" (or with "/") of `zone`'s clock → whole seconds; NaN when it is not one. */
+export function localSeconds(text: unknown, zone: TimeZone = PHONE_ZONE): number {
   if (typeof text !== 'string') return NaN;
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text);
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-  const date = new Date(y, mo - 1, d, h, mi, s);
+  const ms = zonedInstant(zone, y, mo, d, h, mi, s);
+  const w = wallTime(ms, zone);
   // Rolled-over fields (a 31st of February, hour 25) are not a moment the text names.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi || date.getSeconds() !== s) {
-    return NaN;
-  }
-  return Math.floor(date.getTime() / 1000);
+  if (w.year !== y || w.month !== mo || w.day !== d || w.hour !== h || w.minute !== mi || w.second !== s) return NaN;
+  return Math.floor(ms / 1000);
 }
 
-/** Seconds as the local text the site server takes, "%y-%M-%d %h:%m:%s". */
-export const localText = (seconds: number): string => formatDate(new Date(seconds * 1000));
+/** Seconds as the text the site server takes, "%y-%M-%d %h:%m:%s", on `zone`'s clock. */
+export const localText = (seconds: number, zone: TimeZone = PHONE_ZONE): string => formatDate(new Date(seconds * 1000), null, { zone });
 
 /** Form fields of `carhis_bcs_load`. */
-export function historyParams(cid: string, beginSeconds: number, endSeconds: number): { cid: string; beginTime: string; endTime: string } {
-  return { cid, beginTime: localText(beginSeconds), endTime: localText(endSeconds) };
+export function historyParams(cid: string, beginSeconds: number, endSeconds: number, zone: TimeZone = PHONE_ZONE): { cid: string; beginTime: string; endTime: string } {
+  return { cid, beginTime: localText(beginSeconds, zone), endTime: localText(endSeconds, zone) };
 }
 
-/** Local epoch seconds of the hours already seen, by yyyyMMddHH: a track has few distinct hours. */
-const hourStarts = new Map<number, number>();
+/** Per zone, the epoch seconds of the hours already seen, by yyyyMMddHH: a track has few distinct hours. */
+const hourStartsByZone = new WeakMap<TimeZone, Map<number, number>>();
 
-/** The time field (its first `end` characters) → local seconds, each hour's start read once; NaN when not a time. */
-function lineSeconds(line: string, end: number): number {
-  if (end !== 19 || line.charCodeAt(13) !== 58 || line.charCodeAt(16) !== 58) return localSeconds(line.slice(0, end));
+function hourStartsOf(zone: TimeZone): Map<number, number> {
+  let hours = hourStartsByZone.get(zone);
+  if (!hours) hourStartsByZone.set(zone, (hours = new Map()));
+  return hours;
+}
+
+/** The time field (its first `end` characters) → seconds, each hour's start read once; NaN when not a time. */
+function lineSeconds(line: string, end: number, zone: TimeZone, hourStarts: Map<number, number>): number {
+  if (end !== 19 || line.charCodeAt(13) !== 58 || line.charCodeAt(16) !== 58) return localSeconds(line.slice(0, end), zone);
   const mi = two(line, 14);
   const se = two(line, 17);
   const key = ((two(line, 0) * 100 + two(line, 2)) * 100 + two(line, 5)) * 10000 + two(line, 8) * 100 + two(line, 11);
-  if (!(mi < 60 && se < 60) || !Number.isFinite(key)) return localSeconds(line.slice(0, end));
+  if (!(mi < 60 && se < 60) || !Number.isFinite(key)) return localSeconds(line.slice(0, end), zone);
   let base = hourStarts.get(key);
   if (base === undefined) {
-    base = localSeconds(`${line.slice(0, 13)}:00:00`);
+    base = localSeconds(`${line.slice(0, 13)}:00:00`, zone);
     if (hourStarts.size > 50_000) hourStarts.clear();
     hourStarts.set(key, base);
   }
@@ -102,7 +109,11 @@ function numberAt(line: string, a: number, b: number): number {
 }
 
 /** One history line → a point; null when a field is missing or not a number, or the time does not parse. */
-export function readHistoryLine(line: unknown): TrackPoint | null {
+export function readHistoryLine(line: unknown, zone: TimeZone = PHONE_ZONE): TrackPoint | null {
+  return readLine(line, zone, hourStartsOf(zone));
+}
+
+function readLine(line: unknown, zone: TimeZone, hourStarts: Map<number, number>): TrackPoint | null {
   if (typeof line !== 'string') return null;
   // Read in place, without splitting: a month's track is tens of thousands of lines.
   const c1 = line.indexOf(',');
@@ -112,7 +123,7 @@ export function readHistoryLine(line: unknown): TrackPoint | null {
   if (c4 < 0) return null;
   let c5 = line.indexOf(',', c4 + 1);
   if (c5 < 0) c5 = line.length;
-  const gps_time = lineSeconds(line, c1);
+  const gps_time = lineSeconds(line, c1, zone, hourStarts);
   const lng = numberAt(line, c1 + 1, c2);
   const lat = numberAt(line, c2 + 1, c3);
   const course = numberAt(line, c3 + 1, c4);
@@ -130,22 +141,23 @@ export interface HistoryAnswer {
 }
 
 /** The answer of `carhis_bcs_load`; null unless it is a success with a list. Bad lines are skipped. */
-export function readHistory(answer: unknown): HistoryAnswer | null {
+export function readHistory(answer: unknown, zone: TimeZone = PHONE_ZONE): HistoryAnswer | null {
   const a = answer !== null && typeof answer === 'object' ? (answer as { success?: unknown; history?: unknown }) : null;
   if (!a || a.success !== true || !Array.isArray(a.history)) return null;
   const points: TrackPoint[] = [];
+  const hours = hourStartsOf(zone);
   for (const line of a.history) {
-    const p = readHistoryLine(line);
+    const p = readLine(line, zone, hours);
     if (p) points.push(p);
   }
   return { points, lines: a.history.length };
 }
 
-/** The handed-over range `timeRange` ({"st", "et"} local texts) in seconds; null when it is not one. */
-export function readTimeRange(value: unknown): { begin: number; end: number } | null {
+/** The handed-over range `timeRange` ({"st", "et"} texts of `zone`'s clock) in seconds; null when it is not one. */
+export function readTimeRange(value: unknown, zone: TimeZone = PHONE_ZONE): { begin: number; end: number } | null {
   if (value === null || typeof value !== 'object') return null;
   const { st, et } = value as { st?: unknown; et?: unknown };
-  const begin = localSeconds(st);
-  const end = localSeconds(et);
+  const begin = localSeconds(st, zone);
+  const end = localSeconds(et, zone);
   return Number.isFinite(begin) && Number.isFinite(end) ? { begin, end } : null;
 }

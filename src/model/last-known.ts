@@ -2,6 +2,7 @@
 // device a map showed, and when each group's device list last arrived, each with its time.
 
 import { formatDate } from '../core/date-util';
+import type { TimeZone } from '../core/zone';
 import { KEYS, type SettingsStore } from '../core/settings';
 import { hasFix, type PositionRecord } from './position';
 
@@ -76,6 +77,6 @@ export function listTime(settings: SettingsStore, teamId: number | string): numb
 }
 
 /** "12-31 23:47", the time a remembered value arrived, on the phone's clock like the other times shown. */
-export function asOfText(at: number): string {
-  return formatDate(new Date(at), '%M-%d %h:%m');
+export function asOfText(at: number, zone?: TimeZone): string {
+  return formatDate(new Date(at), '%M-%d %h:%m', { zone });
 }

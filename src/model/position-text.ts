@@ -1,6 +1,7 @@
 // Texts the map screens derive from a last position in the same way.
 
 import { gettime, SecondToDateDiff, type TextLookup } from '../core/text-time';
+import type { TimeZone } from '../core/zone';
 import type { PositionRecord } from './position';
 import { parseStatus, type DecodeTables } from './status';
 
@@ -38,7 +39,7 @@ export function pointedTextNoNone(pointed: number, t: TextLookup): string {
   return t(pointed === 2 || pointed === 3 ? POINTED_KEYS[pointed] : 'satellitelocation');
 }
 
-/** The fix time in the phone's zone; '' when the record has none. */
-export function positionTimeText(p: Pick<PositionRecord, 'dateTime'>): string {
-  return p.dateTime === '' ? '' : gettime(p.dateTime);
+/** The fix time on `zone`'s clock (the server's, when it writes in that zone too), else the phone's; '' when the record has none. */
+export function positionTimeText(p: Pick<PositionRecord, 'dateTime'>, zone?: TimeZone): string {
+  return p.dateTime === '' ? '' : gettime(p.dateTime, zone);
 }

@@ -2,7 +2,10 @@
 
 export interface PickOptions {
   type: 'date' | 'time' | 'datetime';
-  /** Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`. */
+  /**
+   * Initial value as "yyyy-MM-dd", "HH:mm" or "yyyy-MM-dd HH:mm" (24-hour), by `type`; absent, the
+   * wheels start on the app's now, in the deployment's zone.
+   */
   value?: string;
   /** Earliest and latest selectable moment, in the form of `value`; none means no bound. */
   min?: string;

@@ -47,7 +47,8 @@ import { Gps } from '../../screens/devices/gps';
 import { fence_baidu } from '../../screens/geofence/fence';
 import { GpsMap_Baidu, GpsMap_Gaode } from '../../screens/browser-map/browser-map';
 import { GpsMap_BaiduOverView, TeamMap_BaiduOverView } from '../../screens/street-view/street-view';
-import { localText, readPosition } from '../../model';
+import { localSeconds, localText, readPosition } from '../../model';
+import { DEPLOYMENT_ZONE } from '../../core/testing/deployment-zone';
 import { wgs2bd } from '../../platform/coords';
 import { MemoryPanoramaFactory } from '../../platform/memory/memory-panorama';
 
@@ -112,9 +113,10 @@ const alarmRow = (id: number, time: string, alarm = 'a:6'): unknown[] => [id, ti
 
 /** Track lines 10 s apart over the asked range, driving north-east. */
 function historyLines(p: Params): string[] {
-  const t0 = Math.floor(new Date(p.beginTime.replace(' ', 'T')).getTime() / 1000);
+  // The range and the lines are texts of the server's clock, the deployment's zone.
+  const t0 = localSeconds(p.beginTime, DEPLOYMENT_ZONE);
   const start = Number.isFinite(t0) ? t0 : 1_715_731_200;
-  return Array.from({ length: 6 }, (_, i) => `${localText(start + i * 10)},${(113.9 + i * 1e-4).toFixed(6)},${(22.5 + i * 1e-4).toFixed(6)},45,${30 + i},1,s:4,0`);
+  return Array.from({ length: 6 }, (_, i) => `${localText(start + i * 10, DEPLOYMENT_ZONE)},${(113.9 + i * 1e-4).toFixed(6)},${(22.5 + i * 1e-4).toFixed(6)},45,${30 + i},1,s:4,0`);
 }
 
 const reportAnswer = () => [{ d: [{ id: 1, date: '2024-05-13', cnt: '12.3' }, { id: 2, date: '2024-05-14', cnt: 4.56 }] }];

@@ -2,6 +2,7 @@
 // the first call (or the first touch), never with the sign-in screen.
 
 import type { DeploymentConfig } from '../../core/deploy';
+import { deploymentClock } from '../../core/clock';
 import { createWebLocation } from './location';
 import { createWebMapFactory } from './map';
 import { createWebPanorama } from './panorama';
@@ -15,7 +16,7 @@ export function createLaterModules(config: DeploymentConfig, language: () => str
     location,
     maps: createWebMapFactory({ tiles: config.tiles, location }),
     panorama: createWebPanorama({ base: config.panoramaBase }),
-    pickers: createWebPickers(),
+    pickers: createWebPickers(deploymentClock(config.timeZone)),
     push: new WebPush(config.pushBase),
     offlineMaps: config.offlineCatalogue
       ? createOfflineMaps({

@@ -3,10 +3,14 @@
 
 import { createApp, h } from 'vue';
 import type { PickOptions, Pickers } from '../pickers';
+import { PHONE_CLOCK, type Clock } from '../../core/clock';
+import { formatDate } from '../../core/date-util';
 
-export function createWebPickers(): Pickers {
+/** `clock` gives the wheels their start when a pick names no value: the app's clock, in the deployment's zone. */
+export function createWebPickers(clock: Clock = PHONE_CLOCK): Pickers {
   return {
     async pick(opts: PickOptions): Promise<string | null> {
+      const now = formatDate(new Date(clock.now()), '%y-%M-%d %h:%m', { zone: clock.zone });
       const sheet = await import('./PickerSheet.vue');
       return new Promise((resolve) => {
         const host = document.createElement('div');
@@ -17,6 +21,7 @@ export function createWebPickers(): Pickers {
           setup: () => () =>
             h(sheet.default, {
               opts,
+              now,
               onDone: (value: string | null) => {
                 if (done) return;
                 done = true;

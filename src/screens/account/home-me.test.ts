@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen } from '../../frame/screen';
 import { HomeMe } from './home-me';
+import { offsetName } from '../../core/zone';
 
 const Login = defineScreen('Login', () => ({ model: {}, ops: {} }));
 const Plain = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
 
-function openHomeMe(stored: Record<string, string> = {}) {
+function openHomeMe(stored: Record<string, string> = {}, timeZone?: string) {
   const shell = new MemoryShell({
+    config: timeZone === undefined ? {} : { timeZone },
     screens: { Login, Index: Plain('Index'), HomeMe, SystemSetting: Plain('SystemSetting'), About: Plain('About'), Password: Plain('Password') },
     storage: new Map(Object.entries(stored)),
   });
@@ -32,7 +34,7 @@ describe('personal page', () => {
       ['no type', 'zhCN', { name: 'x' }, 'x', ''],
     ])('%s', (_name, language, uinfo, name, typeText) => {
       const { model } = openHomeMe({ language, uinfo: JSON.stringify(uinfo) });
-      expect(model).toEqual({ name, typeText });
+      expect({ name: model.name, typeText: model.typeText }).toEqual({ name, typeText });
     });
 
     it.each([['absent', undefined], ['not JSON', '{name:'], ['JSON null', 'null'], ['a number', '42'], ['name not a text', '{"name":{"a":1},"type":2}']])(
@@ -44,6 +46,27 @@ describe('personal page', () => {
         expect(shell.windowNames()).toContain('About');
       },
     );
+  });
+
+  describe('the zone of the times', () => {
+    // Relative to the zone of the machine running the test, whichever it is.
+    const phoneOffset = (): number => -new Date().getTimezoneOffset();
+    it.each<[string, () => string, string, string]>([
+      ['the phone on the deployment\'s offset: no line', () => offsetName(phoneOffset()), 'zhCN', ''],
+      ['another offset, in Chinese', () => offsetName(phoneOffset() + 60), 'zhCN', '所有时间均为服务器时区 {0}'],
+      ['another offset, in English', () => offsetName(phoneOffset() - 330), 'enUS', "All times are in the server's zone, {0}"],
+    ])('%s', (_name, zone, language, text) => {
+      const timeZone = zone();
+      const { model } = openHomeMe({ language }, timeZone);
+      expect(model.zoneNote).toBe(text.replace('{0}', timeZone));
+    });
+
+    it('names a named zone with its offset of the moment', () => {
+      vi.setSystemTime(Date.UTC(2024, 0, 15, 12));
+      const phoneIsThere = new Date().getTimezoneOffset() === 300;
+      const { model } = openHomeMe({ language: 'enUS' }, 'America/New_York');
+      expect(model.zoneNote).toBe(phoneIsThere ? '' : "All times are in the server's zone, America/New_York (UTC-05:00)");
+    });
   });
 
   it('rows and buttons open their windows', () => {

@@ -3,6 +3,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
+import { differsFromPhone, zoneLabel } from '../../core/clock';
+import { ownText } from '../../core/own-texts';
 import { readAccountInfo, type AccountKind } from '../../model';
 import { GoLogin } from '../shared/logout';
 
@@ -10,6 +12,8 @@ export interface HomeMeModel {
   name: string;
   /** Account kind text; empty for a type that is neither group nor device account. */
   typeText: string;
+  /** Which zone the app's times are in, when the phone's clock reads other times; else empty. */
+  zoneNote: string;
 }
 
 const KIND_KEYS: Record<Exclude<AccountKind, null>, string> = { group: 'teamManager', device: 'devAccount' };
@@ -19,6 +23,7 @@ export const HomeMe = defineScreen('HomeMe', (ctx) => {
   const model = reactive<HomeMeModel>({
     name: info.name,
     typeText: info.kind === null ? '' : ctx.t(KIND_KEYS[info.kind]),
+    zoneNote: differsFromPhone(ctx.clock) ? ownText(ctx.lang.value, 'timesInZone', zoneLabel(ctx.clock)) : '',
   });
 
   return {

@@ -56,7 +56,7 @@ export const Message = defineScreen('Message', (ctx) => {
     if (a === null) return;
     if (a.gps.length === 0) ctx.$toast(ctx.t('noMessage'), 2000);
     const names = deviceNames(a.gps);
-    model.rows = newestFirst(a.poss).map((r) => {
+    model.rows = newestFirst(a.poss, ctx.clock.zone).map((r) => {
       const id = AlarmRecord.deviceId(r);
       return alarmLine(r, (id !== undefined ? names.get(id) : undefined) ?? '', tables);
     });

@@ -164,7 +164,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
       const color = fixStyle(look.pointed).color;
       view.addMarker(OVERLAY.device, point, MAP_ICONS[name], () => {
         if (p.markers === 'center12') {
-          if (record) model.bubble = { time: positionTimeText(record), speed: String(record.speed), method: pointedTextNoNone(record.pointed, ctx.t) };
+          if (record) model.bubble = { time: positionTimeText(record, ctx.clock.zone), speed: String(record.speed), method: pointedTextNoNone(record.pointed, ctx.t) };
         } else nameLabel(point, color);
       });
       if (p.markers === 'byFix') nameLabel(point, color);
@@ -208,7 +208,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
       ctx.lookupAddress(record.lng, record.lat, (address) => {
         // An address of an older answer must not overwrite a newer position's text.
         if (shown?.record !== ask) return;
-        model.text = positionInfoText(ask, nickname(), ctx.t, address);
+        model.text = positionInfoText(ask, nickname(), ctx.t, address, ctx.clock.zone);
         if (p.writesMapInfo) ctx.settings.setLocJson(KEYS.mapInfo, mapInfoOf(ask, model.text));
       });
     };

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
+import { todayText } from '../../core/clock';
 import {
   dialNumber,
   GROUP_METHODS,
@@ -136,7 +137,8 @@ export const Team = defineScreen('Team', (ctx) => {
     if (!pickers || model.edit.kind !== 'date') return;
     const current = model.edit.value;
     const head = DATE_HEAD.exec(current)?.[0];
-    const picked = await pickers.pick({ type: 'date', value: head, chinese: true });
+    // Wheels start on the text's date, or on today in the deployment's zone.
+    const picked = await pickers.pick({ type: 'date', value: head ?? todayText(ctx.clock), chinese: true });
     if (picked === null || ctx.isClosed) return;
     // The time of day, when the text has one, stays as it was.
     model.edit.value = head ? picked + current.slice(head.length) : picked;

@@ -7,6 +7,7 @@ import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { HttpClient } from '../../platform/shell';
 import { localSeconds, localText } from '../../model';
+import { DEPLOYMENT_ZONE } from '../../core/testing/deployment-zone';
 import { Home, openPlayback } from './testing/harness';
 import { playback, stopPlayback } from './playback';
 
@@ -47,13 +48,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('answers in parts against the demo server', () => {
   it("yesterday of the demo car, a long evening's drive, arrives in parts and plays as the whole track", async () => {
-    // The client sends local texts, the server reads them in its own zone: the range is built from
-    // the server's texts of its yesterday.
+    // The client's texts are on the deployment's clock, which is the server's: the range is the
+    // server's yesterday, read back from its own texts.
     const zone = kit.app.kelvara.zone;
     const a = zone.dayStart(SIM_START) - 86400;
     const b = a + 86400;
-    const begin = localSeconds(zone.format(a));
-    const end = localSeconds(zone.format(b));
+    const begin = localSeconds(zone.format(a), DEPLOYMENT_ZONE);
+    const end = localSeconds(zone.format(b), DEPLOYMENT_ZONE);
+    expect([begin, end]).toEqual([a, b]);
     const busiest = kit.app.kelvara.db.prepare('SELECT 1 AS id, COUNT(*) AS n FROM positions WHERE device_id = 1 AND t BETWEEN ? AND ?').get(a, b) as { id: number; n: number };
     expect(busiest.n).toBeGreaterThan(1000);
 
@@ -77,8 +79,8 @@ describe('answers in parts against the demo server', () => {
     expect(o.path()).toHaveLength(busiest.n);
     // Every follow-up starts at the last point known and ends at the range end.
     const calls = shell.sent;
-    expect(calls[0]).toMatchObject({ beginTime: localText(begin), endTime: localText(end) });
-    for (const c of calls.slice(1)) expect(c.endTime).toBe(localText(end));
+    expect(calls[0]).toMatchObject({ beginTime: localText(begin, DEPLOYMENT_ZONE), endTime: localText(end, DEPLOYMENT_ZONE) });
+    for (const c of calls.slice(1)) expect(c.endTime).toBe(localText(end, DEPLOYMENT_ZONE));
     // At the end of the whole track the next tick ends playback.
     await vi.advanceTimersByTimeAsync(600);
     await until(() => !o.s.model.playing);

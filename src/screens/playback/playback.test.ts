@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playback, stopPlayback } from './playback';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { localSeconds, localText } from '../../model';
+import { DEPLOYMENT_ZONE, deploymentDate } from '../../core/testing/deployment-zone';
 import { distance } from './utils';
 import { TRACK_OVERLAY } from './track-map';
 import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
@@ -11,9 +12,9 @@ import { defineScreen } from '../../frame/screen';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 
 const METHOD = 'carhis_bcs_load';
-/** A quiet moment: Friday 2024-05-17 15:00:00 local. */
-const NOW = new Date(2024, 4, 17, 15, 0, 0);
-const T0 = localSeconds('2024-05-17 08:00:00');
+/** A quiet moment: Friday 2024-05-17 15:00:00 on the deployment's clock. */
+const NOW = deploymentDate(2024, 5, 17, 15, 0, 0);
+const T0 = localSeconds('2024-05-17 08:00:00', DEPLOYMENT_ZONE);
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
@@ -163,13 +164,13 @@ describe('a track plays', () => {
   it('the top speed: of equal ones the first time wins; all speeds 0 keep the earlier time', async () => {
     const o = await playToday([line(T0, 113.9, 22.5, 0, 10), line(T0 + 10, 113.9, 22.5, 0, 80), line(T0 + 20, 113.9, 22.5, 0, 80)]);
     o.s.ops.tapMaxSpeed();
-    expect(o.s.model.tip.text).toBe(`最高速度:${localText(T0 + 10)}`);
+    expect(o.s.model.tip.text).toBe(`最高速度:${localText(T0 + 10, DEPLOYMENT_ZONE)}`);
     o.shell.server.reply(METHOD, answer([line(T0 + 100, 113.9, 22.5, 0, 0), line(T0 + 110, 113.9, 22.5, 0, 0)]));
     o.s.ops.pick(4);
     await flush();
     expect(o.s.model.maxSpeedText).toBe('最高速度:0 km/h');
     o.s.ops.tapMaxSpeed();
-    expect(o.s.model.tip.text).toBe(`最高速度:${localText(T0 + 10)}`);
+    expect(o.s.model.tip.text).toBe(`最高速度:${localText(T0 + 10, DEPLOYMENT_ZONE)}`);
   });
 
   it('with no speed above 0 yet, the max-speed tip shows the label alone', async () => {
@@ -265,8 +266,8 @@ describe('time selection', () => {
     ['yesterday', 2, NOW, ['2024-05-16 00:00:00', '2024-05-17 00:00:00']],
     ['前天: the 48 hours before midnight', 3, NOW, ['2024-05-15 00:00:00', '2024-05-17 00:00:00']],
     ['the last hour', 4, NOW, ['2024-05-17 14:00:00', '2024-05-17 15:00:00']],
-    ['the last hour across midnight', 4, new Date(2024, 4, 17, 0, 30, 0), ['2024-05-16 23:30:00', '2024-05-17 00:30:00']],
-    ['today at 00:00:00', 1, new Date(2024, 4, 17, 0, 0, 0), ['2024-05-17 00:00:00', '2024-05-17 00:00:00']],
+    ['the last hour across midnight', 4, deploymentDate(2024, 5, 17, 0, 30, 0), ['2024-05-16 23:30:00', '2024-05-17 00:30:00']],
+    ['today at 00:00:00', 1, deploymentDate(2024, 5, 17, 0, 0, 0), ['2024-05-17 00:00:00', '2024-05-17 00:00:00']],
   ])('%s', async (_name, type, now, want) => {
     vi.setSystemTime(now);
     const { s, shell } = await openPlayback();
@@ -518,7 +519,7 @@ describe('answers in parts', () => {
     const all = lines(1500, T0);
     o.shell.server.pending(METHOD)[0].respond(answer(all.slice(0, FULL)));
     await flush();
-    expect(sent(o.shell)[1]).toEqual([localText(T0 + (FULL - 1) * 10), '2024-05-17 15:00:00']);
+    expect(sent(o.shell)[1]).toEqual([localText(T0 + (FULL - 1) * 10, DEPLOYMENT_ZONE), '2024-05-17 15:00:00']);
     expect(o.shell.isMasked('playback')).toBe(false);
     expect(o.s.model.sliderMax).toBe(FULL);
     // The next part begins with the previous part's last point.
@@ -553,7 +554,7 @@ describe('answers in parts', () => {
     // The first point of the second part is drawn: the third part is asked for.
     await vi.advanceTimersByTimeAsync(75);
     expect(o.shell.server.count(METHOD)).toBe(3);
-    expect(sent(o.shell)[2][0]).toBe(localText(T0 + 1998 * 10));
+    expect(sent(o.shell)[2][0]).toBe(localText(T0 + 1998 * 10, DEPLOYMENT_ZONE));
     // The known points run out before the third part arrives: playback waits, still playing.
     await vi.advanceTimersByTimeAsync(1200 * 75);
     expect(o.path()).toHaveLength(1999);

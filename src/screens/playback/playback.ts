@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { formatDate } from '../../core/date-util';
+import { PHONE_ZONE, wallTime, zonedInstant, type TimeZone } from '../../core/zone';
 import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
 import type { MapIcon } from '../../platform/maps';
 import {
@@ -85,10 +86,11 @@ export const PRESETS: readonly { type: PresetType; key: string }[] = [
   { type: 5, key: 'custom' },
 ];
 
-/** The range of a preset at a moment: seconds, midnight being today's 00:00 local. */
-export function presetRange(type: PresetType, now: Date): { begin: number; end: number } | null {
+/** The range of a preset at a moment: seconds, midnight being today's 00:00 on `zone`'s clock. */
+export function presetRange(type: PresetType, now: Date, zone: TimeZone = PHONE_ZONE): { begin: number; end: number } | null {
   const t = Math.floor(now.getTime() / 1000);
-  const midnight = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000);
+  const today = wallTime(now.getTime(), zone);
+  const midnight = Math.floor(zonedInstant(zone, today.year, today.month, today.day) / 1000);
   switch (type) {
     case 1:
       return { begin: midnight, end: t };
@@ -104,10 +106,10 @@ export function presetRange(type: PresetType, now: Date): { begin: number; end: 
 }
 
 /** The first reason a custom range is refused (a LANG key), or '' when it may be sent. */
-export function checkCustomRange(beginText: string, endText: string): { refusal: string; begin: number; end: number } {
+export function checkCustomRange(beginText: string, endText: string, zone: TimeZone = PHONE_ZONE): { refusal: string; begin: number; end: number } {
   if (beginText === '' || endText === '') return { refusal: 'selectTime', begin: NaN, end: NaN };
-  const begin = localSeconds(beginText);
-  const end = localSeconds(endText);
+  const begin = localSeconds(beginText, zone);
+  const end = localSeconds(endText, zone);
   if (!Number.isFinite(begin) || !Number.isFinite(end)) return { refusal: 'selectTime', begin, end };
   if (begin > end) return { refusal: 'selectTimeTip1', begin, end };
   if (end - begin > MAX_RANGE_S) return { refusal: 'selectTimeTip2', begin, end };
@@ -140,8 +142,8 @@ export interface PlaybackModel {
   switcher: MapTypeOption[];
 }
 
-/** Picker form "yyyy-MM-dd HH:mm" of a moment in seconds. */
-const pickerText = (seconds: number): string => formatDate(new Date(seconds * 1000), '%y-%M-%d %h:%m');
+/** Picker form "yyyy-MM-dd HH:mm" of a moment in seconds, on `zone`'s clock. */
+const pickerText = (seconds: number, zone: TimeZone): string => formatDate(new Date(seconds * 1000), '%y-%M-%d %h:%m', { zone });
 
 class PlaybackPage {
   readonly model: PlaybackModel;
@@ -169,13 +171,18 @@ class PlaybackPage {
   private partPending = false;
   private readonly startedAt: number;
 
+  /** Every time of the screen is on the deployment's clock. */
+  private get zone(): TimeZone {
+    return this.ctx.clock.zone;
+  }
+
   constructor(
     private readonly ctx: ScreenContext,
     fallback: MapTypeParam,
   ) {
     const mapType = defaultParams(ctx, fallback).map_type === 'GOOGLE' ? 'GOOGLE' : 'BAIDU';
     this.p = PLAYBACK_PROFILES[mapType];
-    this.startedAt = Math.floor(Date.now() / 1000);
+    this.startedAt = Math.floor(ctx.clock.now() / 1000);
     this.model = reactive<PlaybackModel>({
       provider: mapType,
       mapLoaded: false,
@@ -274,7 +281,7 @@ class PlaybackPage {
     } catch {
       return;
     }
-    const range = readTimeRange(value);
+    const range = readTimeRange(value, this.zone);
     if (!range) return;
     this.rangeBegin = range.begin;
     this.rangeEnd = range.end;
@@ -286,7 +293,7 @@ class PlaybackPage {
   private query(begin: number, end: number, autoplay: boolean): void {
     const range = this.range;
     const cid = this.ctx.settings.getLocVal(KEYS.curr_did_id);
-    this.ctx.link.Post(HISTORY_METHODS.load, historyParams(cid, begin, end), (answer) => {
+    this.ctx.link.Post(HISTORY_METHODS.load, historyParams(cid, begin, end, this.zone), (answer) => {
       if (range !== this.range) return;
       this.onAnswer(answer, autoplay, end);
     });
@@ -308,7 +315,7 @@ class PlaybackPage {
     };
     this.ctx.link.PostSilence(
       HISTORY_METHODS.load,
-      historyParams(cid, last.gps_time, this.rangeEnd),
+      historyParams(cid, last.gps_time, this.rangeEnd, this.zone),
       (answer) => {
         if (range !== this.range) return;
         this.partPending = false;
@@ -319,7 +326,7 @@ class PlaybackPage {
   }
 
   private onAnswer(answer: unknown, autoplay: boolean, end: number, part = false): void {
-    const read = readHistory(answer);
+    const read = readHistory(answer, this.zone);
     if (!read || read.points.length === 0) {
       // A part that is refused or empty: the track ends where the known points end.
       if (part) this.newestPartFull = false;
@@ -459,7 +466,7 @@ class PlaybackPage {
     map.extendPath(at);
     this.model.sliderValue = this.index;
     this.model.fill = this.fillOf(this.index);
-    this.model.timeText = dateFormat(point.gps_time);
+    this.model.timeText = dateFormat(point.gps_time, undefined, false, this.zone);
     this.model.speedText = `${point.speed} km/h`;
     this.model.courseText = `${this.ctx.t('course')}: ${getDirection(point.course, this.ctx.t)}`;
     if (this.index > 1 && !map.contains(at)) map.centre(at);
@@ -545,7 +552,7 @@ class PlaybackPage {
   }
 
   private tapMaxSpeed(): void {
-    const when = Number.isFinite(this.maxSpeedTime) ? dateFormat(this.maxSpeedTime) : '';
+    const when = Number.isFinite(this.maxSpeedTime) ? dateFormat(this.maxSpeedTime, undefined, false, this.zone) : '';
     this.tip(`${this.ctx.t('maxSpeedTime')}:${when}`);
   }
 
@@ -562,7 +569,7 @@ class PlaybackPage {
   private pick(type: number): void {
     this.reset();
     this.model.picked = type;
-    const range = type >= 1 && type <= 4 ? presetRange(type as PresetType, new Date()) : null;
+    const range = type >= 1 && type <= 4 ? presetRange(type as PresetType, new Date(this.ctx.clock.now()), this.zone) : null;
     if (range) {
       this.rangeBegin = range.begin;
       this.rangeEnd = range.end;
@@ -577,15 +584,16 @@ class PlaybackPage {
     const pickers = this.ctx.modules.pickers;
     if (!pickers) return;
     const current = field === 'begin' ? this.model.beginText : this.model.endText;
-    const max = pickerText(this.startedAt);
-    const year = new Date(this.startedAt * 1000);
-    year.setFullYear(year.getFullYear() - 1);
-    const now = Math.min(Math.floor(Date.now() / 1000), this.startedAt);
+    const zone = this.zone;
+    const max = pickerText(this.startedAt, zone);
+    const s = wallTime(this.startedAt * 1000, zone);
+    const yearBefore = zonedInstant(zone, s.year - 1, s.month, s.day, s.hour, s.minute, s.second);
+    const now = Math.min(Math.floor(this.ctx.clock.now() / 1000), this.startedAt);
     void pickers
       .pick({
         type: 'datetime',
-        value: current || pickerText(now),
-        min: pickerText(Math.floor(year.getTime() / 1000)),
+        value: current || pickerText(now, zone),
+        min: pickerText(Math.floor(yearBefore / 1000), zone),
         max,
         chinese: params(this.ctx).lang.includes('zh'),
         title: this.ctx.t(field === 'begin' ? 'sTime' : 'eTime'),
@@ -599,7 +607,7 @@ class PlaybackPage {
   }
 
   private customOk(): void {
-    const { refusal, begin, end } = checkCustomRange(this.model.beginText, this.model.endText);
+    const { refusal, begin, end } = checkCustomRange(this.model.beginText, this.model.endText, this.zone);
     if (refusal !== '') {
       this.tip(this.ctx.t(refusal));
       return;

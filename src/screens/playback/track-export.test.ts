@@ -9,12 +9,13 @@ import { localSeconds } from '../../model';
 import { playback, stopPlayback } from './playback';
 import { fetchTrack } from './track-export';
 import { flush, Home, line, lines, openPlayback } from './testing/harness';
+import { deploymentDate, DEPLOYMENT_ZONE } from '../../core/testing/deployment-zone';
 
-const T0 = localSeconds('2024-05-15 08:00:00');
+const T0 = localSeconds('2024-05-15 08:00:00', DEPLOYMENT_ZONE);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 15, 12, 0, 0));
+  vi.setSystemTime(deploymentDate(2024, 5, 15, 12, 0, 0));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -27,7 +28,7 @@ describe('the whole track of a range', () => {
       asked.push(p.beginTime);
       return Promise.resolve({ success: true, history: asked.length === 1 ? part1 : part2 });
     };
-    const points = await fetchTrack(send, '7', T0, T0 + 86399);
+    const points = await fetchTrack(send, '7', T0, T0 + 86399, DEPLOYMENT_ZONE);
     expect(asked).toEqual(['2024-05-15 08:00:00', '2024-05-15 10:46:30']);
     expect(points).toHaveLength(1002);
     expect(points.slice(-3).map((p) => p.speed)).toEqual([10, 12, 14]);
@@ -74,7 +75,7 @@ describe('exporting from playback', () => {
     expect(file.text?.match(/<trkpt /g)).toHaveLength(3);
     expect([...(file.text ?? '').matchAll(/<gpxtpx:speed>([^<]+)</g)].map((m) => m[1])).toEqual(['0', '10', '20']);
     // GPX times are UTC: the stop's local start as the instant it names in the phone's zone.
-    const utc = new Date(localSeconds('2024-05-15 08:00:30') * 1000).toISOString().replace('.000Z', 'Z');
+    const utc = new Date(localSeconds('2024-05-15 08:00:30', DEPLOYMENT_ZONE) * 1000).toISOString().replace('.000Z', 'Z');
     expect(file.text).toContain(`<wpt lat="22.500300" lon="113.900300"><time>${utc}</time><name>停止 1</name><desc>2024-05-15 08:00:30 – 2024-05-15 08:45:30 (45分)</desc>`);
     expect(o.shell.isMasked('playback')).toBe(false);
   });

@@ -2,6 +2,7 @@
 // asks), the stops of the range as waypoints, written as GPX or KML. Loaded at the first export.
 
 import type { ScreenContext } from '../../frame/screen';
+import { PHONE_ZONE, type TimeZone } from '../../core/zone';
 import { MinuteToDateDiff } from '../../core/text-time';
 import { MIME, dayOf, fileName } from '../../core/sheet';
 import { toGpx, toKml, type TrackFile, type TrackFilePoint, type TrackFileStop } from '../../core/gpx';
@@ -17,11 +18,11 @@ const key = (p: TrackPoint): string => `${p.gps_time},${p.lng},${p.lat},${p.cour
 type Send = (method: string, params: Record<string, string>) => Promise<unknown>;
 
 /** The whole track of [begin, end]: parts of up to 1000 points, each next part from the last point's time. */
-export async function fetchTrack(send: Send, cid: string, begin: number, end: number): Promise<TrackPoint[]> {
+export async function fetchTrack(send: Send, cid: string, begin: number, end: number, zone: TimeZone = PHONE_ZONE): Promise<TrackPoint[]> {
   const points: TrackPoint[] = [];
   let from = begin;
   for (let part = 0; part < MAX_PARTS; part += 1) {
-    const read = readHistory(await send(HISTORY_METHODS.load, historyParams(cid, from, end)));
+    const read = readHistory(await send(HISTORY_METHODS.load, historyParams(cid, from, end, zone)), zone);
     if (!read) break;
     // A next part begins with the previous part's last second: its points already here are skipped.
     const last = points[points.length - 1];
@@ -38,7 +39,7 @@ export async function fetchTrack(send: Send, cid: string, begin: number, end: nu
 /** The stops of the range as waypoints, named in the screen's language. */
 export function stopWaypoints(ctx: ScreenContext, answer: unknown): TrackFileStop[] {
   return readDetail(answer).flatMap((r, i) => {
-    const start = localSeconds(textOf(r.stime));
+    const start = localSeconds(textOf(r.stime), ctx.clock.zone);
     const lat = numberOf(r.la);
     const lng = numberOf(r.lo);
     if (!Number.isFinite(start) || !Number.isFinite(lat) || !Number.isFinite(lng)) return [];
@@ -58,13 +59,15 @@ export async function exportTrack(ctx: ScreenContext, cid: string, plate: string
   if ((chosen !== 1 && chosen !== 2) || ctx.isClosed) return;
   const send: Send = (method, params) =>
     new Promise((resolve, reject) => ctx.link.PostSilence(method, params, resolve, () => reject(new Error(method))));
+  const zone = ctx.clock.zone;
+  const at = (seconds: number): string => localText(seconds, zone);
   ctx.overlay.showProgress();
   let track: TrackFile;
   try {
-    const points = await fetchTrack(send, cid, begin, end);
-    const stops = await send(STATISTIC_METHODS.stopDay, reportParams(cid, [localText(begin), localText(end)])).catch(() => []);
+    const points = await fetchTrack(send, cid, begin, end, zone);
+    const stops = await send(STATISTIC_METHODS.stopDay, reportParams(cid, [at(begin), at(end)])).catch(() => []);
     track = {
-      name: `${plate} ${localText(begin)} – ${localText(end)}`.trim(),
+      name: `${plate} ${at(begin)} – ${at(end)}`.trim(),
       points: points.map((p): TrackFilePoint => ({ time: p.gps_time, lng: p.lng, lat: p.lat, speed: p.speed, course: p.course })),
       stops: stopWaypoints(ctx, stops),
     };
@@ -81,7 +84,7 @@ export async function exportTrack(ctx: ScreenContext, cid: string, plate: string
   }
   const gpx = chosen === 1;
   // A range ending at a midnight (yesterday's) ends on the day before it.
-  const lastDay = dayOf(localText(end > begin ? end - 1 : end));
-  const name = fileName([plate, own(ctx, 'fileTrack'), dayOf(localText(begin)), lastDay], gpx ? 'gpx' : 'kml');
+  const lastDay = dayOf(at(end > begin ? end - 1 : end));
+  const name = fileName([plate, own(ctx, 'fileTrack'), dayOf(at(begin)), lastDay], gpx ? 'gpx' : 'kml');
   await exportText(ctx, gpx ? toGpx(track) : toKml(track), gpx ? MIME.gpx : MIME.kml, name);
 }

@@ -3,6 +3,7 @@
 
 import { formatDate, DEFAULT_DATE_PATTERN } from '../../core/date-util';
 import type { ScreenContext } from '../../frame/screen';
+import type { TimeZone } from '../../core/zone';
 
 /** What the view shows of the tip box. */
 export interface TipBox {
@@ -22,14 +23,14 @@ export function showTip(ctx: ScreenContext, box: TipBox, text: string, duration 
   }, duration);
 }
 
-/** A date, or seconds as a 10-digit number or text, as a date text; anything else gives ''. */
-export function dateFormat(value: unknown, pattern: string = DEFAULT_DATE_PATTERN, utc = false): string {
+/** A date, or seconds as a 10-digit number or text, as a date text (on `zone`'s clock when given); anything else gives ''. */
+export function dateFormat(value: unknown, pattern: string = DEFAULT_DATE_PATTERN, utc = false, zone?: TimeZone): string {
   let date: Date | null = null;
   if (value instanceof Date) date = value;
   else if (typeof value === 'number' && Number.isInteger(value) && String(Math.abs(value)).length === 10) date = new Date(value * 1000);
   else if (typeof value === 'string' && /^\d{10}$/.test(value)) date = new Date(Number(value) * 1000);
   if (!date || Number.isNaN(date.getTime())) return '';
-  return formatDate(date, pattern, { utc });
+  return formatDate(date, pattern, { utc, zone });
 }
 
 const EARTH_RADIUS_KM = 6378.137;

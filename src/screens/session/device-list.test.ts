@@ -5,6 +5,7 @@ import { ENTRY_SCREENS, IndexFrame } from './device-list';
 import { gpsRow, gpsRows, teamRow } from '../../model/testing/rows';
 import { homeShell, scriptFleet, TREE } from './testing/fleet';
 import { WireAnswer } from '../../platform/memory/memory-server';
+import { deploymentDate } from '../../core/testing/deployment-zone';
 
 const list = (shell: MemoryShell) => shell.instanceOf(IndexFrame, 'Index', 'Index');
 const model = (shell: MemoryShell) => list(shell).model;
@@ -26,7 +27,8 @@ describe('device list', () => {
   let shell: MemoryShell;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 5, 10, 9, 30));
+    // 09:30 on the deployment's clock, whatever zone the machine is in.
+    vi.setSystemTime(deploymentDate(2024, 6, 10, 9, 30));
     shell = homeShell();
   });
   afterEach(() => vi.useRealTimers());

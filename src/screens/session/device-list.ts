@@ -5,7 +5,7 @@
 import { reactive, type Raw } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
-import { Format } from '../../core/date-util';
+import { todayText } from '../../core/clock';
 import { format, HashTable } from '../../core/text-time';
 import {
   asOfText,
@@ -148,7 +148,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
         if (node !== current) return;
         model.offlineNote = '';
         model.header.ngps = gps.length;
-        model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
+        model.rows = deviceRows.build(gps, todayText(ctx.clock));
         if (thisRound !== round) return;
         liveRefresh(thisRound);
         ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
@@ -169,9 +169,9 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       const list = gps.filter(Array.isArray) as GpsRecord[];
       node.gps = list;
       model.header.ngps = list.length;
-      model.rows = deviceRows.build(list, Format(new Date(), 'yyyy-MM-dd'));
+      model.rows = deviceRows.build(list, todayText(ctx.clock));
       const at = listTime(ctx.settings, node.id);
-      model.offlineNote = format(ctx.t('offlineList'), at === null ? '—' : asOfText(at));
+      model.offlineNote = format(ctx.t('offlineList'), at === null ? '—' : asOfText(at, ctx.clock.zone));
     }
     ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
   }

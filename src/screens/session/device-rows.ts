@@ -40,7 +40,7 @@ export class DeviceRows {
 
   constructor(private readonly texts: Pick<DeviceTexts, 'listState' | 'liveStates'>) {}
 
-  /** Rows for a freshly loaded list; `today` is the phone's local date "yyyy-MM-dd". */
+  /** Rows for a freshly loaded list; `today` is the deployment's date "yyyy-MM-dd". */
   build(gps: readonly Gps[], today: string): readonly DeviceRow[] {
     this.byId.clear();
     const rows = gps.map((g, index) => {

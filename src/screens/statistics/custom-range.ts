@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
 import { formatDate, type DateRange } from '../../core/date-util';
+import { PHONE_ZONE, wallTime, zonedInstant, type TimeZone } from '../../core/zone';
 import { localSeconds } from '../../model';
 import { own } from '../shared/take-away';
 
@@ -17,15 +18,15 @@ export const CUSTOM_TAB = 0;
  * The range two picked minutes name ("yyyy-MM-dd HH:mm"): from the begin minute's first second to
  * the end minute's last, or the refusal to show (empty fields, end before begin, over 31 days).
  */
-export function checkReportRange(beginText: string, endText: string): { refusal: string; own: boolean; range: DateRange | null } {
+export function checkReportRange(beginText: string, endText: string, zone: TimeZone = PHONE_ZONE): { refusal: string; own: boolean; range: DateRange | null } {
   if (beginText === '' || endText === '') return { refusal: 'selectTime', own: false, range: null };
-  const begin = localSeconds(`${beginText}:00`);
-  const end = localSeconds(`${endText}:59`);
+  const begin = localSeconds(`${beginText}:00`, zone);
+  const end = localSeconds(`${endText}:59`, zone);
   if (!Number.isFinite(begin) || !Number.isFinite(end)) return { refusal: 'selectTime', own: false, range: null };
   if (begin > end) return { refusal: 'selectTimeTip1', own: false, range: null };
   // The range covers end − begin + 1 seconds.
   if (end - begin + 1 > MAX_REPORT_RANGE_S) return { refusal: 'rangeTooLong', own: true, range: null };
-  return { refusal: '', own: false, range: [formatDate(new Date(begin * 1000)), formatDate(new Date(end * 1000))] };
+  return { refusal: '', own: false, range: [formatDate(new Date(begin * 1000), null, { zone }), formatDate(new Date(end * 1000), null, { zone })] };
 }
 
 export interface CustomRangeState {
@@ -36,25 +37,26 @@ export interface CustomRangeState {
   shown: string;
 }
 
-const pickerText = (ms: number): string => formatDate(new Date(ms), '%y-%M-%d %h:%m');
+const pickerText = (ms: number, zone: TimeZone): string => formatDate(new Date(ms), '%y-%M-%d %h:%m', { zone });
 
 /** The custom range mask of a screen; `apply` gets the range when OK passes every check. */
 export function createCustomRange(ctx: ScreenContext, apply: (range: DateRange) => void) {
-  const startedAt = Date.now();
+  const zone = ctx.clock.zone;
+  const startedAt = ctx.clock.now();
   const state = reactive<CustomRangeState>({ open: false, beginText: '', endText: '', shown: '' });
 
   function pickField(field: 'begin' | 'end'): void {
     const pickers = ctx.modules.pickers;
     if (!pickers) return;
-    const yearBefore = new Date(startedAt);
-    yearBefore.setFullYear(yearBefore.getFullYear() - 1);
+    const s = wallTime(startedAt, zone);
+    const yearBefore = zonedInstant(zone, s.year - 1, s.month, s.day, s.hour, s.minute, s.second);
     const current = field === 'begin' ? state.beginText : state.endText;
     void pickers
       .pick({
         type: 'datetime',
-        value: current || pickerText(Math.min(Date.now(), startedAt)),
-        min: pickerText(yearBefore.getTime()),
-        max: pickerText(startedAt),
+        value: current || pickerText(Math.min(ctx.clock.now(), startedAt), zone),
+        min: pickerText(yearBefore, zone),
+        max: pickerText(startedAt, zone),
         chinese: ctx.lang.value !== 'enUS',
         title: ctx.t(field === 'begin' ? 'sTime' : 'eTime'),
       })
@@ -67,7 +69,7 @@ export function createCustomRange(ctx: ScreenContext, apply: (range: DateRange) 
   }
 
   function ok(): void {
-    const { refusal, own: ours, range } = checkReportRange(state.beginText, state.endText);
+    const { refusal, own: ours, range } = checkReportRange(state.beginText, state.endText, zone);
     if (!range) {
       ctx.$toast(ours ? own(ctx, refusal) : ctx.t(refusal), 3000);
       return;

@@ -10,6 +10,7 @@ import { StatisMileage, StatisOffline } from './report';
 import { StatisAlarmDetail, StatisMileageDetail, StatisStopDetail } from './detail';
 import { StatisSummary } from './summary';
 import { checkReportRange } from './custom-range';
+import { deploymentDate } from '../../core/testing/deployment-zone';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 const CAR = [0, 7, '868120000000007', 0, '粤A0007'];
@@ -35,7 +36,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 15, 12, 0, 0));
+  vi.setSystemTime(deploymentDate(2024, 5, 15, 12, 0, 0));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
+import { deploymentDate } from '../../core/testing/deployment-zone';
 import { defineScreen } from '../../frame/screen';
 import { Statis } from './menu';
 import { StatisAlarm, StatisMileage, StatisOffline, StatisStop, type RangeCode } from './report';
@@ -38,7 +39,7 @@ describe('statistics reports', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     // A Wednesday.
-    vi.setSystemTime(new Date(2024, 4, 15, 12, 0, 0));
+    vi.setSystemTime(deploymentDate(2024, 5, 15, 12, 0, 0));
   });
   afterEach(() => vi.useRealTimers());
 

@@ -97,7 +97,7 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
   let asked = 0;
 
   function load(code: RangeCode): void {
-    const range = getDateRange(code);
+    const range = getDateRange(code, ctx.clock);
     ask(code, range.length === 2 ? range : null);
   }
 

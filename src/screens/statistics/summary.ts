@@ -116,7 +116,7 @@ export const StatisSummary = defineScreen('StatisSummary', (ctx) => {
   }
 
   function load(code: RangeCode): void {
-    const range = getDateRange(code);
+    const range = getDateRange(code, ctx.clock);
     ask(code, range.length === 2 ? range : null);
   }
 

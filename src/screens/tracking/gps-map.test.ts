@@ -8,6 +8,7 @@ import { OVERLAY } from './map';
 import { LateMapFactory } from './testing/unit-shell';
 import { mapHarness, type MapHarness, type Variant } from './testing/map-shell';
 import { WireAnswer } from '../../platform/memory/memory-server';
+import { deploymentDate } from '../../core/testing/deployment-zone';
 
 /** Moves the clock; cross-screen calls made on the way (each a turn of the UI thread) run too. */
 async function tick(ms = 0): Promise<void> {
@@ -116,7 +117,8 @@ describe('info strip from the map', () => {
     const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
     expect(updates).toHaveLength(2);
     const [first, second] = updates;
-    expect(first).toEqual(['粤B7', 'mno7', expect.stringMatching(/^2016-03-01 \d\d:00:00$/), 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
+    // The server's time stamp stands as sent: the app shows the server's zone.
+    expect(first).toEqual(['粤B7', 'mno7', '2016-03-01 12:00:00', 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     // The address service is asked with the coordinates as received, never converted.
     const lookup = h.shell.server.calls('Address_cs_G')[0];
@@ -533,7 +535,7 @@ describe('a map view that arrives late', () => {
 });
 
 describe('with the network gone', () => {
-  const AT = new Date(2026, 11, 31, 23, 47, 0);
+  const AT = deploymentDate(2026, 12, 31, 23, 47, 0);
   const offline = (h: MapHarness) => {
     h.shell.server.reply('car_bcs_lastpos', () => WireAnswer.networkFailure());
     h.shell.server.address = () => null;

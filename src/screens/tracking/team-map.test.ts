@@ -10,6 +10,7 @@ import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
 import { Blank, fixRow, mapHome } from './testing/map-shell';
+import { deploymentDate } from '../../core/testing/deployment-zone';
 
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
@@ -182,7 +183,7 @@ describe('with the network gone', () => {
   const marks = (s: Setup) => s.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'markOffline' ? [r.args[0]] : []));
 
   it('shown again, it draws the last known positions and fills the strip with them and the address, marked as of when', async () => {
-    vi.setSystemTime(new Date(2026, 11, 31, 23, 47, 0));
+    vi.setSystemTime(deploymentDate(2026, 12, 31, 23, 47, 0));
     const s = await setup();
     s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2, lng: '113.95', lat: '22.55' })] });
     s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 }), gpsRow({ id: 3 })], 2);
@@ -194,7 +195,7 @@ describe('with the network gone', () => {
     await settle();
     s.shell.server.reply('message_bcs_getPosition', () => WireAnswer.networkFailure());
     s.shell.server.address = () => null;
-    vi.setSystemTime(new Date(2026, 12, 1, 0, 5, 0));
+    vi.setSystemTime(deploymentDate(2027, 1, 1, 0, 5, 0));
     await s.show();
     expect([s.view().marker(1)!.point, s.view().marker(2)!.point]).toEqual(points);
     expect(points[1]).toEqual(wgs2bd(113.95, 22.55));

@@ -7,6 +7,7 @@ import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/m
 import { MemoryShell } from '../../../platform/memory/memory-shell';
 import { MemoryPickers } from '../../../platform/memory/memory-pickers';
 import { localText } from '../../../model';
+import { DEPLOYMENT_ZONE } from '../../../core/testing/deployment-zone';
 import { playback, stopPlayback } from '../playback';
 import { TRACK_OVERLAY } from '../track-map';
 
@@ -16,7 +17,7 @@ export const DEVICE = '7';
 
 /** A history line: time in seconds, then the fields the server sends. */
 export const line = (t: number, lng: number, lat: number, course = 45, speed = 30): string =>
-  `${localText(t)},${lng.toFixed(6)},${lat.toFixed(6)},${course},${speed},1,s:4,0`;
+  `${localText(t, DEPLOYMENT_ZONE)},${lng.toFixed(6)},${lat.toFixed(6)},${course},${speed},1,s:4,0`;
 
 /** `n` lines 10 s apart from `t0`, driving north-east from (113.9, 22.5). */
 export const lines = (n: number, t0: number, speed: (i: number) => number = () => 30): string[] =>

@@ -35,7 +35,7 @@ describe('info strip link', () => {
     u.units.fill(device, fix, '运动:36km/h');
     await settle();
     const [first, second] = u.updates();
-    expect(first).toEqual(['粤B7', 'mno7', expect.stringMatching(/^2016-03-01 \d\d:00:00$/), 12.5, '运动:36km/h', '正在搜索...', true, 1, '905']);
+    expect(first).toEqual(['粤B7', 'mno7', '2016-03-01 12:00:00', 12.5, '运动:36km/h', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     expect(u.units.address).toBe('临江市江南区滨江大道1号');
     const lookup = u.shell.server.calls('Address_cs_G')[0];

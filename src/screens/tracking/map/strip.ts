@@ -4,6 +4,7 @@
 
 import type { ScreenContext } from '../../../frame/screen';
 import { asOfText, GpsRecord, hasFix, positionTimeText, type KnownPosition, type PositionRecord } from '../../../model';
+import type { TimeZone } from '../../../core/zone';
 import { infoStripRect } from './layout';
 
 /** What the strip's `update` takes, in this order. */
@@ -104,7 +105,7 @@ export class InfoStrip {
     /** Hears the address once found, to remember it with the position. */
     found: (address: string) => void = () => undefined,
   ): void {
-    const info = stripInfo(gps, record, state, '');
+    const info = stripInfo(gps, record, state, '', this.ctx.clock.zone);
     this.markOffline(null);
     this.searching(info);
     if (!hasFix(record)) return;
@@ -121,7 +122,7 @@ export class InfoStrip {
   fillKnown(gps: GpsRecord | null | undefined, known: KnownPosition, state: string): void {
     this.generation += 1;
     this.addressText = known.addr;
-    this.update(stripInfo(gps, known.record, state, known.addr));
+    this.update(stripInfo(gps, known.record, state, known.addr, this.ctx.clock.zone));
     this.markOffline(known.at);
   }
 
@@ -129,7 +130,7 @@ export class InfoStrip {
   markOffline(at: number | null): void {
     if (at === null && !this.offline) return;
     this.offline = at !== null;
-    this.ctx.exec(this.ctx.at.window, this.target.frame, 'markOffline', at === null ? '' : asOfText(at));
+    this.ctx.exec(this.ctx.at.window, this.target.frame, 'markOffline', at === null ? '' : asOfText(at, this.ctx.clock.zone));
   }
 
   /**
@@ -164,11 +165,11 @@ export class InfoStrip {
   }
 }
 
-function stripInfo(gps: GpsRecord | null | undefined, record: PositionRecord, state: string, addr: string): StripInfo {
+function stripInfo(gps: GpsRecord | null | undefined, record: PositionRecord, state: string, addr: string, zone: TimeZone): StripInfo {
   return {
     name: gps ? GpsRecord.name(gps) : '',
     mno: gps ? GpsRecord.mno(gps) : '',
-    time: positionTimeText(record),
+    time: positionTimeText(record, zone),
     mileagetoday: record.mileagetoday,
     state,
     addr,
