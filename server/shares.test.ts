@@ -68,6 +68,15 @@ describe('who may share', () => {
     expect((await position(made.token)).success).toBe(true);
   });
 
+  it.each([
+    ['demo', { type: '2', name: 'demo', pwd: '123456' }, true],
+    ['night (commands only)', { type: '2', name: 'night', pwd: '123456' }, false],
+    ['the group demo login', { type: '2', forexp: '1' }, false],
+    ['the device demo login', { type: '3', forexp: '1' }, false],
+  ])('the login answer tells the app whether %s may share', async (_name, params, share) => {
+    expect((await kit.post('login_bcs_login', params)).policy.share).toBe(share);
+  });
+
   it.each(['0', '10081', '-5', '1.5', 'abc', ''])('refuses a duration of %j minutes', async (minutes) => {
     expect((await create(root, deviceIn(4).id, minutes)).success).toBe(false);
   });

@@ -23,9 +23,12 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb);
 }
 
-function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
-  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, bits };
+function policyOf(bits: number, type: 2 | 3, guest: boolean): Record<string, unknown> {
+  // Sharing a position by link: the manage-devices right, never for the demo login.
+  const share = !guest && (bits & RIGHT.manageDevices) !== 0;
+  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, share, bits };
   return {
+    share,
     order: (bits & RIGHT.commands) !== 0,
     addcar: (bits & RIGHT.addDevices) !== 0,
     publicinfo: (bits & RIGHT.publicInfo) !== 0,
@@ -49,7 +52,7 @@ function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceR
     serviceid: s.token,
     cmdurl: `${call.ctx.origin}/Conn/`,
     uinfo: type === 2 ? { id: team!.id, name: team!.name, login: team!.login_name, type } : { id: dev!.id, name: dev!.name, mno: dev!.mno, type },
-    policy: type === 2 ? policyOf(team!.policy, 2) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3),
+    policy: type === 2 ? policyOf(team!.policy, 2, guest) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3, guest),
   };
 }
 
