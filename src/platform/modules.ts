@@ -12,6 +12,7 @@ import type { Pickers } from './pickers';
 import type { OfflineMaps } from './offline-maps';
 import type { Payment } from './payment';
 import type { PanoramaFactory } from './panorama';
+import type { LinkSharer } from './link-share';
 
 export interface PlatformModules {
   push?: PushService;
@@ -25,4 +26,5 @@ export interface PlatformModules {
   offlineMaps?: OfflineMaps;
   payment?: Payment;
   panorama?: PanoramaFactory;
+  linkSharer?: LinkSharer;
 }
