@@ -2,6 +2,9 @@
 // screen shows: the entry chunk, its static imports, the first screen's lazy chunks, and the service
 // worker's register module (with workbox-window), which the entry loads right after boot.
 // Goal: at most 90 KB gzip.
+// Then the same for the shared-location page (`/?share=`): the entry and the page's chunks with
+// their static imports, before the map library (Leaflet), which loads with the first position.
+// Goal: at most 60 KB gzip.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -39,6 +42,8 @@ function visit(key: string, part: string, followDynamic = false): void {
   if (followDynamic) for (const dep of chunk.dynamicImports ?? []) visit(dep, part, followDynamic);
 }
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, 'entry');
+// The entry only picks the app or the shared-location page; the app's own start comes right after.
+visit('src/app/main.ts', 'entry');
 // Lazy chunks of the first screen (its logic and view modules).
 for (const [key, chunk] of Object.entries(manifest)) {
   if (chunk.isEntry || !chunk.src) continue;
@@ -64,3 +69,11 @@ const kb = (n: number): string => (n / 1024).toFixed(1);
 for (const [file, size, part] of rows) console.log(`${kb(size).padStart(8)} KB  ${file.padEnd(44)} ${part}`);
 console.log([...byPart].map(([part, size]) => `${part} ${kb(size)} KB`).join(', '));
 console.log(`before ${rootScreen}: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);
+
+// The shared-location page.
+files.clear();
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, 'entry');
+visit('src/app/share-main.ts', 'share page');
+let page = 0;
+for (const [file] of files) page += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+console.log(`shared-location page before the map library: ${(page / 1024).toFixed(1)} KB gzip (goal ≤ 60 KB)`);
