@@ -67,7 +67,7 @@ describe('share location', () => {
     await viewer.locator('.leaflet-marker-pane .leaflet-marker-icon').waitFor();
     const first = await coords.textContent();
     // The car drives on: a later refresh shows it elsewhere.
-    await expect.poll(() => coords.textContent(), { timeout: 50_000, intervals: [1000] }).not.toBe(first);
+    await expect.poll(() => coords.textContent(), { timeout: 50_000, interval: 1000 }).not.toBe(first);
     await expect.poll(() => viewer.locator('[data-test="share-address"]').textContent()).toMatch(/临江市/);
     const text = (await viewer.locator('body').textContent()) ?? '';
     expect(text).not.toContain(number);
