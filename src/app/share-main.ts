@@ -32,6 +32,11 @@ export async function startSharePage(): Promise<void> {
   const lang = /^zh/i.test(navigator.language) ? 'zhCN' : 'enUS';
   document.documentElement.lang = lang === 'zhCN' ? 'zh-CN' : 'en';
   document.title = ownText(lang, 'sharePageTitle');
+  // The page's address holds the token: no request of the page (tiles, address look-ups) passes it on.
+  const referrer = document.createElement('meta');
+  referrer.name = 'referrer';
+  referrer.content = 'no-referrer';
+  document.head.prepend(referrer);
   const config = await loadDeployment();
   const host = (): HTMLElement | null => document.querySelector<HTMLElement>('[data-share-map]');
   const page = createSharePage({
