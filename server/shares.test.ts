@@ -132,6 +132,13 @@ describe('a link', () => {
     expect((await kit.post('share_bcs_list', { cid: String(deviceIn(4).id) }, root)).links).toEqual([]);
   });
 
+  it('expired links nobody asked about are dropped when the next link is made', async () => {
+    await create(root, deviceIn(4).id, '1');
+    kit.clock.advance(61_000);
+    await create(root, deviceIn(5).id, '60');
+    expect(db().prepare('SELECT device_id FROM shares').all()).toEqual([{ device_id: deviceIn(5).id }]);
+  });
+
   it('an unknown or malformed token is refused the same way as an ended one', async () => {
     for (const token of ['AAAAAAAAAAAAAAAAAAAAAA', 'short', '', "' OR 1=1 --"]) expect(await position(token)).toEqual({ success: false, ended: true, msg: 'link ended' });
   });

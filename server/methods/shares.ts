@@ -136,6 +136,8 @@ function create(call: Call): unknown {
   const d = deviceInScope(call, id(call, 'cid'));
   const minutes = int(call, 'minutes', SHARE_MINUTES.min, SHARE_MINUTES.max);
   const { db, clock } = call.ctx;
+  // Links nobody asked about since they expired go here, so the table holds little more than the live ones.
+  stmt(db, 'DELETE FROM shares WHERE expires <= ?').run(clock.now());
   if (liveLinksOf(call, d.id).length >= LINKS_PER_DEVICE) refuse('too many links');
   const credential = credentialOf(db, who.type, who.id);
   if (credential === undefined) refuse('account removed');
