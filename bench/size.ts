@@ -3,6 +3,9 @@
 // worker's register module (with workbox-window), which the entry loads right after boot.
 // Goal: at most 90 KB gzip. Then what the report screens add on top of that, and what the first
 // export fetches (the spreadsheet library's chunk), which neither of the two carries.
+// Then the same for the shared-location page (`/?share=`): the entry and the page's chunks with
+// their static imports, before the map library (Leaflet), which loads with the first position.
+// Goal: at most 60 KB gzip.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -40,6 +43,8 @@ function visit(key: string, part: string, followDynamic = false): void {
   if (followDynamic) for (const dep of chunk.dynamicImports ?? []) visit(dep, part, followDynamic);
 }
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, 'entry');
+// The entry only picks the app or the shared-location page; the app's own start comes right after.
+visit('src/app/main.ts', 'entry');
 // Lazy chunks of the first screen (its logic and view modules).
 for (const [key, chunk] of Object.entries(manifest)) {
   if (chunk.isEntry || !chunk.src) continue;
@@ -89,3 +94,10 @@ const reports = partSize(bySource(/screens\/statistics\/(report\.ts|detail\.ts|S
 console.log(`report screens (a report and its detail) beyond the start: ${kb(reports.size)} KB gzip in ${reports.files.length} files`);
 const firstExport = partSize(bySource(/platform\/web\/(files|xlsx)\.ts$/), counted);
 if (firstExport.files.length > 0) console.log(`first XLSX export beyond those: ${kb(firstExport.size)} KB gzip (${firstExport.files.join(', ')})`);
+// The shared-location page.
+files.clear();
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, 'entry');
+visit('src/app/share-main.ts', 'share page');
+let page = 0;
+for (const [file] of files) page += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+console.log(`shared-location page before the map library: ${(page / 1024).toFixed(1)} KB gzip (goal ≤ 60 KB)`);

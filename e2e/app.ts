@@ -19,6 +19,8 @@ export interface DemoApp {
   signIn(tab: LoginTab, name: string, pwd: string, query?: string): Promise<Page>;
   /** The server's simulated now, epoch ms; the pages' clocks start there. */
   now(): number;
+  /** A blank phone page in a browser context of its own (no storage, no login), its clock at the server's now. */
+  fresh(): Promise<Page>;
 }
 
 
@@ -67,6 +69,10 @@ export function useDemoApp(serverArgs: string[] = [], serverOptions: DemoServerO
     now: () => {
       if (!server) throw new Error('the demo app is not started');
       return server.now();
+    },
+    async fresh() {
+      if (!server || !browser) throw new Error('the demo app is not started');
+      return phonePage(browser, { clockAt: server.now() });
     },
     async signIn(tab, name, pwd, query = '') {
       const page = await open({ alarms: false, query });

@@ -151,11 +151,13 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => frame(page, 'GpsMap').locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
     await expect.poll(() => markers(page, 'GpsMap').count()).toBe(1);
 
-    // The menu opens the control panel; the demo device is a K27 and gets the schedule entry.
+    // The menu opens the control panel; the demo device is a K27 and gets the schedule entry, and
+    // its account (its group may manage devices) may share its position.
     await frame(page, 'GpsMap').locator('[data-test="menu"]').click();
     const panel = page.locator('[data-window="GpsCtrlPanel"]');
     await panel.locator('[data-test="entry-k27timer"]').waitFor();
-    expect(await panel.locator('[data-test^="entry-"]').count()).toBe(6);
+    await panel.locator('[data-test="entry-shareLocation"]').waitFor();
+    expect(await panel.locator('[data-test^="entry-"]').count()).toBe(7);
     await page.screenshot({ path: join(SHOTS_DIR, 'tracking-ctrl-panel.png') });
     await panel.locator('[data-test="back"]').click();
     await panel.waitFor({ state: 'detached' });

@@ -19,6 +19,7 @@ import { teamMethods } from './methods/teams';
 import { deviceMethods } from './methods/devices';
 import { historyMethods } from './methods/history';
 import { commandMethods } from './methods/commands';
+import { shareMethods } from './methods/shares';
 import { corsFor, registerWorldRoutes } from './world/routes';
 import { TILE_INFO, roadSpeeds, type RoadSpeeds } from './world/tiles';
 import { demoTileSources, sameOriginServices, type SameOriginServices } from '../src/core/deploy';
@@ -34,7 +35,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Epoch seconds the simulated clock starts at. */
   simStart?: number;
-  logger?: boolean;
+  /** Request logs; `{ stream }` writes them there (tests read them). */
+  logger?: boolean | { stream: { write(line: string): void } };
 }
 
 export type { Kelvara };
@@ -45,7 +47,7 @@ declare module 'fastify' {
   }
 }
 
-export const SITE_METHODS: Record<string, MethodDef> = { ...sessionMethods, ...teamMethods, ...deviceMethods, ...historyMethods };
+export const SITE_METHODS: Record<string, MethodDef> = { ...sessionMethods, ...teamMethods, ...deviceMethods, ...historyMethods, ...shareMethods };
 export const COMMAND_METHODS: Record<string, MethodDef> = commandMethods;
 
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
@@ -109,7 +111,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // A request must arrive whole in time: a client that promises a body and stops sending is cut
   // off instead of holding its connection (and the server's memory) for as long as it likes.
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: cfg.requestTimeoutMs,
@@ -244,6 +246,20 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+/** Secrets that travel in addresses (a shared link's token, a plain-browser GET's session) are never written to a log. */
+const SECRET_PARAMS = /([?&](?:share|token|serviceid|alias)=)[^&#]*/gi;
+export const redactUrl = (url: string): string => url.replace(SECRET_PARAMS, '$1…');
+
+function loggerOptions(opt: BuildOptions['logger']) {
+  if (!opt) return false;
+  return {
+    ...(opt === true ? {} : { stream: opt.stream }),
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+    },
+  };
 }
 
 /** Built chunks have hashed names and never change; the page, the worker and the manifest must be fresh. */

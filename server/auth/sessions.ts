@@ -11,6 +11,8 @@ export interface Session {
   deviceId: number;
   name: string;
   lastSeen: number;
+  /** Signed in by the demo login (体验), which needs no password. */
+  guest?: boolean;
 }
 
 /** Sessions one account may hold at once; a phone holds one, a fleet office a handful. */

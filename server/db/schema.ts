@@ -117,6 +117,21 @@ const MIGRATIONS: string[] = [
     inside INTEGER
   );
   `,
+  // Links that show one device's position to anyone holding them, until they expire or are ended.
+  // Only the token's hash is kept; `cred` ties a link to the sharer's password of the moment.
+  `
+  CREATE TABLE shares (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_id INTEGER NOT NULL,
+    sharer_type INTEGER NOT NULL,    -- 2 group account, 3 device account
+    sharer_id INTEGER NOT NULL,      -- the group or the device
+    cred TEXT NOT NULL,
+    created INTEGER NOT NULL,        -- wall clock, ms
+    expires INTEGER NOT NULL
+  );
+  CREATE INDEX shares_device ON shares(device_id);
+  `,
 ];
 
 export function migrate(db: DB): void {

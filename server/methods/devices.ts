@@ -5,6 +5,7 @@ import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
 import { id, idList, int, num, userText } from '../validate';
+import { endDeadShares } from './shares';
 
 /** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
@@ -87,7 +88,10 @@ function save(call: Call): unknown {
   const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
-  if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
+  if (pwd !== d.password) {
+    call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
+    endDeadShares(call.ctx);
+  }
   return { success: true };
 }
 

@@ -8,6 +8,7 @@ import { RIGHT, deviceAccountRights, ownTeam } from '../access';
 import type { DeviceRow, TeamRow } from '../rows';
 import { text, userText } from '../validate';
 import { waitBefore } from '../auth/throttle';
+import { endDeadShares } from './shares';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -22,9 +23,12 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb);
 }
 
-function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
-  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, bits };
+function policyOf(bits: number, type: 2 | 3, guest: boolean): Record<string, unknown> {
+  // Sharing a position by link: the manage-devices right, never for the demo login.
+  const share = !guest && (bits & RIGHT.manageDevices) !== 0;
+  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, share, bits };
   return {
+    share,
     order: (bits & RIGHT.commands) !== 0,
     addcar: (bits & RIGHT.addDevices) !== 0,
     publicinfo: (bits & RIGHT.publicInfo) !== 0,
@@ -35,8 +39,9 @@ function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
   };
 }
 
-function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceRow | undefined): Record<string, unknown> {
+function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceRow | undefined, guest = false): Record<string, unknown> {
   const s = call.ctx.sessions.create({
+    ...(guest ? { guest } : {}),
     type,
     teamId: team?.id ?? dev!.team_id,
     deviceId: dev?.id ?? 0,
@@ -47,7 +52,7 @@ function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceR
     serviceid: s.token,
     cmdurl: `${call.ctx.origin}/Conn/`,
     uinfo: type === 2 ? { id: team!.id, name: team!.name, login: team!.login_name, type } : { id: dev!.id, name: dev!.name, mno: dev!.mno, type },
-    policy: type === 2 ? policyOf(team!.policy, 2) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3),
+    policy: type === 2 ? policyOf(team!.policy, 2, guest) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3, guest),
   };
 }
 
@@ -63,11 +68,11 @@ async function login(call: Call): Promise<unknown> {
     if (type === 2) {
       const team = stmt(db, 'SELECT * FROM teams WHERE login_name = ?').get(cfg.demoTeamName) as TeamRow | undefined;
       if (!team) refuse('no demo account');
-      return answer(call, 2, team, undefined);
+      return answer(call, 2, team, undefined, true);
     }
     const dev = stmt(db, 'SELECT * FROM devices WHERE mno = ?').get(cfg.demoDeviceNo) as DeviceRow | undefined;
     if (!dev) refuse('no demo account');
-    return answer(call, 3, undefined, dev);
+    return answer(call, 3, undefined, dev, true);
   }
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
@@ -134,6 +139,8 @@ async function updatePwd(call: Call): Promise<unknown> {
   }
   // Whoever else held the account with the old password is signed out; this session goes on.
   sessions.endAccount(call.s, call.s.token);
+  // So do the links the account shared.
+  endDeadShares(call.ctx);
   return { success: true };
 }
 

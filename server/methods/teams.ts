@@ -3,6 +3,7 @@
 import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { hashPassword } from '../auth/password';
+import { endDeadShares } from './shares';
 import { RIGHT, deviceInScope, ownTeam, requireRight, rights, teamInScope } from '../access';
 import { gpsRecord, stoppedSeconds, teamInfoRecord, teamRecord, type DeviceRow, type TeamRow } from '../rows';
 import { id, int, text, userText } from '../validate';
@@ -112,6 +113,7 @@ function removeTeam(call: Call): unknown {
   if (deviceCount(call, t.id) > 0) refuse('group has devices');
   stmt(db, 'DELETE FROM teams WHERE id = ?').run(t.id);
   call.ctx.sessions.endAccount({ type: 2, teamId: t.id, deviceId: 0 });
+  endDeadShares(call.ctx);
   return { success: true };
 }
 
@@ -173,6 +175,7 @@ function moveTeam(call: Call): unknown {
     stmt(db, 'UPDATE teams SET parent_id = ? WHERE id = ?').run(target.id, t.id);
     stmt(db, "UPDATE teams SET path = ? || substr(path, ?) WHERE path LIKE ? || '%'").run(newPath, t.path.length + 1, t.path);
   })();
+  endDeadShares(call.ctx);
   return { success: true };
 }
 
@@ -181,6 +184,7 @@ function moveGps(call: Call): unknown {
   const target = teamInScope(call, id(call, 'tid'));
   const d = deviceInScope(call, id(call, 'id'));
   stmt(call.ctx.db, 'UPDATE devices SET team_id = ? WHERE id = ?').run(target.id, d.id);
+  endDeadShares(call.ctx);
   return { success: true };
 }
 
@@ -195,6 +199,7 @@ function removeGps(call: Call): unknown {
   })();
   call.ctx.sim.reload();
   call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id });
+  endDeadShares(call.ctx);
   return { success: true };
 }
 

@@ -15,6 +15,7 @@ import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
 import { createLazyModules } from '../platform/web/lazy-modules';
 import { createWebPayment } from '../platform/web/payment';
+import { createWebLinkSharer } from '../platform/web/link-share';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
@@ -38,6 +39,7 @@ async function boot(): Promise<void> {
     otherApps: createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
     dialler: createWebDialler(),
     payment: createWebPayment(),
+    linkSharer: createWebLinkSharer(),
   };
   const shell = new WebShell({ screens: bootScreens(), config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;

@@ -31,6 +31,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   GpsMapInfo: { logic: () => import('../screens/tracking/map-info').then((m) => m.GpsMapInfo), view: () => import('../screens/tracking/MapInfo.vue') },
   TeamMapInfo: { logic: () => import('../screens/tracking/map-info').then((m) => m.TeamMapInfo), view: () => import('../screens/tracking/MapInfo.vue') },
   GpsCtrlPanel: { logic: () => import('../screens/tracking/ctrl-panel').then((m) => m.GpsCtrlPanel), view: () => import('../screens/tracking/CtrlPanel.vue') },
+  GpsShare: { logic: () => import('../screens/share/share-links').then((m) => m.GpsShare), view: () => import('../screens/share/ShareLinks.vue') },
   TeamMap_bMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_bMap), view: () => import('../screens/tracking/TeamMap.vue') },
   TeamMap_aMap: { logic: () => import('../screens/tracking/team-map').then((m) => m.TeamMap_aMap), view: () => import('../screens/tracking/TeamMap.vue') },
   TeamMap_gMap: { logic: () => import('../screens/tracking/gps-map').then((m) => m.TeamMap_gMap), view: () => import('../screens/tracking/GpsMap.vue') },

@@ -18,7 +18,7 @@ export const ROOT_ENTRY: ScreenEntry = {
 export const SCREEN_NAMES: readonly string[] = [
   'Login', 'Alarm', 'Index', 'IndexGps', 'IndexFrame', 'HomeMe', 'SystemSetting', 'OfflineMapBD', 'About', 'Help', 'TOS',
   'feedback', 'Password', 'Search', 'Team', 'AddTeam', 'AddGps', 'Teams', 'GpsMap_bMap', 'GpsMap_aMap', 'GpsMap_gMap',
-  'GpsMapInfo', 'TeamMapInfo', 'GpsCtrlPanel', 'TeamMap_bMap', 'TeamMap_aMap', 'TeamMap_gMap', 'Remote', 'RemoteQuery',
+  'GpsMapInfo', 'TeamMapInfo', 'GpsCtrlPanel', 'GpsShare', 'TeamMap_bMap', 'TeamMap_aMap', 'TeamMap_gMap', 'Remote', 'RemoteQuery',
   'RemoteSetting', 'Gps', 'fence_baidu', 'K27AccOn', 'Alarms', 'Message', 'Statis', 'StatisMileage', 'StatisStop',
   'StatisAlarm', 'StatisOffline', 'StatisMileageDetail', 'StatisStopDetail', 'StatisAlarmDetail', 'StatisSummary', 'playback',
   'stopPlayback', 'GpsMap_Baidu', 'GpsMap_Gaode', 'GpsMap_BaiduOverView', 'TeamMap_BaiduOverView',

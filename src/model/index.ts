@@ -25,3 +25,4 @@ export * from './fence';
 export * from './browser-map';
 export * from './last-known';
 export * from './summary';
+export * from './share';

@@ -3,7 +3,7 @@
 
 import { isDefine, KEYS, type SettingsStore } from '../core/settings';
 import type { HttpClient, HttpResponse, WebRequest } from '../core/io';
-import { newCallbackName, unwrapCallback } from './jsonp';
+import { callbackGet } from './jsonp';
 import type { ProgressOverlay } from './progress';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -151,17 +151,8 @@ export class ServerLink {
     return value;
   }
 
-  private async sendGet(url: string, fields: [string, string][]): Promise<unknown> {
-    const callback = newCallbackName(this.random);
-    // Values were already percent-encoded by encodeText where the caller asked for it; the query
-    // still needs its own encoding so that & and = in values cannot split fields.
-    const query = [...fields, ['ram', String(this.random())], ['jsonpcallback', callback]]
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    const sep = url.includes('?') ? '&' : '?';
-    const res = await this.deps.web.get(`${url}${sep}${query}`, REQUEST_TIMEOUT_MS);
-    if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status}`);
-    return unwrapCallback(res.body, callback);
+  private sendGet(url: string, fields: [string, string][]): Promise<unknown> {
+    return callbackGet(this.deps.web, url, fields, REQUEST_TIMEOUT_MS, this.random);
   }
 }
 

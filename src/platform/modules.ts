@@ -13,6 +13,7 @@ import type { OfflineMaps } from './offline-maps';
 import type { Payment } from './payment';
 import type { PanoramaFactory } from './panorama';
 import type { FileSaver } from './files';
+import type { LinkSharer } from './link-share';
 
 export interface PlatformModules {
   push?: PushService;
@@ -27,4 +28,5 @@ export interface PlatformModules {
   payment?: Payment;
   panorama?: PanoramaFactory;
   files?: FileSaver;
+  linkSharer?: LinkSharer;
 }

@@ -33,6 +33,7 @@ import { Teams } from '../../screens/groups/teams';
 import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../../screens/tracking/gps-map';
 import { GpsMapInfo, TeamMapInfo } from '../../screens/tracking/map-info';
 import { GpsCtrlPanel } from '../../screens/tracking/ctrl-panel';
+import { GpsShare } from '../../screens/share/share-links';
 import { TeamMap_aMap, TeamMap_bMap } from '../../screens/tracking/team-map';
 import { Remote } from '../../screens/remote/remote';
 import { RemoteQuery, RemoteSetting } from '../../screens/remote/params';
@@ -145,6 +146,9 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   balance_bcs_recharge: () => ({ result: true }),
   user_bcs_UpdatePwd: () => ok,
   car_bcs_getInfo: () => deviceInfoAnswer(),
+  share_bcs_list: () => ({ success: true, links: [{ id: 3, left: 900, by: 'fleet' }] }),
+  share_bcs_create: () => ({ success: true, id: 4, token: 'AAAAAAAAAAAAAAAAAAAAAA', url: 'http://app.test/?share=AAAAAAAAAAAAAAAAAAAAAA', expires: '2024-05-01 12:15:00', left: 900 }),
+  share_bcs_revoke: () => ok,
   car_bcs_lastpos: () => lastposAnswer(),
   car_bcs_call: () => ok,
   message_bcs_getPosition: () => ({ poss: [positionRow({ id: 7 }), positionRow({ id: 8, speed: 0, status: 's:0' })] }),
@@ -249,6 +253,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   TeamMapInfo: row(TeamMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'TeamMap' } }, ops: [['first'], ['close']] }),
   // Reads the device once, at the start, like the group page.
   GpsCtrlPanel: row(GpsCtrlPanel, { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] }),
+  GpsShare: row(GpsShare, { open: { window: 'GpsShare' }, settings: { policy: JSON.stringify({ share: true }) }, ops: [['create'], ['end', 3]], confirm: [1, 1], usable: (m) => m.list === 'ok' }),
   TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
   TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
   // The single-device map in the group frame: the stored device alone, its strip is the device map's.

@@ -18,6 +18,7 @@ import {
   lastposParams,
   maskedPassword,
   mileageParams,
+  policyAllowsShare,
   POSITION_METHODS,
   readCommandReply,
   readDeviceInfo,
@@ -56,7 +57,8 @@ export const FIELD_DIALOGS = {
 export type FieldDialog = keyof typeof FIELD_DIALOGS;
 
 export const GPS_MENU = ['renew', 'transfer', 'delete'] as const;
-export type GpsMenuEntry = (typeof GPS_MENU)[number];
+/** The group accounts' entries, and sharing the position for a session that may share. */
+export type GpsMenuEntry = (typeof GPS_MENU)[number] | 'shareLocation';
 
 /** The shown texts that the record fills. */
 type ShownTexts = Pick<DeviceInfoRecord, 'carNO' | 'machineNO' | 'password' | 'cardNO' | 'iccid' | 'yue' | 'driver' | 'driverTel' | 'joinTime' | 'overServiceTime'>;
@@ -101,8 +103,10 @@ export interface GpsModel extends ShownTexts {
   ceidSw: boolean;
   /** The password row: one dot per character. */
   readonly masked: string;
-  /** Group accounts see the menu; device accounts (`usertype` 3) do not. */
+  /** Group accounts see the menu; device accounts (`usertype` 3) only when they may share the position. */
   menu: boolean;
+  /** The menu's entries: renew, move and delete for group accounts; shareLocation for a session that may share. */
+  menuEntries: GpsMenuEntry[];
   /** The open field dialog's text. */
   field: string;
   /** A dialler is there to call the user phone. */
@@ -123,7 +127,11 @@ export const Gps = defineScreen('Gps', (ctx) => {
     mileage: 0,
     ceidSw: false,
     masked: computed(() => maskedPassword(model.password)),
-    menu: ctx.settings.getLocVal(KEYS.usertype) !== '3',
+    menuEntries: [
+      ...(ctx.settings.getLocVal(KEYS.usertype) !== '3' ? GPS_MENU : []),
+      ...(policyAllowsShare(ctx.settings.getLocJson(KEYS.policy)) ? (['shareLocation'] as const) : []),
+    ],
+    menu: computed(() => model.menuEntries.length > 0),
     field: '',
     canDial: ctx.modules.dialler !== undefined,
   });
@@ -259,6 +267,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       ctx.GoWin('Teams');
     },
     delete: () => openDialog('remove'),
+    shareLocation: () => ctx.GoWin('GpsShare'),
   };
 
   // The back key closes an open dialog or the menu first, so typed values are not lost with the window.
@@ -276,7 +285,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     ops: {
       back: () => ctx.CloseWin(),
       onMenu: (entry: GpsMenuEntry) => {
-        if (model.menu && GPS_MENU.includes(entry)) menu[entry]();
+        if (model.menuEntries.includes(entry)) menu[entry]();
       },
       edit,
       input: (value: string) => {

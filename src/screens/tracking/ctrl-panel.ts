@@ -3,23 +3,30 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { DEVICE_INFO_METHOD, deviceInfoParams, GpsRecord, offersSchedule, readDeviceInfo } from '../../model';
+import { DEVICE_INFO_METHOD, deviceInfoParams, GpsRecord, offersSchedule, policyAllowsShare, readDeviceInfo } from '../../model';
 
-export type PanelEntry = 'remoteCtrl' | 'details' | 'statistics' | 'alarm' | 'geofence' | 'k27timer';
+export type PanelEntry = 'remoteCtrl' | 'details' | 'statistics' | 'alarm' | 'geofence' | 'shareLocation' | 'k27timer';
 
 const BASE_ENTRIES: readonly PanelEntry[] = ['remoteCtrl', 'details', 'statistics', 'alarm', 'geofence'];
 
 export interface CtrlPanelModel {
   /** '' until `car_bcs_getInfo` has answered. */
   machineType: string;
-  /** The k27timer entry only for a K27 tracker. */
+  /** The session may share the device's position by link (the login's word). */
+  share: boolean;
+  /** The k27timer entry only for a K27 tracker; shareLocation only for a session that may share. */
   readonly entries: readonly PanelEntry[];
 }
 
 export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
   const model: CtrlPanelModel = reactive({
     machineType: '',
-    entries: computed<readonly PanelEntry[]>(() => (offersSchedule(model) ? [...BASE_ENTRIES, 'k27timer'] : BASE_ENTRIES)),
+    share: policyAllowsShare(ctx.settings.getLocJson(KEYS.policy)),
+    entries: computed<readonly PanelEntry[]>(() => [
+      ...BASE_ENTRIES,
+      ...(model.share ? (['shareLocation'] as const) : []),
+      ...(offersSchedule(model) ? (['k27timer'] as const) : []),
+    ]),
   });
 
   const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
@@ -36,6 +43,7 @@ export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
     statistics: () => ctx.GoWin('Statis'),
     alarm: () => ctx.GoWin('Alarms'),
     geofence: () => ctx.GoWinDelay('fence_baidu', 'fence_baidu', 300),
+    shareLocation: () => ctx.GoWin('GpsShare'),
     k27timer: () => ctx.GoWin('K27AccOn'),
   };
 
