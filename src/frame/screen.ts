@@ -20,6 +20,7 @@ import { ProgressOverlay } from '../net/progress';
 import { ServerLink } from '../net/server-link';
 import type { DeploymentConfig } from '../core/deploy';
 import { langCode, langText, type LangCode } from '../core/lang';
+import { fixedTexts, ownText, screenText, unitTexts, type UnitTexts } from '../core/own-texts';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
@@ -148,7 +149,18 @@ export class ScreenContext {
   }
 
   /** The text of a key in the screen's language; "" when the table has no such key. */
-  t = (key: string): string => langText(this.lang.value, key);
+  t = (key: string): string => screenText(this.lang.value, key, langText(this.lang.value, key));
+
+  /** The screen's fixed texts (its Chinese table) in the screen's language. */
+  texts = <T extends Readonly<Record<string, string | readonly string[]>>>(group: string, zh: T): T => fixedTexts(this.lang.value, group, zh);
+
+  /** Our own text of a key (own-texts) in the screen's language. */
+  own = (key: string, arg = ''): string => ownText(this.lang.value, key, arg);
+
+  /** Units and separators of number texts in the screen's language. */
+  get units(): UnitTexts {
+    return unitTexts(this.lang.value);
+  }
 
   /** Reads the language again and rebinds every text of the screen. */
   initPagelanguage(): void {

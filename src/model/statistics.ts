@@ -1,6 +1,7 @@
 // Per-day reports of one device and the detail of one day: requests, lenient readers, the sum.
 
-import { MinuteToDateDiff } from '../core/text-time';
+import type { UnitTexts } from '../core/own-texts';
+import { MinuteToDateDiff, minutesText } from '../core/text-time';
 import { numberOf, textOf } from './row';
 import { parseAlarm, type DecodeTables } from './status';
 
@@ -100,9 +101,9 @@ export function tripCells(r: Record<string, unknown>): string[] {
 }
 
 /** Cells of one stop: start time, end time, its length in minutes as "1Hr.15分". */
-export function stopCells(r: Record<string, unknown>): string[] {
+export function stopCells(r: Record<string, unknown>, u?: UnitTexts): string[] {
   const minutes = numberOf(r.nstop);
-  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), Number.isFinite(minutes) && minutes > 0 ? MinuteToDateDiff(Math.floor(minutes)) : ''];
+  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), Number.isFinite(minutes) && minutes > 0 ? (u ? minutesText(minutes, u) : MinuteToDateDiff(Math.floor(minutes))) : ''];
 }
 
 /** Cells of one alarm: its time as sent and the decoded alarm. */

@@ -6,6 +6,24 @@ import { defineScreen } from '../../frame/screen';
 import type { OfflineCity, OfflineDownload, OfflineMapEvent } from '../../platform/offline-maps';
 
 export const CONFIRM_DIALOG = 'dlg-Download';
+
+// Fixed Chinese texts; English ones come from our own texts table.
+export const OFFLINE_TEXTS = {
+  title: '百度离线地图',
+  back: '返回',
+  downloads: '下载管理',
+  cities: '城市列表',
+  whole: '全省数据',
+  done: '下载完成',
+  confirmTitle: '下载离线地图',
+  confirmText: '是否确定下载该城市的离线地图？',
+  ok: '确定',
+  cancel: '取消',
+  started: '开始下载...',
+  quota: '手机存储空间不足，无法下载该离线地图',
+  already: '已经下载',
+  unavailable: '离线地图不可用',
+} as const;
 const PROGRESS_EVENT = 0;
 
 export interface DownloadRow {
@@ -40,12 +58,12 @@ export function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)}M`;
 }
 
-export function progressText(ratio: number): string {
-  return ratio >= 100 ? '下载完成' : `${ratio}%`;
+export function progressText(ratio: number, done: string = OFFLINE_TEXTS.done): string {
+  return ratio >= 100 ? done : `${ratio}%`;
 }
 
-function downloadRow(d: OfflineDownload): DownloadRow {
-  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio) };
+function downloadRow(d: OfflineDownload, done: string): DownloadRow {
+  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio, done) };
 }
 
 function cityGroup(c: OfflineCity, i: number): CityGroup {
@@ -54,6 +72,7 @@ function cityGroup(c: OfflineCity, i: number): CityGroup {
 
 export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
   const maps = ctx.modules.offlineMaps;
+  const T = ctx.texts('offlineMap', OFFLINE_TEXTS);
   const model = reactive<OfflineMapModel>({ tab: 'downloads', downloads: [], cities: [], cityID: 0 });
 
   async function showDownloads(): Promise<void> {
@@ -62,7 +81,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const answer = await maps.getAllUpdateInfo().catch(() => null);
     if (ctx.isClosed || !answer?.status) return;
     model.cities = [];
-    model.downloads = answer.records.map(downloadRow);
+    model.downloads = answer.records.map((d) => downloadRow(d, T.done));
   }
 
   async function showCities(): Promise<void> {
@@ -86,9 +105,9 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     if (!maps) return;
     const answer = await maps.start(model.cityID).catch(() => ({ status: false as const, reason: 'unknown' as const }));
     if (ctx.isClosed) return;
-    if (answer.status) ctx.$toast('开始下载...');
-    else if (answer.reason === 'quota') ctx.$toast('手机存储空间不足，无法下载该离线地图');
-    else ctx.$toast('已经下载');
+    if (answer.status) ctx.$toast(T.started);
+    else if (answer.reason === 'quota') ctx.$toast(T.quota);
+    else ctx.$toast(T.already);
   }
 
   async function onEvent(event: OfflineMapEvent): Promise<void> {
@@ -99,7 +118,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const row = model.downloads.find((r) => r.cityID === answer.record!.cityID);
     if (!row) return;
     row.ratio = answer.record.ratio;
-    row.progressText = progressText(answer.record.ratio);
+    row.progressText = progressText(answer.record.ratio, T.done);
     // The bytes stored so far grow with the ratio; a row that kept its first size would read 0.00M.
     row.sizeText = megabytes(answer.record.size);
   }
@@ -108,7 +127,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const stop = maps.addOfflineListener((e) => void onEvent(e));
     ctx.onClose(stop);
   } else {
-    ctx.$toast('离线地图不可用');
+    ctx.$toast(T.unavailable);
   }
   void showDownloads();
 

@@ -45,7 +45,7 @@ export const DETAIL_PROFILES = {
     titleKey: 'stopDetails',
     method: STATISTIC_METHODS.stopDay,
     columns: [['sTime', ''], ['eTime', ''], ['stopDuration', '']],
-    cells: (r) => stopCells(r),
+    cells: (r, tables) => stopCells(r, tables.units),
     handover: 'stopWindow',
   },
   StatisAlarmDetail: {
@@ -82,7 +82,7 @@ function createDetail(ctx: ScreenContext, p: DetailProfile) {
   const model = reactive<DetailModel>({
     title: ctx.t(p.titleKey),
     day,
-    columns: [ctx.t('index'), ...p.columns.map(([key, unit]) => `${ctx.t(key)}${unit}`)],
+    columns: [ctx.t('index'), ...p.columns.map(([key, unit]) => `${ctx.t(key)}${unit === '(KM)' ? `(${ctx.units.km})` : unit}`)],
     rows: [],
     tappable: p.handover !== null,
   });

@@ -75,7 +75,7 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
 
   const model = reactive<ReportModel>({
     title: ctx.t(p.titleKey),
-    columns: [ctx.t('index'), ctx.t('carNum'), ctx.t(p.dayKey), `${ctx.t(p.figureKey)}${p.unit}`],
+    columns: [ctx.t('index'), ctx.t('carNum'), ctx.t(p.dayKey), `${ctx.t(p.figureKey)}${p.unit === '(KM)' ? `(${ctx.units.km})` : p.unit}`],
     active: 1,
     rows: [],
     sum: 0,
@@ -106,8 +106,8 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
     ctx.link.Get(POSITION_METHODS.lastpos, lastposParams(carID), (answer: unknown) => {
       if (answer === null || typeof answer !== 'object' || model.mileageLine === null) return;
       const pos = readPosition(answer);
-      model.mileageLine.today = `${ctx.t('mileage')}: ${pos.mileagetoday}KM`;
-      model.mileageLine.total = `${ctx.t('totalMile')}: ${pos.mileage}KM`;
+      model.mileageLine.today = `${ctx.t('mileage')}: ${pos.mileagetoday}${ctx.units.km}`;
+      model.mileageLine.total = `${ctx.t('totalMile')}: ${pos.mileage}${ctx.units.km}`;
     });
   }
 

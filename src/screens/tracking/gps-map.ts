@@ -176,7 +176,7 @@ export function createSingleMap(v: SingleMapVariant) {
         controls.centre(point);
       }
       // An answer without coordinates still tells the state and time.
-      strip.fill(device, record, infoStateText(record, ctx.t, tables), () => deviceId === cid);
+      strip.fill(device, record, infoStateText(record, ctx.t, tables, ctx.units), () => deviceId === cid);
       if (model.tracking) phone.locate(false);
     };
 

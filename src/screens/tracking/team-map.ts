@@ -236,7 +236,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       if (selPos) {
         needsNoFixStrip = false;
         centred = true;
-        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
+        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables, ctx.units));
       }
       if (!last) return;
       if (fleet) drawFleet();
@@ -306,7 +306,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         showNoFix();
         return;
       }
-      showSelectedFix(rec, positionStateText(rec, ctx.t));
+      showSelectedFix(rec, positionStateText(rec, ctx.t, ctx.units));
     };
 
     const selectGps = (id: number | string): void => {

@@ -49,7 +49,7 @@ export async function navigateWithSheet(ctx: ScreenContext, target: NavTarget): 
   const others = ctx.modules.otherApps;
   const installed = others ? await others.isInstalled(ios ? app.ios : app.android).catch(() => false as const) : false;
   if (!others || installed === false) {
-    ctx.$toast(app.missing);
+    ctx.$toast(ctx.texts('navigate', { baidu: APPS.baidu.missing, amap: APPS.amap.missing })[which]);
     return;
   }
   others.open(which === 'baidu' ? baiduNavLink(target) : amapNavLink(target, ios));
