@@ -27,19 +27,19 @@ const STATE_KEYS: Record<number, string> = {
 };
 
 /** "," and the expiry text, or '' when the expiry date is 15 or more days away, missing or not a date. */
-export function expirySuffix(expiry: string, today: string, t: TextLookup): string {
+export function expirySuffix(expiry: string, today: string, t: TextLookup, comma = ','): string {
   const d = getDateDiffD(today, expiry);
   if (Number.isNaN(d)) return '';
-  if (d < 0) return `,${t('expired')}`;
-  if (d < EXPIRING_DAYS) return `,${t('expiring')}`;
+  if (d < 0) return `${comma}${t('expired')}`;
+  if (d < EXPIRING_DAYS) return `${comma}${t('expiring')}`;
   return '';
 }
 
 /** State of a device row; `today` is the phone's local date as "yyyy-MM-dd". */
-export function deviceListState(gps: GpsRecord, today: string, t: TextLookup): DeviceListState {
+export function deviceListState(gps: GpsRecord, today: string, t: TextLookup, u?: UnitTexts): DeviceListState {
   const state = GpsRecord.state(gps);
   return {
-    text: t(STATE_KEYS[state]) + expirySuffix(GpsRecord.expiry(gps), today, t),
+    text: t(STATE_KEYS[state]) + expirySuffix(GpsRecord.expiry(gps), today, t, u?.comma),
     online: GpsRecord.isOnline(gps),
   };
 }
@@ -64,7 +64,7 @@ export function readOnlines(answer: unknown): LiveEntry[] | null {
  * `u`, units and the comma follow the language: "运动，45公里/小时", "Running, 45km/h", "Stop 2h 5min".
  */
 export function liveStateText(entry: LiveEntry, t: TextLookup, u?: UnitTexts): string {
-  if (numberOf(entry.speed) > 0) return `${t('run')}${u ? u.comma : ','}${asReceived(entry.speed)}${u ? u.kmh : 'km/h'}`;
+  if (numberOf(entry.speed) > 0) return `${t('run')}${u ? u.comma : ','}${asReceived(entry.speed)}${u ? u.gap + u.kmh : 'km/h'}`;
   const nstop = numberOf(entry.nstop);
   // A missing or broken duration would otherwise come out as "NaN天NaN小时…".
   const seconds = Number.isFinite(nstop) && nstop > 0 ? nstop : 0;

@@ -28,7 +28,7 @@ export function createDeviceTexts(t: TextLookup, lang: string): DeviceTexts {
     tables,
     parseAlarm: (code) => parseAlarm(code, tables),
     parseStatus: (code) => parseStatus(code, tables),
-    listState: (gps, today) => deviceListState(gps, today, t),
+    listState: (gps, today) => deviceListState(gps, today, t, u),
     liveState: (entry) => liveStateText(entry, t, u),
     liveStates: (entries) => liveStatesById(entries, t, u),
     positionState: (p) => positionStateText(p, t, u),

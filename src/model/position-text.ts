@@ -13,7 +13,7 @@ export function positionStateText(p: Pick<PositionRecord, 'isonline' | 'ns' | 's
   if (!p.isonline) return t('offline');
   const colon = u && u.comma !== '，' ? ': ' : ':';
   if (p.ns > 0) return `${t('stop')}${colon}${u ? durationText(p.ns, u) : SecondToDateDiff(p.ns, t)}`;
-  return `${t('run')}${colon}${p.speed}${u ? u.kmh : 'km/h'}`;
+  return `${t('run')}${colon}${p.speed}${u ? u.gap + u.kmh : 'km/h'}`;
 }
 
 /**

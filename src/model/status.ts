@@ -16,6 +16,8 @@ export interface DecodeTables {
   normal: string;
   /** Between the decoded states: "，" in Chinese, ", " in English. */
   comma: string;
+  /** Between the decoded alarms: nothing in Chinese (报警 ends each), ", " in English. */
+  alarmJoin: string;
   /** Units of number texts in the tables' language. */
   units: UnitTexts;
 }
@@ -93,6 +95,7 @@ export function createDecodeTables(t: TextLookup, lang: string): DecodeTables {
     normal: t('normal'),
     comma: unitTexts(lang).comma,
     units: unitTexts(lang),
+    alarmJoin: lang === 'enUS' ? ', ' : '',
   };
 }
 
@@ -111,7 +114,7 @@ function decodePieces(code: string, table: readonly string[]): string[] {
 export function parseAlarm(code: unknown, tables: DecodeTables): string {
   const text = codeText(code);
   const first = text.charAt(0);
-  const result = first === 'a' || first === 'A' ? decodePieces(text, tables.CarAlarms).join('') : text;
+  const result = first === 'a' || first === 'A' ? decodePieces(text, tables.CarAlarms).join(tables.alarmJoin) : text;
   return result === '' ? tables.noAlarm : result;
 }
 

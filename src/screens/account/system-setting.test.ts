@@ -24,7 +24,7 @@ describe('system settings', () => {
       [{ MapType: 'null', PlayAlarm: '  ' }, 'Baidu', 0, true, 'Baidu', '  '],
     ])('stored %j shows %s', (stored, shown, choice, alarmOn, mapAfter, alarmAfter) => {
       const { shell, model } = openSettings(stored);
-      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn, offersOfflineMap: true });
+      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn, language: 'zhCN', offersOfflineMap: true });
       expect(shell.data.get('MapType')).toBe(mapAfter);
       expect(shell.data.get('PlayAlarm')).toBe(alarmAfter);
     });

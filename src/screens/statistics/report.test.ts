@@ -57,7 +57,7 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['StatisMileage', '里程统计', ['序号', '车牌号', '日期', '里程(KM)'], true],
+    ['StatisMileage', '里程统计', ['序号', '车牌号', '日期', '里程(公里)'], true],
     ['StatisStop', '停止统计', ['序号', '车牌号', '日期', '停止次数'], true],
     ['StatisAlarm', '报警统计', ['序号', '车牌号', '日期', '报警信息'], true],
     ['StatisOffline', '离线统计', ['序号', '车牌号', '时间', '离线时长'], false],
@@ -81,7 +81,7 @@ describe('statistics reports', () => {
 
   it('English headings follow the screen language', async () => {
     const { model } = openReport('StatisMileage', [{ d: [] }], { lang: 'enUS' });
-    expect(model.columns).toEqual(['Index', 'Car Num', 'Date', 'Mileage(KM)']);
+    expect(model.columns).toEqual(['Index', 'Plate', 'Date', 'Mileage(km)']);
     expect(model.title).toBe('Mileage Statistics');
   });
 
@@ -168,7 +168,7 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['a position', { success: true, mileagetoday: 12.5, mileage: '3520' }, { today: '里程: 12.5KM', total: '总里程: 3520KM' }],
+    ['a position', { success: true, mileagetoday: 12.5, mileage: '3520' }, { today: '里程: 12.5公里', total: '总里程: 3520公里' }],
     ['no answer', null, { today: '', total: '' }],
   ])('the mileage line with %s', async (_n, lastpos, line) => {
     const { shell, model } = openReport('StatisMileage', [{ d: [] }], { lastpos });
