@@ -252,7 +252,7 @@ export class ScreenContext {
 
   /** Looks up an address; the answer is dropped when the screen has closed meanwhile. */
   lookupAddress(lng: number | string, lat: number | string, handler: (address: string) => void): void {
-    AddressLookup({ addressBase: this.config.addressBase, web: this.shell.web }, lng, lat, (a) => {
+    AddressLookup({ addressBase: this.config.addressBase, web: this.shell.web, language: this.lang.value }, lng, lat, (a) => {
       if (!this.closed) handler(a);
     });
   }
