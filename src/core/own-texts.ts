@@ -101,6 +101,8 @@ export const SCREEN_EN: Readonly<Record<string, string>> = {
   unknownerror: 'An unknown error occurred',
   beginning: 'The start of each period cannot be later than its end',
   batterylevel: '\u00a0\u00a0Battery:',
+  locationtime: 'Location time: ',
+  address1: '\nAddress: ',
   cspw: 'The command is being sent, please wait.',
   nolocadata: 'No location data!',
   unknown: 'Unknown',

@@ -24,7 +24,7 @@ export interface DecodeTables {
 
 // Alarms and states without a key of their own; the door-opened alarm has none either (`doorOpened`
 // is the door-open state).
-const ALARMS_FIXED = {
+export const ALARMS_FIXED = {
   fall: '跌倒报警',
   simBroken: 'SIM卡折断报警',
   parking: '停车报警',
@@ -34,7 +34,7 @@ const ALARMS_FIXED = {
   watchRemoved: '手表拆除报警',
   doorOpened: '车门打开报警',
 } as const;
-const STATES_FIXED = { ignitionOff: '电门断', motorLock: '电机锁', atHome: '在家', awayHome: '离家' } as const;
+export const STATES_FIXED = { ignitionOff: '电门断', motorLock: '电机锁', atHome: '在家', awayHome: '离家' } as const;
 
 // Table keys, or our fixed texts (Chinese as given, English of ours) where `fixed` is set.
 type Entry = { key: string } | { fixed: keyof typeof ALARMS_FIXED } | { state: keyof typeof STATES_FIXED };

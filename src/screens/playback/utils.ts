@@ -82,7 +82,7 @@ export interface MapTypeOption {
   hint: string;
 }
 
-const MAP_SWITCH_TEXTS = { toGoogle: '切换到谷歌地图', toBaidu: '切换到百度地图' } as const;
+export const MAP_SWITCH_TEXTS = { toGoogle: '切换到谷歌地图', toBaidu: '切换到百度地图' } as const;
 
 /** The provider switch: 谷歌 above 百度, the shown one highlighted. */
 export function mapTypeOptions(ctx: ScreenContext, shown: MapTypeParam): MapTypeOption[] {
