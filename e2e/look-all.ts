@@ -13,10 +13,9 @@ import { startDemoServer } from './demo-server';
 
 const root = join(SHOTS_DIR, 'look-all');
 const logFile = join(root, 'log.txt');
-rmSync(root, { recursive: true, force: true });
-mkdirSync(root, { recursive: true });
-writeFileSync(logFile, '');
+let logging = false;
 const log = (line: string) => {
+  if (!logging) return;
   appendFileSync(logFile, `${line}\n`);
   console.log(line);
 };
@@ -41,18 +40,31 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-interface Walk {
+export interface Walk {
   page: Page;
   shot(name: string): Promise<void>;
   step(name: string, fn: () => Promise<void>): Promise<void>;
   back(): Promise<void>;
 }
 
-async function open(browser: Browser, base: string, lang: string, account: 'group' | 'device'): Promise<Walk> {
-  const dir = join(root, `${lang}-${account}`);
+export interface WalkOptions {
+  /** Runs at every stop of the walk, after its screenshot. */
+  onShot?: (page: Page, name: string) => Promise<void>;
+  /** Runs on the new page before the app loads (listeners). */
+  before?: (page: Page) => void;
+  /** Hears a step that failed. */
+  onProblem?: (text: string) => void;
+  /** Where the screenshots go; the look's own folder by default. */
+  dir?: string;
+}
+
+/** A fresh phone page signed in as the group or the device account, in that language. */
+export async function open(browser: Browser, base: string, lang: string, account: 'group' | 'device', opts: WalkOptions = {}): Promise<Walk> {
+  const dir = join(opts.dir ?? root, `${lang}-${account}`);
   mkdirSync(dir, { recursive: true });
   const page = await phonePage(browser);
   page.setDefaultTimeout(8000);
+  opts.before?.(page);
   // A phone in the demo server's zone (UTC+8), so that its own clock and the server's times agree.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
@@ -71,6 +83,7 @@ async function open(browser: Browser, base: string, lang: string, account: 'grou
     n += 1;
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(dir, `${String(n).padStart(2, '0')}-${name}.png`) });
+    await opts.onShot?.(page, name);
     for (const s of await smallTargets(page)) {
       if (!small.has(s)) log(`${tag} ${name}: tap target under 44 px: ${s}`);
       small.add(s);
@@ -81,6 +94,7 @@ async function open(browser: Browser, base: string, lang: string, account: 'grou
       await fn();
     } catch (e) {
       log(`${tag} step "${name}" failed: ${(e as Error).message.split('\n')[0]}`);
+      opts.onProblem?.(`step "${name}" failed: ${(e as Error).message.split('\n')[0]}`);
       await shot(`FAILED-${name}`).catch(() => undefined);
       // Back to the main window, so that the next step starts where it expects to.
       for (let i = 0; i < 6 && (await top(page).getAttribute('data-window')) !== 'Index'; i += 1) {
@@ -335,7 +349,8 @@ async function me(w: Walk, fromDeviceMap: boolean): Promise<void> {
   });
 }
 
-async function groupWalk(w: Walk): Promise<void> {
+/** Every screen a group account reaches. */
+export async function groupWalk(w: Walk): Promise<void> {
   const { page, shot, step, back } = w;
   const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
   await list.locator('[data-team], [data-device]').first().waitFor({ timeout: 20_000 });
@@ -432,7 +447,8 @@ async function groupWalk(w: Walk): Promise<void> {
   await me(w, false);
 }
 
-async function deviceWalk(w: Walk): Promise<void> {
+/** Every screen a device account reaches. */
+export async function deviceWalk(w: Walk): Promise<void> {
   const { page, shot } = w;
   await page.locator('[data-window="Index"] [data-frame="GpsMap"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2500);
@@ -443,6 +459,10 @@ async function deviceWalk(w: Walk): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  writeFileSync(logFile, '');
+  logging = true;
   const [onlyLang, onlyAccount] = process.argv.slice(2);
   const server = await startDemoServer(['--history-days', '10', '--command-delay', '300']);
   const browser = await launch();
@@ -466,7 +486,10 @@ async function main(): Promise<void> {
   console.log(`screenshots in ${root}`);
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// A walk of its own when run as a script; the language test imports the walk.
+if (/look-all\.ts$/.test(process.argv[1] ?? '')) {
+  void main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -20,6 +20,7 @@ const ZH: Record<string, string> = {
   language: '语言',
   languageRestart: '切换语言后，已打开的页面将重新载入。',
   devices: '{0} 台设备',
+  counted: '{0}【{1}】',
   launcherBack: '轻触返回应用',
 };
 
@@ -37,16 +38,17 @@ const EN: Record<string, string> = {
   language: 'Language',
   languageRestart: 'The open pages reload in the new language.',
   devices: '{0} devices',
+  counted: '{0} ({1})',
   launcherBack: 'Tap to return',
 };
 
 export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };
 
-/** Our own text of `key` in that language ({0} replaced by `arg`); Chinese unless English is chosen. */
-export function ownText(code: LangCode | string, key: string, arg = ''): string {
+/** Our own text of `key` in that language ({0}, {1} replaced by `args`); Chinese unless English is chosen. */
+export function ownText(code: LangCode | string, key: string, ...args: string[]): string {
   const table = code === 'enUS' ? EN : ZH;
   const text = Object.hasOwn(table, key) ? table[key] : '';
-  return text.replace('{0}', arg);
+  return args.reduce((t, arg, i) => t.split(`{${i}}`).join(arg), args.length === 0 ? text.replace('{0}', '') : text);
 }
 
 /**

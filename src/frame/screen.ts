@@ -155,7 +155,7 @@ export class ScreenContext {
   texts = <T extends Readonly<Record<string, string | readonly string[]>>>(group: string, zh: T): T => fixedTexts(this.lang.value, group, zh);
 
   /** Our own text of a key (own-texts) in the screen's language. */
-  own = (key: string, arg = ''): string => ownText(this.lang.value, key, arg);
+  own = (key: string, ...args: string[]): string => ownText(this.lang.value, key, ...args);
 
   /** Units and separators of number texts in the screen's language. */
   get units(): UnitTexts {
