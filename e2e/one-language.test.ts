@@ -81,7 +81,7 @@ describe('one language on every screen', () => {
   let browser: Browser;
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
-    server = await startDemoServer(['--history-days', '3', '--command-delay', '300']);
+    server = await startDemoServer(['--history-days', '10', '--command-delay', '300']);
     browser = await launch();
   }, 120_000);
   afterAll(async () => {

@@ -134,6 +134,12 @@ describe('durations and units in both languages', () => {
     expect(durationText(seconds, en)).toBe(enText);
   });
 
+  it('a duration may keep only its largest parts, for the strip', () => {
+    expect(durationText(90061, zh, 2)).toBe('1天1小时');
+    expect(durationText(90061, en, 2)).toBe('1d 1h');
+    expect(durationText(3601, en, 2)).toBe('1h 1s');
+  });
+
   it.each([
     [125, '2小时5分钟', '2h 5min'],
     [1501, '1天1小时1分钟', '1d 1h 1min'],

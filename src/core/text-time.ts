@@ -77,7 +77,7 @@ export function MinuteToDateDiff(minutes: number | string): string {
  * Seconds as a duration in the units given: "2小时5分钟" in Chinese, "2h 5min" in English. Unlike
  * `MinuteToDateDiff` every unit follows the language.
  */
-export function durationText(seconds: number | string, u: UnitTexts): string {
+export function durationText(seconds: number | string, u: UnitTexts, maxParts = 4): string {
   const total = Math.floor(Number(seconds));
   if (!Number.isFinite(total) || total <= 0) return '';
   return (
@@ -89,6 +89,7 @@ export function durationText(seconds: number | string, u: UnitTexts): string {
     ] as const
   )
     .filter(([n]) => n !== 0)
+    .slice(0, maxParts)
     .map(([n, unit]) => `${n}${unit}`)
     .join(u.durationGap);
 }

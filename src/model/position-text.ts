@@ -7,12 +7,12 @@ import { statusPieces, type DecodeTables } from './status';
 
 /**
  * "离线"; else "停止:2天3小时" while standing; else "运动:36km/h" (speed as received). With `u`, the
- * units follow the language: "运动:36公里/小时", "Stop: 2h 5min".
+ * units follow the language and a stop reads in its two largest units: "运动:36公里/小时", "Stop: 2h 5min".
  */
 export function positionStateText(p: Pick<PositionRecord, 'isonline' | 'ns' | 'speed'>, t: TextLookup, u?: UnitTexts): string {
   if (!p.isonline) return t('offline');
   const colon = u && u.comma !== '，' ? ': ' : ':';
-  if (p.ns > 0) return `${t('stop')}${colon}${u ? durationText(p.ns, u) : SecondToDateDiff(p.ns, t)}`;
+  if (p.ns > 0) return `${t('stop')}${colon}${u ? durationText(p.ns, u, 2) : SecondToDateDiff(p.ns, t)}`;
   return `${t('run')}${colon}${p.speed}${u ? u.gap + u.kmh : 'km/h'}`;
 }
 
