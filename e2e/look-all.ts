@@ -245,7 +245,8 @@ async function panel(w: Walk, frame: string): Promise<void> {
   });
   await step('alarms of the device', async () => {
     await win(page, 'GpsCtrlPanel').locator('[data-test="entry-alarm"]').click();
-    await win(page, 'Alarms').locator('[data-test="alarm-row"]').first().waitFor({ timeout: 10_000 });
+    // A device without alarms in the stored days shows the empty list, a screen of its own.
+    await win(page, 'Alarms').locator('[data-test="alarm-row"]').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
     await shot('alarms');
     await back();
   });

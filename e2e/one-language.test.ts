@@ -142,4 +142,40 @@ describe('one language on every screen', () => {
     },
     360_000,
   );
+
+  it('the language changes on the settings page: the open screens restart in it, the stack kept', async () => {
+    const w = await open(browser, server.url, 'zhCN', 'group', { dir: join(SHOTS_DIR, 'one-language') });
+    const { page } = w;
+    try {
+      const top = page.locator('.kv-window').last();
+      await page.locator('[data-test="tab-mine"]').first().click();
+      await top.locator('[data-test="systemSettings"]').click();
+      const settings = page.locator('[data-window="SystemSetting"]');
+      await settings.locator('[data-test="language"]').click();
+      await settings.locator('[data-test="language-enUS"]').click();
+      await page.locator('.van-dialog__confirm').click();
+      await expect.poll(() => settings.locator('.kv-header').innerText()).toContain('System Settings');
+      await expect.poll(() => settings.locator('[data-test="language"]').innerText()).toContain('English');
+      await w.shot('language-switched');
+      const names = await page.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')));
+      expect(names).toEqual(['root', 'Index', 'HomeMe', 'SystemSetting']);
+      await w.back();
+      await expect.poll(() => page.locator('[data-window="HomeMe"] .kv-header').innerText()).toContain('My Settings');
+      await w.back();
+      const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
+      await expect.poll(() => list.innerText()).toMatch(/Subgroups \(\d+\)/);
+      expect(await list.innerText()).toMatch(/devices/);
+      await w.shot('language-switched-list');
+      // Back to Chinese the same way: the question comes in Chinese.
+      await page.locator('[data-test="tab-mine"]').first().click();
+      await top.locator('[data-test="systemSettings"]').click();
+      await settings.locator('[data-test="language"]').click();
+      await settings.locator('[data-test="language-zhCN"]').click();
+      await expect.poll(() => page.locator('.van-dialog__confirm').innerText()).toBe('确定');
+      await page.locator('.van-dialog__confirm').click();
+      await expect.poll(() => settings.locator('.kv-header').innerText()).toContain('系统设置');
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
 });
