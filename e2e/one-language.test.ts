@@ -5,7 +5,7 @@
 // Needs the built client (npx vite build).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, SHOTS_DIR } from './browser';
@@ -81,6 +81,7 @@ describe('one language on every screen', () => {
   let browser: Browser;
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+    rmSync(join(SHOTS_DIR, 'one-language'), { recursive: true, force: true });
     server = await startDemoServer(['--history-days', '10', '--command-delay', '300']);
     browser = await launch();
   }, 120_000);
