@@ -219,7 +219,7 @@ export const FIXED_EN: Readonly<Record<string, Texts>> = {
     hint: 'Enter the number of renewals',
     done: 'Recharged',
     fail: 'Recharge failed',
-    unit: 'times',
+    unit: ' times',
   },
   teams: {
     title: 'Transfer',
