@@ -20,6 +20,7 @@ const ZH: Record<string, string> = {
   language: '语言',
   languageRestart: '切换语言后，已打开的页面将重新载入。',
   devices: '{0} 台设备',
+  oneDevice: '1 台设备',
   counted: '{0}【{1}】',
   launcherBack: '轻触返回应用',
 };
@@ -38,6 +39,7 @@ const EN: Record<string, string> = {
   language: 'Language',
   languageRestart: 'The open pages reload in the new language.',
   devices: '{0} devices',
+  oneDevice: '1 device',
   counted: '{0} ({1})',
   launcherBack: 'Tap to return',
 };
