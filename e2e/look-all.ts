@@ -381,7 +381,7 @@ export async function groupWalk(w: Walk): Promise<void> {
     await team.locator('[data-test="edit-cancel"]').click();
     await team.locator('[data-test="menu"]').click();
     await shot('team-menu');
-    const add = team.locator('[data-test="menu-addTeam"]');
+    const add = team.locator('[data-test="menu-addSubTeam"]');
     if (await add.count()) {
       await add.click();
       await page.waitForTimeout(800);
@@ -389,14 +389,14 @@ export async function groupWalk(w: Walk): Promise<void> {
       await back();
     } else await page.keyboard.press('Escape');
     await team.locator('[data-test="menu"]').click().catch(() => undefined);
-    const addGps = team.locator('[data-test="menu-addGps"]');
+    const addGps = team.locator('[data-test="menu-addDevice"]');
     if (await addGps.count()) {
       await addGps.click();
       await page.waitForTimeout(800);
       await shot('add-gps');
       await back();
     }
-    const move = team.locator('[data-test="menu-moveGps"], [data-test="menu-moveTeam"]').first();
+    const move = team.locator('[data-test="menu-transfer"]');
     await team.locator('[data-test="menu"]').click().catch(() => undefined);
     if (await move.count()) {
       await move.click();
