@@ -226,7 +226,7 @@ describe.each(ROWS)('at $name ($at)', (row) => {
       if (!/^\d{4}-\d\d-\d\d$/.test(expiry) || state.includes('未激活')) continue;
       const days = daysTo(expiry);
       const mark = days < 0 ? '过期' : days <= 14 ? '即将过期' : '';
-      expect(state.endsWith(`,${mark}`) || (mark === '' && !state.includes('过期')), `${id} expiring ${expiry}: ${state}`).toBe(true);
+      expect(mark === '' ? !state.includes('过期') : state.endsWith(`，${mark}`), `${id} expiring ${expiry}: ${state}`).toBe(true);
       checked++;
     }
     expect(checked).toBeGreaterThan(2);

@@ -108,7 +108,7 @@ describe('device management in the browser', () => {
     await gps.locator('[data-dialog="dlg-Mileage"] input').fill('12345');
     await gps.locator('[data-test="ok-mileage"]').click();
     await toast(page, '保存成功!');
-    await expect.poll(() => cellValue(page, 'mileage')).toBe('12345km');
+    await expect.poll(() => cellValue(page, 'mileage')).toBe('12345公里');
     expect(sent('gps_bcs_setInfo').map((b) => [b.get('pn'), b.get('pv')])).toEqual([['Mileage', '12345']]);
 
     const before = ((await cellValue(page, 'overServiceTime')) ?? '').trim();

@@ -24,7 +24,7 @@ describe('sign-in in the browser', () => {
     expect(await active.textContent()).toContain('设备登录');
     expect(await page.locator('[data-panel="3"] [data-test="login"]').textContent()).toContain('登录');
     await page.locator('[data-panel="3"] [data-test="lang-en"]').click();
-    await expect.poll(() => active.textContent()).toContain('GPS');
+    await expect.poll(() => active.textContent()).toContain('Device');
     expect(await page.locator('[data-panel="3"] [data-test="login"]').textContent()).toContain('Login');
     expect(await stored(page, 'language')).toBe('enUS');
     await page.screenshot({ path: join(SHOTS_DIR, 'login-en.png') });

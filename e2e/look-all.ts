@@ -14,10 +14,9 @@ import { fillLogin } from './login-steps';
 
 const root = join(SHOTS_DIR, 'look-all');
 const logFile = join(root, 'log.txt');
-rmSync(root, { recursive: true, force: true });
-mkdirSync(root, { recursive: true });
-writeFileSync(logFile, '');
+let logging = false;
 const log = (line: string) => {
+  if (!logging) return;
   appendFileSync(logFile, `${line}\n`);
   console.log(line);
 };
@@ -42,19 +41,32 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-interface Walk {
+export interface Walk {
   page: Page;
   shot(name: string): Promise<void>;
   step(name: string, fn: () => Promise<void>): Promise<void>;
   back(): Promise<void>;
 }
 
-async function open(browser: Browser, server: DemoServer, lang: string, account: 'group' | 'device'): Promise<Walk> {
+export interface WalkOptions {
+  /** Runs at every stop of the walk, after its screenshot. */
+  onShot?: (page: Page, name: string) => Promise<void>;
+  /** Runs on the new page before the app loads (listeners). */
+  before?: (page: Page) => void;
+  /** Hears a step that failed. */
+  onProblem?: (text: string) => void;
+  /** Where the screenshots go; the look's own folder by default. */
+  dir?: string;
+}
+
+/** A fresh phone page signed in as the group or the device account, in that language. */
+export async function open(browser: Browser, server: DemoServer, lang: string, account: 'group' | 'device', opts: WalkOptions = {}): Promise<Walk> {
   const base = server.url;
-  const dir = join(root, `${lang}-${account}`);
+  const dir = join(opts.dir ?? root, `${lang}-${account}`);
   mkdirSync(dir, { recursive: true });
   const page = await phonePage(browser, { clockAt: server.now() });
   page.setDefaultTimeout(8000);
+  opts.before?.(page);
   const tag = `[${lang} ${account}]`;
   page.on('console', (m) => {
     if (m.type() === 'error') log(`${tag} console: ${m.text()}`);
@@ -70,6 +82,7 @@ async function open(browser: Browser, server: DemoServer, lang: string, account:
     n += 1;
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(dir, `${String(n).padStart(2, '0')}-${name}.png`) });
+    await opts.onShot?.(page, name);
     for (const s of await smallTargets(page)) {
       if (!small.has(s)) log(`${tag} ${name}: tap target under 44 px: ${s}`);
       small.add(s);
@@ -80,6 +93,7 @@ async function open(browser: Browser, server: DemoServer, lang: string, account:
       await fn();
     } catch (e) {
       log(`${tag} step "${name}" failed: ${(e as Error).message.split('\n')[0]}`);
+      opts.onProblem?.(`step "${name}" failed: ${(e as Error).message.split('\n')[0]}`);
       await shot(`FAILED-${name}`).catch(() => undefined);
       // Back to the main window, so that the next step starts where it expects to.
       for (let i = 0; i < 6 && (await top(page).getAttribute('data-window')) !== 'Index'; i += 1) {
@@ -228,7 +242,8 @@ async function panel(w: Walk, frame: string): Promise<void> {
   });
   await step('alarms of the device', async () => {
     await win(page, 'GpsCtrlPanel').locator('[data-test="entry-alarm"]').click();
-    await win(page, 'Alarms').locator('[data-test="alarm-row"]').first().waitFor({ timeout: 10_000 });
+    // A device without alarms in the stored days shows the empty list, a screen of its own.
+    await win(page, 'Alarms').locator('[data-test="alarm-row"]').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
     await shot('alarms');
     await back();
   });
@@ -332,7 +347,8 @@ async function me(w: Walk, fromDeviceMap: boolean): Promise<void> {
   });
 }
 
-async function groupWalk(w: Walk): Promise<void> {
+/** Every screen a group account reaches. */
+export async function groupWalk(w: Walk): Promise<void> {
   const { page, shot, step, back } = w;
   const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
   await list.locator('[data-team], [data-device]').first().waitFor({ timeout: 20_000 });
@@ -362,7 +378,7 @@ async function groupWalk(w: Walk): Promise<void> {
     await team.locator('[data-test="edit-cancel"]').click();
     await team.locator('[data-test="menu"]').click();
     await shot('team-menu');
-    const add = team.locator('[data-test="menu-addTeam"]');
+    const add = team.locator('[data-test="menu-addSubTeam"]');
     if (await add.count()) {
       await add.click();
       await page.waitForTimeout(800);
@@ -370,14 +386,14 @@ async function groupWalk(w: Walk): Promise<void> {
       await back();
     } else await page.keyboard.press('Escape');
     await team.locator('[data-test="menu"]').click().catch(() => undefined);
-    const addGps = team.locator('[data-test="menu-addGps"]');
+    const addGps = team.locator('[data-test="menu-addDevice"]');
     if (await addGps.count()) {
       await addGps.click();
       await page.waitForTimeout(800);
       await shot('add-gps');
       await back();
     }
-    const move = team.locator('[data-test="menu-moveGps"], [data-test="menu-moveTeam"]').first();
+    const move = team.locator('[data-test="menu-transfer"]');
     await team.locator('[data-test="menu"]').click().catch(() => undefined);
     if (await move.count()) {
       await move.click();
@@ -429,7 +445,8 @@ async function groupWalk(w: Walk): Promise<void> {
   await me(w, false);
 }
 
-async function deviceWalk(w: Walk): Promise<void> {
+/** Every screen a device account reaches. */
+export async function deviceWalk(w: Walk): Promise<void> {
   const { page, shot } = w;
   await page.locator('[data-window="Index"] [data-frame="GpsMap"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2500);
@@ -440,6 +457,10 @@ async function deviceWalk(w: Walk): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  writeFileSync(logFile, '');
+  logging = true;
   const [onlyLang, onlyAccount] = process.argv.slice(2);
   const server = await startDemoServer(['--history-days', '10', '--command-delay', '300']);
   const browser = await launch();
@@ -463,7 +484,10 @@ async function main(): Promise<void> {
   console.log(`screenshots in ${root}`);
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// A walk of its own when run as a script; the language test imports the walk.
+if (/look-all\.ts$/.test(process.argv[1] ?? '')) {
+  void main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -70,8 +70,8 @@ describe('track playback in the browser', () => {
     const drawn = await pathD(page);
     await expect.poll(() => marker(page).getAttribute('style')).not.toBe(from);
     await expect.poll(() => pathD(page)).not.toBe(drawn);
-    expect(await field(page, 'total').textContent()).toMatch(/^总里程:\d+\.\d\d km$/);
-    expect(await field(page, 'maxSpeed').textContent()).toMatch(/^最高速度:\d+(\.\d+)? km\/h$/);
+    expect(await field(page, 'total').textContent()).toMatch(/^总里程:\d+\.\d\d公里$/);
+    expect(await field(page, 'maxSpeed').textContent()).toMatch(/^最高速度:\d+(\.\d+)?公里\/小时$/);
     expect(await field(page, 'time').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await field(page, 'course').textContent()).toMatch(/^航向: /);
     await page.screenshot({ path: join(SHOTS_DIR, 'playback-playing.png') });

@@ -119,9 +119,9 @@ describe('alarms and statistics in the browser', () => {
 
     const report = win(page, 'StatisMileage');
     await expect.poll(() => reports.length).toBe(1);
-    await expect.poll(() => report.locator('[data-test="mileage-today"]').textContent()).toMatch(/^里程: .*KM$/);
-    expect(await report.locator('[data-test="mileage-total"]').textContent()).toMatch(/^总里程: .*KM$/);
-    expect(await texts(report.locator('thead th'))).toEqual(['序号', '车牌号', '日期', '里程(KM)']);
+    await expect.poll(() => report.locator('[data-test="mileage-today"]').textContent()).toMatch(/^里程: .*公里$/);
+    expect(await report.locator('[data-test="mileage-total"]').textContent()).toMatch(/^总里程: .*公里$/);
+    expect(await texts(report.locator('thead th'))).toEqual(['序号', '车牌号', '日期', '里程(公里)']);
 
     // 本周 first; on a Monday morning the week may not have been driven yet, so the months follow.
     let rows = report.locator('[data-test="day-row"]');
@@ -149,7 +149,7 @@ describe('alarms and statistics in the browser', () => {
     expect(await stored(page, 'date')).toBe(date);
     const detail = win(page, 'StatisMileageDetail');
     await expect.poll(() => detail.locator('[data-test="detail-row"]').count()).toBeGreaterThan(0);
-    expect(await texts(detail.locator('thead th'))).toEqual(['序号', '开始时间', '结束时间', '里程(KM)']);
+    expect(await texts(detail.locator('thead th'))).toEqual(['序号', '开始时间', '结束时间', '里程(公里)']);
     await page.screenshot({ path: join(SHOTS_DIR, 'statistics-mileage-detail.png') });
 
     // The trip's range goes to playback, which takes this same window.

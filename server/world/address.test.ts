@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressAt, nearestRoad } from './address';
+import { englishName } from './names-en';
 import { CITY, ROAD_GEOMETRY } from './city';
 import { toLngLat, toLocal } from './geo';
 
@@ -8,6 +9,20 @@ const ROAD_NAMES = new Set(CITY.roads.map((r) => r.name));
 const ADDRESS = /^临江市(.+?区)(.+?(?:大道|路|街))(\d+)号(附近)?$/;
 
 describe('addressAt', () => {
+  it('gives every road and district of the city an English name, the same place in both languages', () => {
+    const latin = /^[A-Za-z' ]+$/;
+    for (const road of CITY.roads) expect(englishName(road.name), road.name).toMatch(latin);
+    for (const d of CITY.districts) expect(englishName(d.name), d.name).toMatch(/^[A-Z][a-z]+ District$/);
+    for (const road of CITY.roads.filter((_r, i) => i % 7 === 0)) {
+      const [lng, lat] = road.points[Math.floor(road.points.length / 2)];
+      const zh = ADDRESS.exec(addressAt(lng, lat))!;
+      const en = /^(Near )?(\d+) (.+), (.+ District), Linjiang$/.exec(addressAt(lng, lat, 'enUS'));
+      expect(en, addressAt(lng, lat, 'enUS')).not.toBeNull();
+      expect([en![2], en![3], en![4]]).toEqual([zh[3], englishName(zh[2]), englishName(zh[1])]);
+    }
+    expect(addressAt(0, 0, 'enUS')).toMatch(/^[A-Z][a-z]+ District, Linjiang$/);
+  });
+
   it('names the road a point lies on, with its district and a house number', () => {
     for (const road of CITY.roads.filter((_r, i) => i % 5 === 0)) {
       const [lng, lat] = road.points[Math.floor(road.points.length / 2)];

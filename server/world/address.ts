@@ -4,6 +4,7 @@
 import { CITY, districtAt, ROAD_GEOMETRY } from './city';
 import { nearestOnSegment, toLocal } from './geo';
 import { HALF_SIZE } from './layout';
+import { englishName } from './names-en';
 
 const CELL = 200;
 const MAX_RING = Math.ceil((2 * HALF_SIZE) / CELL);
@@ -72,15 +73,32 @@ function insideCity(lng: number, lat: number): boolean {
   return lng >= b.west && lng <= b.east && lat >= b.south && lat <= b.north;
 }
 
-/** A believable address for a WGS-84 point; outside the city, the city and the nearest district. */
-export function addressAt(lng: number, lat: number): string {
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return CITY.name;
+/** How an address reads: Chinese from the city down, English from the house number up. */
+const FORMS = {
+  zh: {
+    area: (city: string, district: string) => `${city}${district}`,
+    street: (city: string, district: string, road: string, n: number, near: boolean) => `${city}${district}${road}${n}号${near ? '附近' : ''}`,
+  },
+  en: {
+    area: (city: string, district: string) => `${englishName(district)}, ${englishName(city)}`,
+    street: (city: string, district: string, road: string, n: number, near: boolean) =>
+      `${near ? 'Near ' : ''}${n} ${englishName(road)}, ${englishName(district)}, ${englishName(city)}`,
+  },
+};
+
+/**
+ * A believable address for a WGS-84 point; outside the city, the city and the nearest district.
+ * `language` "enUS" (or "en") gives the English form, anything else the Chinese one.
+ */
+export function addressAt(lng: number, lat: number, language = ''): string {
+  const form = /^en/i.test(language) ? FORMS.en : FORMS.zh;
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return form === FORMS.en ? englishName(CITY.name) : CITY.name;
   const [x, y] = toLocal(lng, lat);
   const district = districtAt(x, y);
-  if (!insideCity(lng, lat)) return `${CITY.name}${district}`;
+  if (!insideCity(lng, lat)) return form.area(CITY.name, district);
   const hit = nearestRoad(x, y);
-  if (!hit) return `${CITY.name}${district}`;
+  if (!hit) return form.area(CITY.name, district);
   const road = CITY.roads[hit.roadId];
   const number = 2 * Math.floor(hit.along / 25) + (hit.left ? 1 : 2);
-  return `${CITY.name}${district}${road.name}${number}号${hit.distance > 20 ? '附近' : ''}`;
+  return form.street(CITY.name, district, road.name, number, hit.distance > 20);
 }

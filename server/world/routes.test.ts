@@ -48,6 +48,16 @@ describe('GET /Address_cs_G.do', () => {
     expect(JSON.parse(m![1])).toContain(CITY.roads[10].name);
   });
 
+  it.each([
+    ['enUS', /^cb\("(Near )?\d+ [A-Z][a-z']+ (Avenue|Road|Street), [A-Z][a-z]+ District, Linjiang"\)$/],
+    ['zhCN', /^cb\("临江市.+区.+\d+号(附近)?"\)$/],
+    ['', /^cb\("临江市/],
+  ])('answers in the language asked: %j', async (language, form) => {
+    const res = await app.inject(addressUrl(`lnglat.lng=${lng}&lnglat.lat=${lat}&cb=cb&_=1&language=${language}`));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(form);
+  });
+
   it('serves under a prefix too', async () => {
     const res = await app.inject(`/addr${addressUrl(`lnglat.lng=${lng}&lnglat.lat=${lat}&cb=cb&_=1`)}`);
     expect(res.statusCode).toBe(200);

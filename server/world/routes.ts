@@ -102,7 +102,8 @@ export function registerWorldRoutes(app: FastifyInstance, opts: { prefix?: strin
       return reply.code(400).type('text/plain; charset=utf-8').send('bad coordinates');
     }
     // U+2028 and U+2029 are legal in JSON but end a line in older script engines.
-    const json = JSON.stringify(addressAt(lng, lat)).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+    const language = typeof q.language === 'string' ? q.language : '';
+    const json = JSON.stringify(addressAt(lng, lat, language)).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
     return reply.type('application/javascript; charset=utf-8').send(`${cb}(${json})`);
   });
 

@@ -97,7 +97,7 @@ describe(`with the phone in ${machine}`, () => {
     shell.openWin({ name: 'Index', screen: 'Index' });
     await vi.advanceTimersByTimeAsync(0);
     const rows = shell.instanceOf(IndexFrame, 'Index', 'Index').model.rows;
-    expect(rows.map((r) => r.state)).toEqual(['运动,过期', '运动,即将过期', '运动']);
+    expect(rows.map((r) => r.state)).toEqual(['运动，过期', '运动，即将过期', '运动']);
   });
 
   it('the info strip shows the server\'s time stamp as the server wrote it', async () => {

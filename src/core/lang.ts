@@ -629,7 +629,7 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     streetView: 'Street view',
     panoramaUnavailable: 'Street view cannot be shown right now; please try again later',
     showAllOnMap: 'Show all on map',
-    noDownloads: 'No offline maps yet. Choose a city under “城市列表” to download it.',
+    noDownloads: 'No offline maps yet. Choose a city under “City list” to download it.',
     noPositionYet: 'No position yet',
     offlineAsOf: 'Offline · {0}',
     offlineList: 'You are offline. This device list is as of {0}.',

@@ -1,6 +1,7 @@
 // Small text, time and geometry helpers shared by the screens.
 
 import { wallTime, zonedInstant, type TimeZone } from './zone';
+import type { UnitTexts } from './own-texts';
 
 /** Looks up a text of the current language; a missing key gives ''. */
 export type TextLookup = (key: string) => string;
@@ -81,6 +82,33 @@ export function MinuteToDateDiff(minutes: number | string): string {
     [Math.floor(total / 60) % 24, 'Hr.'],
     [total % 60, '分'],
   ]);
+}
+
+/**
+ * Seconds as a duration in the units given: "2小时5分钟" in Chinese, "2h 5min" in English. Unlike
+ * `MinuteToDateDiff` every unit follows the language.
+ */
+export function durationText(seconds: number | string, u: UnitTexts, maxParts = 4): string {
+  const total = Math.floor(Number(seconds));
+  if (!Number.isFinite(total) || total <= 0) return '';
+  return (
+    [
+      [Math.floor(total / 86400), u.day],
+      [Math.floor(total / 3600) % 24, u.hour],
+      [Math.floor(total / 60) % 60, u.minute],
+      [total % 60, u.second],
+    ] as const
+  )
+    .filter(([n]) => n !== 0)
+    .slice(0, maxParts)
+    .map(([n, unit]) => `${n}${unit}`)
+    .join(u.durationGap);
+}
+
+/** Minutes as a duration in the units given ("1小时15分钟", "1h 15min"). */
+export function minutesText(minutes: number | string, u: UnitTexts): string {
+  const total = Math.floor(Number(minutes));
+  return Number.isFinite(total) ? durationText(total * 60, u) : '';
 }
 
 const rad = (deg: number): number => (deg * Math.PI) / 180;

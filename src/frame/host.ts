@@ -153,6 +153,22 @@ export class ScreenHost {
     this.stopWindow(win);
   }
 
+  /**
+   * Starts the screen of every window above the root again in place (frames included), keeping the
+   * stack and each window's page parameters, so that they read the settings anew (a new language).
+   * The root's screen stays and reads its language again.
+   */
+  restartScreens(): void {
+    const [root, ...rest] = this.state.windows;
+    root?.running?.ctx.initPagelanguage();
+    for (const win of rest) {
+      this.stopWindow(win);
+      win.animate = false;
+      win.key = ++this.seq;
+      this.start({ window: win.name }, win.screen, win.pageParam);
+    }
+  }
+
   closeToWin(name: string): void {
     const list = this.state.windows;
     const idx = list.findIndex((w) => w.name === name);

@@ -43,7 +43,7 @@ describe('screen frame on the memory shell', () => {
     shell.data.set('language', 'enUS');
     shell.openWin({ name: 'Home', screen: 'Home' });
     expect(shell.instanceOf(probe('Home', log), 'Home').model.title).toBe('Back');
-    expect(shell.screen('Home').ctx.failAlert).toBe('Set Fail! Device is offline or Device doesn\'t support!');
+    expect(shell.screen('Home').ctx.failAlert).toBe('Setting failed: the device is offline or does not support it.');
   });
 
   it('gives the empty text for a missing key, never the key', () => {

@@ -21,6 +21,7 @@ import { ServerLink } from '../net/server-link';
 import type { DeploymentConfig } from '../core/deploy';
 import { deploymentClock, type Clock } from '../core/clock';
 import { langCode, langText, type LangCode } from '../core/lang';
+import { fixedTexts, ownText, screenText, unitTexts, type UnitTexts } from '../core/own-texts';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
@@ -154,7 +155,18 @@ export class ScreenContext {
   }
 
   /** The text of a key in the screen's language; "" when the table has no such key. */
-  t = (key: string): string => langText(this.lang.value, key);
+  t = (key: string): string => screenText(this.lang.value, key, langText(this.lang.value, key));
+
+  /** The screen's fixed texts (its Chinese table) in the screen's language. */
+  texts = <T extends Readonly<Record<string, string | readonly string[]>>>(group: string, zh: T): T => fixedTexts(this.lang.value, group, zh);
+
+  /** Our own text of a key (own-texts) in the screen's language. */
+  own = (key: string, ...args: string[]): string => ownText(this.lang.value, key, ...args);
+
+  /** Units and separators of number texts in the screen's language. */
+  get units(): UnitTexts {
+    return unitTexts(this.lang.value);
+  }
 
   /** Reads the language again and rebinds every text of the screen. */
   initPagelanguage(): void {
@@ -246,7 +258,7 @@ export class ScreenContext {
 
   /** Looks up an address; the answer is dropped when the screen has closed meanwhile. */
   lookupAddress(lng: number | string, lat: number | string, handler: (address: string) => void): void {
-    AddressLookup({ addressBase: this.config.addressBase, web: this.shell.web }, lng, lat, (a) => {
+    AddressLookup({ addressBase: this.config.addressBase, web: this.shell.web, language: this.lang.value }, lng, lat, (a) => {
       if (!this.closed) handler(a);
     });
   }

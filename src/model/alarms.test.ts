@@ -78,7 +78,7 @@ describe('answer readers', () => {
     expect(alarmLine(rec(1, '2024-05-15 12:00:00', 's:0:5', 'a:0:5'), '粤A1', tables)).toEqual({
       name: '粤A1',
       alarm: '电量不足震动报警',
-      status: '已设防,ACC开',
+      status: '已设防，ACC开',
       time: '2024-05-15 12:00:00',
     });
     expect(alarmLine(rec(1, '2024-05-15 12:00:00', '', ''), '', tables)).toMatchObject({ alarm: '无报警!', status: '正常' });

@@ -2,7 +2,8 @@
 // from the live states that `team_bcs_loadOnlines` sends every 15 s.
 
 import { getDateDiffD } from '../core/date-util';
-import { SecondToDateDiff, type TextLookup } from '../core/text-time';
+import type { UnitTexts } from '../core/own-texts';
+import { durationText, SecondToDateDiff, type TextLookup } from '../core/text-time';
 import { GPS_STATE, GpsRecord } from './gps-record';
 import { asReceived, idOf, numberOf } from './row';
 
@@ -26,19 +27,19 @@ const STATE_KEYS: Record<number, string> = {
 };
 
 /** "," and the expiry text, or '' when the expiry date is 15 or more days away, missing or not a date. */
-export function expirySuffix(expiry: string, today: string, t: TextLookup): string {
+export function expirySuffix(expiry: string, today: string, t: TextLookup, comma = ','): string {
   const d = getDateDiffD(today, expiry);
   if (Number.isNaN(d)) return '';
-  if (d < 0) return `,${t('expired')}`;
-  if (d < EXPIRING_DAYS) return `,${t('expiring')}`;
+  if (d < 0) return `${comma}${t('expired')}`;
+  if (d < EXPIRING_DAYS) return `${comma}${t('expiring')}`;
   return '';
 }
 
 /** State of a device row; `today` is the date as "yyyy-MM-dd" on the app's clock. */
-export function deviceListState(gps: GpsRecord, today: string, t: TextLookup): DeviceListState {
+export function deviceListState(gps: GpsRecord, today: string, t: TextLookup, u?: UnitTexts): DeviceListState {
   const state = GpsRecord.state(gps);
   return {
-    text: t(STATE_KEYS[state]) + expirySuffix(GpsRecord.expiry(gps), today, t),
+    text: t(STATE_KEYS[state]) + expirySuffix(GpsRecord.expiry(gps), today, t, u?.comma),
     online: GpsRecord.isOnline(gps),
   };
 }
@@ -58,21 +59,25 @@ export function readOnlines(answer: unknown): LiveEntry[] | null {
   return Array.isArray(result) ? (result.filter((e) => e !== null && typeof e === 'object') as LiveEntry[]) : null;
 }
 
-/** "运动,45km/h" while moving, else "停止 2小时5分钟" (the stop text and the blank alone for 0 s). */
-export function liveStateText(entry: LiveEntry, t: TextLookup): string {
-  if (numberOf(entry.speed) > 0) return `${t('run')},${asReceived(entry.speed)}km/h`;
+/**
+ * "运动,45km/h" while moving, else "停止 2小时5分钟" (the stop text and the blank alone for 0 s). With
+ * `u`, units and the comma follow the language: "运动，45公里/小时", "Running, 45km/h", "Stop 2h 5min".
+ */
+export function liveStateText(entry: LiveEntry, t: TextLookup, u?: UnitTexts): string {
+  if (numberOf(entry.speed) > 0) return `${t('run')}${u ? u.comma : ','}${asReceived(entry.speed)}${u ? u.gap + u.kmh : 'km/h'}`;
   const nstop = numberOf(entry.nstop);
   // A missing or broken duration would otherwise come out as "NaN天NaN小时…".
   const seconds = Number.isFinite(nstop) && nstop > 0 ? nstop : 0;
-  return `${t('stop')} ${SecondToDateDiff(seconds, t)}`;
+  const d = u ? durationText(seconds, u) : SecondToDateDiff(seconds, t);
+  return u && d === '' ? t('stop') : `${t('stop')} ${d}`;
 }
 
 /** New state texts by device id (as a number); entries without an id are skipped, a later entry wins. */
-export function liveStatesById(entries: readonly LiveEntry[], t: TextLookup): Map<number, string> {
+export function liveStatesById(entries: readonly LiveEntry[], t: TextLookup, u?: UnitTexts): Map<number, string> {
   const texts = new Map<number, string>();
   for (const e of entries) {
     const id = idOf(e.id);
-    if (id !== undefined) texts.set(id, liveStateText(e, t));
+    if (id !== undefined) texts.set(id, liveStateText(e, t, u));
   }
   return texts;
 }

@@ -15,8 +15,8 @@ describe('createDeviceTexts', () => {
   it('builds device-list and live texts from the same lookup', () => {
     const texts = createDeviceTexts((k) => langText('enUS', k), 'enUS');
     const row = gpsRow({ id: 7, name: 'A', expiry: '2016-03-02', state: 3 });
-    expect(texts.listState(row, '2016-03-01')).toEqual({ text: 'Running,Expire Soon', online: true });
-    expect(texts.liveState({ id: 7, speed: 30 })).toBe('Running,30km/h');
-    expect(texts.liveStates([{ id: '7', speed: 30 }]).get(7)).toBe('Running,30km/h');
+    expect(texts.listState(row, '2016-03-01')).toEqual({ text: 'Running, Expire Soon', online: true });
+    expect(texts.liveState({ id: 7, speed: 30 })).toBe('Running, 30 km/h');
+    expect(texts.liveStates([{ id: '7', speed: 30 }]).get(7)).toBe('Running, 30 km/h');
   });
 });

@@ -1,5 +1,6 @@
 // The decoders of one screen, filled once in the language the screen started with.
 
+import { unitTexts } from '../core/own-texts';
 import type { TextLookup } from '../core/text-time';
 import type { GpsRecord } from './gps-record';
 import { deviceListState, liveStatesById, liveStateText, type DeviceListState, type LiveEntry } from './device-state';
@@ -22,15 +23,16 @@ export interface DeviceTexts {
 /** `t` and `lang` as the screen's context gives them when it starts. */
 export function createDeviceTexts(t: TextLookup, lang: string): DeviceTexts {
   const tables = createDecodeTables(t, lang);
+  const u = unitTexts(lang);
   return {
     tables,
     parseAlarm: (code) => parseAlarm(code, tables),
     parseStatus: (code) => parseStatus(code, tables),
-    listState: (gps, today) => deviceListState(gps, today, t),
-    liveState: (entry) => liveStateText(entry, t),
-    liveStates: (entries) => liveStatesById(entries, t),
-    positionState: (p) => positionStateText(p, t),
-    infoState: (p) => infoStateText(p, t, tables),
+    listState: (gps, today) => deviceListState(gps, today, t, u),
+    liveState: (entry) => liveStateText(entry, t, u),
+    liveStates: (entries) => liveStatesById(entries, t, u),
+    positionState: (p) => positionStateText(p, t, u),
+    infoState: (p) => infoStateText(p, t, tables, u),
     pointedText: (pointed) => pointedText(pointed, t),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { langText } from '../core/lang';
+import { unitTexts } from '../core/own-texts';
 import { infoStateText, pointedText, pointedTextNoNone, positionStateText, positionTimeText } from './position-text';
 import { createDecodeTables } from './status';
 
@@ -22,6 +23,21 @@ describe('position state text', () => {
     const tables = createDecodeTables(zh, 'zhCN');
     expect(infoStateText({ isonline: true, ns: 0, speed: 36, status: 's:0:5' }, zh, tables)).toBe('运动:36km/h,已设防,ACC开');
     expect(infoStateText({ isonline: false, ns: 0, speed: 0, status: '' }, zh, tables)).toBe('离线,正常');
+  });
+});
+
+describe('the strip’s state text in the chosen language', () => {
+  const tz = createDecodeTables(zh, 'zhCN');
+  const te = createDecodeTables(en, 'enUS');
+  it.each([
+    ['moving, the status repeating it', { isonline: true, ns: 0, speed: 36, status: 's:4' }, '运动:36公里/小时', 'Running: 36 km/h'],
+    ['moving and armed', { isonline: true, ns: 0, speed: 36, status: 's:4:0' }, '运动:36公里/小时，已设防', 'Running: 36 km/h, DefenceON'],
+    ['stopped', { isonline: true, ns: 7500, speed: 0, status: 's:0:5' }, '停止:2小时5分钟，已设防，ACC开', 'Stop: 2h 5min, DefenceON, ACC-ON'],
+    ['offline, no status', { isonline: false, ns: 0, speed: 0, status: '' }, '离线，正常', 'Offline, Normal'],
+    ['a status the decoder does not know', { isonline: false, ns: 0, speed: 0, status: 'S:0' }, '离线，S:0', 'Offline, S:0'],
+  ])('%s', (_, p, zhText, enText) => {
+    expect(infoStateText(p, zh, tz, unitTexts('zhCN'))).toBe(zhText);
+    expect(infoStateText(p, en, te, unitTexts('enUS'))).toBe(enText);
   });
 });
 

@@ -1,24 +1,40 @@
 // Texts the map screens derive from a last position in the same way.
 
-import { gettime, SecondToDateDiff, type TextLookup } from '../core/text-time';
+import type { UnitTexts } from '../core/own-texts';
+import { durationText, gettime, SecondToDateDiff, type TextLookup } from '../core/text-time';
 import type { TimeZone } from '../core/zone';
 import type { PositionRecord } from './position';
-import { parseStatus, type DecodeTables } from './status';
+import { statusPieces, type DecodeTables } from './status';
 
-/** "离线"; else "停止:2天3小时" while standing; else "运动:36km/h" (speed as received). */
-export function positionStateText(p: Pick<PositionRecord, 'isonline' | 'ns' | 'speed'>, t: TextLookup): string {
+/**
+ * "离线"; else "停止:2天3小时" while standing; else "运动:36km/h" (speed as received). With `u`, the
+ * units follow the language and a stop reads in its two largest units: "运动:36公里/小时", "Stop: 2h 5min".
+ */
+export function positionStateText(p: Pick<PositionRecord, 'isonline' | 'ns' | 'speed'>, t: TextLookup, u?: UnitTexts): string {
   if (!p.isonline) return t('offline');
-  if (p.ns > 0) return `${t('stop')}:${SecondToDateDiff(p.ns, t)}`;
-  return `${t('run')}:${p.speed}km/h`;
+  const colon = u && u.comma !== '，' ? ': ' : ':';
+  if (p.ns > 0) return `${t('stop')}${colon}${u ? durationText(p.ns, u, 2) : SecondToDateDiff(p.ns, t)}`;
+  return `${t('run')}${colon}${p.speed}${u ? u.gap + u.kmh : 'km/h'}`;
 }
 
-/** The state text of the selected device's info strip: state, "," and the decoded status. */
+/**
+ * The state text of the selected device's info strip: state, a comma and the decoded status. A
+ * status that repeats the state's own word (运动 while moving) is left out; with `u`, units and
+ * commas follow the language.
+ */
 export function infoStateText(
   p: Pick<PositionRecord, 'isonline' | 'ns' | 'speed' | 'status'>,
   t: TextLookup,
   tables: DecodeTables,
+  u?: UnitTexts,
 ): string {
-  return `${positionStateText(p, t)},${parseStatus(p.status, tables)}`;
+  const state = positionStateText(p, t, u);
+  const comma = u ? u.comma : ',';
+  const shown = [t('run'), t('stop'), t('offline')].filter((w) => w !== '' && state.startsWith(w));
+  const all = statusPieces(p.status, tables);
+  const pieces = all.filter((piece) => !shown.includes(piece));
+  if (all.length > 0 && pieces.length === 0) return state;
+  return `${state}${comma}${pieces.length > 0 ? pieces.join(comma) : tables.normal}`;
 }
 
 const POINTED_KEYS: Record<number, string> = {

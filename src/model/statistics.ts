@@ -1,6 +1,7 @@
 // Per-day reports of one device and the detail of one day: requests, lenient readers, the sum.
 
-import { MinuteToDateDiff } from '../core/text-time';
+import type { UnitTexts } from '../core/own-texts';
+import { MinuteToDateDiff, minutesText } from '../core/text-time';
 import { numberOf, textOf } from './row';
 import { parseAlarm, type DecodeTables } from './status';
 
@@ -123,10 +124,10 @@ export function tripCells(r: Record<string, unknown>, day = ''): string[] {
   return [timePart(textOf(r.stime), day), timePart(textOf(r.etime), day), textOf(r.mile)];
 }
 
-/** Cells of one stop of `day`: start time, end time, its length in minutes as "1Hr.15分". */
-export function stopCells(r: Record<string, unknown>, day = ''): string[] {
+/** Cells of one stop of `day`: start time, end time, its length in minutes (as "1Hr.15分" without unit texts). */
+export function stopCells(r: Record<string, unknown>, day = '', u?: UnitTexts): string[] {
   const minutes = numberOf(r.nstop);
-  return [timePart(textOf(r.stime), day), timePart(textOf(r.etime), day), Number.isFinite(minutes) && minutes > 0 ? MinuteToDateDiff(Math.floor(minutes)) : ''];
+  return [timePart(textOf(r.stime), day), timePart(textOf(r.etime), day), Number.isFinite(minutes) && minutes > 0 ? (u ? minutesText(minutes, u) : MinuteToDateDiff(Math.floor(minutes))) : ''];
 }
 
 /** Cells of one alarm: its time as sent and the decoded alarm. */

@@ -15,7 +15,7 @@ describe('decode tables', () => {
 
   it('keep the door-opened alarm apart from the door-open state', () => {
     expect(zh.CarAlarms[3]).toBe('车门打开报警');
-    expect(en.CarAlarms[3]).toBe('Door Opened');
+    expect(en.CarAlarms[3]).toBe('Door opened');
     expect(zh.CarStatus[6]).toBe('车门开');
     expect(en.CarStatus[6]).toBe('DoorOpened');
   });
@@ -55,8 +55,9 @@ describe('parseAlarm', () => {
   });
 
   it.each([
-    ['a:0:5', 'Low BatteryVibration'],
-    ['a:7', '跌倒报警'],
+    ['a:0:5', 'Low Battery, Vibration'],
+    // Alarms without a table key read in our English.
+    ['a:7', 'Fall'],
     ['a', 'No any alarms!'],
   ])('in English %j gives %s', (code, text) => {
     expect(parseAlarm(code, en)).toBe(text);
@@ -65,15 +66,15 @@ describe('parseAlarm', () => {
 
 describe('parseStatus', () => {
   it.each([
-    ['s:0:5', '已设防,ACC开'],
+    ['s:0:5', '已设防，ACC开'],
     ['s:4', '运动'],
     ['s', '正常'],
     ['S:0', 'S:0'],
     ['s:6', '车门开'],
-    ['s:12:13', '未知状态,未知状态'],
+    ['s:12:13', '未知状态，未知状态'],
     ['s:15', '充电接入'],
     ['s:16', '正常'],
-    ['s:0:16:1', '已设防,未设防'],
+    ['s:0:16:1', '已设防，未设防'],
     ['', '正常'],
     ['断电', '断电'],
   ])('%j gives %s', (code, text) => {
@@ -85,8 +86,8 @@ describe('parseStatus', () => {
   });
 
   it('decodes in the language of its tables', () => {
-    expect(parseStatus('s:0:5', en)).toBe('DefenceON,ACC-ON');
-    expect(parseStatus('s:9', en)).toBe('电机锁');
+    expect(parseStatus('s:0:5', en)).toBe('DefenceON, ACC-ON');
+    expect(parseStatus('s:9', en)).toBe('Motor locked');
     expect(parseStatus('s', en)).toBe('Normal');
   });
 });

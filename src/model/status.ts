@@ -1,5 +1,6 @@
 // Alarm, status and signal codes as the devices report them, and their texts.
 
+import { fixedTexts, unitTexts, type UnitTexts } from '../core/own-texts';
 import type { TextLookup } from '../core/text-time';
 
 /** Alarm texts by alarm number, 17 entries. */
@@ -13,29 +14,46 @@ export interface DecodeTables {
   CarStatus: CarStatus;
   noAlarm: string;
   normal: string;
+  /** Between the decoded states: "，" in Chinese, ", " in English. */
+  comma: string;
+  /** Between the decoded alarms: nothing in Chinese (报警 ends each), ", " in English. */
+  alarmJoin: string;
+  /** Units of number texts in the tables' language. */
+  units: UnitTexts;
 }
 
-// The door-opened alarm has no key of its own (`doorOpened` is the door-open state).
-const DOOR_OPENED_ALARM: Record<string, string> = { zhCN: '车门打开报警', enUS: 'Door Opened' };
+// Alarms and states without a key of their own; the door-opened alarm has none either (`doorOpened`
+// is the door-open state).
+export const ALARMS_FIXED = {
+  fall: '跌倒报警',
+  simBroken: 'SIM卡折断报警',
+  parking: '停车报警',
+  safeDistance: '安全距离报警',
+  indoorTimeout: '室内超时报警',
+  awayTimeout: '离家超时报警',
+  watchRemoved: '手表拆除报警',
+  doorOpened: '车门打开报警',
+} as const;
+export const STATES_FIXED = { ignitionOff: '电门断', motorLock: '电机锁', atHome: '在家', awayHome: '离家' } as const;
 
-// Keys, or fixed texts (shown in every language) where `fixed` is set.
-type Entry = { key: string } | { fixed: string } | { door: true };
+// Table keys, or our fixed texts (Chinese as given, English of ours) where `fixed` is set.
+type Entry = { key: string } | { fixed: keyof typeof ALARMS_FIXED } | { state: keyof typeof STATES_FIXED };
 
 const ALARM_ENTRIES: readonly Entry[] = [
   { key: 'lowBattery' },
   { key: 'devMoved' },
   { key: 'sosAlarm' },
-  { door: true },
+  { fixed: 'doorOpened' },
   { key: 'powerLostAlarm' },
   { key: 'vibAlarm' },
   { key: 'overspeed' },
-  { fixed: '跌倒报警' },
-  { fixed: 'SIM卡折断报警' },
-  { fixed: '停车报警' },
-  { fixed: '安全距离报警' },
-  { fixed: '室内超时报警' },
-  { fixed: '离家超时报警' },
-  { fixed: '手表拆除报警' },
+  { fixed: 'fall' },
+  { fixed: 'simBroken' },
+  { fixed: 'parking' },
+  { fixed: 'safeDistance' },
+  { fixed: 'indoorTimeout' },
+  { fixed: 'awayTimeout' },
+  { fixed: 'watchRemoved' },
   { key: 'outofFence' },
   { key: 'IntoFence' },
   { key: 'dropAlarm' },
@@ -50,10 +68,10 @@ const STATUS_ENTRIES: readonly Entry[] = [
   { key: 'accOn' },
   { key: 'doorOpened' },
   { key: 'oilOff' },
-  { fixed: '电门断' },
-  { fixed: '电机锁' },
-  { fixed: '在家' },
-  { fixed: '离家' },
+  { state: 'ignitionOff' },
+  { state: 'motorLock' },
+  { state: 'atHome' },
+  { state: 'awayHome' },
   { key: 'unknownState' },
   { key: 'unknownState' },
   { key: 'unknownState' },
@@ -61,7 +79,11 @@ const STATUS_ENTRIES: readonly Entry[] = [
 ];
 
 function fill(entries: readonly Entry[], t: TextLookup, lang: string): string[] {
-  return entries.map((e) => ('key' in e ? t(e.key) : 'fixed' in e ? e.fixed : (DOOR_OPENED_ALARM[lang] ?? '')));
+  const alarms = fixedTexts(lang, 'alarms', ALARMS_FIXED);
+  const states = fixedTexts(lang, 'states', STATES_FIXED);
+  // The door-opened alarm stands for a missing key, so a language without texts leaves it empty too.
+  const fixed = (k: keyof typeof ALARMS_FIXED): string => (k === 'doorOpened' && lang === 'zhTR' ? '' : alarms[k]);
+  return entries.map((e) => ('key' in e ? t(e.key) : 'fixed' in e ? fixed(e.fixed) : states[e.state]));
 }
 
 /** `t` is the screen's lookup, `lang` its language code (for the one alarm text that has no key). */
@@ -71,6 +93,9 @@ export function createDecodeTables(t: TextLookup, lang: string): DecodeTables {
     CarStatus: fill(STATUS_ENTRIES, t, lang),
     noAlarm: t('noAlarm'),
     normal: t('normal'),
+    comma: unitTexts(lang).comma,
+    units: unitTexts(lang),
+    alarmJoin: lang === 'enUS' ? ', ' : '',
   };
 }
 
@@ -89,15 +114,22 @@ function decodePieces(code: string, table: readonly string[]): string[] {
 export function parseAlarm(code: unknown, tables: DecodeTables): string {
   const text = codeText(code);
   const first = text.charAt(0);
-  const result = first === 'a' || first === 'A' ? decodePieces(text, tables.CarAlarms).join('') : text;
+  const result = first === 'a' || first === 'A' ? decodePieces(text, tables.CarAlarms).join(tables.alarmJoin) : text;
   return result === '' ? tables.noAlarm : result;
 }
 
-/** "s:0:5" → the status texts joined with ","; only a lower-case "s" is decoded; empty → `normal`. */
+/** "s:0:5" → the status texts joined with the tables' comma; only a lower-case "s" is decoded; empty → `normal`. */
 export function parseStatus(code: unknown, tables: DecodeTables): string {
   const text = codeText(code);
-  const result = text.charAt(0) === 's' ? decodePieces(text, tables.CarStatus).join(',') : text;
+  const result = text.charAt(0) === 's' ? decodePieces(text, tables.CarStatus).join(tables.comma) : text;
   return result === '' ? tables.normal : result;
+}
+
+/** The decoded status texts one by one, leaving out `without` (a text the caller shows already). */
+export function statusPieces(code: unknown, tables: DecodeTables, without: readonly string[] = []): string[] {
+  const text = codeText(code);
+  if (text.charAt(0) !== 's') return text === '' ? [] : [text];
+  return decodePieces(text, tables.CarStatus).filter((p) => p !== '' && !without.includes(p));
 }
 
 /** Icon level 0–4; null for a character that is not a digit (the screens then show no icon). */

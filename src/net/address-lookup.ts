@@ -13,6 +13,8 @@ export interface AddressLookupDeps {
   web: WebRequest;
   now?: () => number;
   random?: () => number;
+  /** The language the address should read in ("zhCN", "enUS"); sent last, so the service may ignore it. */
+  language?: string;
 }
 
 /** Calls `handler` with the address text; a failed, malformed or non-text answer never calls it. */
@@ -25,6 +27,7 @@ export function AddressLookup(deps: AddressLookupDeps, lng: number | string, lat
     ['lnglat.lat', String(lat)],
     ['cb', cb],
     ['_', String(now())],
+    ...(deps.language ? [['language', deps.language]] : []),
   ]
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');

@@ -217,6 +217,15 @@ describe('AddressLookup', () => {
     expect(got).toEqual(['临江市滨江大道1号']);
   });
 
+  it('names the language asked after the parameters of the service', async () => {
+    const get = vi.fn(async (url: string) => ({ status: 200, body: `${new URL(url).searchParams.get('cb')}("1 Binjiang Avenue")` }));
+    AddressLookup({ addressBase: 'http://addr:81/', web: { get }, language: 'enUS' }, 113.3, 23.12, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const url = new URL(get.mock.calls[0][0]);
+    expect([...url.searchParams.entries()].map(([k]) => k)).toEqual(['lnglat.lng', 'lnglat.lat', 'cb', '_', 'language']);
+    expect(url.searchParams.get('language')).toBe('enUS');
+  });
+
   it.each([
     ['a failure', () => Promise.reject(new Error('down'))],
     ['an error status', async () => ({ status: 502, body: '' })],

@@ -85,6 +85,11 @@ export interface AppShell {
   closeWin(name: string): void;
   /** Closes every window above the named one. */
   closeToWin(name: string): void;
+  /**
+   * Starts every open window's screen again where it is, the root's aside (it only reads its
+   * language again): how a change of language reaches the screens already open.
+   */
+  restartScreens(): void;
   /** Sends the app to the phone's home screen; it keeps running. */
   toLauncher(): void;
   /** Ends the app (the Login screen's back key). */

@@ -278,14 +278,14 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
   playback: row(playback, {
     open: { window: 'playback', pageParam: { map_type: 'BAIDU' } },
     ops: [['pick', 4], ['play'], ['play'], ['slide', 2], ['setSpeed', 8], ['tapMaxSpeed'], ['pick', 1]],
-    usable: (m) => m.sliderMax > 0 && m.totalText.endsWith(' km'),
+    usable: (m) => m.sliderMax > 0 && /\d(公里| km)$/.test(m.totalText),
   }),
   // Opened by the stop report with the stop's range handed over, once.
   stopPlayback: row(stopPlayback, {
     open: { window: 'stopPlayback', pageParam: { map_type: 'GOOGLE' } },
     settings: { timeRange: JSON.stringify({ st: '2024-05-14 09:15:00', et: '2024-05-14 10:30:00' }) },
     ops: [['pick', 4], ['play']],
-    usable: (m) => m.sliderMax > 0 && m.totalText.endsWith(' km'),
+    usable: (m) => m.sliderMax > 0 && /\d(公里| km)$/.test(m.totalText),
   }),
   // The detail reads the device once at the start (and after a renewal); its ops write.
   Gps: row(Gps, {

@@ -36,6 +36,7 @@ export type ShellRecord =
   | { kind: 'openWin'; name: string; screen: string; delay?: number; reload?: boolean }
   | { kind: 'closeWin'; name: string }
   | { kind: 'closeToWin'; name: string }
+  | { kind: 'restartScreens' }
   | { kind: 'toLauncher' }
   | { kind: 'closeApp' }
   | { kind: 'frameGroupIndex'; window: string; group: string; index: number }
@@ -108,6 +109,11 @@ export class MemoryShell implements AppShell {
   closeWin(name: string): void {
     this.records.push({ kind: 'closeWin', name });
     this.host.closeWin(name);
+  }
+
+  restartScreens(): void {
+    this.records.push({ kind: 'restartScreens' });
+    this.host.restartScreens();
   }
 
   closeToWin(name: string): void {

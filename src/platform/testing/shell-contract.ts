@@ -112,6 +112,24 @@ export const shellContract: ContractSuite<ShellHarness> = {
       },
     },
     {
+      name: 'restarts every window above the root in place, with its page parameters; their frames go with the old screens',
+      async run(h) {
+        await booted(h);
+        h.shell.openWin({ name: 'A', screen: PROBE, pageParam: { k: 1 } });
+        h.shell.openWin({ name: 'B', screen: PROBE });
+        await until(has('start B'), 'B starts');
+        h.shell.openFrame('A', { name: 'f', screen: PROBE, rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+        await until(has('start A/f'), 'the frame of A starts');
+        const roots = count('start root');
+        h.shell.restartScreens();
+        await until(() => count('start A') === 2 && count('start B') === 2, 'A and B start again');
+        same(h.windows(), ['root', 'A', 'B'], 'the stack stays as it was');
+        same(count('start root'), roots, 'the root screen is not restarted');
+        check(probeLog.filter((l) => l === 'params A k=1 winName=A').length === 2, 'A gets its page parameters again');
+        same(count('start A/f'), 1, 'the frame is not started again by the shell: the new screen opens its own');
+      },
+    },
+    {
       name: 'closes every window above the named one',
       async run(h) {
         await booted(h);

@@ -1,7 +1,10 @@
 // The shell in the browser: the window stack as full-screen layers, Vant for feedback, the
 // browser's history for the back key, fetch for HTTP and localStorage for settings.
 
-import { reactive, shallowReactive, type Component } from 'vue';
+import { reactive, ref, shallowReactive, type Component } from 'vue';
+import { Locale } from 'vant';
+import vantEn from 'vant/es/locale/lang/en-US';
+import vantZh from 'vant/es/locale/lang/zh-CN';
 import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
@@ -139,7 +142,16 @@ export class WebShell implements AppShell {
   readonly appVersion: string;
   readonly http: HttpClient | null;
   readonly web: WebRequest = webGet;
-  readonly storage: KeyValueStorage = localStore;
+  /** Writes of the chosen language reach the shell's own texts and Vant's at once. */
+  readonly storage: KeyValueStorage = {
+    getItem: (k) => localStore.getItem(k),
+    setItem: (k, v) => {
+      localStore.setItem(k, v);
+      if (k === 'language') this.languageChanged();
+    },
+  };
+  /** The chosen language as stored, reactive for the shell's own views. */
+  private readonly lang = ref('');
   readonly secure: SecureStorage = new WebSecureStorage();
   readonly modules: PlatformModules;
   /** Masks by screen address, read by the root view. */
@@ -160,6 +172,7 @@ export class WebShell implements AppShell {
     this.appVersion = opts.appVersion;
     this.http = opts.plainBrowser ? null : formHttp;
     this.modules = opts.modules ?? {};
+    this.languageChanged();
     preloadFeedbackOnFirstTouch();
     this.host = new ScreenHost(
       async (name) => {
@@ -218,6 +231,18 @@ export class WebShell implements AppShell {
     this.host.closeWin(name);
   }
 
+  private languageChanged(): void {
+    this.lang.value = localStore.getItem('language') ?? '';
+    // Vant's own words (picker buttons, dialog defaults) follow the language too.
+    if (this.lang.value === 'enUS') Locale.use('en-US', vantEn);
+    else Locale.use('zh-CN', vantZh);
+  }
+
+  restartScreens(): void {
+    this.languageChanged();
+    this.host.restartScreens();
+  }
+
   closeToWin(name: string): void {
     this.host.closeToWin(name);
   }
@@ -258,7 +283,7 @@ export class WebShell implements AppShell {
 
   /** The language the user chose, for the shell's own texts. */
   language(): string {
-    return localStore.getItem('language') ?? '';
+    return this.lang.value;
   }
 
   toast(text: string, durationMs = 2000, style: 'info' | 'error' = 'info'): void {

@@ -55,9 +55,9 @@ const HELP: Doc = {
     {
       title: 'Signing in',
       paragraphs: [
-        'Owners of a single tracker use the GPS tab: the account is the IMEI printed on the tracker\'s package, or the plate number; the seller gives you the password.',
-        'Fleet managers and dealers use the TEAM tab with the user name and password their seller set up.',
-        'Tick "SavePasswd" to have the fields filled in next time, and also "AutoLogin" to sign in automatically.',
+        'Owners of a single tracker use the Device tab: the account is the IMEI printed on the tracker\'s package, or the plate number; the seller gives you the password.',
+        'Fleet managers and dealers use the Group tab with the user name and password their seller set up.',
+        'Tick "Save password" to have the fields filled in next time, and also "Auto login" to sign in automatically.',
       ],
     },
     {

@@ -6,10 +6,29 @@ import { defineScreen } from '../../frame/screen';
 import type { OfflineCity, OfflineDownload, OfflineMapEvent } from '../../platform/offline-maps';
 
 export const CONFIRM_DIALOG = 'dlg-Download';
+
+// Fixed Chinese texts; English ones come from our own texts table.
+export const OFFLINE_TEXTS = {
+  title: '百度离线地图',
+  back: '返回',
+  downloads: '下载管理',
+  cities: '城市列表',
+  whole: '全省数据',
+  done: '下载完成',
+  confirmTitle: '下载离线地图',
+  confirmText: '是否确定下载该城市的离线地图？',
+  ok: '确定',
+  cancel: '取消',
+  started: '开始下载...',
+  quota: '手机存储空间不足，无法下载该离线地图',
+  already: '已经下载',
+  unavailable: '离线地图不可用',
+  /** Under a package the full storage stopped: a tap on the row goes on once there is room. */
+  fullNote: '存储空间不足，点按继续下载',
+} as const;
 const PROGRESS_EVENT = 0;
-export const STORAGE_FULL = '手机存储空间不足，无法下载该离线地图';
-/** Under a package the full storage stopped: a tap on the row goes on once there is room. */
-export const STORAGE_FULL_NOTE = '存储空间不足，点按继续下载';
+export const STORAGE_FULL = OFFLINE_TEXTS.quota;
+export const STORAGE_FULL_NOTE = OFFLINE_TEXTS.fullNote;
 
 export interface DownloadRow {
   cityID: number;
@@ -45,12 +64,12 @@ export function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)}M`;
 }
 
-export function progressText(ratio: number): string {
-  return ratio >= 100 ? '下载完成' : `${ratio}%`;
+export function progressText(ratio: number, done: string = OFFLINE_TEXTS.done): string {
+  return ratio >= 100 ? done : `${ratio}%`;
 }
 
-function downloadRow(d: OfflineDownload): DownloadRow {
-  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio), halted: d.halted === 'quota' };
+function downloadRow(d: OfflineDownload, done: string): DownloadRow {
+  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio, done), halted: d.halted === 'quota' };
 }
 
 function cityGroup(c: OfflineCity, i: number): CityGroup {
@@ -59,6 +78,7 @@ function cityGroup(c: OfflineCity, i: number): CityGroup {
 
 export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
   const maps = ctx.modules.offlineMaps;
+  const T = ctx.texts('offlineMap', OFFLINE_TEXTS);
   const model = reactive<OfflineMapModel>({ tab: 'downloads', downloads: [], cities: [], cityID: 0 });
 
   async function showDownloads(): Promise<void> {
@@ -67,7 +87,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const answer = await maps.getAllUpdateInfo().catch(() => null);
     if (ctx.isClosed || !answer?.status) return;
     model.cities = [];
-    model.downloads = answer.records.map(downloadRow);
+    model.downloads = answer.records.map((d) => downloadRow(d, T.done));
   }
 
   async function showCities(): Promise<void> {
@@ -92,12 +112,12 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const answer = await maps.start(model.cityID).catch(() => ({ status: false as const, reason: 'unknown' as const }));
     if (ctx.isClosed) return;
     if (answer.status) {
-      ctx.$toast('开始下载...');
+      ctx.$toast(T.started);
       const row = model.downloads.find((r) => r.cityID === model.cityID);
       if (row) row.halted = false;
     }
-    else if (answer.reason === 'quota') ctx.$toast(STORAGE_FULL);
-    else ctx.$toast('已经下载');
+    else if (answer.reason === 'quota') ctx.$toast(T.quota);
+    else ctx.$toast(T.already);
   }
 
   const haltedSaid = new Set<number>();
@@ -110,13 +130,13 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const halted = answer.record.halted === 'quota';
     const row = model.downloads.find((r) => r.cityID === answer.record!.cityID);
     // The download stopped on a full storage: said once, whichever list is showing.
-    if (halted && !row?.halted && !haltedSaid.has(event.state)) ctx.$toast(STORAGE_FULL);
+    if (halted && !row?.halted && !haltedSaid.has(event.state)) ctx.$toast(T.quota);
     if (halted) haltedSaid.add(event.state);
     else haltedSaid.delete(event.state);
     if (!row) return;
     row.halted = halted;
     row.ratio = answer.record.ratio;
-    row.progressText = progressText(answer.record.ratio);
+    row.progressText = progressText(answer.record.ratio, T.done);
     // The bytes stored so far grow with the ratio; a row that kept its first size would read 0.00M.
     row.sizeText = megabytes(answer.record.size);
   }
@@ -125,7 +145,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     const stop = maps.addOfflineListener((e) => void onEvent(e));
     ctx.onClose(stop);
   } else {
-    ctx.$toast('离线地图不可用');
+    ctx.$toast(T.unavailable);
   }
   void showDownloads();
 

@@ -24,31 +24,32 @@ export const PWD_TEXTS = {
 } as const;
 
 /** The first local check that fails, or '' when the form may be sent. Fields are taken as typed. */
-export function checkPasswordForm(form: PasswordModel): string {
-  if (form.oldPwd === '') return PWD_TEXTS.noOld;
-  if (form.newPwd === '') return PWD_TEXTS.noNew;
-  if (form.conPwd === '') return PWD_TEXTS.noCon;
-  if (form.conPwd !== form.newPwd) return PWD_TEXTS.differ;
+export function checkPasswordForm(form: PasswordModel, T: typeof PWD_TEXTS = PWD_TEXTS): string {
+  if (form.oldPwd === '') return T.noOld;
+  if (form.newPwd === '') return T.noNew;
+  if (form.conPwd === '') return T.noCon;
+  if (form.conPwd !== form.newPwd) return T.differ;
   return '';
 }
 
 export const Password = defineScreen('Password', (ctx) => {
   const model = reactive<PasswordModel>({ oldPwd: '', newPwd: '', conPwd: '' });
+  const T = ctx.texts('password', PWD_TEXTS);
 
   ctx.on('keyback', () => ctx.CloseWin());
 
   function submit(): void {
-    const problem = checkPasswordForm(model);
+    const problem = checkPasswordForm(model, T);
     if (problem !== '') {
       void ctx.alert(problem);
       return;
     }
     ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
       if (!isPwdChanged(answer)) {
-        ctx.$toast(PWD_TEXTS.failed);
+        ctx.$toast(T.failed);
         return;
       }
-      void ctx.alert(PWD_TEXTS.done).then(() => ctx.CloseWin());
+      void ctx.alert(T.done).then(() => ctx.CloseWin());
     });
   }
 

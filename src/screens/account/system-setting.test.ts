@@ -24,7 +24,7 @@ describe('system settings', () => {
       [{ MapType: 'null', PlayAlarm: '  ' }, 'Baidu', 0, true, 'Baidu', '  '],
     ])('stored %j shows %s', (stored, shown, choice, alarmOn, mapAfter, alarmAfter) => {
       const { shell, model } = openSettings(stored);
-      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn, offersOfflineMap: true });
+      expect(model).toEqual({ mapChoice: choice, mapName: shown, playAlarm: alarmOn, language: 'zhCN', offersOfflineMap: true });
       expect(shell.data.get('MapType')).toBe(mapAfter);
       expect(shell.data.get('PlayAlarm')).toBe(alarmAfter);
     });
@@ -89,5 +89,49 @@ describe('system settings', () => {
     shell.closeWin('OfflineMapBD');
     ops.back();
     expect(shell.windowNames()).toEqual(['root']);
+  });
+});
+
+describe('the language on the settings page', () => {
+  // A screen that shows what it read when it started, so a restart is visible.
+  const Probe = defineScreen('Probe', (ctx) => ({ model: { title: ctx.t('back'), started: ctx.lang.value }, ops: {} }));
+
+  function openFromHome(stored: Record<string, string> = {}) {
+    const shell = new MemoryShell({ screens: { Home, Probe, SystemSetting, OfflineMapBD }, storage: new Map(Object.entries(stored)) });
+    shell.boot('Home');
+    shell.openWin({ name: 'Index', screen: 'Probe' });
+    shell.openWin({ name: 'SystemSetting', screen: 'SystemSetting' });
+    return shell;
+  }
+  const settings = (shell: MemoryShell) => shell.instanceOf(SystemSetting, 'SystemSetting');
+
+  it('shows the language chosen, Chinese when none is stored', () => {
+    expect(settings(openFromHome()).model.language).toBe('zhCN');
+    expect(settings(openFromHome({ language: 'enUS' })).model.language).toBe('enUS');
+  });
+
+  it('another language, once confirmed, is stored and every open screen restarts in it, the stack kept', async () => {
+    const shell = openFromHome();
+    shell.confirmAnswers.push(1);
+    settings(shell).ops.openLanguageDialog();
+    await settings(shell).ops.selectLanguage('enUS');
+    expect(shell.data.get('language')).toBe('enUS');
+    expect(shell.dialogs.at(-1)).toMatchObject({ kind: 'confirm', buttons: ['OK', 'Cancel'] });
+    expect(shell.windowNames()).toEqual(['root', 'Index', 'SystemSetting']);
+    expect(shell.instanceOf(Probe, 'Index').model).toEqual({ title: 'Back', started: 'enUS' });
+    expect(settings(shell).model.language).toBe('enUS');
+    expect(settings(shell).ctx.t('systemSettings')).toBe('System Settings');
+    expect(settings(shell).ctx.ui.dialogs['dlg-Language']).toBeFalsy();
+  });
+
+  it('declining the question, or choosing the language shown, changes nothing', async () => {
+    const shell = openFromHome();
+    const before = shell.instanceOf(Probe, 'Index').model;
+    shell.confirmAnswers.push(2);
+    await settings(shell).ops.selectLanguage('enUS');
+    await settings(shell).ops.selectLanguage('zhCN');
+    expect(shell.data.get('language')).toBeUndefined();
+    expect(shell.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(shell.instanceOf(Probe, 'Index').model).toBe(before);
   });
 });

@@ -26,7 +26,7 @@ describe('alarm and message lists', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.server.calls('alarm_loadAlarm').map((c) => c.params.id)).toEqual(['7']);
     expect(model.rows).toEqual([
-      { name: '粤A0007', alarm: '电量不足震动报警', status: '已设防,ACC开', time: '2024-05-14 08:00:00' },
+      { name: '粤A0007', alarm: '电量不足震动报警', status: '已设防，ACC开', time: '2024-05-14 08:00:00' },
       { name: '粤A0007', alarm: '无报警!', status: '正常', time: '2024-05-15 09:00:00' },
     ]);
     expect(shell.toasts).toEqual([]);
@@ -68,11 +68,11 @@ describe('alarm and message lists', () => {
     expect(unnamed.model.rows[0].time).toBe('2024-05-15 08:00:00');
   });
 
-  it('English texts come from the screen language, fixed alarm texts stay Chinese', async () => {
+  it('English texts come from the screen language, fixed alarm texts in our English', async () => {
     const { model } = open('Alarms', { success: true, poss: [rec(7, 't', 's:4', 'a:6:7')] }, 'enUS');
     await vi.advanceTimersByTimeAsync(0);
     expect(model.titleKey).toBe('alarm');
-    expect(model.rows[0]).toMatchObject({ alarm: 'OverSpeed跌倒报警', status: 'Running' });
+    expect(model.rows[0]).toMatchObject({ alarm: 'Overspeed, Fall', status: 'Running' });
   });
 
   it('without a current device Alarms asks nothing; back closes either list', async () => {

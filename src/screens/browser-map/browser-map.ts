@@ -88,6 +88,9 @@ export const BROWSER_MAP_PROFILES = {
 
 /** Later refreshes of `GpsMap_Gaode` without a record. */
 export const NO_NEW_DATA = '没新的定位数据!';
+// Fixed Chinese texts; English ones come from our own texts table.
+export const BROWSER_MAP_TEXTS = { noNewData: NO_NEW_DATA, distance: ',距离我{0}公里', speed: '速度/静止:', method: '方式:' } as const;
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The distance line between the phone and the device. */
 export const DISTANCE_LINE: LineStyle = { color: '#3366FF', weight: 5, dash: [10, 5] };
 /** The `me` label over the phone. */
@@ -130,6 +133,11 @@ function armCommand(ctx: ScreenContext, method: string, cid: string): void {
 
 export function createBrowserMap(p: BrowserMapProfile) {
   return defineScreen(p.screen, (ctx) => {
+    const T = ctx.texts('browserMap', BROWSER_MAP_TEXTS);
+    // ",距离我1.2公里" (", 1.2 km from me"), replaced on each new fix of the phone.
+    const [before, after] = T.distance.split('{0}');
+    const distance = (km: number): string => `${before}${km}${after}`;
+    const distanceTail = new RegExp(`${escapeRegExp(before)}[\\d.]+${escapeRegExp(after)}$`);
     const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
     const nickname = (): string => ctx.settings.getLocVal(KEYS.currnickname);
     const model = reactive({
@@ -193,7 +201,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
         if (answers === 1) {
           ctx.$toast(ctx.t('nolocadata'));
           controls.centre(p.toMap(DEFAULT_CENTER.lng, DEFAULT_CENTER.lat));
-        } else if (p.timer === 'steady') ctx.$toast(NO_NEW_DATA);
+        } else if (p.timer === 'steady') ctx.$toast(T.noNewData);
         return;
       }
       const point = p.toMap(record.lng, record.lat);
@@ -254,7 +262,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
           controls.centre(fix);
           if (!p.distance || !shown) return;
           const km = Math.round(view.distance(fix, shown.point)) / 1000;
-          if (Number.isFinite(km)) model.text = `${model.text.replace(/,距离我.*公里$/, '')},距离我${km}公里`;
+          if (Number.isFinite(km)) model.text = `${model.text.replace(distanceTail, '')}${distance(km)}`;
           view.addLine(OVERLAY.distanceLine, [fix, shown.point], DISTANCE_LINE);
           view.addLabel(ME_LABEL, fix, { text: ctx.t('me'), color: ME_COLOR, raise: MAP_ICONS.center11.height });
         },

@@ -56,7 +56,7 @@ describe('geofence editor', () => {
     const { shell, model, view } = await openFence({ region: circleAnswer('113.9207,22.5739,800'), lang: 'enUS' });
     expect(sent(shell, 'region_bcs_Get')).toEqual([{ cid: '4711', language: 'enUS', serviceid: 'tok' }]);
     const centre = wgs2bd(113.9207, 22.5739);
-    expect(texts(shell)).toEqual(['获取电子围栏成功']);
+    expect(texts(shell)).toEqual(['Geofence loaded']);
     expect(model).toMatchObject({ state: 'loaded', radiusText: '800', centre, fenceId: '88' });
     const v = view();
     expect(v.getCenter()).toEqual(centre);

@@ -65,6 +65,7 @@ export function stepRadius(radius: number, dir: -1 | 1): number | null {
 }
 
 export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
+  const T = ctx.texts('fence', FENCE_TEXTS);
   const did = ctx.settings.getLocVal(KEYS.curr_did_id);
   const language = ctx.lang.value;
   const size = ctx.shell.windowSize();
@@ -127,7 +128,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
       model.centre = centre;
       centreMap(centre);
       if (model.state === 'blank') model.state = 'proposed';
-      ctx.$toast(FENCE_TEXTS.proposed);
+      ctx.$toast(T.proposed);
       drawCircle();
     });
   }
@@ -136,7 +137,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
     ctx.link.Get(FENCE_METHODS.get, fenceParams(did, language), (answer: unknown) => {
       const got = readFence(answer);
       if (got.kind === 'circle') {
-        ctx.$toast(FENCE_TEXTS.loaded);
+        ctx.$toast(T.loaded);
         clearMap();
         const { circle: c, id } = got.fence;
         model.fenceId = id;

@@ -7,6 +7,7 @@ import { KEYS } from '../../core/settings';
 import { addGpsParams, GROUP_METHODS, isGroupSuccess, TERMINAL_TYPE, type TerminalType } from '../../model';
 
 // These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const ADD_GPS_TEXTS = {
   title: '添加GPS',
   group: '所属分组',
@@ -44,13 +45,14 @@ export interface AddGpsModel {
 }
 
 export const AddGps = defineScreen('AddGps', (ctx) => {
+  const T = ctx.texts('addGps', ADD_GPS_TEXTS);
   const tid = ctx.settings.getLocVal(KEYS.tid);
   const model = reactive<AddGpsModel>({ group: ctx.settings.getLocVal(KEYS.name), number: '', list: [], free: false, ttype: TERMINAL_TYPE.vehicle });
 
   async function scan(): Promise<void> {
     const scanner = ctx.modules.scanner;
     if (!scanner) {
-      ctx.$toast(ADD_GPS_TEXTS.noScanner);
+      ctx.$toast(T.noScanner);
       return;
     }
     const text = await scanner.scan();
@@ -61,11 +63,11 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
     // Device numbers hold no blanks; a blank typed around one is not part of it.
     const n = model.number.trim();
     if (n === '') {
-      void ctx.alert(ADD_GPS_TEXTS.noNumber);
+      void ctx.alert(T.noNumber);
       return;
     }
     if (model.list.includes(n)) {
-      void ctx.alert(ADD_GPS_TEXTS.duplicate);
+      void ctx.alert(T.duplicate);
       return;
     }
     model.list.push(n);
@@ -73,11 +75,11 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
 
   function submit(): void {
     if (model.list.length === 0) {
-      void ctx.alert(ADD_GPS_TEXTS.emptyList);
+      void ctx.alert(T.emptyList);
       return;
     }
     ctx.link.Post(GROUP_METHODS.addGps, addGpsParams(tid, model.list, model.free, model.ttype), (answer: unknown) => {
-      void ctx.alert(isGroupSuccess(answer) ? ADD_GPS_TEXTS.done : ADD_GPS_TEXTS.fail);
+      void ctx.alert(isGroupSuccess(answer) ? T.done : T.fail);
     });
   }
 

@@ -5,7 +5,7 @@ import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, rightSwitches, type RightSwitch } from '../../model';
 
-// These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const ADD_TEAM_TEXTS = {
   title: '创建组',
   parent: '上级组',
@@ -47,7 +47,14 @@ export interface AddTeamModel {
   switches: Record<RightSwitch, boolean>;
 }
 
+/** The switches with their labels in the screen's language. */
+export function addTeamSwitches(texts: (group: string, zh: Record<string, string>) => Record<string, string>): { key: RightSwitch; label: string }[] {
+  const labels = texts('addTeamRights', Object.fromEntries(ADD_TEAM_SWITCHES.map((s) => [s.key, s.label])));
+  return ADD_TEAM_SWITCHES.map((s) => ({ key: s.key, label: labels[s.key] }));
+}
+
 export const AddTeam = defineScreen('AddTeam', (ctx) => {
+  const T = ctx.texts('addTeam', ADD_TEAM_TEXTS);
   const tid = ctx.settings.getLocVal(KEYS.tid);
   const model = reactive<AddTeamModel>({
     parent: ctx.settings.getLocVal(KEYS.name),
@@ -63,7 +70,7 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
     // No local checks: the server says what it refuses.
     const params = addTeamParams(tid, model, newGroupRights(model.switches), (t) => ctx.link.encodeText(t));
     ctx.link.Post(GROUP_METHODS.addTeam, params, (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? ADD_TEAM_TEXTS.done : ADD_TEAM_TEXTS.fail);
+      ctx.$toast(isGroupSuccess(answer) ? T.done : T.fail);
     });
   }
 

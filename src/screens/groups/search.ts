@@ -19,6 +19,7 @@ import {
 } from '../../model';
 
 // These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const SEARCH_TEXTS = {
   hint: '组名称、设备号、车牌号',
   search: '搜索',

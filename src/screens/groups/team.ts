@@ -2,7 +2,7 @@
 // and the ways on to a new subgroup, new devices, a transfer and the group's removal.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { todayText } from '../../core/clock';
 import {
@@ -20,6 +20,7 @@ import {
 import { createBalanceRecharge, RECHARGE_TEXTS } from '../shared/recharge';
 
 // These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const TEAM_TEXTS = {
   editName: '修改组名称',
   editContact: '修改联系人',
@@ -56,12 +57,22 @@ interface EditorShape {
   hint: string;
 }
 
-export const TEXT_EDITORS: Record<TextField, EditorShape> = {
-  name: { title: TEAM_TEXTS.editName, kind: 'text', hint: '' },
-  contact: { title: TEAM_TEXTS.editContact, kind: 'text', hint: TEAM_TEXTS.contactHint },
-  address: { title: TEAM_TEXTS.editAddress, kind: 'text', hint: TEAM_TEXTS.addressHint },
-  createTime: { title: TEAM_TEXTS.createTime, kind: 'date', hint: TEAM_TEXTS.timeHint },
-};
+/** The text editors' titles and hints, from the screen's texts. */
+export function textEditors(T: typeof TEAM_TEXTS): Record<TextField, EditorShape> {
+  return {
+    name: { title: T.editName, kind: 'text', hint: '' },
+    contact: { title: T.editContact, kind: 'text', hint: T.contactHint },
+    address: { title: T.editAddress, kind: 'text', hint: T.addressHint },
+    createTime: { title: T.createTime, kind: 'date', hint: T.timeHint },
+  };
+}
+
+export const TEXT_EDITORS: Record<TextField, EditorShape> = textEditors(TEAM_TEXTS);
+
+/** The group screen's texts in a language: its own and the recharge dialogs'. */
+export function teamTexts(texts: ScreenContext['texts']): typeof TEAM_TEXTS {
+  return { ...texts('team', TEAM_TEXTS), ...texts('recharge', RECHARGE_TEXTS) };
+}
 
 export const DIALOGS = { remove: 'dlg-Remove', text: 'dlg-TextEdit', tel: 'dlg-Tel' } as const;
 
@@ -88,6 +99,8 @@ export interface TeamModel {
 const DATE_HEAD = /^\d{4}-\d{2}-\d{2}/;
 
 export const Team = defineScreen('Team', (ctx) => {
+  const T = teamTexts(ctx.texts);
+  const TEXT_EDITORS = textEditors(T);
   const tid = ctx.settings.getLocVal(KEYS.tid);
   let received = 0;
 
@@ -138,7 +151,7 @@ export const Team = defineScreen('Team', (ctx) => {
     const current = model.edit.value;
     const head = DATE_HEAD.exec(current)?.[0];
     // Wheels start on the text's date, or on today in the deployment's zone.
-    const picked = await pickers.pick({ type: 'date', value: head ?? todayText(ctx.clock), chinese: true });
+    const picked = await pickers.pick({ type: 'date', value: head ?? todayText(ctx.clock), chinese: ctx.lang.value !== 'enUS' });
     if (picked === null || ctx.isClosed) return;
     // The time of day, when the text has one, stays as it was.
     model.edit.value = head ? picked + current.slice(head.length) : picked;
@@ -224,7 +237,7 @@ export const Team = defineScreen('Team', (ctx) => {
       removeOk: () => {
         // The dialog stays open until cancelled, and the screen stays on the group.
         ctx.link.Post(GROUP_METHODS.removeTeam, removeTeamParams(tid), (answer: unknown) => {
-          ctx.$toast(isGroupSuccess(answer) ? TEAM_TEXTS.removed : TEAM_TEXTS.removeFailed);
+          ctx.$toast(isGroupSuccess(answer) ? T.removed : T.removeFailed);
         });
       },
       removeCancel: () => ctx.Cancle(DIALOGS.remove),

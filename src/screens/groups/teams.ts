@@ -6,6 +6,7 @@ import { KEYS } from '../../core/settings';
 import { isGroupSuccess, matchTeams, moveMethod, moveParams, type TeamMatch } from '../../model';
 
 // These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const TEAMS_TEXTS = {
   title: '划拨',
   filterHint: '组名称',
@@ -16,12 +17,14 @@ export const TEAMS_TEXTS = {
   cancel: '取消',
   done: '划拨成功',
   fail: '划拨失败',
+  question: '是否将{0}划拨到分组:{1}?',
 } as const;
 
 export const MOVE_DIALOG = 'dlg-Move';
 
-/** "是否将" + item + "划拨到分组:" + target + "?" */
-export const moveQuestion = (item: string, target: string): string => `是否将${item}划拨到分组:${target}?`;
+/** "是否将" + item + "划拨到分组:" + target + "?"; `template` is the screen's language's form of it. */
+export const moveQuestion = (item: string, target: string, template: string = TEAMS_TEXTS.question): string =>
+  template.split('{0}').join(item).split('{1}').join(target);
 
 export interface TeamsModel {
   /** The name of what moves. */
@@ -32,6 +35,7 @@ export interface TeamsModel {
 }
 
 export const Teams = defineScreen('Teams', (ctx) => {
+  const T = ctx.texts('teams', TEAMS_TEXTS);
   const type = ctx.settings.getLocVal(KEYS.type);
   const id = ctx.settings.getLocVal(KEYS.id);
   const stored = ctx.settings.getLocJson<unknown>(KEYS.teams);
@@ -43,12 +47,12 @@ export const Teams = defineScreen('Teams', (ctx) => {
     const method = moveMethod(type);
     if (method === undefined) {
       // Nothing is sent for a kind this screen does not know; nothing was moved either.
-      ctx.$toast(TEAMS_TEXTS.fail);
+      ctx.$toast(T.fail);
       ctx.Cancle(MOVE_DIALOG);
       return;
     }
     ctx.link.Post(method, moveParams(target.id, id), (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? TEAMS_TEXTS.done : TEAMS_TEXTS.fail);
+      ctx.$toast(isGroupSuccess(answer) ? T.done : T.fail);
       ctx.Cancle(MOVE_DIALOG);
     });
   }

@@ -85,6 +85,6 @@ describe('answers in parts against the demo server', () => {
     await vi.advanceTimersByTimeAsync(600);
     await until(() => !o.s.model.playing);
     expect(o.s.model.playing).toBe(false);
-    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d 公里$/);
+    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d公里$/);
   });
 });

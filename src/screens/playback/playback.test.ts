@@ -111,8 +111,8 @@ describe('a track plays', () => {
     const [call] = shell.server.calls(METHOD);
     expect(call.params).toMatchObject({ cid: DEVICE, beginTime: '2024-05-17 00:00:00', endTime: '2024-05-17 15:00:00' });
     const km = [1, 2, 3].reduce((sum, i) => distance(22.5 + (i - 1) * 1e-4, 113.9 + (i - 1) * 1e-4, 22.5 + i * 1e-4, 113.9 + i * 1e-4, sum), 0);
-    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)} km`);
-    expect(s.model.maxSpeedText).toBe('最高速度:55 km/h');
+    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)}公里`);
+    expect(s.model.maxSpeedText).toBe('最高速度:55公里/小时');
     expect(s.model.sliderMax).toBe(4);
     expect(s.model.playing).toBe(true);
     expect(marker()?.point).toEqual(view().getCenter());
@@ -120,7 +120,7 @@ describe('a track plays', () => {
     await steps(1);
     expect(path()).toHaveLength(1);
     expect(view().zoom).toBe(16);
-    expect(s.model).toMatchObject({ sliderValue: 1, timeText: '2024-05-17 08:00:00', speedText: '20 km/h', courseText: '航向: 东北' });
+    expect(s.model).toMatchObject({ sliderValue: 1, timeText: '2024-05-17 08:00:00', speedText: '20公里/小时', courseText: '航向: 东北' });
     await steps(2);
     expect(path()).toHaveLength(3);
     expect(s.model.playing).toBe(true);
@@ -129,7 +129,7 @@ describe('a track plays', () => {
     expect(path()).toHaveLength(4);
     expect(marker()?.point).toEqual(wgs2bd(113.9 + 3e-4, 22.5 + 3e-4));
     expect(s.model.playing).toBe(false);
-    expect(s.model.tip).toEqual({ text: `总里程: ${km.toFixed(2)} 公里`, shown: true });
+    expect(s.model.tip).toEqual({ text: `总里程: ${km.toFixed(2)}公里`, shown: true });
     expect(shell.isMasked('playback')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.model.tip.shown).toBe(false);
@@ -141,14 +141,14 @@ describe('a track plays', () => {
 
   it('one point: totals 0.00 km and its speed; the first step draws it at zoom 16 and ends', async () => {
     const { s, path, view } = await playToday([line(T0, 113.95, 22.55, 90, 12)]);
-    expect(s.model.totalText).toBe('总里程:0.00 km');
-    expect(s.model.maxSpeedText).toBe('最高速度:12 km/h');
+    expect(s.model.totalText).toBe('总里程:0.00公里');
+    expect(s.model.maxSpeedText).toBe('最高速度:12公里/小时');
     await steps(1);
     expect(path()).toHaveLength(1);
     expect(view().zoom).toBe(16);
     expect(view().center).toEqual(wgs2bd(113.95, 22.55));
     expect(s.model.playing).toBe(false);
-    expect(s.model.tip.text).toBe('总里程: 0.00 公里');
+    expect(s.model.tip.text).toBe('总里程: 0.00公里');
   });
 
   it('two points: both are drawn and the end tip shows the distance between them', async () => {
@@ -158,7 +158,7 @@ describe('a track plays', () => {
     expect(s.model.playing).toBe(true);
     await steps(1);
     expect(path()).toHaveLength(2);
-    expect(s.model.tip.text).toBe(`总里程: ${distance(22.5, 113.9, 22.6, 113.9).toFixed(2)} 公里`);
+    expect(s.model.tip.text).toBe(`总里程: ${distance(22.5, 113.9, 22.6, 113.9).toFixed(2)}公里`);
   });
 
   it('the top speed: of equal ones the first time wins; all speeds 0 keep the earlier time', async () => {
@@ -168,7 +168,7 @@ describe('a track plays', () => {
     o.shell.server.reply(METHOD, answer([line(T0 + 100, 113.9, 22.5, 0, 0), line(T0 + 110, 113.9, 22.5, 0, 0)]));
     o.s.ops.pick(4);
     await flush();
-    expect(o.s.model.maxSpeedText).toBe('最高速度:0 km/h');
+    expect(o.s.model.maxSpeedText).toBe('最高速度:0公里/小时');
     o.s.ops.tapMaxSpeed();
     expect(o.s.model.tip.text).toBe(`最高速度:${localText(T0 + 10, DEPLOYMENT_ZONE)}`);
   });
@@ -330,7 +330,7 @@ describe('time selection', () => {
     const track = [line(T0, 113.9, 22.5, 0, 10), 'garbage', '2024-05-17 08:00:10,NaN,22.5,0,10', '2024-05-17 08:00:20,113.9,22.5', null, line(T0 + 30, 113.9, 22.6, 0, 20)];
     const { s, path } = await playToday(track);
     expect(s.model.sliderMax).toBe(2);
-    expect(s.model.totalText).toBe(`总里程:${distance(22.5, 113.9, 22.6, 113.9).toFixed(2)} km`);
+    expect(s.model.totalText).toBe(`总里程:${distance(22.5, 113.9, 22.6, 113.9).toFixed(2)}公里`);
     await steps(2);
     expect(path().every((p) => Number.isFinite(p.lng) && Number.isFinite(p.lat))).toBe(true);
     expect(path()).toHaveLength(2);
@@ -410,11 +410,15 @@ describe('the custom range', () => {
     expect(sent(o.shell).at(-1)).toEqual(['2024-05-10 09:30:00', '2024-05-10 10:00:00']);
   });
 
-  it('an English locale keeps the wheels’ own labels', async () => {
-    const o = await openPlayback({ stored: { locale: 'en-us' } });
+  it.each([
+    [{ language: 'enUS' }, false],
+    [{ locale: 'en-us' }, true],
+    [{}, true],
+  ])('the wheels follow the chosen language: %j has Chinese labels %s', async (stored, chinese) => {
+    const o = await openPlayback({ stored });
     o.s.ops.pick(5);
     o.s.ops.pickField('begin');
-    expect(o.pickers.asked.at(-1)?.chinese).toBe(false);
+    expect(o.pickers.asked.at(-1)?.chinese).toBe(chinese);
   });
 });
 
@@ -486,7 +490,7 @@ describe('the handed-over range', () => {
     await flush();
     expect(s.model.sliderMax).toBe(5);
     const km = [1, 2, 3, 4].reduce((sum, i) => distance(22.5 + (i - 1) * 1e-4, 113.9 + (i - 1) * 1e-4, 22.5 + i * 1e-4, 113.9 + i * 1e-4, sum), 0);
-    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)} km`);
+    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)}公里`);
   });
 
   it('played before the view is there, its path and marker are drawn when the view arrives', async () => {
@@ -527,7 +531,7 @@ describe('answers in parts', () => {
     await flush();
     expect(o.s.model.sliderMax).toBe(1500);
     const km = all.slice(1).reduce((sum, _l, i) => distance(22.5 + i * 1e-4, 113.9 + i * 1e-4, 22.5 + (i + 1) * 1e-4, 113.9 + (i + 1) * 1e-4, sum), 0);
-    expect(o.s.model.totalText).toBe(`总里程:${km.toFixed(2)} km`);
+    expect(o.s.model.totalText).toBe(`总里程:${km.toFixed(2)}公里`);
     // The last part was not full: nothing more is asked while it plays to the end.
     o.shell.server.release(METHOD);
     o.s.ops.setSpeed(8);
@@ -615,7 +619,7 @@ describe('answers in parts', () => {
     await flush();
     await steps(2);
     expect(o.s.model.playing).toBe(false);
-    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d 公里$/);
+    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d公里$/);
     expect(ctx.timers.has('step')).toBe(false);
     expect(o.shell.server.count(METHOD)).toBe(2);
     expect(o.shell.toasts).toEqual([]);

@@ -27,7 +27,6 @@ import {
   distance,
   getDirection,
   mapTypeOptions,
-  params,
   showTip,
   switchMapType,
   type MapTypeOption,
@@ -385,8 +384,8 @@ class PlaybackPage {
     this.totalKm = km;
     this.maxSpeed = top;
     this.maxSpeedTime = topTime;
-    this.model.totalText = `${this.ctx.t('totalMile')}:${km.toFixed(2)} km`;
-    this.model.maxSpeedText = `${this.ctx.t('maxSpeed')}:${top} km/h`;
+    this.model.totalText = `${this.ctx.t('totalMile')}:${km.toFixed(2)}${this.ctx.units.gap}${this.ctx.units.km}`;
+    this.model.maxSpeedText = `${this.ctx.t('maxSpeed')}:${top}${this.ctx.units.gap}${this.ctx.units.kmh}`;
   }
 
   // Provider points
@@ -467,7 +466,7 @@ class PlaybackPage {
     this.model.sliderValue = this.index;
     this.model.fill = this.fillOf(this.index);
     this.model.timeText = dateFormat(point.gps_time, undefined, false, this.zone);
-    this.model.speedText = `${point.speed} km/h`;
+    this.model.speedText = `${point.speed}${this.ctx.units.gap}${this.ctx.units.kmh}`;
     this.model.courseText = `${this.ctx.t('course')}: ${getDirection(point.course, this.ctx.t)}`;
     if (this.index > 1 && !map.contains(at)) map.centre(at);
     if (this.index > this.newestPartStart) this.askNextPart();
@@ -485,7 +484,7 @@ class PlaybackPage {
     this.model.playing = false;
     this.dropPoints();
     this.ctx.timers.clear('step');
-    this.tip(`${this.ctx.t('totalMile')}: ${this.totalKm.toFixed(2)} ${this.ctx.t('km')}`);
+    this.tip(`${this.ctx.t('totalMile')}: ${this.totalKm.toFixed(2)}${this.ctx.units.gap}${this.ctx.units.km}`);
   }
 
   private dropPoints(): void {
@@ -595,7 +594,8 @@ class PlaybackPage {
         value: current || pickerText(now, zone),
         min: pickerText(Math.floor(yearBefore / 1000), zone),
         max,
-        chinese: params(this.ctx).lang.includes('zh'),
+        // The wheels follow the language the screens show, as every other text does.
+        chinese: this.ctx.lang.value !== 'enUS',
         title: this.ctx.t(field === 'begin' ? 'sTime' : 'eTime'),
       })
       .then((text) => {

@@ -83,11 +83,14 @@ export interface MapTypeOption {
   hint: string;
 }
 
+export const MAP_SWITCH_TEXTS = { toGoogle: '切换到谷歌地图', toBaidu: '切换到百度地图' } as const;
+
 /** The provider switch: 谷歌 above 百度, the shown one highlighted. */
 export function mapTypeOptions(ctx: ScreenContext, shown: MapTypeParam): MapTypeOption[] {
+  const T = ctx.texts('playbackMaps', MAP_SWITCH_TEXTS);
   return [
-    { key: 'GOOGLE', label: ctx.t('google'), active: shown === 'GOOGLE', hint: shown === 'GOOGLE' ? '' : '切换到谷歌地图' },
-    { key: 'BAIDU', label: ctx.t('baidu'), active: shown === 'BAIDU', hint: shown === 'BAIDU' ? '' : '切换到百度地图' },
+    { key: 'GOOGLE', label: ctx.t('google'), active: shown === 'GOOGLE', hint: shown === 'GOOGLE' ? '' : T.toGoogle },
+    { key: 'BAIDU', label: ctx.t('baidu'), active: shown === 'BAIDU', hint: shown === 'BAIDU' ? '' : T.toBaidu },
   ];
 }
 

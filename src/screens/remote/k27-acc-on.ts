@@ -77,6 +77,7 @@ export interface K27Model {
 }
 
 export const K27AccOn = defineScreen('K27AccOn', (ctx) => {
+  const T = ctx.texts('k27', K27_TEXTS);
   const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const did = GpsRecord.id(Array.isArray(gps) ? gps : []);
   const pickers = ctx.modules.pickers;
@@ -119,7 +120,8 @@ export const K27AccOn = defineScreen('K27AccOn', (ctx) => {
   async function pickTime(member: ScheduleTimeMember): Promise<void> {
     if (!pickers || !TIME_MEMBERS.includes(member)) return;
     const value = wheelTime(model.schedule[member]);
-    const picked = await pickers.pick({ type: 'time', value, title: timeHeading(value), chinese: true });
+    const chinese = ctx.lang.value !== 'enUS';
+    const picked = await pickers.pick({ type: 'time', value, title: chinese ? timeHeading(value) : value || '00:00', chinese });
     if (picked !== null && !ctx.isClosed) setTime(member, picked);
   }
 
@@ -131,7 +133,7 @@ export const K27AccOn = defineScreen('K27AccOn', (ctx) => {
   function save(): void {
     const dt = intervalToSave(model.dtText);
     if (dt === null) {
-      void ctx.alert(K27_TEXTS.outOfRange);
+      void ctx.alert(T.outOfRange);
       return;
     }
     if (dtTyped) model.schedule.DT = dt;

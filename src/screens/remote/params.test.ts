@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_EN } from '../../core/own-texts';
 import { defineScreen } from '../../frame/screen';
 import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
@@ -62,7 +63,8 @@ describe.each<Which>(['RemoteQuery', 'RemoteSetting'])('%s list', (which) => {
 
   it('in enUS', () => {
     const { model } = open(which, 'enUS');
-    expect(model.rows).toEqual(PARAMS.map(([name, , en]) => ({ name, title: `Param [${name}]`, desc: en })));
+    // Where the table's English is still Chinese or garbled, the screen shows ours.
+    expect(model.rows).toEqual(PARAMS.map(([name, , en]) => ({ name, title: `Param [${name}]`, desc: SCREEN_EN[`param${name}`] ?? en })));
   });
 
   it('cancel closes the dialog and sends nothing', async () => {

@@ -97,7 +97,7 @@ describe('Remote commands', () => {
     shell.server.reply('Ctrl', { success: false });
     ops.open('oil-on');
     await tick();
-    expect(shell.lastToast()).toBe("Set Fail! Device is offline or Device doesn't support!");
+    expect(shell.lastToast()).toBe('Setting failed: the device is offline or does not support it.');
   });
 
   it('a lost request leaves no mask and shows nothing', async () => {

@@ -252,10 +252,10 @@ describe('device list', () => {
   describe('device rows and live states', () => {
     it.each([
       ['moving, expiry 20 days ahead', { state: 3, expiry: '2024-06-30' }, '运动', true],
-      ['moving, expiring in 3 days', { state: 3, expiry: '2024-06-13' }, '运动,即将过期', true],
-      ['stopped, expiring today', { state: 2, expiry: '2024-06-10' }, '停止,即将过期', true],
+      ['moving, expiring in 3 days', { state: 3, expiry: '2024-06-13' }, '运动，即将过期', true],
+      ['stopped, expiring today', { state: 2, expiry: '2024-06-10' }, '停止，即将过期', true],
       ['stopped, expiring in exactly 15 days', { state: 2, expiry: '2024-06-25' }, '停止', true],
-      ['offline, expired yesterday', { state: 1, expiry: '2024-06-09' }, '离线,过期', false],
+      ['offline, expired yesterday', { state: 1, expiry: '2024-06-09' }, '离线，过期', false],
       ['not activated, no expiry date', { state: 0, expiry: '' }, '未激活', false],
       ['state "3" as text', { state: '3' }, '离线', false],
       ['an unknown state', { state: 7 }, '离线', false],
@@ -278,11 +278,11 @@ describe('device list', () => {
       await openHome(shell);
       const rows = model(shell).rows;
       const online = rows.map((r) => r.online);
-      expect(states(shell)).toEqual(['运动,即将过期', '离线', '停止']);
+      expect(states(shell)).toEqual(['运动，即将过期', '离线', '停止']);
       shell.server.pending('team_bcs_loadOnlines')[0].respond({ result: [{ id: '1', speed: 30, nstop: 0 }, { id: 3, speed: 0.0, nstop: 7500 }, { id: 99, speed: 5 }] });
       await vi.advanceTimersByTimeAsync(0);
       expect(model(shell).rows).toBe(rows);
-      expect(states(shell)).toEqual(['运动,30km/h', '离线', '停止 2小时5分钟']);
+      expect(states(shell)).toEqual(['运动，30公里/小时', '离线', '停止 2小时5分钟']);
       expect(rows.map((r) => r.online)).toEqual(online);
       expect(list(shell).ctx.timers.has('liveRefresh')).toBe(true);
     });
@@ -311,7 +311,7 @@ describe('device list', () => {
       shell.data.set('language', 'enUS');
       scriptFleet(shell, () => [gpsRow({ id: 1, state: 1, expiry: '2024-06-01' })]);
       await openHome(shell);
-      expect(states(shell)).toEqual(['Offline,Expired']);
+      expect(states(shell)).toEqual(['Offline, Expired']);
     });
   });
 

@@ -1,7 +1,7 @@
 // The sign-in screen of the root window: both account kinds, remembered logins, the automatic
 // login, the demonstration accounts, the push listener, and the start of a session.
 
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
 import type { LangCode } from '../../core/lang';
@@ -67,6 +67,10 @@ export const Login = defineScreen('Login', (ctx) => {
     AutLogin: false,
     language: ctx.lang.value,
     inputFocused: false,
+  });
+  // The language may also change on the settings page while this screen waits below.
+  watch(ctx.lang, (code) => {
+    model.language = code;
   });
 
   let pushFollowed = false;

@@ -42,7 +42,7 @@ describe('the shared-location page', () => {
     const { model, read, lookups, maps } = start([at(113.3), at(113.3), at(113.31, { isonline: false, ns: 120 })]);
     await vi.advanceTimersByTimeAsync(0);
     expect(read).toHaveBeenCalledWith(TOKEN);
-    expect(model).toMatchObject({ state: 'live', name: '粤B12345', stateText: '运动:36km/h,已设防', timeText: expect.stringMatching(/^2027-03-10 \d\d:31:11$/), methodText: '北斗+GPS定位', coordsText: '23.10000, 113.30000', address: '临江市113.3号', leftText: '剩余15分钟', map: 'ok' });
+    expect(model).toMatchObject({ state: 'live', name: '粤B12345', stateText: '运动:36公里/小时，已设防', timeText: expect.stringMatching(/^2027-03-10 \d\d:31:11$/), methodText: '北斗+GPS定位', coordsText: '23.10000, 113.30000', address: '临江市113.3号', leftText: '剩余15分钟', map: 'ok' });
     const view = maps.views[0];
     expect(view.marker(1)?.icon).toBe(MAP_ICONS.car_e);
     expect(view.marker(1)?.point).toEqual(wgs2bd(113.3, 23.1));
@@ -54,7 +54,7 @@ describe('the shared-location page', () => {
     expect(lookups).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(SHARE_REFRESH_MS);
-    expect(model.stateText).toBe('离线,已设防');
+    expect(model.stateText).toBe('离线，已设防');
     expect(view.marker(1)?.point).toEqual(wgs2bd(113.31, 23.1));
     expect(view.marker(1)?.icon).toBe(MAP_ICONS.car_offline_e);
     expect(lookups).toEqual([[113.3, 23.1], [113.31, 23.1]]);

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { ScreenTimers } from '../../frame/timers';
 import { langText, type LangCode } from '../../core/lang';
-import { ownText, OWN_TEXTS } from '../../core/own-texts';
+import { ownText, OWN_TEXTS, unitTexts } from '../../core/own-texts';
 import { Convert2dir4 } from '../../core/text-time';
 import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
 import { wgs2bd } from '../../platform/coords';
@@ -170,7 +170,7 @@ export function createSharePage(deps: SharePageDeps): SharePage {
     }
     const p = shared.position;
     model.state = 'live';
-    model.stateText = infoStateText(p, t, tables);
+    model.stateText = infoStateText(p, t, tables, unitTexts(deps.lang));
     model.timeText = positionTimeText(p);
     model.methodText = pointedText(p.pointed, t).trim();
     model.coordsText = `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;

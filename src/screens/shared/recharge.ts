@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
 import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, renewalParams, type BalanceKind } from '../../model';
 
-// These read the same in every language.
+// Fixed Chinese texts; English ones come from our own texts table.
 export const RECHARGE_TEXTS = {
   unitTitle: '年费充值',
   lifeTitle: '终生充值',
@@ -42,6 +42,7 @@ export interface BalanceRecharge {
 /** The recharge dialogs of a group screen; `uid` is the group, read when OK is pressed. */
 export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances): BalanceRecharge {
   const fields = reactive<Record<BalanceKind, string>>({ 1: '0', 2: '0' });
+  const T = ctx.texts('recharge', RECHARGE_TEXTS);
   return {
     fields,
     open: (kind) => ctx.OpenDialog(RECHARGE_DIALOGS[kind]),
@@ -55,14 +56,14 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
       const capital = typed === '' ? '0' : typed;
       ctx.link.Post(BALANCE_METHODS.recharge, rechargeParams(uid(), kind, capital), (answer: unknown) => {
         if (isBalanceDone(answer)) {
-          ctx.$toast(RECHARGE_TEXTS.done, RECHARGE_DONE_MS);
+          ctx.$toast(T.done, RECHARGE_DONE_MS);
           const added = capitalOf(capital);
           if (Number.isFinite(added)) {
             if (kind === 1) balances.unit += added;
             else balances.life += added;
           }
         } else {
-          ctx.$toast(RECHARGE_TEXTS.fail, RECHARGE_FAIL_MS, 'error');
+          ctx.$toast(T.fail, RECHARGE_FAIL_MS, 'error');
         }
         ctx.Cancle(RECHARGE_DIALOGS[kind]);
       });

@@ -47,7 +47,7 @@ export const DETAIL_PROFILES = {
     titleKey: 'stopDetails',
     method: STATISTIC_METHODS.stopDay,
     columns: [['sTime', ''], ['eTime', ''], ['stopDuration', '']],
-    cells: (r, _t, day) => stopCells(r, day),
+    cells: (r, tables, day) => stopCells(r, day, tables.units),
     handover: 'stopWindow',
   },
   StatisAlarmDetail: {
@@ -85,7 +85,7 @@ function createDetail(ctx: ScreenContext, name: string, p: DetailProfile) {
   const model = reactive<DetailModel>({
     title: ctx.t(p.titleKey),
     day,
-    columns: [ctx.t('index'), ...p.columns.map(([key, unit]) => `${ctx.t(key)}${unit}`)],
+    columns: [ctx.t('index'), ...p.columns.map(([key, unit]) => `${ctx.t(key)}${unit === '(KM)' ? `(${ctx.units.km})` : unit}`)],
     rows: [],
     tappable: p.handover !== null,
   });

@@ -57,7 +57,7 @@ describe('report export', () => {
       ['序号', 'number'],
       ['车牌号', 'text'],
       ['日期', 'date'],
-      ['里程(KM)', 'number'],
+      ['里程(公里)', 'number'],
     ]);
     expect(file.table?.rows).toEqual([
       [1, '粤A0007', '2024-05-13', 12.3],
@@ -77,7 +77,7 @@ describe('report export', () => {
     await ops.exportRows();
     const [file] = files.saved;
     expect(file.name).toBe('粤A0007_offline_2024-05-15_2024-05-15.csv');
-    expect(file.text?.split('\r\n')).toEqual(['\uFEFFIndex,Car Num,Time,Offline Duration', '1,粤A0007,2024-05-15,30', ',,Total,30', '']);
+    expect(file.text?.split('\r\n')).toEqual(['\uFEFFIndex,Plate,Time,Offline Duration', '1,粤A0007,2024-05-15,30', ',,Total,30', '']);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('detail export', () => {
       'StatisMileageDetail',
       'Statistic_MileageDayRange',
       [{ stime: '2024-05-14 08:00:00', etime: '2024-05-14 08:30:10', mile: '12.5', la: 1, lo: 2 }],
-      ['序号', '开始时间', '结束时间', '里程(KM)'],
+      ['序号', '开始时间', '结束时间', '里程(公里)'],
       [[1, '2024-05-14 08:00:00', '2024-05-14 08:30:10', 12.5]],
       '粤A0007_里程明细_2024-05-14.xlsx',
     ],

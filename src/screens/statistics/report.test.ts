@@ -58,7 +58,7 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['StatisMileage', '里程统计', ['序号', '车牌号', '日期', '里程(KM)'], true],
+    ['StatisMileage', '里程统计', ['序号', '车牌号', '日期', '里程(公里)'], true],
     ['StatisStop', '停止统计', ['序号', '车牌号', '日期', '停止次数'], true],
     ['StatisAlarm', '报警统计', ['序号', '车牌号', '日期', '报警信息'], true],
     ['StatisOffline', '离线统计', ['序号', '车牌号', '时间', '离线时长'], false],
@@ -82,7 +82,7 @@ describe('statistics reports', () => {
 
   it('English headings follow the screen language', async () => {
     const { model } = openReport('StatisMileage', [{ d: [] }], { lang: 'enUS' });
-    expect(model.columns).toEqual(['Index', 'Car Num', 'Date', 'Mileage(KM)']);
+    expect(model.columns).toEqual(['Index', 'Plate', 'Date', 'Mileage(km)']);
     expect(model.title).toBe('Mileage Statistics');
   });
 
@@ -169,13 +169,13 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['a position', { success: true, mileagetoday: 12.5, mileage: '3520' }, { today: '里程: 12.5KM', total: '总里程: 3520KM' }],
+    ['a position', { success: true, mileagetoday: 12.5, mileage: '3520' }, { today: '里程: 12.5公里', total: '总里程: 3520公里' }],
     ['no answer', null, { today: '', total: '' }],
     ['a refusal (no position yet)', { success: false, msg: 'no position yet' }, { today: '', total: '' }],
     ['an answer without figures', { success: true }, { today: '', total: '' }],
     ['figures that are blank texts', { success: true, mileagetoday: ' ', mileage: '' }, { today: '', total: '' }],
-    ['only the total', { success: true, mileage: 3520 }, { today: '', total: '总里程: 3520KM' }],
-    ['a today figure of 0', { success: true, mileagetoday: 0, mileage: '3520' }, { today: '里程: 0KM', total: '总里程: 3520KM' }],
+    ['only the total', { success: true, mileage: 3520 }, { today: '', total: '总里程: 3520公里' }],
+    ['a today figure of 0', { success: true, mileagetoday: 0, mileage: '3520' }, { today: '里程: 0公里', total: '总里程: 3520公里' }],
   ])('the mileage line with %s', async (_n, lastpos, line) => {
     const { shell, model } = openReport('StatisMileage', [{ d: [] }], { lastpos });
     expect(model.mileageLine).toEqual({ today: '', total: '' });

@@ -82,7 +82,7 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
   const custom = createCustomRange(ctx, (range) => ask(CUSTOM_TAB, range));
   const model = reactive<ReportModel>({
     title: ctx.t(p.titleKey),
-    columns: [ctx.t('index'), ctx.t('carNum'), ctx.t(p.dayKey), `${ctx.t(p.figureKey)}${p.unit}`],
+    columns: [ctx.t('index'), ctx.t('carNum'), ctx.t(p.dayKey), `${ctx.t(p.figureKey)}${p.unit === '(KM)' ? `(${ctx.units.km})` : p.unit}`],
     active: 1,
     range: null,
     rows: [],
@@ -120,8 +120,8 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
       // A refusal (a device with no position yet) is a failed read: the line stays empty.
       if (answer === null || typeof answer !== 'object' || (answer as { success?: unknown }).success === false || model.mileageLine === null) return;
       const pos = readPosition(answer);
-      // A cell is shown only with its figure, never as a bare "KM".
-      const cell = (key: string, figure: number | string): string => (String(figure).trim() === '' ? '' : `${ctx.t(key)}: ${figure}KM`);
+      // A cell is shown only with its figure, never as a bare unit.
+      const cell = (key: string, figure: number | string): string => (String(figure).trim() === '' ? '' : `${ctx.t(key)}: ${figure}${ctx.units.km}`);
       model.mileageLine.today = cell('mileage', pos.mileagetoday);
       model.mileageLine.total = cell('totalMile', pos.mileage);
     });

@@ -37,7 +37,7 @@ export function createStreetView(screen: StreetViewScreen, mapFrame: 'GpsMap' | 
 
     const noPanorama = (): void => {
       if (leaving) return;
-      void ctx.alert(NO_PANORAMA);
+      void ctx.alert(ctx.texts('streetView', { none: NO_PANORAMA }).none);
       Hide();
     };
 

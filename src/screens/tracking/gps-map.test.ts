@@ -98,10 +98,11 @@ describe('device marker', () => {
 
 describe('info strip from the map', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['moving', { speed: 36, status: 's:4' }, '运动:36km/h,运动'],
-    ['moving at 0', { speed: 0, ns: 0, status: 's:0:5' }, '运动:0km/h,已设防,ACC开'],
-    ['stopped', { ns: 2 * 86400 + 3 * 3600, status: '' }, '停止:2天3小时,正常'],
-    ['offline while stopped', { isonline: false, ns: 500, status: 'S:0' }, '离线,S:0'],
+    // The moving state is said once, not again from the status.
+    ['moving', { speed: 36, status: 's:4' }, '运动:36公里/小时'],
+    ['moving at 0', { speed: 0, ns: 0, status: 's:0:5' }, '运动:0公里/小时，已设防，ACC开'],
+    ['stopped', { ns: 2 * 86400 + 3 * 3600, status: '' }, '停止:2天3小时，正常'],
+    ['offline while stopped', { isonline: false, ns: 500, status: 'S:0' }, '离线，S:0'],
   ])('%s: the state reads %s', async (_, over, state) => {
     const h = await shown('GpsMap_bMap', () => lastposAnswer(over));
     expect(h.strip().model.state).toBe(state);
@@ -118,7 +119,7 @@ describe('info strip from the map', () => {
     expect(updates).toHaveLength(2);
     const [first, second] = updates;
     // The server's time stamp stands as sent: the app shows the server's zone.
-    expect(first).toEqual(['粤B7', 'mno7', '2016-03-01 12:00:00', 12.5, '运动:36km/h,运动', '正在搜索...', true, 1, '905']);
+    expect(first).toEqual(['粤B7', 'mno7', '2016-03-01 12:00:00', 12.5, '运动:36公里/小时', '正在搜索...', true, 1, '905']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     // The address service is asked with the coordinates as received, never converted.
     const lookup = h.shell.server.calls('Address_cs_G')[0];
@@ -528,7 +529,7 @@ describe('a map view that arrives late', () => {
   it('an answer without coordinates still updates the strip, and draws nothing', async () => {
     const h = await shown('TeamMap_gMap', () => lastposAnswer({ lng: '', lat: '', isonline: 0 }));
     const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
-    expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
+    expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线，/), '正在搜索...', false, 1, '905']]);
     expect(h.view().has(OVERLAY.device)).toBe(false);
     expect(h.view().has(OVERLAY.track)).toBe(false);
   });

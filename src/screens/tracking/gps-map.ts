@@ -178,7 +178,7 @@ export function createSingleMap(v: SingleMapVariant) {
         last = { record: known.record, point };
         marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: known.record.isonline, course: known.record.course });
         controls.centre(point);
-        strip.fillKnown(device, known, infoStateText(known.record, ctx.t, tables));
+        strip.fillKnown(device, known, infoStateText(known.record, ctx.t, tables, ctx.units));
       } else strip.markOffline(known.at);
     };
 
@@ -196,7 +196,7 @@ export function createSingleMap(v: SingleMapVariant) {
         controls.centre(point);
       }
       // An answer without coordinates still tells the state and time.
-      strip.fill(device, record, infoStateText(record, ctx.t, tables), () => deviceId === cid, (addr) => rememberAddress(ctx.settings, cid, addr));
+      strip.fill(device, record, infoStateText(record, ctx.t, tables, ctx.units), () => deviceId === cid, (addr) => rememberAddress(ctx.settings, cid, addr));
       if (model.tracking) phone.locate(false);
     };
 

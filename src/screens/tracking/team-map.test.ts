@@ -137,7 +137,7 @@ describe('group map refresh', () => {
     s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 })], 2);
     await s.show();
     const [first, second] = s.updates();
-    expect(first).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, expect.stringMatching(/^停止:2天3小时,.+/), '正在搜索...', true, 1, '439']);
+    expect(first).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, expect.stringMatching(/^停止:2天3小时，.+/), '正在搜索...', true, 1, '439']);
     expect(second).toEqual([...first.slice(0, 5), '临江市江南区滨江大道1号', ...first.slice(6)]);
     expect(s.updates()).toHaveLength(2);
   });
@@ -251,7 +251,7 @@ describe('stepping and selecting', () => {
     expect(stored(s)).toEqual({ id: '2', gps: 2 });
     expect(s.shell.host.findFrame('Index', 'gpsinfo')!.hidden).toBe(false);
     await settle();
-    expect(s.updates().at(-1)!.slice(0, 6)).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, '运动:0km/h', '临江市江南区滨江大道1号']);
+    expect(s.updates().at(-1)!.slice(0, 6)).toEqual(['粤B2', 'mno2', expect.any(String), 12.5, '运动:0公里/小时', '临江市江南区滨江大道1号']);
   });
 
   it('a device without a position yet keeps the map where it was, loses the mark and says it has no position', async () => {

@@ -241,7 +241,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         controls.centre(point, { animate: false });
         ring.place(point);
       }
-      strip.fillKnown(selRecord, selKnown, infoStateText(selKnown.record, ctx.t, tables));
+      strip.fillKnown(selRecord, selKnown, infoStateText(selKnown.record, ctx.t, tables, ctx.units));
     };
 
     /**
@@ -292,7 +292,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       if (selPos) {
         needsNoFixStrip = false;
         centred = true;
-        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables));
+        showSelectedFix(selPos, infoStateText(selPos, ctx.t, tables, ctx.units));
       }
       if (!last) return;
       if (fleet) drawFleet();
@@ -367,7 +367,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         showNoFix();
         return;
       }
-      showSelectedFix(rec, positionStateText(rec, ctx.t));
+      showSelectedFix(rec, positionStateText(rec, ctx.t, ctx.units));
     };
 
     const selectGps = (id: number | string): void => {

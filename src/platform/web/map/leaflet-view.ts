@@ -66,6 +66,15 @@ export interface LeafletViewDeps {
 const toLocateError = (e: unknown): LocateError =>
   e instanceof LocateError ? e : new LocateError('unavailable', e instanceof Error ? e.message : String(e));
 
+/** Whether the chosen language is Chinese (anything but English). */
+function chineseScreens(): boolean {
+  try {
+    return localStorage.getItem('language') !== 'enUS';
+  } catch {
+    return true;
+  }
+}
+
 export class LeafletMapView implements MapView {
   readonly provider: MapProvider;
   /** The element the map draws in; the factory puts it into the screen's area. */
@@ -235,7 +244,14 @@ export class LeafletMapView implements MapView {
       return;
     }
     if (!this.scale) {
-      this.scale = this.L.control.scale({ metric: true, imperial: false, maxWidth: 80 }).addTo(this.map);
+      const scale = this.L.control.scale({ metric: true, imperial: false, maxWidth: 80 });
+      // Chinese screens read 公里 and 米 on the scale bar, as on the rest of the app.
+      if (chineseScreens()) {
+        const own = scale as unknown as { _updateScale(el: HTMLElement, text: string, ratio: number): void };
+        const update = own._updateScale.bind(scale);
+        own._updateScale = (el, text, ratio) => update(el, text.replace(/ km$/, ' 公里').replace(/ m$/, ' 米'), ratio);
+      }
+      this.scale = scale.addTo(this.map);
       const el = this.scale.getContainer();
       if (el) {
         el.classList.add('kv-map-scale');

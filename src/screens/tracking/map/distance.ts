@@ -29,7 +29,7 @@ export class DistanceTip {
     view.addLine(OVERLAY.distanceLine, [phone, device], p.line);
     const km = p.distance === 'view' ? view.distance(phone, device) / 1000 : GetDistance(device.lat, device.lng, phone.lat, phone.lng);
     if (!Number.isFinite(km)) return;
-    this.model.distanceText = `${this.ctx.t('distance')}: ${km.toFixed(2)}${this.ctx.t('km')}`;
+    this.model.distanceText = `${this.ctx.t('distance')}: ${km.toFixed(2)}${this.ctx.units.gap}${this.ctx.units.km}`;
     this.ctx.timers.set('distanceTip', () => (this.model.distanceText = ''), DISTANCE_TIP_MS);
   }
 

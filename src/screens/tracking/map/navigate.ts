@@ -27,7 +27,8 @@ export function amapNavLink(t: NavTarget, ios: boolean): string {
     : `androidamap://route?sourceApplication=appname&dname=Tarnwick&dlat=${enc(t.lat)}&dlon=${enc(t.lng)}&dev=0&m=2&m=0&t=2`;
 }
 
-const APPS = {
+/** The map apps the sheet offers, with the toast when one is missing. */
+export const APPS = {
   baidu: { android: 'com.baidu.BaiduMap', ios: 'baidumap://', missing: '请安装百度地图APP' },
   amap: { android: 'com.autonavi.minimap', ios: 'iosamap://', missing: '请安装高德地图APP' },
 } as const;
@@ -49,7 +50,7 @@ export async function navigateWithSheet(ctx: ScreenContext, target: NavTarget): 
   const others = ctx.modules.otherApps;
   const installed = others ? await others.isInstalled(ios ? app.ios : app.android).catch(() => false as const) : false;
   if (!others || installed === false) {
-    ctx.$toast(app.missing);
+    ctx.$toast(ctx.texts('navigate', { baidu: APPS.baidu.missing, amap: APPS.amap.missing })[which]);
     return;
   }
   others.open(which === 'baidu' ? baiduNavLink(target) : amapNavLink(target, ios));
