@@ -4,7 +4,8 @@ import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
-import { id, idList, int, num, userText } from '../validate';
+import { id, idList, int, ruled } from '../validate';
+import { RULES } from '../../src/core/field-rules';
 
 /** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
@@ -77,31 +78,24 @@ function editTarget(call: Call, name: string): DeviceRow {
 
 function save(call: Call): unknown {
   const d = editTarget(call, 'carID');
-  const name = userText(call, 'carNo', 32, 1).trim() || refuse('bad carNo');
-  const driver = userText(call, 'driver', 32);
-  const pwd = userText(call, 'carPwd', 32, 1);
+  const name = ruled(call, 'carNo', RULES.deviceName, true);
+  const driver = ruled(call, 'driver', RULES.driver, true);
+  const pwd = ruled(call, 'carPwd', RULES.devicePassword, true);
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   // The SIM number and the user phone come along only when the user changed them.
-  const sim = call.p.cardNO === undefined ? d.sim : phoneText(call, 'cardNO');
-  const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
+  const sim = call.p.cardNO === undefined ? d.sim : ruled(call, 'cardNO', RULES.phone, true);
+  const tel = call.p.driverTel === undefined ? d.driver_tel : ruled(call, 'driverTel', RULES.phone, true);
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
   if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return { success: true };
 }
 
-/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
-function phoneText(call: Call, name: string): string {
-  const v = userText(call, name, 24).trim();
-  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
-  return v;
-}
-
 function setInfo(call: Call): unknown {
   const d = editTarget(call, 'id');
   if (call.p.pn !== 'Mileage') refuse('bad pn');
-  const km = num(call, 'pv', 0, 10_000_000);
+  const km = Number(ruled(call, 'pv', RULES.mileage));
   stmt(call.ctx.db, 'UPDATE devices SET odometer = ? WHERE id = ?').run(km, d.id);
   return { success: true };
 }
@@ -147,7 +141,7 @@ function recharge(call: Call): unknown {
   const t = teamInScope(call, id(call, 'uid'));
   if (t.id === own.id) refuse('own balance is filled by the dealer');
   const kind = int(call, 'recharget', 1, 2);
-  const capital = int(call, 'capital', 1, 100_000);
+  const capital = Number(ruled(call, 'capital', RULES.rechargeCount));
   const column = kind === 1 ? 'unit_balance' : 'life_balance';
   if ((kind === 1 ? own.unit_balance : own.life_balance) < capital) refuse('balance too low');
   const { db } = call.ctx;

@@ -84,12 +84,12 @@ describe('device details', () => {
 
   describe('the field dialogs open with the shown value and write it back on OK', () => {
     it.each([
-      ['name', 'carNO', '粤B12345', 'changeDeviceName'],
-      ['password', 'password', '807915', 'changePWD'],
-      ['driver', 'driver', '李明', 'changeUserName'],
-      ['sim', 'cardNO', '13800000000', 'changeDeviceSIM'],
-      ['phone', 'driverTel', '13900000000', 'changeUserPhone'],
-    ] as const)('%s', async (dialog, member, before, title) => {
+      ['name', 'carNO', '粤B12345', 'changeDeviceName', '新的 值'],
+      ['password', 'password', '807915', 'changePWD', '新的 值'],
+      ['driver', 'driver', '李明', 'changeUserName', '新的 值'],
+      ['sim', 'cardNO', '13800000000', 'changeDeviceSIM', '+86 139-0000'],
+      ['phone', 'driverTel', '13900000000', 'changeUserPhone', '+86 139-0000'],
+    ] as const)('%s', async (dialog, member, before, title, typed) => {
       const { shell, model, ops, ctx } = await openGps();
       expect(FIELD_DIALOGS[dialog]).toBe(title);
       ops.edit(dialog);
@@ -99,9 +99,9 @@ describe('device details', () => {
       ops.cancel(dialog);
       expect(model[member]).toBe(before);
       ops.edit(dialog);
-      ops.input('新的 值');
+      ops.input(typed);
       ops.ok(dialog);
-      expect(model[member]).toBe('新的 值');
+      expect(model[member]).toBe(typed);
       expect(ctx.ui.dialogs[GPS_DIALOGS[dialog]]).toBe(false);
       // Local edits reach nobody until the save.
       expect(shell.server.requests.map((r) => r.method)).toEqual(['car_bcs_getInfo', 'car_bcs_lastpos']);
@@ -174,14 +174,41 @@ describe('device details', () => {
       expect(model.field).toBe('0');
     });
 
-    it('OK writes the typed text; a done answer shows it and closes, a refusal keeps the dialog open', async () => {
+    it('a mileage that is not a number is named with its rule, and nothing is sent', async () => {
+      const { shell, model, ops, ctx } = await openGps();
+      ops.edit('mileage');
+      expect(model.fieldRule.hint).toBe('0–10000000 的数字（公里）');
+      ops.input('abc');
+      expect(model.fieldRule.error).toBe('总里程：应为0–10000000 的数字（公里）');
+      ops.ok('mileage');
+      await settle();
+      expect(shell.server.count('gps_bcs_setInfo')).toBe(0);
+      expect(shell.lastToast()).toBe('总里程：应为0–10000000 的数字（公里）');
+      expect(ctx.ui.dialogs[GPS_DIALOGS.mileage]).toBe(true);
+    });
+
+    it.each([
+      ['a SIM number with letters', 'sim', 'abc😀123', /^设备卡号：应为数字/],
+      ['an empty name', 'name', ' ', /^请填写设备名称/],
+      ['an empty password', 'password', '', /^请填写设备密码/],
+    ] as const)('%s is named, and the dialog keeps it', async (_name, dialog, typed, text) => {
+      const { shell, model, ops, ctx } = await openGps();
+      ops.edit(dialog);
+      ops.input(typed);
+      ops.ok(dialog);
+      expect(shell.lastToast()).toMatch(text);
+      expect(model.field).toBe(typed);
+      expect(ctx.ui.dialogs[GPS_DIALOGS[dialog]]).toBe(true);
+    });
+
+    it('OK sends the typed number; a done answer shows it and closes, a refusal keeps the dialog open', async () => {
       const { shell, model, ops, ctx } = await openGps();
       shell.server.reply('gps_bcs_setInfo', { success: false });
       ops.edit('mileage');
-      ops.input('12x');
+      ops.input('12');
       ops.ok('mileage');
       await settle();
-      expect(sent(shell, 'gps_bcs_setInfo')[0]).toEqual({ id: '4711', pn: 'Mileage', pv: '12x', serviceid: 'tok' });
+      expect(sent(shell, 'gps_bcs_setInfo')[0]).toEqual({ id: '4711', pn: 'Mileage', pv: '12', serviceid: 'tok' });
       expect(ctx.ui.dialogs[GPS_DIALOGS.mileage]).toBe(true);
       expect(model.mileage).toBe('3520');
       shell.server.reply('gps_bcs_setInfo', { success: true });

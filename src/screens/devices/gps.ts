@@ -30,6 +30,20 @@ import {
   type DeviceInfoRecord,
 } from '../../model';
 import { renewService } from '../shared/recharge';
+import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
+import { RULES, type FieldRule } from '../../core/field-rules';
+import { ownText } from '../../core/own-texts';
+import { refusalText } from '../../model/refusal';
+
+/** What each field dialog may hold, and the row label that names it in a fault. */
+const FIELD_RULES: Record<FieldDialog, { rule: FieldRule; label: string }> = {
+  name: { rule: RULES.deviceName, label: '' },
+  password: { rule: RULES.devicePassword, label: 'devicePWD' },
+  driver: { rule: RULES.driver, label: 'userName' },
+  sim: { rule: RULES.phone, label: 'deviceSIM' },
+  phone: { rule: RULES.phone, label: 'userPhone' },
+  mileage: { rule: RULES.mileage, label: 'totalMile' },
+};
 
 /** The dialogs of the screen by what they edit or ask. */
 export const GPS_DIALOGS = {
@@ -107,6 +121,8 @@ export interface GpsModel extends ShownTexts {
   field: string;
   /** A dialler is there to call the user phone. */
   canDial: boolean;
+  /** The open field dialog's rule, or its fault. */
+  fieldRule: TypedField;
 }
 
 export const Gps = defineScreen('Gps', (ctx) => {
@@ -118,6 +134,14 @@ export const Gps = defineScreen('Gps', (ctx) => {
   /** The texts as the server last gave or took them: what a later read may replace, what a save leaves out. */
   let received = empty();
 
+  const label = (d: FieldDialog): string => (FIELD_RULES[d].label ? ctx.t(FIELD_RULES[d].label) : ownText(ctx.lang.value, 'deviceNameLabel'));
+  const checks = Object.fromEntries(
+    (Object.keys(FIELD_RULES) as FieldDialog[]).map((d) => [d, typedField(ctx, () => label(d), FIELD_RULES[d].rule)]),
+  ) as Record<FieldDialog, TypedFieldCheck>;
+  let editing: FieldDialog = 'name';
+  /** The server's parameter names, for naming a refused one. */
+  const refusalLabels = (): Record<string, string> => ({ carNo: label('name'), carPwd: label('password'), driver: label('driver'), cardNO: label('sim'), driverTel: label('phone'), pv: label('mileage'), pvalue: label('phone') });
+
   const model: GpsModel = reactive({
     ...empty(),
     mileage: 0,
@@ -126,6 +150,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     menu: ctx.settings.getLocVal(KEYS.usertype) !== '3',
     field: '',
     canDial: ctx.modules.dialler !== undefined,
+    fieldRule: checks.name.state,
   });
 
   /** The opening reads, repeated after a renewal. A text edited here and not saved stays as typed. */
@@ -152,28 +177,33 @@ export const Gps = defineScreen('Gps', (ctx) => {
 
   function edit(dialog: FieldDialog): void {
     model.field = dialog === 'mileage' ? String(model.mileage) : model[WRITES[dialog]];
+    editing = dialog;
+    checks[dialog].clear();
+    model.fieldRule = checks[dialog].state;
     openDialog(dialog);
   }
 
   function setMileage(): void {
-    const typed = model.field;
+    const typed = model.field.trim();
     ctx.link.Post(DEVICE_EDIT_METHODS.setInfo, mileageParams(did, typed), (answer: unknown) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), MILEAGE_DONE_MS);
         model.mileage = typed;
         ctx.Cancle(GPS_DIALOGS.mileage);
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
 
   function ok(dialog: FieldDialog): void {
+    if (!checks[dialog].passes(model.field)) return;
     if (dialog === 'mileage') {
       setMileage();
       return;
     }
-    model[WRITES[dialog]] = model.field;
+    // A name and the numbers keep no blanks around them.
+    model[WRITES[dialog]] = dialog === 'name' || dialog === 'sim' || dialog === 'phone' ? model.field.trim() : model.field;
     ctx.Cancle(GPS_DIALOGS[dialog]);
   }
 
@@ -190,7 +220,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         ctx.$toast(ctx.t('saveDone'), SAVE_DONE_MS);
         received = { ...received, ...sent };
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
@@ -207,7 +237,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
 
   /** Writes the typed phone into the tracker; the dialog stays open. */
   function saveUserPhone(): void {
-    const typed = model.field;
+    if (!checks.phone.passes(model.field)) return;
+    const typed = model.field.trim();
     ctx.link.PostCmd(COMMAND_METHODS.szcs, szcsParams(did, USER_PHONE_PARAM, typed), (answer: unknown) => {
       const reply = readCommandReply(answer);
       ctx.$closeToast();
@@ -215,7 +246,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         model.driverTel = typed;
         ctx.$toast(reply.message, COMMAND_TOAST_MS);
       } else {
-        ctx.$toast(ctx.failAlert, COMMAND_TOAST_MS);
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.failAlert, refusalLabels()), COMMAND_TOAST_MS);
       }
     });
   }
@@ -281,6 +312,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       edit,
       input: (value: string) => {
         model.field = value;
+        checks[editing].typed(value);
       },
       ok,
       cancel: (dialog: GpsDialog) => ctx.Cancle(GPS_DIALOGS[dialog]),
@@ -296,7 +328,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         // The dialog and the screen stay open; the device list drops the device at its next reload.
         ctx.link.Post(DEVICE_EDIT_METHODS.remove, removeGpsParams(did), (answer: unknown) => {
           if (isEditDone(answer)) ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
-          else ctx.$toast(ctx.t('deleteFail'), FAIL_MS, 'error');
+          else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('deleteFail')), FAIL_MS, 'error');
         });
       },
     },

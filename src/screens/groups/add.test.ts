@@ -17,6 +17,12 @@ async function open<M extends object, O extends object>(def: ScreenDef<M, O>, mo
   return { shell, ...shell.instanceOf(def, def.name) };
 }
 
+/** The two fields a new group needs. */
+function fill(ops: { input: (field: 'name' | 'password', value: string) => void }): void {
+  ops.input('name', '南山组');
+  ops.input('password', 'pw1');
+}
+
 describe('add subgroup', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -28,24 +34,56 @@ describe('add subgroup', () => {
     const { shell, model, ops } = await open(AddTeam);
     expect(model.parent).toBe('深圳一组');
     shell.server.reply('team_bcs_addTeam', { success: true });
+    fill(ops);
     for (const key of Object.keys(model.switches) as (keyof typeof model.switches)[]) ops.toggle(key, on);
     ops.save();
     await settle();
     expect(shell.server.calls('team_bcs_addTeam')[0].params.policy).toBe(String(policy));
   });
 
-  it('sends the fields as typed without local checks, under the group handed over', async () => {
-    const { shell, ops } = await open(AddTeam);
+  it('sends the fields that keep their rules, under the group handed over, and starts a clean form after success', async () => {
+    const { shell, model, ops } = await open(AddTeam);
     shell.server.reply('team_bcs_addTeam', { success: true });
-    ops.input('name', '南山组');
+    ops.input('name', ' 南山组 ');
     ops.input('password', ' pw 1 ');
     ops.input('phone', '138');
+    ops.toggle('switch_order', true);
     ops.save();
     await settle();
     expect(shell.server.calls('team_bcs_addTeam')[0].params).toEqual({
-      tid: '12', teamName: '南山组', password: ' pw 1 ', teamLinkman: '', teamTel: '138', teamAddress: '', policy: '0', serviceid: '',
+      tid: '12', teamName: '南山组', password: ' pw 1 ', teamLinkman: '', teamTel: '138', teamAddress: '', policy: '32', serviceid: '',
     });
     expect(shell.lastToast()).toBe('保存成功');
+    expect(model).toMatchObject({ name: '', password: '', phone: '', switches: { switch_order: false } });
+    // A second tap now names the empty name instead of making the group twice.
+    ops.save();
+    await settle();
+    expect(shell.server.count('team_bcs_addTeam')).toBe(1);
+    expect(shell.lastToast()).toBe('请填写分组名称（1–32 个字符）');
+  });
+
+  it('shows the rule of each field before typing and its fault while typing', async () => {
+    const { model, ops } = await open(AddTeam);
+    expect(model.rules.name).toEqual({ hint: '1–32 个字符', error: '' });
+    expect(model.rules.phone.hint).toBe('数字，可含 +、空格、-，最多 24 位，可不填');
+    ops.input('phone', 'abc😀123');
+    expect(model.rules.phone.error).toBe('联系电话：应为数字，可含 +、空格、-，最多 24 位，可不填');
+    ops.input('phone', '138');
+    expect(model.rules.phone.error).toBe('');
+  });
+
+  it.each([
+    ['an empty name', { name: '', password: 'pw' }, '请填写分组名称（1–32 个字符）'],
+    ['an empty password', { name: '南山组', password: '' }, '请填写分组密码（1–64 个字符）'],
+    ['a phone with letters', { name: '南山组', password: 'pw', phone: 'abc😀123' }, '联系电话：应为数字，可含 +、空格、-，最多 24 位，可不填'],
+    ['a name of 33 characters', { name: '组'.repeat(33), password: 'pw' }, '分组名称：应为1–32 个字符'],
+  ])('%s is named before anything is sent', async (_name, fields, text) => {
+    const { shell, ops } = await open(AddTeam);
+    for (const [f, v] of Object.entries(fields)) ops.input(f as 'name', v);
+    ops.save();
+    await settle();
+    expect(shell.server.count('team_bcs_addTeam')).toBe(0);
+    expect(shell.lastToast()).toBe(text);
   });
 
   it('percent-encodes name, contact and address in a plain browser, not the password or phone', async () => {
@@ -67,14 +105,18 @@ describe('add subgroup', () => {
   });
 
   it.each([
-    ['refused', { success: false }, ['保存失败']],
-    ['no answer', null, []],
-  ])('a save %s', async (_name, reply, toasts) => {
-    const { shell, ops } = await open(AddTeam);
+    ['refused for a name taken', { success: false, msg: 'name taken' }, ['该名称已被使用，请换一个']],
+    ['refused for a bad name', { success: false, msg: 'bad teamName (1-32 chars)' }, ['分组名称的长度应为 1–32 个字符']],
+    ['refused for a reason we do not know', { success: false }, ['保存失败']],
+    ['not answered', null, []],
+  ])('a save %s says why and keeps what was typed', async (_name, reply, toasts) => {
+    const { shell, model, ops } = await open(AddTeam);
     shell.server.reply('team_bcs_addTeam', reply);
+    fill(ops);
     ops.save();
     await settle();
     expect(shell.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(model).toMatchObject({ name: '南山组', password: 'pw1' });
     expect(shell.isMasked('AddTeam')).toBe(false);
   });
 });

@@ -3,7 +3,9 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
-import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, renewalParams, type BalanceKind } from '../../model';
+import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, refusalText, renewalParams, type BalanceKind } from '../../model';
+import { RULES } from '../../core/field-rules';
+import { typedField, type TypedField } from './typed-field';
 
 // These read the same in every language.
 export const RECHARGE_TEXTS = {
@@ -30,8 +32,10 @@ export interface Balances {
 }
 
 export interface BalanceRecharge {
-  /** The dialogs' fields by kind; 0 at start, kept between recharges while the screen is open. */
+  /** The dialogs' fields by kind; empty at start (0 is no count), kept after a refusal, emptied after a recharge. */
   readonly fields: Record<BalanceKind, string>;
+  /** Each field's rule, or its fault. */
+  readonly rules: Record<BalanceKind, TypedField>;
   open(kind: BalanceKind): void;
   input(kind: BalanceKind, value: string): void;
   /** Sends the recharge; on the reply toasts, grows the shown balance and closes the dialog. */
@@ -41,18 +45,25 @@ export interface BalanceRecharge {
 
 /** The recharge dialogs of a group screen; `uid` is the group, read when OK is pressed. */
 export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances): BalanceRecharge {
-  const fields = reactive<Record<BalanceKind, string>>({ 1: '0', 2: '0' });
+  const fields = reactive<Record<BalanceKind, string>>({ 1: '', 2: '' });
+  const label = (kind: BalanceKind) => () => ctx.t(kind === 1 ? 'annualBalance' : 'lifelongBalance');
+  const checks = { 1: typedField(ctx, label(1), RULES.rechargeCount), 2: typedField(ctx, label(2), RULES.rechargeCount) };
   return {
     fields,
-    open: (kind) => ctx.OpenDialog(RECHARGE_DIALOGS[kind]),
+    rules: { 1: checks[1].state, 2: checks[2].state },
+    open: (kind) => {
+      checks[kind].clear();
+      ctx.OpenDialog(RECHARGE_DIALOGS[kind]);
+    },
     input: (kind, value) => {
       fields[kind] = value;
+      checks[kind].typed(value);
     },
     cancel: (kind) => ctx.Cancle(RECHARGE_DIALOGS[kind]),
     ok(kind) {
-      // A field left empty sends 0, as the field holds at start.
-      const typed = fields[kind].trim();
-      const capital = typed === '' ? '0' : typed;
+      // A count the server would refuse (none, 0, letters) is named here instead.
+      if (!checks[kind].passes(fields[kind])) return;
+      const capital = fields[kind].trim();
       ctx.link.Post(BALANCE_METHODS.recharge, rechargeParams(uid(), kind, capital), (answer: unknown) => {
         if (isBalanceDone(answer)) {
           ctx.$toast(RECHARGE_TEXTS.done, RECHARGE_DONE_MS);
@@ -61,10 +72,13 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
             if (kind === 1) balances.unit += added;
             else balances.life += added;
           }
+          // Emptied, so that a second OK does not recharge the same count again unasked.
+          fields[kind] = '';
+          ctx.Cancle(RECHARGE_DIALOGS[kind]);
         } else {
-          ctx.$toast(RECHARGE_TEXTS.fail, RECHARGE_FAIL_MS, 'error');
+          // The dialog stays with the count typed, so the user can change it and try again.
+          ctx.$toast(refusalText(answer, ctx.lang.value, RECHARGE_TEXTS.fail, { capital: label(kind)() }), RECHARGE_FAIL_MS, 'error');
         }
-        ctx.Cancle(RECHARGE_DIALOGS[kind]);
       });
     },
   };
