@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
-import { ACCOUNT_METHODS, isPwdChanged, updatePwdParams } from '../../model';
+import { ACCOUNT_METHODS, isPwdChanged, refusalText, updatePwdParams } from '../../model';
 
 export interface PasswordModel {
   oldPwd: string;
@@ -45,7 +45,8 @@ export const Password = defineScreen('Password', (ctx) => {
     }
     ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
       if (!isPwdChanged(answer)) {
-        ctx.$toast(PWD_TEXTS.failed);
+        // A wrong old password or too many tries says so; the fields stay as typed.
+        ctx.$toast(refusalText(answer, ctx.lang.value, PWD_TEXTS.failed, { np: PWD_TEXTS.newHint }), 3000, 'error');
         return;
       }
       void ctx.alert(PWD_TEXTS.done).then(() => ctx.CloseWin());
