@@ -125,17 +125,18 @@ describe('add devices', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('keeps each number once, in the order added, and sends them joined with ","', async () => {
+  it('keeps each number once, in the order added, empties the field after each, and sends them joined with ","', async () => {
     const { shell, model, ops } = await open(AddGps);
     expect(model).toMatchObject({ group: '深圳一组', free: false, ttype: 1, list: [] });
-    shell.server.reply('team_bcs_addGps', { success: true });
-    for (const n of ['111', '222', '111', ' 222 ', '333']) {
+    expect(model.numberRule.hint).toBe('4–20 位字母或数字');
+    shell.server.reply('team_bcs_addGps', { success: true, added: ['1111', '2222', '3333'], failed: [] });
+    for (const n of ['1111', '2222', '1111', ' 2222 ', '3333']) {
       ops.input(n);
       ops.addToList();
     }
     await settle();
-    expect(model.list).toEqual(['111', '222', '333']);
-    expect(model.number).toBe('333');
+    expect(model.list).toEqual(['1111', '2222', '3333']);
+    expect(model.number).toBe('');
     expect(shell.dialogs).toEqual([
       { kind: 'alert', text: '编号已经存在' },
       { kind: 'alert', text: '编号已经存在' },
@@ -146,9 +147,9 @@ describe('add devices', () => {
     ops.setType(2);
     ops.submit();
     await settle();
-    expect(shell.server.calls('team_bcs_addGps')[0].params).toEqual({ tid: '12', mno: '111,222,333', free: 'true', ttype: '2', serviceid: '' });
-    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: 'GPS添加成功！' });
-    expect(model.list).toEqual(['111', '222', '333']);
+    expect(shell.server.calls('team_bcs_addGps')[0].params).toEqual({ tid: '12', mno: '1111,2222,3333', free: 'true', ttype: '2', serviceid: '' });
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: 'GPS添加成功！\n已添加 3 台：1111, 2222, 3333' });
+    expect(model.list).toEqual([]);
   });
 
   it.each([
@@ -164,19 +165,69 @@ describe('add devices', () => {
   });
 
   it.each([
-    ['an empty list is not sent', [], null, '设备编号、设备密码不能为空！', 0],
-    ['a refusal', ['111'], { success: false, msg: 'already registered: 111' }, 'GPS添加失败！', 1],
-  ])('%s', async (_name, list, reply, message, sentCount) => {
-    const { shell, ops } = await open(AddGps);
-    shell.server.reply('team_bcs_addGps', reply);
-    for (const n of list) {
+    ['too short', '123', '设备编号：应为4–20 位字母或数字'],
+    ['with a dash', '7730-0004', '设备编号：应为4–20 位字母或数字'],
+  ])('a number %s is named with the rule as typed and not listed; the field keeps it', async (_name, typed, text) => {
+    const { shell, model, ops } = await open(AddGps);
+    ops.input(typed);
+    expect(model.numberRule.error).toBe(text);
+    ops.addToList();
+    expect(shell.lastToast()).toBe(text);
+    expect(model).toMatchObject({ list: [], number: typed });
+  });
+
+  it('a wrong entry can be taken off the list', async () => {
+    const { model, ops } = await open(AddGps);
+    for (const n of ['1111', '2222', '3333']) {
       ops.input(n);
       ops.addToList();
     }
+    ops.remove(1);
+    expect(model.list).toEqual(['1111', '3333']);
+    ops.remove(5);
+    expect(model.list).toEqual(['1111', '3333']);
+  });
+
+  it('an empty list is not sent, and the message says how to fill it', async () => {
+    const { shell, ops } = await open(AddGps);
     ops.submit();
     await settle();
-    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: message });
-    expect(shell.server.count('team_bcs_addGps')).toBe(sentCount);
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: '设备列表是空的：请输入或扫描设备编号，再点“添加到列表”' });
+    expect(shell.server.count('team_bcs_addGps')).toBe(0);
+  });
+
+  it('a submit with some numbers refused says per number which were added and why the others were not; those stay listed', async () => {
+    const { shell, model, ops } = await open(AddGps);
+    for (const n of ['1111', '2222', '3333']) {
+      ops.input(n);
+      ops.addToList();
+    }
+    shell.server.reply('team_bcs_addGps', {
+      success: false,
+      added: ['1111'],
+      failed: [
+        { mno: '2222', msg: 'already registered' },
+        { mno: '3333', msg: 'bad mno (4-20 chars)' },
+      ],
+    });
+    ops.submit();
+    await settle();
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: '已添加 1 台：1111\n未添加 2 台：\n2222: 已被注册\n3333: 4–20 位字母或数字' });
+    expect(model.list).toEqual(['2222', '3333']);
+  });
+
+  it.each([
+    ['with its reason', { success: false, msg: 'no right' }, '没有执行此操作的权限'],
+    ['for a reason we do not know', { success: false }, 'GPS添加失败！'],
+  ])('a whole submit refused %s says so and keeps the list', async (_name, reply, text) => {
+    const { shell, model, ops } = await open(AddGps);
+    ops.input('1111');
+    ops.addToList();
+    shell.server.reply('team_bcs_addGps', reply);
+    ops.submit();
+    await settle();
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text });
+    expect(model.list).toEqual(['1111']);
   });
 
   it('the dialogs set their value and close; each button names its value', async () => {
