@@ -6,6 +6,7 @@ import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../acc
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
 import { id, idList, int, ruled } from '../validate';
 import { RULES } from '../../src/core/field-rules';
+import { renewedExpiry } from '../../src/core/renewal';
 
 /** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
@@ -108,13 +109,7 @@ function cellid(on: boolean) {
   };
 }
 
-/** The same day a calendar year on ("yyyy-MM-dd"); 29 February becomes 28 February. */
-export function oneYearOn(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const leap = (n: number): boolean => (n % 4 === 0 && n % 100 !== 0) || n % 400 === 0;
-  const dd = m === 2 && d === 29 && !leap(y + 1) ? 28 : d;
-  return `${y + 1}-${String(m).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
-}
+export { oneYearOn } from '../../src/core/renewal';
 
 function renewals(call: Call): unknown {
   requireRight(call, RIGHT.renew);
@@ -125,7 +120,7 @@ function renewals(call: Call): unknown {
   if ((kind === 1 ? own.unit_balance : own.life_balance) < 1) refuse('balance used up');
   const { db, zone, sim } = call.ctx;
   const today = zone.day(sim.now());
-  const expiry = kind === 2 ? '2099-12-31' : oneYearOn(/^\d{4}-\d{2}-\d{2}$/.test(d.expiry) && d.expiry > today ? d.expiry : today);
+  const expiry = renewedExpiry(d.expiry, today, kind === 2 ? 2 : 1);
   db.transaction(() => {
     stmt(db, `UPDATE teams SET ${column} = ${column} - 1 WHERE id = ?`).run(own.id);
     stmt(db, 'UPDATE devices SET expiry = ? WHERE id = ?').run(expiry, d.id);

@@ -325,7 +325,8 @@ describe('device details', () => {
       ops.onMenu('renew');
       expect(ctx.ui.dialogs[GPS_DIALOGS.renew]).toBe(true);
       shell.server.reply('car_bcs_getInfo', deviceInfoAnswer({ overServiceTime: '2031-01-01', carNO: '服务器的名字' }));
-      ops.renew(1);
+      shell.confirmAnswers.push(1);
+      await ops.renew(1);
       await settle();
       expect(sent(shell, 'balance_bcs_renewals')).toEqual([{ carid: '4711', retype: '1', serviceid: 'tok' }]);
       expect([shell.server.count('car_bcs_getInfo'), shell.server.count('car_bcs_lastpos')]).toEqual([2, 2]);
@@ -339,11 +340,41 @@ describe('device details', () => {
       const { shell, ops } = await openGps();
       shell.server.reply('balance_bcs_renewals', { result: false });
       ops.onMenu('renew');
-      ops.renew(2);
+      shell.confirmAnswers.push(1);
+      await ops.renew(2);
       await settle();
       expect(sent(shell, 'balance_bcs_renewals')[0]).toMatchObject({ retype: '2' });
       expect(shell.server.count('car_bcs_getInfo')).toBe(1);
       expect(toasts(shell)).toEqual([['续费失败!', 2000, 'error']]);
+    });
+  });
+
+  describe('what a renewal adds, asked once', () => {
+    beforeEach(() => vi.setSystemTime(Date.UTC(2024, 4, 15, 4)));
+
+    it.each([
+      ['a year on from an expiry still ahead', '2025-03-01', 1, '为 粤B12345 续费一年？\n过期日期：2025-03-01 → 2026-03-01\n将用掉 1 次年费余额。'],
+      ['a year on from today once it has passed', '2023-01-10', 1, '为 粤B12345 续费一年？\n过期日期：2023-01-10 → 2025-05-15\n将用掉 1 次年费余额。'],
+      ['for life', '2025-03-01', 2, '为 粤B12345 开通终身服务？\n过期日期：2025-03-01 → 终身有效\n将用掉 1 次终身余额。'],
+    ] as const)('%s: the confirmation says the new expiry; cancel sends nothing and keeps the dialog', async (_name, expiry, kind, text) => {
+      const { shell, ops, ctx } = await openGps({ info: deviceInfoAnswer({ overServiceTime: expiry }) });
+      ops.onMenu('renew');
+      expect(ops.renewTo(kind)).toBe(kind === 1 ? text.split('→ ')[1].split('\n')[0] : '终身有效');
+      await ops.renew(kind);
+      await settle();
+      expect(shell.dialogs.at(-1)).toEqual({ kind: 'confirm', text, buttons: ['确定', '取消'] });
+      expect(shell.server.count('balance_bcs_renewals')).toBe(0);
+      expect(ctx.ui.dialogs[GPS_DIALOGS.renew]).toBe(true);
+    });
+
+    it('a renewal refused for a used-up balance says so', async () => {
+      const { shell, ops } = await openGps();
+      shell.server.reply('balance_bcs_renewals', { success: false, result: false, msg: 'balance used up' });
+      ops.onMenu('renew');
+      shell.confirmAnswers.push(1);
+      await ops.renew(1);
+      await settle();
+      expect(toasts(shell)).toEqual([['余额不足', 2000, 'error']]);
     });
   });
 
@@ -358,12 +389,24 @@ describe('device details', () => {
     });
 
     it.each([
-      ['no payment module in the build', undefined, [['此版本不支持微信支付', 2000, 'info']]],
+      ['a payment module', { payment: new MemoryPayment() }, {}, 'pay'],
+      ['no payment module but the carrier page', { otherApps: new MemoryOtherApps() }, { carrierRecharge: { url: 'https://r.example.com', id: 'X' } }, 'page'],
+      ['neither', {}, {}, 'none'],
+    ] as const)('with %s the SIM dialog offers %s', async (_name, modules, config, how) => {
+      const { shell, model, ops } = await openGps({ modules, config });
+      expect(model.simCharge).toBe(how);
+      if (how !== 'none') return;
+      // Where there is no way to pay here, the dialog says where to recharge instead of a button.
+      await ops.charge();
+      expect(toasts(shell)).toEqual([['设备卡的话费请在运营商处充值（营业厅、运营商App或充值卡）。', 3000, 'info']]);
+    });
+
+    it.each([
       ['the module is unavailable', { ok: false, reason: 'unavailable', message: '' }, [['此版本不支持微信支付', 2000, 'info']]],
       ['the order is refused', { ok: false, reason: 'refused', message: '' }, [['支付下单失败', 2000, 'error']]],
       ['the order is refused with a reason', { ok: false, reason: 'refused', message: '商户未开通' }, [['商户未开通', 2000, 'error']]],
     ] as const)('%s: the screen says so', async (_name, answer, expected) => {
-      const payment = answer === undefined ? undefined : Object.assign(new MemoryPayment(), { answers: [answer] });
+      const payment = Object.assign(new MemoryPayment(), { answers: [answer] });
       const { shell, ops } = await openGps({ modules: { payment } });
       await ops.charge();
       expect(toasts(shell)).toEqual(expected);

@@ -29,7 +29,7 @@ import {
   type BalanceKind,
   type DeviceInfoRecord,
 } from '../../model';
-import { renewService } from '../shared/recharge';
+import { confirmRenewal, renewalExpiry } from '../shared/recharge';
 import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
 import { RULES, type FieldRule } from '../../core/field-rules';
 import { ownText } from '../../core/own-texts';
@@ -123,6 +123,8 @@ export interface GpsModel extends ShownTexts {
   canDial: boolean;
   /** The open field dialog's rule, or its fault. */
   fieldRule: TypedField;
+  /** How the SIM dialog's 充值 recharges: a payment module, the carrier's page, or not here (a text says where). */
+  simCharge: 'pay' | 'page' | 'none';
 }
 
 export const Gps = defineScreen('Gps', (ctx) => {
@@ -151,6 +153,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     field: '',
     canDial: ctx.modules.dialler !== undefined,
     fieldRule: checks.name.state,
+    simCharge: ctx.modules.payment?.available ? 'pay' : ctx.config.carrierRecharge.url && ctx.modules.otherApps?.viewPage ? 'page' : 'none',
   });
 
   /** The opening reads, repeated after a renewal. A text edited here and not saved stays as typed. */
@@ -256,8 +259,19 @@ export const Gps = defineScreen('Gps', (ctx) => {
     if (n !== '') ctx.modules.dialler?.call(n);
   }
 
-  /** The SIM dialog's 充值: an order from the payment module, with an empty description. */
+  /**
+   * The SIM dialog's 充值: an order from the payment module, with an empty description, or the
+   * carrier's page where there is no module; offered only where one of them is there.
+   */
   async function charge(): Promise<void> {
+    if (model.simCharge === 'page') {
+      rechargePage();
+      return;
+    }
+    if (model.simCharge === 'none') {
+      ctx.$toast(ownText(ctx.lang.value, 'simRechargeWhere'), 3000);
+      return;
+    }
     const payment = ctx.modules.payment;
     const answer = payment ? await payment.order('') : ({ ok: false, reason: 'unavailable', message: '' } as const);
     if (ctx.isClosed || answer.ok) return;
@@ -265,7 +279,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     else ctx.$toast(answer.message || ctx.t('payFail'), FAIL_MS, 'error');
   }
 
-  /** The carrier's recharge page for the SIM dialog's field read as an ICCID. No control offers it yet. */
+  /** The carrier's recharge page for the SIM dialog's field read as an ICCID. */
   function rechargePage(): void {
     const iccid = carrierIccid(model.field);
     if (iccid === null) {
@@ -323,7 +337,9 @@ export const Gps = defineScreen('Gps', (ctx) => {
       showIccid: () => ctx.alert(model.iccid),
       charge,
       rechargePage,
-      renew: (kind: BalanceKind) => renewService(ctx, did, kind, GPS_DIALOGS.renew, read),
+      renew: (kind: BalanceKind) => confirmRenewal(ctx, { carid: did, name: model.carNO, expiry: model.overServiceTime }, kind, GPS_DIALOGS.renew, read),
+      /** The expiry each renewal would give, shown beside its button. */
+      renewTo: (kind: BalanceKind) => (kind === 2 ? ownText(ctx.lang.value, 'lifelongValid') : renewalExpiry(model.overServiceTime, kind)),
       removeOk: () => {
         // The dialog and the screen stay open; the device list drops the device at its next reload.
         ctx.link.Post(DEVICE_EDIT_METHODS.remove, removeGpsParams(did), (answer: unknown) => {

@@ -208,13 +208,27 @@ describe('group information', () => {
       expect(model.charge[kind]).toBe('');
       expect(model.chargeRules[kind].hint).toBe('1–100000 的整数');
       ops.chargeInput(kind, count);
-      ops.chargeOk(kind);
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(kind);
       await settle();
+      expect(shell.dialogs[0]).toMatchObject({ kind: 'confirm', text: kind === 1 ? '为 深圳一组 充值 5 次年费余额？\n充值后年费余额：15 次' : '为 深圳一组 充值 3 次终身余额？\n充值后终身余额：5 次' });
       expect(sent(shell, 'balance_bcs_recharge')).toEqual([{ utype: '2', uid: '12', recharget: String(kind), capital: count, serviceid: '' }]);
       expect(shell.toasts).toEqual([{ text: '充值成功', duration: 500, style: 'info' }]);
       expect(model.balances).toEqual(balances);
       expect(ctx.ui.dialogs[dialog]).toBe(false);
       expect(model.charge[kind]).toBe('');
+    });
+
+    it('a cancelled confirmation sends nothing and keeps the dialog with the count', async () => {
+      const { shell, model, ops, ctx } = await openTeam();
+      ops.chargeOpen(1);
+      ops.chargeInput(1, '5');
+      shell.confirmAnswers.push(2);
+      await ops.chargeOk(1);
+      await settle();
+      expect(shell.server.count('balance_bcs_recharge')).toBe(0);
+      expect(ctx.ui.dialogs['dlg-ChargeUnit']).toBe(true);
+      expect(model.charge[1]).toBe('5');
     });
 
     it.each([
@@ -240,7 +254,8 @@ describe('group information', () => {
       shell.server.reply('balance_bcs_recharge', reply);
       ops.chargeOpen(1);
       ops.chargeInput(1, '7');
-      ops.chargeOk(1);
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(1);
       await settle();
       expect(shell.toasts).toEqual([{ text, duration: 2000, style: 'error' }]);
       expect(model.balances.unit).toBe(10);
@@ -253,8 +268,10 @@ describe('group information', () => {
       shell.server.reply('balance_bcs_recharge', null);
       ops.chargeOpen(2);
       ops.chargeInput(2, '1');
-      ops.chargeOk(2);
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(2);
       await settle();
+      expect(shell.server.count('balance_bcs_recharge')).toBe(1);
       expect(shell.toasts).toEqual([]);
       expect(ctx.ui.dialogs['dlg-ChargeLife']).toBe(true);
     });

@@ -105,7 +105,7 @@ export const Team = defineScreen('Team', (ctx) => {
     phone: typedField(ctx, labels.phone, RULES.phone),
   };
   const editCheck = () => checks[model.edit.field];
-  const recharge = createBalanceRecharge(ctx, () => tid, balances);
+  const recharge = createBalanceRecharge(ctx, () => tid, balances, () => model.name);
   const model = reactive<TeamModel>({
     name: '',
     contact: '',

@@ -6,6 +6,8 @@ import type { ScreenContext } from '../../frame/screen';
 import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, refusalText, renewalParams, type BalanceKind } from '../../model';
 import { RULES } from '../../core/field-rules';
 import { typedField, type TypedField } from './typed-field';
+import { deploymentDay, renewedExpiry } from '../../core/renewal';
+import { ownText } from '../../core/own-texts';
 
 // These read the same in every language.
 export const RECHARGE_TEXTS = {
@@ -38,13 +40,13 @@ export interface BalanceRecharge {
   readonly rules: Record<BalanceKind, TypedField>;
   open(kind: BalanceKind): void;
   input(kind: BalanceKind, value: string): void;
-  /** Sends the recharge; on the reply toasts, grows the shown balance and closes the dialog. */
-  ok(kind: BalanceKind): void;
+  /** Asks once with the balance it gives, then sends the recharge; on the reply toasts, grows the shown balance and closes the dialog. */
+  ok(kind: BalanceKind): Promise<void>;
   cancel(kind: BalanceKind): void;
 }
 
 /** The recharge dialogs of a group screen; `uid` is the group, read when OK is pressed. */
-export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances): BalanceRecharge {
+export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances, groupName: () => string = () => ''): BalanceRecharge {
   const fields = reactive<Record<BalanceKind, string>>({ 1: '', 2: '' });
   const label = (kind: BalanceKind) => () => ctx.t(kind === 1 ? 'annualBalance' : 'lifelongBalance');
   const checks = { 1: typedField(ctx, label(1), RULES.rechargeCount), 2: typedField(ctx, label(2), RULES.rechargeCount) };
@@ -60,10 +62,13 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
       checks[kind].typed(value);
     },
     cancel: (kind) => ctx.Cancle(RECHARGE_DIALOGS[kind]),
-    ok(kind) {
+    async ok(kind) {
       // A count the server would refuse (none, 0, letters) is named here instead.
       if (!checks[kind].passes(fields[kind])) return;
       const capital = fields[kind].trim();
+      const after = (kind === 1 ? balances.unit : balances.life) + Number(capital);
+      const msg = ownText(ctx.lang.value, 'rechargeAsk', groupName(), capital, label(kind)(), String(after));
+      if ((await ctx.confirm({ title: kind === 1 ? RECHARGE_TEXTS.unitTitle : RECHARGE_TEXTS.lifeTitle, msg, buttons: [ctx.t('ok'), ctx.t('cancel')] })) !== 1 || ctx.isClosed) return;
       ctx.link.Post(BALANCE_METHODS.recharge, rechargeParams(uid(), kind, capital), (answer: unknown) => {
         if (isBalanceDone(answer)) {
           ctx.$toast(RECHARGE_TEXTS.done, RECHARGE_DONE_MS);
@@ -84,6 +89,23 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
   };
 }
 
+/** The expiry a renewal of `kind` would give, for the dialog and its confirmation. */
+export function renewalExpiry(expiry: string, kind: BalanceKind, now = Date.now()): string {
+  return renewedExpiry(expiry, deploymentDay(now), kind);
+}
+
+/**
+ * Asks once, saying what the renewal adds and what it uses, then renews; a cancel sends nothing
+ * and leaves the renewal dialog open.
+ */
+export async function confirmRenewal(ctx: ScreenContext, device: { carid: string | number; name: string; expiry: string }, kind: BalanceKind, dialog: string, renewed: () => void): Promise<void> {
+  const lang = ctx.lang.value;
+  const msg = ownText(lang, kind === 1 ? 'renewAskYear' : 'renewAskLife', device.name, device.expiry || '—', renewalExpiry(device.expiry, kind));
+  const pressed = await ctx.confirm({ title: ctx.t('renew'), msg, buttons: [ctx.t('ok'), ctx.t('cancel')] });
+  if (pressed !== 1 || ctx.isClosed) return;
+  renewService(ctx, device.carid, kind, dialog, renewed);
+}
+
 /**
  * Renews a device's service for a year (1) or for life (2). The dialog closes on either reply;
  * `renewed` runs after a done renewal, so the screen can read the new expiry date.
@@ -95,7 +117,7 @@ export function renewService(ctx: ScreenContext, carid: string | number, kind: B
       ctx.$toast(ctx.t('renewDone'), RENEW_DONE_MS);
       renewed();
     } else {
-      ctx.$toast(ctx.t('renewFail'), RENEW_FAIL_MS, 'error');
+      ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('renewFail')), RENEW_FAIL_MS, 'error');
     }
   });
 }
