@@ -108,6 +108,8 @@ export const KEYS = {
   LastPage: 'LastPage',
   currnickname: 'currnickname',
   setInfo: 'setInfo',
+  /** The last parameter values read or written, by device id and parameter name (never the device password). */
+  paramReads: 'paramReads',
 } as const;
 
 export type SettingsKey = (typeof KEYS)[keyof typeof KEYS];
