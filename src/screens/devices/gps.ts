@@ -34,6 +34,7 @@ import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typ
 import { RULES, type FieldRule } from '../../core/field-rules';
 import { ownText } from '../../core/own-texts';
 import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
 
 /** What each field dialog may hold, and the row label that names it in a fault. */
 const FIELD_RULES: Record<FieldDialog, { rule: FieldRule; label: string }> = {
@@ -222,6 +223,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), SAVE_DONE_MS);
         received = { ...received, ...sent };
+        treeChanged(ctx);
       } else {
         ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
@@ -343,7 +345,10 @@ export const Gps = defineScreen('Gps', (ctx) => {
       removeOk: () => {
         // The dialog and the screen stay open; the device list drops the device at its next reload.
         ctx.link.Post(DEVICE_EDIT_METHODS.remove, removeGpsParams(did), (answer: unknown) => {
-          if (isEditDone(answer)) ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
+          if (isEditDone(answer)) {
+            ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
+            treeChanged(ctx);
+          }
           else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('deleteFail')), FAIL_MS, 'error');
         });
       },

@@ -9,6 +9,7 @@ import { MAX_ADD_DEVICES, RULES } from '../../core/field-rules';
 import { ruleText } from '../../core/field-texts';
 import { ownText } from '../../core/own-texts';
 import { typedField, type TypedField } from '../shared/typed-field';
+import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
 export const ADD_GPS_TEXTS = {
@@ -117,12 +118,14 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
         // A server that does not say per number: all or nothing.
         if (isGroupSuccess(answer)) {
           model.list = [];
+          treeChanged(ctx);
           void ctx.alert(ADD_GPS_TEXTS.done);
         } else void ctx.alert(refusalText(answer, lang, ADD_GPS_TEXTS.fail, { mno: ADD_GPS_TEXTS.number }));
         return;
       }
       // The added numbers leave the list; the others stay, to be corrected or removed.
       model.list = model.list.filter((n) => !report.added.includes(n));
+      if (report.added.length > 0) treeChanged(ctx);
       const lines: string[] = [];
       if (report.added.length) lines.push(ownText(lang, 'addGpsAdded', String(report.added.length), report.added.join(', ')));
       if (report.failed.length) {

@@ -6,6 +6,7 @@ import { KEYS } from '../../core/settings';
 import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, refusalText, rightSwitches, type RightSwitch } from '../../model';
 import { RULES } from '../../core/field-rules';
 import { typedField, type TypedField } from '../shared/typed-field';
+import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
 export const ADD_TEAM_TEXTS = {
@@ -87,6 +88,7 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
       if (isGroupSuccess(answer)) {
         ctx.$toast(ADD_TEAM_TEXTS.done);
         clearForm();
+        treeChanged(ctx);
         return;
       }
       // What was typed stays, so that only the refused field needs changing.

@@ -20,6 +20,7 @@ import { createBalanceRecharge, RECHARGE_TEXTS } from '../shared/recharge';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { RULES, type FieldRule } from '../../core/field-rules';
 import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
 export const TEAM_TEXTS = {
@@ -157,7 +158,10 @@ export const Team = defineScreen('Team', (ctx) => {
     if (!checks.name.passes(model.name) || !checks.contact.passes(model.contact) || !checks.address.passes(model.address) || !checks.phone.passes(model.phone)) return;
     const policy = savedRights(received, model.switches);
     ctx.link.Post(GROUP_METHODS.updateTeam, updateTeamParams(tid, model, policy, (t) => ctx.link.encodeText(t)), (answer: unknown) => {
-      if (isGroupSuccess(answer)) ctx.$toast(ctx.t('saveDone'));
+      if (isGroupSuccess(answer)) {
+        ctx.$toast(ctx.t('saveDone'));
+        treeChanged(ctx);
+      }
       else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), 3000, 'error');
     });
   }
@@ -240,7 +244,10 @@ export const Team = defineScreen('Team', (ctx) => {
       removeOk: () => {
         // The dialog stays open until cancelled, and the screen stays on the group.
         ctx.link.Post(GROUP_METHODS.removeTeam, removeTeamParams(tid), (answer: unknown) => {
-          if (isGroupSuccess(answer)) ctx.$toast(TEAM_TEXTS.removed);
+          if (isGroupSuccess(answer)) {
+            ctx.$toast(TEAM_TEXTS.removed);
+            treeChanged(ctx);
+          }
           else ctx.$toast(refusalText(answer, ctx.lang.value, TEAM_TEXTS.removeFailed), 3000, 'error');
         });
       },

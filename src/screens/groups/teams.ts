@@ -2,6 +2,8 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
+import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
 import { KEYS } from '../../core/settings';
 import { isGroupSuccess, matchTeams, moveMethod, moveParams, type TeamMatch } from '../../model';
 
@@ -48,7 +50,10 @@ export const Teams = defineScreen('Teams', (ctx) => {
       return;
     }
     ctx.link.Post(method, moveParams(target.id, id), (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? TEAMS_TEXTS.done : TEAMS_TEXTS.fail);
+      if (isGroupSuccess(answer)) {
+        ctx.$toast(TEAMS_TEXTS.done);
+        treeChanged(ctx);
+      } else ctx.$toast(refusalText(answer, ctx.lang.value, TEAMS_TEXTS.fail), 3000, 'error');
       ctx.Cancle(MOVE_DIALOG);
     });
   }

@@ -104,7 +104,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     },
   });
 
-  const nodes = new HashTable<TeamNode>();
+  let nodes = new HashTable<TeamNode>();
   let root: TeamNode | null = null;
   let current: TeamNode | null = null;
   // Every show of a group starts a new round; answers of an older round do not arm timers.
@@ -175,10 +175,29 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     });
   }
 
+  /**
+   * Another screen added, moved, renamed or removed a group or a device: the tree is read again
+   * and the group shown stays (its parent, then the root, when it is gone), so that the list and
+   * the search's stored groups follow without signing in again.
+   */
+  function treeChanged(): void {
+    const at = current;
+    ctx.link.PostSilence(GPS_METHODS.loadTeamList, teamListParams(), (answer) => {
+      const fresh = new HashTable<TeamNode>();
+      const tree = createTeamTree(answer, later, { curTeam: at ? { id: at.id } : null, nodes: fresh });
+      if (!tree) return;
+      nodes = fresh;
+      root = tree.root;
+      const keep = at && (nodes.get(at.id) ? at.id : nodes.get(at.pid) ? at.pid : undefined);
+      showGroup(keep ?? tree.root.id);
+    });
+  }
+
   /** Runs inside the home window's frame group, or as a window of its own in a plain browser. */
   const inFrame = (): boolean => ctx.at.frame !== undefined;
 
   const ops = {
+    treeChanged,
     onTeamTree: (id: number) => showGroup(id),
     onTeam: (id: number) => ctx.timers.later(() => showGroup(id), TAP_DELAY_MS),
     onBack: () => {
