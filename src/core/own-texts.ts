@@ -11,6 +11,9 @@ const ZH: Record<string, string> = {
   feedbackQq: 'QQ交流群:',
   feedbackHint: '我想说',
   feedbackSubmit: '提交',
+  feedbackEmpty: '请先写下您的感受或建议（最多 {0} 字），再点“提交”',
+  feedbackThanks: '已收到您的反馈，谢谢！',
+  feedbackFailed: '反馈未能发送，请稍后再试',
   // Typed fields: the rule shown before typing, the fault named after it, the server's refusals.
   ruleInt: '{0}–{1} 的整数',
   ruleIntUnit: '{0}–{1} 的整数（{2}）',
@@ -96,6 +99,9 @@ const EN: Record<string, string> = {
   feedbackQq: 'QQ group:',
   feedbackHint: 'Your message',
   feedbackSubmit: 'Submit',
+  feedbackEmpty: 'Please write your impression or suggestion first (at most {0} characters), then tap “Submit”',
+  feedbackThanks: 'Thank you, we have received your feedback.',
+  feedbackFailed: 'The feedback could not be sent. Please try again later.',
   // Typed fields: the rule shown before typing, the fault named after it, the server's refusals.
   ruleInt: 'a whole number from {0} to {1}',
   ruleIntUnit: 'a whole number from {0} to {1} ({2})',

@@ -131,6 +131,7 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   team_bcs_removeTeam: () => ok,
   team_bcs_addTeam: () => ok,
   team_bcs_addGps: () => ok,
+  feedback_bcs_add: () => ok,
   team_bcs_moveTeam: () => ok,
   team_bcs_moveGps: () => ok,
   team_search: () => ({
