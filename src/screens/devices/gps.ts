@@ -176,7 +176,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
     // One dialog at a time.
     for (const name of Object.values(GPS_DIALOGS)) ctx.Cancle(name);
     ctx.hideMenu();
-    ctx.OpenDialog(GPS_DIALOGS[dialog]);
+    // A removal or a renewal being confirmed is not covered by an alarm, as a field being typed is not.
+    ctx.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
   }
 
   function edit(dialog: FieldDialog): void {

@@ -191,7 +191,7 @@ export const Team = defineScreen('Team', (ctx) => {
     },
     delete: () => {
       ctx.hideMenu();
-      ctx.OpenDialog(DIALOGS.remove);
+      ctx.OpenDialog(DIALOGS.remove, { confirm: true });
     },
   };
 

@@ -72,7 +72,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
         const team = model.teams.find((t) => t.id === teamId);
         if (!team) return;
         model.target = team;
-        ctx.OpenDialog(MOVE_DIALOG);
+        ctx.OpenDialog(MOVE_DIALOG, { confirm: true });
       },
       confirm,
       cancel: () => ctx.Cancle(MOVE_DIALOG),

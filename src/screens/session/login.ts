@@ -1,6 +1,7 @@
 // The sign-in screen of the root window: both account kinds, remembered logins, the automatic
 // login, the demonstration accounts, the push listener, and the start of a session.
 
+import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
@@ -79,9 +80,12 @@ export const Login = defineScreen('Login', (ctx) => {
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
-    // Not over a dialog being typed into, and above the home window, which may open after it:
-    // every alarm that sounds is seen; the newest opens once that dialog closes.
-    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, {}, { above: true }));
+    // Not over a dialog being typed into or confirmed, and above the home window, which may open
+    // after it: every alarm that sounds is seen; the newest opens once that dialog closes. The
+    // sound does not wait.
+    const held = ctx.heldBack;
+    if (held) void ctx.modules.audio?.play(ALARM_SOUND).catch(() => undefined);
+    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, held ? { [SOUNDED_PARAM]: '1' } : {}, { above: true }));
   }
 
   function registerPush(token: string): void {
