@@ -2,13 +2,31 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { firstScreenFiles } from './scripts/first-screen';
+import type { Plugin } from 'vite';
+import { firstScreenFiles } from './scripts/first-screen.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The service worker precaches only what the sign-in screen needs; every other chunk (later
 // screens, Leaflet) is cached the first time it is used. Hashed names make those entries immutable.
 const FIRST_SCREEN = ['src/screens/session/login.ts', 'src/screens/session/Login.vue'];
+
+/**
+ * The service worker is one file. The PWA plugin asks for that with the output option that Vite 8
+ * has renamed; this says it the new way, so the build does not warn.
+ */
+function swOneFile(): Plugin {
+  return {
+    name: 'kelvara-sw-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -41,6 +59,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        buildPlugins: { vite: [swOneFile()] },
         globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/icon-192.png'],
         manifestTransforms: [
           (entries) => {
