@@ -9,6 +9,7 @@ import { MAX_ADD_DEVICES, RULES } from '../../core/field-rules';
 import { ruleText } from '../../core/field-texts';
 import { ownText } from '../../core/own-texts';
 import { typedField, type TypedField } from '../shared/typed-field';
+import { scanText } from '../shared/scan';
 import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
@@ -63,13 +64,8 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
   });
 
   async function scan(): Promise<void> {
-    const scanner = ctx.modules.scanner;
-    if (!scanner) {
-      ctx.$toast(ADD_GPS_TEXTS.noScanner);
-      return;
-    }
-    const text = await scanner.scan();
-    if (text !== null && !ctx.isClosed) {
+    const text = await scanText(ctx, ADD_GPS_TEXTS.noScanner);
+    if (text !== null) {
       model.number = text;
       numberCheck.typed(text);
     }

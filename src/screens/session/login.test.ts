@@ -5,6 +5,7 @@ import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryPush } from '../../platform/memory/memory-push';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { MemoryScanner } from '../../platform/memory/memory-scanner';
+import { ScanError } from '../../platform/scanner';
 import type { SystemType } from '../../platform/shell';
 import { Alarm } from '../alarms/alarm';
 import { Login, type LoginType } from './login';
@@ -26,7 +27,7 @@ const OK = (over: Record<string, unknown> = {}) => ({
 interface Setup {
   data?: Record<string, string>;
   secrets?: Record<string, string>;
-  scans?: (string | null)[];
+  scans?: (string | null | ScanError)[];
   systemType?: SystemType;
   withHttp?: boolean;
   config?: Partial<DeploymentConfig>;
@@ -649,6 +650,17 @@ describe('Login screen controls', () => {
     expect(login().model.LoginName3).toBe('868120009999999');
     await login().ops.scan();
     expect(login().model.LoginName3).toBe('868120009999999');
+  });
+
+  it.each([
+    ['no camera', 'no-camera', '没有可用的摄像头，请直接输入编号'],
+    ['a refused permission', 'denied', '未获得摄像头权限，请在浏览器设置中允许使用摄像头，或直接输入编号'],
+  ] as const)('a scan with %s says why and leaves the name as typed', async (_name, reason, text) => {
+    const { shell, login } = setup({ scans: [new ScanError(reason)] });
+    login().ops.input('LoginName3', 'typed');
+    await login().ops.scan();
+    expect(shell.lastToast()).toBe(text);
+    expect(login().model.LoginName3).toBe('typed');
   });
 
   it.each<[LoginType, string]>([

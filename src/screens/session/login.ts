@@ -2,6 +2,7 @@
 // login, the demonstration accounts, the push listener, and the start of a session.
 
 import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
+import { scanText } from '../shared/scan';
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
@@ -296,10 +297,8 @@ export const Login = defineScreen('Login', (ctx) => {
         model[nameKey(asType(type))] = '';
       },
       scan: async () => {
-        const scanner = ctx.modules.scanner;
-        if (!scanner) return;
-        const text = await scanner.scan().catch(() => null);
-        if (text !== null && !ctx.isClosed) model.LoginName3 = text;
+        const text = await scanText(ctx, '');
+        if (text !== null) model.LoginName3 = text;
       },
       newAccount: (type: LoginType) => ctx.alert(asType(type) === '2' ? ctx.t('tipsTeamAccount') : deviceAccountHint(ctx)),
       /** Typing in a name or password field. */
