@@ -54,6 +54,8 @@ export interface FrameGroupOptions {
   frames: { name: string; screen: string; pageParam?: PageParams }[];
 }
 
+export type UpdateCheck = 'ready' | 'current' | 'unavailable';
+
 export type ShellEvent = 'keyback' | 'keyboardshow' | 'keyboardhide' | 'resume' | 'pause';
 
 export type { HttpClient, HttpResponse, KeyValueStorage, SecureStorage, WebRequest } from '../core/io';
@@ -127,6 +129,12 @@ export interface AppShell {
   readonly systemType: SystemType;
   windowSize(): { width: number; height: number };
   readonly appVersion: string;
+  /**
+   * Looks for a newer version of the app: `ready` when one is installed and waits for the user's
+   * reload (the shell's own notice offers it), `current` when this is the newest, `unavailable`
+   * when this build cannot look (no service worker, offline).
+   */
+  checkUpdate(): Promise<UpdateCheck>;
 
   // I/O
   /** Absent when the screens run in a plain browser without the shell. */

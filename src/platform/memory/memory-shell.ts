@@ -15,6 +15,7 @@ import type {
   ScreenAddress,
   SecureStorage,
   SystemType,
+  UpdateCheck,
   WebRequest,
 } from '../shell';
 import { MemoryServer } from './memory-server';
@@ -64,6 +65,14 @@ export class MemoryShell implements AppShell {
   screenOn = false;
   readonly systemType: SystemType;
   readonly appVersion = '0.0.0-test';
+  /** What the next update checks find. */
+  updateCheck: UpdateCheck = 'unavailable';
+  updateChecks = 0;
+
+  checkUpdate(): Promise<UpdateCheck> {
+    this.updateChecks += 1;
+    return Promise.resolve(this.updateCheck);
+  }
   readonly http: HttpClient | null;
   readonly web: WebRequest;
   readonly storage: KeyValueStorage;

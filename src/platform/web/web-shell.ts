@@ -2,7 +2,7 @@
 // browser's history for the back key, fetch for HTTP and localStorage for settings.
 
 import { reactive, shallowReactive, type Component } from 'vue';
-import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
+import { checkForUpdate, noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
@@ -18,6 +18,7 @@ import type {
   ScreenAddress,
   SecureStorage,
   SystemType,
+  UpdateCheck,
   WebRequest,
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
@@ -318,6 +319,10 @@ export class WebShell implements AppShell {
           resolve();
         });
     });
+  }
+
+  checkUpdate(): Promise<UpdateCheck> {
+    return checkForUpdate();
   }
 
   confirm(opts: ConfirmOptions): Promise<number> {

@@ -33,8 +33,20 @@ describe('about screens', () => {
   ] as const)('the update row on %s: %s', (systemType, shown) => {
     const { shell, model, ops } = open(About, { systemType });
     expect(model.showUpdate).toBe(shown);
-    ops.softUpdate();
+    void ops.softUpdate();
     expect(shell.windowNames()).toEqual(['root', 'About']);
+  });
+
+  it.each([
+    ['ready', '有新版本：点击顶部的提示即可更新'],
+    ['current', '已是最新版本'],
+    ['unavailable', '暂时无法检查更新，请联网后再试'],
+  ] as const)('the update row looks for a new version and says what it found: %s', async (found, text) => {
+    const { shell, ops } = open(About, { systemType: 'android' });
+    shell.updateCheck = found;
+    await ops.softUpdate();
+    expect(shell.updateChecks).toBe(1);
+    expect(shell.lastToast()).toBe(text);
   });
 
   it('rows open the manual, the terms and the feedback screen', () => {

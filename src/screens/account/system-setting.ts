@@ -52,6 +52,8 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
       switchAlarm,
       selectMap,
       openMapDialog: () => ctx.OpenDialog(MAP_DIALOG),
+      /** Cancel, or a tap outside the dialog: the choice stays as it was. */
+      closeMapDialog: () => ctx.Cancle(MAP_DIALOG),
       openOfflineMap: () => ctx.GoWin(OFFLINE_MAP_SCREEN),
       back: () => ctx.CloseWin(),
     },
