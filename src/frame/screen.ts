@@ -23,6 +23,7 @@ import { langCode, langText, type LangCode } from '../core/lang';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
+import { ownText } from '../core/own-texts';
 
 /** An operation that the view or another screen may call. */
 export type ScreenOp = (...args: never[]) => unknown;
@@ -126,7 +127,8 @@ export class ScreenContext {
     this.credentials = env.credentials;
     this.config = env.config;
     this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
-    this.overlay = new ProgressOverlay((visible) => env.shell.setMask(at, visible));
+    // A command's wait says so: a device may take seconds to answer.
+    this.overlay = new ProgressOverlay((visible, sending) => env.shell.setMask(at, visible, sending ? ownText(this.lang.value, 'maskSending') : ''));
     this.link = new ServerLink({
       settings: env.settings,
       config: { siteBase: env.config.siteBase, cmdBase: env.config.cmdBase },

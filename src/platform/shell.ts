@@ -121,8 +121,8 @@ export interface AppShell {
   confirm(opts: ConfirmOptions): Promise<number>;
   /** Resolves with the chosen button's number from 1; the cancel button gives buttons.length + 1. */
   actionSheet(opts: ActionSheetOptions): Promise<number>;
-  /** Full-screen loading mask of one screen; only that window or frame is covered. */
-  setMask(at: ScreenAddress, visible: boolean): void;
+  /** Full-screen loading mask of one screen; only that window or frame is covered. `text` says what it waits for ('' for a bare spinner). */
+  setMask(at: ScreenAddress, visible: boolean, text?: string): void;
 
   // Device
   keepScreenOn(on: boolean): void;

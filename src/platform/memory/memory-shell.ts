@@ -59,6 +59,8 @@ export class MemoryShell implements AppShell {
   readonly toasts: { text: string; duration?: number; style?: string }[] = [];
   readonly dialogs: DialogRecord[] = [];
   readonly masks = new Map<string, boolean>();
+  /** What each mask says under its spinner. */
+  readonly maskTexts = new Map<string, string>();
   /** Button numbers the next confirm dialogs and action sheets answer with; empty: the last button / cancel. */
   readonly confirmAnswers: number[] = [];
   readonly sheetAnswers: number[] = [];
@@ -184,8 +186,9 @@ export class MemoryShell implements AppShell {
     return Promise.resolve(this.sheetAnswers.shift() ?? opts.buttons.length + 1);
   }
 
-  setMask(at: ScreenAddress, visible: boolean): void {
+  setMask(at: ScreenAddress, visible: boolean, text = ''): void {
     this.masks.set(`${at.window}/${at.frame ?? ''}`, visible);
+    this.maskTexts.set(`${at.window}/${at.frame ?? ''}`, visible ? text : '');
   }
 
   keepScreenOn(on: boolean): void {

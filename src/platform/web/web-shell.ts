@@ -145,6 +145,8 @@ export class WebShell implements AppShell {
   readonly modules: PlatformModules;
   /** Masks by screen address, read by the root view. */
   readonly masks = reactive<Record<string, boolean>>({});
+  /** What each mask says under its spinner; '' for none. */
+  readonly maskTexts = reactive<Record<string, string>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
   /** Screens that failed to start, with their errors, for the developer (`kelvara.failures` in the console). */
   readonly failures: { screen: string; error: unknown }[] = [];
@@ -384,8 +386,13 @@ export class WebShell implements AppShell {
     sheet?.resolve(n);
   }
 
-  setMask(at: ScreenAddress, visible: boolean): void {
+  setMask(at: ScreenAddress, visible: boolean, text = ''): void {
     this.masks[`${at.window}/${at.frame ?? ''}`] = visible;
+    this.maskTexts[`${at.window}/${at.frame ?? ''}`] = visible ? text : '';
+  }
+
+  maskText(at: ScreenAddress): string {
+    return this.maskTexts[`${at.window}/${at.frame ?? ''}`] ?? '';
   }
 
   isMasked(at: ScreenAddress): boolean {

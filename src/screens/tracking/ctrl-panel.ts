@@ -12,17 +12,20 @@ const BASE_ENTRIES: readonly PanelEntry[] = ['remoteCtrl', 'details', 'statistic
 export interface CtrlPanelModel {
   /** '' until `car_bcs_getInfo` has answered. */
   machineType: string;
+  /** The title: the device's name, so the user sees which device the entries act on. */
+  title: string;
   /** The k27timer entry only for a K27 tracker. */
   readonly entries: readonly PanelEntry[];
 }
 
 export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
+  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const model: CtrlPanelModel = reactive({
     machineType: '',
+    title: (Array.isArray(gps) ? GpsRecord.name(gps) : '') || ctx.t('menu'),
     entries: computed<readonly PanelEntry[]>(() => (offersSchedule(model) ? [...BASE_ENTRIES, 'k27timer'] : BASE_ENTRIES)),
   });
 
-  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const carID = Array.isArray(gps) ? GpsRecord.id(gps) : undefined;
   if (carID !== undefined) {
     ctx.link.Get(DEVICE_INFO_METHOD, deviceInfoParams(carID), (answer) => {
