@@ -58,6 +58,8 @@ export interface DeviceListModel {
   rows: readonly Raw<DeviceRow>[];
   /** Entries whose screens the app holds; an entry without its screen is not shown. */
   offers: DeviceListOffers;
+  /** The group's devices came and it has neither subgroups nor devices: one line says so instead of two empty bars. */
+  empty: boolean;
 }
 
 export interface DeviceListOffers {
@@ -102,6 +104,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       addDevice: ctx.canOpen(ENTRY_SCREENS.addDevice),
       mine: ctx.canOpen(ENTRY_SCREENS.mine),
     },
+    empty: false,
   });
 
   let nodes = new HashTable<TeamNode>();
@@ -122,6 +125,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     model.header = { id: node.id, pid: node.pid, name: node.name, nsub: node.subteams.length, ngps: 0 };
     model.subteams = node.subteams.map((s) => ({ id: s.id, name: s.name, ngps: s.ngps }));
     model.rows = deviceRows.clear();
+    model.empty = false;
     ctx.timers.clear('listReload');
     ctx.timers.clear('liveRefresh');
 
@@ -134,6 +138,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       // under another group's title, and a tap would pick a device of the wrong list.
       if (node !== current) return;
       model.header.ngps = gps.length;
+      model.empty = node.subteams.length === 0 && gps.length === 0;
       model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
       if (thisRound !== round) return;
       liveRefresh(thisRound);
