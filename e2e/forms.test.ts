@@ -63,6 +63,14 @@ describe('forms that guide the user', () => {
       await list(page).locator('[data-test="tab-teamInfo"]').click().catch(() => undefined);
       const team = win(page, 'Team');
       await team.locator('[data-test="team-name"]').waitFor();
+      // Each chevron sits level with the value beside it.
+      const row = team.locator('[data-test="row-phone"]');
+      const mid = async (sel: string) => {
+        const b = (await row.locator(sel).boundingBox())!;
+        return b.y + b.height / 2;
+      };
+      await expect.poll(async () => Math.abs((await mid('.van-cell__right-icon')) - (await mid('.van-cell__value span')))).toBeLessThanOrEqual(2);
+      await shot(page, `team-${lang}`);
       await team.locator('[data-test="row-phone"]').click();
       const rule = team.locator('[data-test="tel-rule"]');
       expect(await rule.textContent()).toMatch(lang === 'zh' ? /最多 24 位/ : /at most 24/);
