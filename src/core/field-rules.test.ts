@@ -62,3 +62,11 @@ describe('field texts', () => {
     expect(fieldMessage(label, rule, value, lang)).toBe(text);
   });
 });
+
+describe('our own texts', () => {
+  it('every text has both a Chinese and an English version, none empty', async () => {
+    const { OWN_TEXTS } = await import('./own-texts');
+    expect(Object.keys(OWN_TEXTS.enUS).sort()).toEqual(Object.keys(OWN_TEXTS.zhCN).sort());
+    expect([...Object.values(OWN_TEXTS.zhCN), ...Object.values(OWN_TEXTS.enUS)].filter((t) => t.trim() === '')).toEqual([]);
+  });
+});
