@@ -53,7 +53,7 @@ function layerRules() {
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'location', 'history', 'HTMLElement', 'XMLHttpRequest', 'fetch'].map((name) => ({ name, message: 'Reach the platform through the shell contract.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

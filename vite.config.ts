@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { firstScreenFiles, missingModules } from './scripts/first-screen';
+import { firstScreenFiles, missingModules } from './scripts/first-screen.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -59,6 +59,23 @@ function buildFiles(): Plugin {
   };
 }
 
+/**
+ * The service worker is one file. The PWA plugin asks for that with the output option that Vite 8
+ * has renamed; this says it the new way, so the build does not warn.
+ */
+function swOneFile(): Plugin {
+  return {
+    name: 'kelvara-sw-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -91,6 +108,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        buildPlugins: { vite: [swOneFile()] },
         globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/icon-192.png'],
         manifestTransforms: [
           (entries) => {

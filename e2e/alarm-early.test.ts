@@ -55,7 +55,8 @@ describe('an alarm right after sign-in', () => {
     expect(await alarm.locator('[data-test="alarm-carno"]').textContent()).toBe(device.name);
     await page.screenshot({ path: join(SHOTS_DIR, 'alarm-early.png') });
     expect(await page.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))).toEqual(['root', 'Index', 'Alarm']);
-    await alarm.waitFor({ state: 'detached', timeout: 15_000 });
+    await alarm.locator('[data-test="alarm-close"]').click();
+    await alarm.waitFor({ state: 'detached' });
     expect(await seen()).toBe('Index');
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 // A pushed alarm in Chromium: the demo server runs in this process so the test can make a device
-// raise an alarm; the alarm screen opens over the home window, sounds once and closes at the end.
+// raise an alarm; the alarm screen opens over the home window with its time and place, sounds once,
+// stays after the sound, and closes on the user's tap.
 // Needs the built client (npx vite build).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('alarm push in the browser', () => {
-  it('opens the alarm screen over the home window, plays the sound to its end and closes', async () => {
+  it('opens the alarm screen over the home window, plays the sound to its end, stays, and closes on close', async () => {
     const page = await phonePage(browser, { clockAt: server.now() });
     // Hear what the audio element does.
     await page.addInitScript(() => {
@@ -68,9 +69,16 @@ describe('alarm push in the browser', () => {
     expect(await alarm.locator('[data-test="alarm-carno"]').textContent()).toBe(device.name);
     expect(await alarm.locator('[data-test="alarm-mno"]').textContent()).toBe(device.mno);
     expect((await alarm.locator('[data-test="alarm-text"]').textContent())?.trim()).not.toBe('');
+    await expect.poll(() => alarm.locator('[data-test="alarm-time"]').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => alarm.locator('[data-test="alarm-address"]').textContent()).not.toBe('—');
     await page.screenshot({ path: join(SHOTS_DIR, 'alarm-pushed.png') });
-    await alarm.waitFor({ state: 'detached', timeout: 15_000 });
-    const log = await page.evaluate(() => (window as unknown as { audioLog: string[] }).audioLog);
+    const heard = () => page.evaluate(() => (window as unknown as { audioLog: string[] }).audioLog);
+    await expect.poll(async () => (await heard()).some((l) => l.startsWith('ended loud alarm')), { timeout: 15_000 }).toBe(true);
+    // The sound is over; the alarm stays until the user has read it.
+    expect(await alarm.count()).toBe(1);
+    await alarm.locator('[data-test="alarm-close"]').click();
+    await alarm.waitFor({ state: 'detached' });
+    const log = await heard();
     expect(log.filter((l) => l.startsWith('playing loud alarm'))).toHaveLength(1);
     expect(log.some((l) => l.startsWith('ended loud alarm'))).toBe(true);
     expect(log.some((l) => l.startsWith('error'))).toBe(false);

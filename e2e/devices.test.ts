@@ -59,7 +59,7 @@ async function openDetail(page: Page): Promise<void> {
 }
 
 describe('device management in the browser', () => {
-  it('renames a device from its details and the device list shows the new name after its reload', async () => {
+  it('renames a device from its details and the device list shows the new name on return', async () => {
     const page = await app.signIn('2', 'demo', '123456');
     const id = await toDevice(page);
     await openDetail(page);
@@ -76,22 +76,16 @@ describe('device management in the browser', () => {
     await expect.poll(() => gps.locator('[data-test="device-name"]').textContent()).toBe('粤A0改名');
     await gps.locator('[data-test="save"]').click();
     await toast(page, '保存成功!');
-    // Back to the map, then to the list; going up and into the group reads its list again.
+    // Back to the map, then to the list: the list followed the change, without going up and into the group.
     await gps.locator('.kv-header [data-test="back"]').click();
     await gps.waitFor({ state: 'detached' });
 
     await page.goBack();
 
     await expect.poll(() => listTitle(page).textContent()).toBe('临江城配车队');
-    await frame(page, 'Index').locator('.kv-header [data-test="back"]').click();
-
-    await expect.poll(() => listTitle(page).textContent()).toBe('华南区');
-    const before = await page.evaluate(() => localStorage.getItem('teamgps_3'));
-    await frame(page, 'Index').locator('[data-team="3"]').click();
-    // The list as read again (kept under its group), and its row: the name sorts first, so it is drawn.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('teamgps_3'))).not.toBe(before);
-    const listed = await page.evaluate((d) => (JSON.parse(localStorage.getItem('teamgps_3') ?? '[]') as unknown[][]).find((g) => String(g[1]) === d)?.[4], id);
-    expect(listed).toBe('粤A0改名');
+    await expect
+      .poll(() => page.evaluate((d) => (JSON.parse(localStorage.getItem('teamgps_3') ?? '[]') as unknown[][]).find((g) => String(g[1]) === d)?.[4], id))
+      .toBe('粤A0改名');
     await expect.poll(() => frame(page, 'Index').locator(`[data-device="${id}"] .kv-dev-row__name`).textContent()).toBe('粤A0改名');
     await shot(page, 'list-renamed');
     await page.close();
@@ -118,6 +112,12 @@ describe('device management in the browser', () => {
     await expect.poll(() => gps.locator('[data-test="renew-due"]').textContent()).toBe(`当前过期时间: ${before}`);
     await shot(page, 'renew-dialog');
     await gps.locator('[data-test="renew-1"]').click();
+    // Asked once, with what the renewal gives.
+    const ask = page.locator('.van-dialog.kv-dialog');
+    await ask.waitFor();
+    expect(await ask.locator('.van-dialog__message').textContent()).toContain(`过期日期：${before} → `);
+    await shot(page, 'renew-confirm');
+    await ask.locator('.van-dialog__confirm').click();
     await toast(page, '续费成功!');
     const today = new Date(app.now() + 8 * 3600_000).toISOString().slice(0, 10);
     // A running service gains a year; an expired one runs a year from today (the set clock's day is no 29 February).

@@ -1,9 +1,10 @@
 // `npm start`: builds the client when dist/ is missing or older than its sources, then runs the demo server.
 
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { quietBuild } from './quiet-build.ts';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -22,11 +23,9 @@ function newest(path: string): number {
 const dist = join(root, 'dist', 'index.html');
 const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'index.html')), newest(join(root, 'public')), newest(join(root, 'res')), newest(join(root, 'vite.config.ts')));
 if (!existsSync(dist) || statSync(dist).mtimeMs < sources) {
-  console.log('building the client (npx vite build) …');
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
-  if (r.status !== 0) {
-    console.error('client build failed; starting the server without a fresh client');
-  }
+  const r = quietBuild(root);
+  for (const line of r.lines) (r.ok ? console.log : console.error)(line);
+  if (!r.ok) console.error('starting the server without a fresh client');
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });

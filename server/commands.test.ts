@@ -129,10 +129,24 @@ describe('parameters', () => {
     ['SPEED', '80'],
     ['FREQ', '30'],
     ['USER', '13900001111'],
-    ['VIBL', ''],
+    ['VIBL', '15'],
   ])('%s written as %j is read back', async (pname, pvalue) => {
     expect(await kit.post('Conn/Szcs', { did: online, pname, pvalue }, team)).toMatchObject({ success: true });
     expect(await kit.post('Conn/Cxcs', { did: online, pname }, team)).toEqual({ success: true, message: pvalue });
+  });
+
+  it.each([
+    ['SPEED', 'abc', 'bad pvalue (1-300)'],
+    ['SPEED', '0', 'bad pvalue (1-300)'],
+    ['VIBL', '', 'bad pvalue (0-15)'],
+    ['VIBL', '16', 'bad pvalue (0-15)'],
+    ['TRACE', '2', 'bad pvalue'],
+    ['USER', 'abc😀123', 'bad pvalue'],
+    ['PSW', 'a b', 'bad pvalue (1-32 chars)'],
+  ])('%s written as %j is refused before the device is asked, with the rule', async (pname, pvalue, msg) => {
+    const before = await kit.post('Conn/Cxcs', { did: online, pname }, team);
+    expect(await kit.post('Conn/Szcs', { did: online, pname, pvalue }, team)).toMatchObject({ success: false, msg });
+    expect(await kit.post('Conn/Cxcs', { did: online, pname }, team)).toEqual(before);
   });
 
   it('the owner phone written to the device shows as the user phone', async () => {

@@ -113,8 +113,6 @@ describe('moving a group', () => {
 describe('device numbers of new devices', () => {
   it.each([
     ['a number registered in another subtree', () => String((db().prepare('SELECT mno FROM devices WHERE team_id = 9 LIMIT 1').get() as { mno: string }).mno)],
-    ['the same number twice in one list', () => '77300001,77300001'],
-    ['a blank entry', () => '77300002,,77300003'],
     ['too short', () => '123'],
     ['too long', () => '1'.repeat(21)],
     ['signs', () => '7730-0004'],
@@ -133,6 +131,23 @@ describe('device numbers of new devices', () => {
   ])('a bad %s is refused', async (field, free, ttype) => {
     const params = { tid: '3', mno: '77300009', free: field === 'free' ? free : 'false', ttype: field === 'ttype' ? ttype : '1' };
     expect((await kit.post('team_bcs_addGps', params, root)).success).toBe(false);
+  });
+
+  it('a list with bad entries adds the good numbers and says per number why the others were not', async () => {
+    const taken = String((db().prepare('SELECT mno FROM devices WHERE team_id = 9 LIMIT 1').get() as { mno: string }).mno);
+    const a = await kit.post('team_bcs_addGps', { tid: '10', mno: `77600001,12,77600001,,${taken},77600002`, free: 'false', ttype: '1' }, root);
+    expect(a).toMatchObject({
+      success: false,
+      added: ['77600001', '77600002'],
+      failed: [
+        { mno: '12', msg: 'bad mno (4-20 chars)' },
+        { mno: '77600001', msg: 'repeated' },
+        { mno: '', msg: 'bad mno (4-20 chars)' },
+        { mno: taken, msg: 'already registered' },
+      ],
+    });
+    const rows = db().prepare("SELECT mno FROM devices WHERE mno LIKE '776%' ORDER BY id").all() as { mno: string }[];
+    expect(rows.map((r) => r.mno)).toEqual(['77600001', '77600002']);
   });
 
   it('a list of numbers is added to the group in one go, in list order', async () => {

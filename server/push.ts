@@ -10,6 +10,8 @@ export interface AlarmPush {
   mno: string;
   carno: string;
   alarm: string;
+  /** When the alarm was raised, in the server's zone ("yyyy-MM-dd HH:mm:ss"). */
+  time?: string;
 }
 
 export interface PushMessage {

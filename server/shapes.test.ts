@@ -85,12 +85,12 @@ describe('plain-browser texts', () => {
   it('decodes the group texts the page encodes, and takes phone, password and search key as sent', async () => {
     const enc = encodeURIComponent;
     const a = await plain('team_bcs_addTeam', {
-      tid: '2', teamName: enc('网页 车队'), password: 'p%41', teamLinkman: enc('赵六'), teamTel: '%2B86', teamAddress: enc('江边 1号'), policy: '0',
+      tid: '2', teamName: enc('网页 车队'), password: 'p%41', teamLinkman: enc('赵六'), teamTel: '+86 138', teamAddress: enc('江边 1号'), policy: '0',
     });
     expect(a.success).toBe(true);
     const row = (await kit.post('team_bcs_loadTeamList', {}, team)).team.find((r: unknown[]) => r[2] === '网页 车队');
     const info = (await kit.post('team_bcs_getInfo', { tid: String(row[0]) }, team)).info;
-    expect([info[2], info[3], info[10], info[11]]).toEqual(['网页 车队', '赵六', '%2B86', '江边 1号']);
+    expect([info[2], info[3], info[10], info[11]]).toEqual(['网页 车队', '赵六', '+86 138', '江边 1号']);
     expect((await kit.post('login_bcs_login', { type: '2', name: '网页 车队', pwd: 'p%41' })).success).toBe(true);
     const login = await kit.get(`/login_bcs_login.do?type=2&name=${enc(enc('网页 车队'))}&pwd=${enc('p%41')}&ram=0.1&jsonpcallback=cb`);
     expect(JSON.parse(login.body.slice(3, -1)).success).toBe(true);

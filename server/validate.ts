@@ -1,6 +1,7 @@
 // Parameter checks: every outside value is read through one of these.
 
 import { refuse, type Call } from './context';
+import { checkField, refusalOf, type FieldRule } from '../src/core/field-rules';
 
 export function id(call: Call, name: string): number {
   const v = call.p[name];
@@ -77,4 +78,14 @@ export function idList(call: Call, name: string, max: number): number[] {
     if (!/^\d{1,10}$/.test(x)) refuse(`bad ${name}`);
     return Number(x);
   });
+}
+
+/**
+ * A typed field under the rule the client checks it with; the refusal names the parameter and, for
+ * numbers and texts, the range. Phones and numbers come back trimmed.
+ */
+export function ruled(call: Call, name: string, rule: FieldRule, plainEncoded = false): string {
+  const v = plainEncoded ? userText(call, name, 100_000) : text(call, name, 100_000);
+  if (checkField(rule, v) !== null) refuse(refusalOf(name, rule));
+  return rule.kind === 'text' && !rule.trim ? v : v.trim();
 }

@@ -93,6 +93,8 @@ export interface LoginGuard {
   demo: Buckets;
   /** Password changes per account: 5, then one more every 12 s. */
   pwdChanges: Buckets;
+  /** Feedback messages per account: 3, then one more a minute. */
+  feedback: Buckets;
 }
 
 export function createLoginGuard(now: () => number): LoginGuard {
@@ -102,5 +104,6 @@ export function createLoginGuard(now: () => number): LoginGuard {
     known: new KnownAddresses(),
     demo: new Buckets(20, 3_000, now),
     pwdChanges: new Buckets(5, 12_000, now),
+    feedback: new Buckets(3, 60_000, now),
   };
 }

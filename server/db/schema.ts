@@ -132,6 +132,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX shares_device ON shares(device_id);
   `,
+  // What users write on the feedback screen, with who wrote it and when (wall-clock ms).
+  `
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    account_type INTEGER NOT NULL,
+    account_id INTEGER NOT NULL,
+    account_name TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    text TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: DB): void {

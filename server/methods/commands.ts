@@ -5,11 +5,12 @@ import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, requireRight } from '../access';
 import type { DeviceRow } from '../rows';
 import { id, int, text } from '../validate';
+import { PARAM_RULES, READ_ONLY_PARAMS, checkField, refusalOf } from '../../src/core/field-rules';
 import { wait } from '../clock';
 
 const SCHEDULE = 'BSJA5DWR';
-const WRITABLE = ['PSW', 'CALLDISP', 'PHONE', 'USER', 'SPEED', 'FREQ', 'TRACE', 'RADIUS', 'VIB', 'VIBL', 'VIBCALL', 'VIBGPS', 'SLEEP', 'SLEEPT', 'POF', 'ZSSMS', 'ZDSF', 'ZDCF', SCHEDULE];
-const READ_ONLY = ['IMEI', 'ICCID', 'SOFTVERSION', 'GSM', 'GPS', 'VBAT'];
+const WRITABLE = [...Object.keys(PARAM_RULES), SCHEDULE];
+const READ_ONLY = READ_ONLY_PARAMS;
 
 const reply = (success: boolean, message: string) => ({ success, message });
 
@@ -82,9 +83,12 @@ async function szcs(call: Call): Promise<unknown> {
     } catch {
       refuse('bad pvalue');
     }
-  } else if (value.length > 64) refuse('bad pvalue');
-  if (pname === 'PSW' && !/^\S{1,32}$/.test(value)) refuse('bad pvalue');
-  if (pname === 'SPEED' && !/^\d{1,3}$/.test(value)) refuse('bad pvalue');
+  } else {
+    // Each parameter takes what the setting screen says it takes.
+    const rule = PARAM_RULES[pname];
+    if (checkField(rule, value) !== null) refuse(refusalOf('pvalue', rule));
+    value = rule.kind === 'text' ? value : value.trim();
+  }
   const d = await reach(call);
   if (!d) return reply(false, '设备不在线');
   if (pname === SCHEDULE && d.model !== 'K27') return reply(false, '设备不支持');

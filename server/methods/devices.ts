@@ -4,8 +4,10 @@ import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
-import { id, idList, int, num, userText } from '../validate';
+import { id, idList, int, ruled } from '../validate';
 import { endDeadShares } from './shares';
+import { RULES } from '../../src/core/field-rules';
+import { renewedExpiry } from '../../src/core/renewal';
 
 /** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
@@ -78,14 +80,14 @@ function editTarget(call: Call, name: string): DeviceRow {
 
 function save(call: Call): unknown {
   const d = editTarget(call, 'carID');
-  const name = userText(call, 'carNo', 32, 1).trim() || refuse('bad carNo');
-  const driver = userText(call, 'driver', 32);
-  const pwd = userText(call, 'carPwd', 32, 1);
+  const name = ruled(call, 'carNo', RULES.deviceName, true);
+  const driver = ruled(call, 'driver', RULES.driver, true);
+  const pwd = ruled(call, 'carPwd', RULES.devicePassword, true);
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   // The SIM number and the user phone come along only when the user changed them.
-  const sim = call.p.cardNO === undefined ? d.sim : phoneText(call, 'cardNO');
-  const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
+  const sim = call.p.cardNO === undefined ? d.sim : ruled(call, 'cardNO', RULES.phone, true);
+  const tel = call.p.driverTel === undefined ? d.driver_tel : ruled(call, 'driverTel', RULES.phone, true);
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
   if (pwd !== d.password) {
@@ -95,17 +97,10 @@ function save(call: Call): unknown {
   return { success: true };
 }
 
-/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
-function phoneText(call: Call, name: string): string {
-  const v = userText(call, name, 24).trim();
-  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
-  return v;
-}
-
 function setInfo(call: Call): unknown {
   const d = editTarget(call, 'id');
   if (call.p.pn !== 'Mileage') refuse('bad pn');
-  const km = num(call, 'pv', 0, 10_000_000);
+  const km = Number(ruled(call, 'pv', RULES.mileage));
   stmt(call.ctx.db, 'UPDATE devices SET odometer = ? WHERE id = ?').run(km, d.id);
   return { success: true };
 }
@@ -118,13 +113,7 @@ function cellid(on: boolean) {
   };
 }
 
-/** The same day a calendar year on ("yyyy-MM-dd"); 29 February becomes 28 February. */
-export function oneYearOn(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const leap = (n: number): boolean => (n % 4 === 0 && n % 100 !== 0) || n % 400 === 0;
-  const dd = m === 2 && d === 29 && !leap(y + 1) ? 28 : d;
-  return `${y + 1}-${String(m).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
-}
+export { oneYearOn } from '../../src/core/renewal';
 
 function renewals(call: Call): unknown {
   requireRight(call, RIGHT.renew);
@@ -135,7 +124,7 @@ function renewals(call: Call): unknown {
   if ((kind === 1 ? own.unit_balance : own.life_balance) < 1) refuse('balance used up');
   const { db, zone, sim } = call.ctx;
   const today = zone.day(sim.now());
-  const expiry = kind === 2 ? '2099-12-31' : oneYearOn(/^\d{4}-\d{2}-\d{2}$/.test(d.expiry) && d.expiry > today ? d.expiry : today);
+  const expiry = renewedExpiry(d.expiry, today, kind === 2 ? 2 : 1);
   db.transaction(() => {
     stmt(db, `UPDATE teams SET ${column} = ${column} - 1 WHERE id = ?`).run(own.id);
     stmt(db, 'UPDATE devices SET expiry = ? WHERE id = ?').run(expiry, d.id);
@@ -151,7 +140,7 @@ function recharge(call: Call): unknown {
   const t = teamInScope(call, id(call, 'uid'));
   if (t.id === own.id) refuse('own balance is filled by the dealer');
   const kind = int(call, 'recharget', 1, 2);
-  const capital = int(call, 'capital', 1, 100_000);
+  const capital = Number(ruled(call, 'capital', RULES.rechargeCount));
   const column = kind === 1 ? 'unit_balance' : 'life_balance';
   if ((kind === 1 ? own.unit_balance : own.life_balance) < capital) refuse('balance too low');
   const { db } = call.ctx;

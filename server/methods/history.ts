@@ -4,8 +4,9 @@ import { refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { alarmRecord, gpsRecord, type AlarmRow, type DeviceRow } from '../rows';
-import { id, int, num, range } from '../validate';
+import { id, int, num, range, ruled } from '../validate';
 import { spanKm, tripParts } from '../trip-km';
+import { RULES } from '../../src/core/field-rules';
 
 /** Points per history answer; the client asks again from the last point for the rest. */
 export const HISTORY_PART = 1000;
@@ -170,7 +171,7 @@ function regionAdd(call: Call): unknown {
   if (call.p.mapType !== 'gps') refuse('bad mapType');
   const lat = num(call, 'lat', -90, 90);
   const lng = num(call, 'lng', -180, 180);
-  const radius = int(call, 'radius', 50, 10_000);
+  const radius = Number(ruled(call, 'radius', RULES.fenceRadius));
   stmt(call.ctx.db, `INSERT INTO fences (device_id, lng, lat, radius, inside) VALUES (?, ?, ?, ?, NULL)
       ON CONFLICT(device_id) DO UPDATE SET lng = excluded.lng, lat = excluded.lat, radius = excluded.radius, inside = NULL`).run(d.id, lng, lat, radius);
   call.ctx.sim.noteUserFence(d.id, true);

@@ -2,11 +2,12 @@
 
 import { timingSafeEqual, createHash } from 'node:crypto';
 import { refuse, type Call, type MethodDef } from '../context';
+import { RULES } from '../../src/core/field-rules';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceAccountRights, ownTeam } from '../access';
 import type { DeviceRow, TeamRow } from '../rows';
-import { text, userText } from '../validate';
+import { ruled, text, userText } from '../validate';
 import { waitBefore } from '../auth/throttle';
 import { endDeadShares } from './shares';
 
@@ -144,7 +145,24 @@ async function updatePwd(call: Call): Promise<unknown> {
   return { success: true };
 }
 
+/** Feedback kept at most; past it the oldest goes. */
+export const MAX_FEEDBACK_ROWS = 10_000;
+
+/** A feedback message: kept with who wrote it and when, a few per account and minute. */
+function feedback(call: Call): unknown {
+  const body = ruled(call, 'text', RULES.feedback, true);
+  const { db, guard, clock } = call.ctx;
+  const id = call.s.type === 2 ? call.s.teamId : call.s.deviceId;
+  if (!guard.feedback.take(`${call.s.type}:${id}`)) return TOO_MANY;
+  db.transaction(() => {
+    stmt(db, 'INSERT INTO feedback (account_type, account_id, account_name, at, text) VALUES (?, ?, ?, ?, ?)').run(call.s.type, id, call.s.name, clock.now(), body);
+    stmt(db, 'DELETE FROM feedback WHERE id <= (SELECT MAX(id) FROM feedback) - ?').run(MAX_FEEDBACK_ROWS);
+  })();
+  return { success: true };
+}
+
 export const sessionMethods: Record<string, MethodDef> = {
+  feedback_bcs_add: { run: feedback },
   login_bcs_login: { open: true, run: login },
   login_bcs_logout: {
     run: (call) => {

@@ -6,7 +6,8 @@ import { hashPassword } from '../auth/password';
 import { endDeadShares } from './shares';
 import { RIGHT, deviceInScope, ownTeam, requireRight, rights, teamInScope } from '../access';
 import { gpsRecord, stoppedSeconds, teamInfoRecord, teamRecord, type DeviceRow, type TeamRow } from '../rows';
-import { id, int, text, userText } from '../validate';
+import { id, int, ruled, text } from '../validate';
+import { MAX_ADD_DEVICES, RULES, checkField, refusalOf } from '../../src/core/field-rules';
 import { addDays } from '../time';
 
 const KNOWN_BITS = 0xf3;
@@ -84,10 +85,10 @@ function grantable(call: Call, wanted: number, held = 0): number {
 
 function contact(call: Call): { name: string; linkman: string; tel: string; address: string } {
   return {
-    name: userText(call, 'teamName', 32, 1).trim() || refuse('bad teamName'),
-    linkman: userText(call, 'teamLinkman', 32),
-    tel: text(call, 'teamTel', 32),
-    address: userText(call, 'teamAddress', 128),
+    name: ruled(call, 'teamName', RULES.groupName, true),
+    linkman: ruled(call, 'teamLinkman', RULES.contact, true),
+    tel: ruled(call, 'teamTel', RULES.phone),
+    address: ruled(call, 'teamAddress', RULES.address, true),
   };
 }
 
@@ -121,7 +122,7 @@ async function addTeam(call: Call): Promise<unknown> {
   requireRight(call, RIGHT.manageGroups);
   teamInScope(call, id(call, 'tid'));
   const c = contact(call);
-  const password = text(call, 'password', 64, 1);
+  const password = ruled(call, 'password', RULES.groupPassword);
   grantable(call, int(call, 'policy', 0, 255));
   const { db, zone, sim } = call.ctx;
   // The group's name is its login name, so it must be free.
@@ -141,26 +142,38 @@ async function addTeam(call: Call): Promise<unknown> {
   return { success: true };
 }
 
+/**
+ * New devices, each number on its own: the good ones are added, and the answer says which were
+ * added and, per number, why the others were not. `success` is true only when all were added.
+ */
 function addGps(call: Call): unknown {
   requireRight(call, RIGHT.addDevices);
   const t = teamInScope(call, id(call, 'tid'));
   const list = text(call, 'mno', 4200, 1).split(',').map((x) => x.trim());
-  if (list.length > 200 || list.some((m) => !/^[0-9A-Za-z]{4,20}$/.test(m)) || new Set(list).size !== list.length) refuse('bad mno');
+  if (list.length > MAX_ADD_DEVICES) refuse(`too many mno (1-${MAX_ADD_DEVICES})`);
   const free = call.p.free === 'true' ? true : call.p.free === 'false' ? false : refuse('bad free');
   const ttype = int(call, 'ttype', 1, 2);
   const { db, zone, sim, cfg } = call.ctx;
   const today = zone.day(sim.now());
-  const taken = list.filter((m) => stmt(db, 'SELECT 1 FROM devices WHERE mno = ?').get(m));
-  if (taken.length) refuse(`already registered: ${taken.slice(0, 5).join(',')}`);
+  const added: string[] = [];
+  const failed: { mno: string; msg: string }[] = [];
+  const seen = new Set<string>();
+  for (const m of list) {
+    if (checkField(RULES.deviceNo, m) !== null) failed.push({ mno: m, msg: refusalOf('mno', RULES.deviceNo) });
+    else if (seen.has(m)) failed.push({ mno: m, msg: 'repeated' });
+    else if (stmt(db, 'SELECT 1 FROM devices WHERE mno = ?').get(m)) failed.push({ mno: m, msg: 'already registered' });
+    else added.push(m);
+    seen.add(m);
+  }
   db.transaction(() => {
-    for (const m of list) {
+    for (const m of added) {
       // A new tracker shows as not activated until it first reports.
       stmt(db, `INSERT INTO devices (team_id, mno, name, password, kind, model, join_time, expiry, activated, params)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
         .run(t.id, m, m, cfg.devicePassword, ttype, ttype === 1 ? 'GT06N' : 'K27', today, free ? '2099-12-31' : addDays(today, 365), JSON.stringify({ SPEED: '90' }));
     }
   })();
-  return { success: true };
+  return { success: failed.length === 0, added, failed, ...(failed.length ? { msg: `not added: ${failed.length}` } : {}) };
 }
 
 function moveTeam(call: Call): unknown {

@@ -474,6 +474,6 @@ export class Simulation {
   alarm(d: DeviceRow, code: number): void {
     stmt(this.db, 'INSERT INTO alarms (device_id, t, code, lng, lat, speed, course, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(d.id, this.t, code, d.lng ?? 0, d.lat ?? 0, d.speed, d.course, statusCode(d));
-    this.push.publish(d.id, { id: d.id, mno: d.mno, carno: d.name, alarm: ALARM_TEXT[code] ?? `报警${code}` }, '报警信息');
+    this.push.publish(d.id, { id: d.id, mno: d.mno, carno: d.name, alarm: ALARM_TEXT[code] ?? `报警${code}`, time: this.zone.format(this.t) }, '报警信息');
   }
 }

@@ -115,6 +115,8 @@ export const KEYS = {
   listsAt: 'kv-lists-at',
   /** The account the stored session belongs to: type, ":" and account name. */
   sessionAccount: 'kv-session-account',
+  /** The last parameter values read or written, by device id and parameter name (never the device password). */
+  paramReads: 'paramReads',
 } as const;
 
 export type SettingsKey = (typeof KEYS)[keyof typeof KEYS];

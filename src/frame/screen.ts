@@ -100,6 +100,8 @@ export interface ScreenUi {
 /** A collapsible section's slide time. */
 export const SECTION_SLIDE_MS = 500;
 
+let confirmSeq = 0;
+
 export class ScreenContext {
   readonly settings: SettingsStore;
   readonly credentials: CredentialStore;
@@ -131,7 +133,8 @@ export class ScreenContext {
     this.config = env.config;
     this.clock = env.clock;
     this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
-    this.overlay = new ProgressOverlay((visible) => env.shell.setMask(at, visible));
+    // A command's wait says so: a device may take seconds to answer.
+    this.overlay = new ProgressOverlay((visible, sending) => env.shell.setMask(at, visible, sending ? ownText(this.lang.value, 'maskSending') : ''));
     this.link = new ServerLink({
       settings: env.settings,
       config: { siteBase: env.config.siteBase, cmdBase: env.config.cmdBase },
@@ -248,8 +251,14 @@ export class ScreenContext {
     return this.shell.alert(text, title);
   }
 
+  /** A confirmation holds back what would cover it (an alarm) until it is answered. */
   confirm(opts: ConfirmOptions): Promise<number> {
-    return this.shell.confirm(opts);
+    const key = `${this.typingKey('confirm')}#${++confirmSeq}`;
+    this.env.typing.begin(key);
+    const done = (): void => this.env.typing.end(key);
+    const asked = this.shell.confirm(opts);
+    asked.then(done, done);
+    return asked;
   }
 
   actionSheet(opts: ActionSheetOptions): Promise<number> {
@@ -265,10 +274,12 @@ export class ScreenContext {
 
   // In-screen widgets
 
-  OpenDialog(name: string): void {
+  /** Opens an in-screen dialog; one that asks to confirm holds back what would cover it, as typing does. */
+  OpenDialog(name: string, opts: { confirm?: boolean } = {}): void {
     this.ui.dialogs[name] = true;
     this.dropDialog(name);
     this.openDialogs.push(name);
+    if (opts.confirm) this.typingIn(name);
   }
 
   Cancle(name: string): void {
@@ -282,6 +293,11 @@ export class ScreenContext {
     if (!this.ui.dialogs[name] || this.closed || this.typedIn.has(name)) return;
     this.typedIn.add(name);
     this.env.typing.begin(this.typingKey(name));
+  }
+
+  /** True while some screen's dialog is typed into or being confirmed. */
+  get heldBack(): boolean {
+    return this.env.typing.busy;
   }
 
   /** Runs `fn` now, or once no dialog of any screen is being typed into; see TypingGate. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAlarmPush, readPushExtra, type AlarmPush } from './alarm';
 
-const PUSH = { id: 4711, mno: '868120001234567', carno: '浙A12345', alarm: '超速报警' };
+const PUSH = { id: 4711, mno: '868120001234567', carno: '浙A12345', alarm: '超速报警', time: '2024-05-15 12:00:00' };
 
 describe('alarm push', () => {
   it.each<[string, unknown, Record<string, unknown> | null]>([
@@ -19,9 +19,10 @@ describe('alarm push', () => {
 
   it.each<[string, unknown, AlarmPush | null]>([
     ['a whole payload', PUSH, PUSH],
-    ['numbers where texts belong', { id: '1', mno: 8675309, carno: 42 }, { id: '1', mno: '8675309', carno: '42', alarm: '' }],
-    ['members that are no values', { id: {}, mno: null, carno: ['x'], alarm: { t: 1 } }, { id: '', mno: '', carno: '', alarm: '' }],
-    ['an empty object', {}, { id: '', mno: '', carno: '', alarm: '' }],
+    ['a payload without its time', { ...PUSH, time: undefined }, { ...PUSH, time: '' }],
+    ['numbers where texts belong', { id: '1', mno: 8675309, carno: 42 }, { id: '1', mno: '8675309', carno: '42', alarm: '', time: '' }],
+    ['members that are no values', { id: {}, mno: null, carno: ['x'], alarm: { t: 1 } }, { id: '', mno: '', carno: '', alarm: '', time: '' }],
+    ['an empty object', {}, { id: '', mno: '', carno: '', alarm: '', time: '' }],
     ['nothing stored', null, null],
     ['a list', [PUSH], null],
     ['a text', 'alarm', null],

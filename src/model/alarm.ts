@@ -10,10 +10,12 @@ export interface AlarmPush {
   carno: string;
   /** Readable alarm text, shown as received. */
   alarm: string;
+  /** When the alarm was raised, as the server wrote it; '' when the push does not say. */
+  time: string;
 }
 
 /** Shown when nothing is stored. */
-export const SAMPLE_ALARM: AlarmPush = { id: 123, mno: '1232', carno: '测试', alarm: '报警测试' };
+export const SAMPLE_ALARM: AlarmPush = { id: 123, mno: '1232', carno: '测试', alarm: '报警测试', time: '' };
 
 /**
  * The `extra` of a push as an object, or null when it is none: Android sends it as JSON text, iOS
@@ -32,5 +34,5 @@ export function readPushExtra(extra: unknown): Record<string, unknown> | null {
 export function readAlarmPush(value: unknown): AlarmPush | null {
   if (objectOf(value) === null) return null;
   const p = membersOf(value);
-  return { id: asReceived(p.id), mno: textOf(p.mno), carno: textOf(p.carno), alarm: textOf(p.alarm) };
+  return { id: asReceived(p.id), mno: textOf(p.mno), carno: textOf(p.carno), alarm: textOf(p.alarm), time: textOf(p.time) };
 }

@@ -129,3 +129,23 @@ export function dialNumber(text: string): string {
   const n = text.trim();
   return n.startsWith('86') ? n.slice(2) : n;
 }
+
+/** What `team_bcs_addGps` says per number: which were added, and why each other was not. */
+export interface AddGpsReport {
+  added: string[];
+  failed: { mno: string; msg: string }[];
+}
+
+/** The per-number report of an add, or null when the answer gives none (all or nothing). */
+export function readAddGpsReport(answer: unknown): AddGpsReport | null {
+  const a = answer as { added?: unknown; failed?: unknown } | null;
+  if (!a || !Array.isArray(a.added) || !Array.isArray(a.failed)) return null;
+  const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+  return {
+    added: a.added.map(text),
+    failed: a.failed.map((f) => {
+      const r = (f !== null && typeof f === 'object' ? f : {}) as { mno?: unknown; msg?: unknown };
+      return { mno: text(r.mno), msg: text(r.msg) };
+    }),
+  };
+}

@@ -26,3 +26,4 @@ export * from './browser-map';
 export * from './last-known';
 export * from './summary';
 export * from './share';
+export * from './refusal';

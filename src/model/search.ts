@@ -15,6 +15,8 @@ export interface TeamMatch {
 export interface DeviceMatch {
   id: number;
   name: string;
+  /** The device number, when it is what matched (the name does not hold the text). */
+  mno?: string;
 }
 
 /** Form fields of `team_search`: the text exactly as typed. */
@@ -49,16 +51,23 @@ function positionOf(index: unknown, field: string): number | undefined {
  * The device rows of a `team_search` answer, id and name read where `index` puts `carID` and
  * `carNO`; null when the answer has no list or no usable positions (the previous rows stay).
  */
-export function readSearchDevices(answer: unknown): DeviceMatch[] | null {
+export function readSearchDevices(answer: unknown, text = ''): DeviceMatch[] | null {
   const a = answer as { result?: unknown; index?: unknown } | null;
   if (!a || !Array.isArray(a.result)) return null;
   const idAt = positionOf(a.index, 'carID');
   const nameAt = positionOf(a.index, 'carNO');
   if (idAt === undefined || nameAt === undefined) return null;
+  const mnoAt = positionOf(a.index, 'machineNO');
+  const key = text.trim().toLowerCase();
   const out: DeviceMatch[] = [];
   for (const row of a.result) {
     const id = idOf(elementAt(row, idAt));
-    if (id !== undefined) out.push({ id, name: textOf(elementAt(row, nameAt)) });
+    if (id === undefined) continue;
+    const name = textOf(elementAt(row, nameAt));
+    const mno = mnoAt === undefined ? '' : textOf(elementAt(row, mnoAt));
+    // Found by its number, not its name: the row shows the number, or the match would not make sense.
+    const byNumber = key !== '' && !name.toLowerCase().includes(key) && mno.toLowerCase().includes(key);
+    out.push(byNumber ? { id, name, mno } : { id, name });
   }
   return out;
 }

@@ -52,6 +52,21 @@ describe('ServerLink site requests', () => {
     expect(h.pending[0].fields).toEqual([['id', '7'], ['name', '车队'], ['flag', 'true'], ['serviceid', 'tok1']]);
   });
 
+  it('says it is sending while a command waits among other requests', () => {
+    const said: [boolean, boolean][] = [];
+    const overlay = new ProgressOverlay((v, sending) => said.push([v, sending]));
+    overlay.showProgress();
+    overlay.showProgress('send');
+    overlay.hideProgress('send');
+    overlay.hideProgress();
+    expect(said).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+      [false, false],
+    ]);
+  });
+
   it('shows one mask for overlapping requests and removes it when the last one ends', async () => {
     const h = harness();
     h.link.Post('a', {}, () => undefined);

@@ -4,7 +4,7 @@
 import { isDefine, KEYS, type SettingsStore } from '../core/settings';
 import type { HttpClient, HttpResponse, WebRequest } from '../core/io';
 import { callbackGet } from './jsonp';
-import type { ProgressOverlay } from './progress';
+import type { ProgressKind, ProgressOverlay } from './progress';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -87,7 +87,7 @@ export class ServerLink {
 
   PostCmd(method: string, params: Params, success: SuccessHandler): void {
     this.loadUrl();
-    this.masked(this.commandUrl(method), params, success);
+    this.masked(this.commandUrl(method), params, success, undefined, 'send');
   }
 
   /** Unchanged with the shell; percent-encoded on the plain-browser path, where the server decodes it. */
@@ -109,19 +109,19 @@ export class ServerLink {
     return `${this.deps.config.siteBase}${method}.do`;
   }
 
-  private masked(url: string, params: Params, success: SuccessHandler, noAnswer?: () => void): void {
+  private masked(url: string, params: Params, success: SuccessHandler, noAnswer?: () => void, kind: ProgressKind = 'load'): void {
     const { overlay } = this.deps;
-    overlay.showProgress();
+    overlay.showProgress(kind);
     void this.send(url, params).then(
       (answer) => {
         try {
           if (this.alive()) success(answer);
         } finally {
-          overlay.hideProgress();
+          overlay.hideProgress(kind);
         }
       },
       () => {
-        overlay.hideProgress();
+        overlay.hideProgress(kind);
         if (this.alive()) noAnswer?.();
       },
     );

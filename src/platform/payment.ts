@@ -12,6 +12,8 @@ export type PaymentAnswer =
   | { ok: false; reason: 'unavailable' | 'refused'; message: string };
 
 export interface Payment {
+  /** True when this build has a payment module, so that a screen offers paying only where it can be done. */
+  readonly available: boolean;
   /** Asks for an order with this description (possibly empty); never rejects. */
   order(description: string): Promise<PaymentAnswer>;
 }

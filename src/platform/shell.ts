@@ -54,6 +54,8 @@ export interface FrameGroupOptions {
   frames: { name: string; screen: string; pageParam?: PageParams }[];
 }
 
+export type UpdateCheck = 'ready' | 'current' | 'unavailable';
+
 export type ShellEvent = 'keyback' | 'keyboardshow' | 'keyboardhide' | 'resume' | 'pause';
 
 export type { HttpClient, HttpResponse, KeyValueStorage, SecureStorage, WebRequest } from '../core/io';
@@ -124,14 +126,20 @@ export interface AppShell {
   confirm(opts: ConfirmOptions): Promise<number>;
   /** Resolves with the chosen button's number from 1; the cancel button gives buttons.length + 1. */
   actionSheet(opts: ActionSheetOptions): Promise<number>;
-  /** Full-screen loading mask of one screen; only that window or frame is covered. */
-  setMask(at: ScreenAddress, visible: boolean): void;
+  /** Full-screen loading mask of one screen; only that window or frame is covered. `text` says what it waits for ('' for a bare spinner). */
+  setMask(at: ScreenAddress, visible: boolean, text?: string): void;
 
   // Device
   keepScreenOn(on: boolean): void;
   readonly systemType: SystemType;
   windowSize(): { width: number; height: number };
   readonly appVersion: string;
+  /**
+   * Looks for a newer version of the app: `ready` when one is installed and waits for the user's
+   * reload (the shell's own notice offers it), `current` when this is the newest, `unavailable`
+   * when this build cannot look (no service worker, offline).
+   */
+  checkUpdate(): Promise<UpdateCheck>;
 
   // I/O
   /** Absent when the screens run in a plain browser without the shell. */

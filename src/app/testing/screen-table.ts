@@ -135,6 +135,7 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
   team_bcs_removeTeam: () => ok,
   team_bcs_addTeam: () => ok,
   team_bcs_addGps: () => ok,
+  feedback_bcs_add: () => ok,
   team_bcs_moveTeam: () => ok,
   team_bcs_moveGps: () => ok,
   team_search: () => ({
@@ -294,6 +295,7 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
       ['edit', 'name'], ['input', '粤B8'], ['ok', 'name'], ['save'], ['toggleCellid'], ['toggleCellid'], ['edit', 'mileage'], ['input', '120'], ['ok', 'mileage'],
       ['edit', 'phone'], ['input', '13900000001'], ['saveUserPhone'], ['onMenu', 'renew'], ['renew', 1], ['onMenu', 'delete'], ['removeOk'],
     ],
+    confirm: [1, 1, 1],
     usable: (m) => m.machineNO !== '' && m.mileage !== 0,
   }),
   fence_baidu: row(fence_baidu, {

@@ -3,6 +3,7 @@
 import type { Payment, PaymentAnswer } from '../payment';
 
 export class MemoryPayment implements Payment {
+  readonly available = true;
   /** Descriptions of the orders asked for, oldest first. */
   readonly orders: string[] = [];
   /** Answers of the next orders, in turn; when empty, an order id counted up from 1. */

@@ -15,6 +15,7 @@ import type {
   ScreenAddress,
   SecureStorage,
   SystemType,
+  UpdateCheck,
   WebRequest,
 } from '../shell';
 import { MemoryServer } from './memory-server';
@@ -59,12 +60,22 @@ export class MemoryShell implements AppShell {
   readonly toasts: { text: string; duration?: number; style?: string }[] = [];
   readonly dialogs: DialogRecord[] = [];
   readonly masks = new Map<string, boolean>();
+  /** What each mask says under its spinner. */
+  readonly maskTexts = new Map<string, string>();
   /** Button numbers the next confirm dialogs and action sheets answer with; empty: the last button / cancel. */
   readonly confirmAnswers: number[] = [];
   readonly sheetAnswers: number[] = [];
   screenOn = false;
   readonly systemType: SystemType;
   readonly appVersion = '0.0.0-test';
+  /** What the next update checks find. */
+  updateCheck: UpdateCheck = 'unavailable';
+  updateChecks = 0;
+
+  checkUpdate(): Promise<UpdateCheck> {
+    this.updateChecks += 1;
+    return Promise.resolve(this.updateCheck);
+  }
   readonly http: HttpClient | null;
   readonly web: WebRequest;
   readonly storage: KeyValueStorage;
@@ -181,8 +192,9 @@ export class MemoryShell implements AppShell {
     return Promise.resolve(this.sheetAnswers.shift() ?? opts.buttons.length + 1);
   }
 
-  setMask(at: ScreenAddress, visible: boolean): void {
+  setMask(at: ScreenAddress, visible: boolean, text = ''): void {
     this.masks.set(`${at.window}/${at.frame ?? ''}`, visible);
+    this.maskTexts.set(`${at.window}/${at.frame ?? ''}`, visible ? text : '');
   }
 
   keepScreenOn(on: boolean): void {

@@ -22,6 +22,7 @@ export const paymentContract: ContractSuite<PaymentHarness> = {
     {
       name: 'answers an order, one with an empty description too, with an order id or a refusal',
       async run(h) {
+        same(h.payment.available, h.hasModule, 'says whether it has a module');
         for (const description of ['', 'SIM 13800000000']) {
           const answer = await h.payment.order(description);
           check(isAnswer(answer), `an answer of the contract (${JSON.stringify(answer)})`);

@@ -20,6 +20,7 @@ export const appStatus = reactive<AppStatus>({
 const FAILURE_TOAST_MS = 2500;
 let lastOfflineFailure = -Infinity;
 let applyUpdate: ((reload?: boolean) => Promise<void>) | null = null;
+let swRegistration: ServiceWorkerRegistration | undefined;
 
 /** A request got an answer: the network is there. */
 export function noteAnswer(): void {
@@ -45,6 +46,30 @@ export function reloadIntoUpdate(): void {
   else location.reload();
 }
 
+/** Asks the service worker for a newer version; a new one found shows the update notice. */
+export async function checkForUpdate(): Promise<'ready' | 'current' | 'unavailable'> {
+  const reg = swRegistration;
+  if (!reg || navigator.onLine === false) return 'unavailable';
+  try {
+    await reg.update();
+  } catch {
+    return 'unavailable';
+  }
+  // A worker found now installs on its own; the notice comes when it waits.
+  const found = reg.installing ?? reg.waiting;
+  if (!found) return appStatus.updateReady ? 'ready' : 'current';
+  if (found.state !== 'installed') {
+    await new Promise<void>((resolve) => {
+      const settle = (): void => {
+        if (found.state === 'installed' || found.state === 'redundant' || found.state === 'activated') resolve();
+      };
+      found.addEventListener('statechange', settle);
+      setTimeout(resolve, 15_000);
+    });
+  }
+  return found.state === 'installed' || appStatus.updateReady ? 'ready' : 'current';
+}
+
 /** Network events, and the service worker where the browser has one (not in the dev server). */
 export async function startAppStatus(): Promise<void> {
   window.addEventListener('online', () => (appStatus.offline = false));
@@ -55,6 +80,7 @@ export async function startAppStatus(): Promise<void> {
     applyUpdate = registerSW({
       onNeedRefresh: () => (appStatus.updateReady = true),
       onRegisteredSW: (_url, registration) => {
+        swRegistration = registration;
         // Look for a new version whenever the app comes back to the foreground.
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible' && navigator.onLine) void registration?.update().catch(() => undefined);

@@ -4,5 +4,5 @@
 import type { Payment } from '../payment';
 
 export function createWebPayment(): Payment {
-  return { order: () => Promise.resolve({ ok: false, reason: 'unavailable', message: '' }) };
+  return { available: false, order: () => Promise.resolve({ ok: false, reason: 'unavailable', message: '' }) };
 }

@@ -2,7 +2,7 @@
 // decoded by the browser's BarcodeDetector where it has one, else by jsQR on video frames.
 // jsQR is loaded only when a scan needs it, so the first screen never waits for it.
 
-import type { QrScanner } from '../scanner';
+import { ScanError, type QrScanner } from '../scanner';
 
 interface Detector {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>;
@@ -89,19 +89,21 @@ export class WebQrScanner implements QrScanner {
   }
 
   private async run(): Promise<string | null> {
-    if (!navigator.mediaDevices?.getUserMedia) return null;
+    if (!navigator.mediaDevices?.getUserMedia) throw new ScanError('no-camera');
     const { layer, video, cancel } = buildLayer();
     document.body.append(layer);
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     try {
-      return await new Promise<string | null>((resolve) => {
+      return await new Promise<string | null>((resolve, reject) => {
         cancel.addEventListener('click', () => resolve(null), { once: true });
         void (async () => {
           try {
             stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
-          } catch {
-            resolve(null);
+          } catch (error) {
+            // A refusal is the user's or the browser's; anything else means there is no camera to use.
+            const denied = error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+            reject(new ScanError(denied ? 'denied' : 'no-camera'));
             return;
           }
           if (!layer.isConnected) {

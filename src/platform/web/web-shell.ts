@@ -5,7 +5,7 @@ import { reactive, ref, shallowReactive, type Component } from 'vue';
 import { Locale } from 'vant';
 import vantEn from 'vant/es/locale/lang/en-US';
 import vantZh from 'vant/es/locale/lang/zh-CN';
-import { noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
+import { checkForUpdate, noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
 import type { DeploymentConfig } from '../../core/deploy';
 import { ScreenHost } from '../../frame/host';
@@ -21,6 +21,7 @@ import type {
   ScreenAddress,
   SecureStorage,
   SystemType,
+  UpdateCheck,
   WebRequest,
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
@@ -156,6 +157,8 @@ export class WebShell implements AppShell {
   readonly modules: PlatformModules;
   /** Masks by screen address, read by the root view. */
   readonly masks = reactive<Record<string, boolean>>({});
+  /** What each mask says under its spinner; '' for none. */
+  readonly maskTexts = reactive<Record<string, string>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
   /** Screens that failed to start, with their errors, for the developer (`kelvara.failures` in the console). */
   readonly failures: { screen: string; error: unknown }[] = [];
@@ -345,6 +348,10 @@ export class WebShell implements AppShell {
     });
   }
 
+  checkUpdate(): Promise<UpdateCheck> {
+    return checkForUpdate();
+  }
+
   confirm(opts: ConfirmOptions): Promise<number> {
     if (opts.buttons.length > 2) {
       return this.actionSheet({ title: `${opts.title}\n${opts.msg}`, buttons: opts.buttons, cancelTitle: this.buttons().cancel }).then((n) =>
@@ -404,8 +411,13 @@ export class WebShell implements AppShell {
     sheet?.resolve(n);
   }
 
-  setMask(at: ScreenAddress, visible: boolean): void {
+  setMask(at: ScreenAddress, visible: boolean, text = ''): void {
     this.masks[`${at.window}/${at.frame ?? ''}`] = visible;
+    this.maskTexts[`${at.window}/${at.frame ?? ''}`] = visible ? text : '';
+  }
+
+  maskText(at: ScreenAddress): string {
+    return this.maskTexts[`${at.window}/${at.frame ?? ''}`] ?? '';
   }
 
   isMasked(at: ScreenAddress): boolean {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { defineScreen, type ScreenDef } from '../../frame/screen';
 import type { SystemType } from '../../platform/shell';
@@ -33,8 +33,20 @@ describe('about screens', () => {
   ] as const)('the update row on %s: %s', (systemType, shown) => {
     const { shell, model, ops } = open(About, { systemType });
     expect(model.showUpdate).toBe(shown);
-    ops.softUpdate();
+    void ops.softUpdate();
     expect(shell.windowNames()).toEqual(['root', 'About']);
+  });
+
+  it.each([
+    ['ready', '有新版本：点击顶部的提示即可更新'],
+    ['current', '已是最新版本'],
+    ['unavailable', '暂时无法检查更新，请联网后再试'],
+  ] as const)('the update row looks for a new version and says what it found: %s', async (found, text) => {
+    const { shell, ops } = open(About, { systemType: 'android' });
+    shell.updateCheck = found;
+    await ops.softUpdate();
+    expect(shell.updateChecks).toBe(1);
+    expect(shell.lastToast()).toBe(text);
   });
 
   it('rows open the manual, the terms and the feedback screen', () => {
@@ -68,16 +80,48 @@ describe('about screens', () => {
     expect(model.texts).toEqual({ intro, qq, placeholder, submit });
   });
 
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('feedback sends the typed text, says it was received and starts an empty field', async () => {
+    const { shell, model, ops } = open(Feedback);
+    shell.server.reply('feedback_bcs_add', { success: true });
+    ops.input('  地图很好用 <b>x</b> ');
+    ops.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.server.calls('feedback_bcs_add').map((c) => c.params)).toEqual([{ text: '地图很好用 <b>x</b>', serviceid: '' }]);
+    expect(shell.dialogs).toEqual([{ kind: 'alert', text: '已收到您的反馈，谢谢！' }]);
+    expect(model.text).toBe('');
+  });
+
   it.each([
-    ['typed text', '地图很好用 <b>x</b>', '地图很好用 <b>x</b>'],
-    ['empty field', '', ''],
-  ])('feedback shows the %s back in an alert and sends nothing', async (_name, text, shown) => {
-    const { shell, ops } = open(Feedback);
+    ['empty', ''],
+    ['blank', '   '],
+  ])('feedback with an %s field says what to type and sends nothing', async (_name, text) => {
+    const { shell, ops } = open(Feedback, { language: 'enUS' });
     ops.input(text);
     ops.submit();
-    await Promise.resolve();
-    expect(shell.dialogs).toEqual([{ kind: 'alert', text: shown }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.dialogs).toEqual([{ kind: 'alert', text: 'Please write your impression or suggestion first (at most 500 characters), then tap “Submit”' }]);
     expect(shell.server.requests).toEqual([]);
-    expect([...shell.data.keys()]).toEqual(['LastPage']);
+  });
+
+  it.each([
+    ['too many', { success: false, msg: 'too many tries, wait a moment' }, '尝试次数过多，请稍后再试'],
+    ['for a reason we do not know', { success: false }, '反馈未能发送，请稍后再试'],
+  ])('feedback refused %s says so and keeps the text', async (_name, reply, toast) => {
+    const { shell, model, ops } = open(Feedback);
+    shell.server.reply('feedback_bcs_add', reply);
+    ops.input('好');
+    ops.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.lastToast()).toBe(toast);
+    expect(model.text).toBe('好');
+  });
+
+  it('the feedback field holds at most what the server keeps', () => {
+    const { model, ops } = open(Feedback);
+    ops.input('字'.repeat(600));
+    expect([...model.text]).toHaveLength(500);
   });
 });

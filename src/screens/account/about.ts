@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
+import { ownText } from '../../core/own-texts';
 
 /** The release date that goes with the version text. */
 export const RELEASE_DATE = '2017-11-06';
@@ -21,8 +22,13 @@ export const About = defineScreen('About', (ctx) => {
   return {
     model,
     ops: {
-      // No update check behind it yet: the view shows the row without offering it as a tap.
-      softUpdate: () => undefined,
+      /** Looks for a newer version and says what it found. */
+      softUpdate: async () => {
+        const found = await ctx.shell.checkUpdate();
+        if (ctx.isClosed) return;
+        const key = found === 'ready' ? 'updateReady' : found === 'current' ? 'updateCurrent' : 'updateUnavailable';
+        ctx.$toast(ownText(ctx.lang.value, key), 3000);
+      },
       openHelp: () => ctx.GoWin('Help'),
       openTOS: () => ctx.GoWin('TOS'),
       openFeedback: () => ctx.GoWin('feedback'),

@@ -71,6 +71,8 @@ describe('password change', () => {
       ['rejected', { success: false }, ['修改失败']],
       ['success as text', { success: 'true' }, ['修改失败']],
       ['no success member', { msg: 'x' }, ['修改失败']],
+      ['a wrong old password', { success: false, msg: 'wrong password' }, ['密码错误']],
+      ['too many tries', { success: false, msg: 'too many tries, wait a moment' }, ['尝试次数过多，请稍后再试']],
       ['no usable answer', null, []],
     ])('%s', async (_name, answer, toasts) => {
       const { shell, model, ops } = openPassword();

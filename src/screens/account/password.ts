@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
-import { ACCOUNT_METHODS, isPwdChanged, updatePwdParams } from '../../model';
+import { ACCOUNT_METHODS, isPwdChanged, refusalText, updatePwdParams } from '../../model';
 
 export interface PasswordModel {
   oldPwd: string;
@@ -46,7 +46,8 @@ export const Password = defineScreen('Password', (ctx) => {
     }
     ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
       if (!isPwdChanged(answer)) {
-        ctx.$toast(T.failed);
+        // A wrong old password or too many tries says so; the fields stay as typed.
+        ctx.$toast(refusalText(answer, ctx.lang.value, T.failed, { np: T.newHint }), 3000, 'error');
         return;
       }
       void ctx.alert(T.done).then(() => ctx.CloseWin());

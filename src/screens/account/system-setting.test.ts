@@ -82,6 +82,14 @@ describe('system settings', () => {
     expect(shell.toasts).toEqual([]);
   });
 
+  it('the map dialog can be cancelled (or left by a tap outside it): nothing changes', () => {
+    const { shell, model, ops, ctx } = openSettings({ MapType: 'Baidu' });
+    ops.openMapDialog();
+    ops.closeMapDialog();
+    expect(ctx.ui.dialogs[MAP_DIALOG]).toBe(false);
+    expect([model.mapName, shell.data.get('MapType'), shell.toasts]).toEqual(['Baidu', 'Baidu', []]);
+  });
+
   it('the offline-map row opens its window; back closes the settings', () => {
     const { shell, ops } = openSettings();
     ops.openOfflineMap();

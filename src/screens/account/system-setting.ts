@@ -82,6 +82,8 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
       selectLanguage,
       openLanguageDialog: () => ctx.OpenDialog(LANGUAGE_DIALOG),
       openMapDialog: () => ctx.OpenDialog(MAP_DIALOG),
+      /** Cancel, or a tap outside the dialog: the choice stays as it was. */
+      closeMapDialog: () => ctx.Cancle(MAP_DIALOG),
       openOfflineMap: () => ctx.GoWin(OFFLINE_MAP_SCREEN),
       back: () => ctx.CloseWin(),
     },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
+import { gpsRow, lastposAnswer } from '../../model/testing/rows';
 import { Alarm, ALARM_SOUND } from './alarm';
 
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
@@ -17,7 +18,8 @@ function setup(curAlarm?: string, withAudio = true) {
   return { shell, audio, open, model };
 }
 
-const PUSH = { id: 4711, mno: '868120001234567', carno: '浙A12345', alarm: '超速报警' };
+const PUSH = { id: 4711, mno: '868120001234567', carno: '浙A12345', alarm: '超速报警', time: '2024-05-15 12:00:00' };
+const shown = (m: { carno: string; mno: string; alarm: string }) => ({ carno: m.carno, mno: m.mno, alarm: m.alarm });
 
 describe('Alarm screen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -33,7 +35,7 @@ describe('Alarm screen', () => {
     const { open, model } = setup(stored);
     open();
     await vi.advanceTimersByTimeAsync(100);
-    expect(model()).toEqual(expected);
+    expect(shown(model())).toEqual(expected);
   });
 
   it('labels the device number with exactly one colon', () => {
@@ -45,38 +47,56 @@ describe('Alarm screen', () => {
     expect(ctx.t('alarm')).toBe('报警信息');
   });
 
-  it('plays the sound once and closes its window when the sound ends', async () => {
+  it('shows when the alarm was raised and where the device is, from its last position', async () => {
+    const { shell, open, model } = setup(JSON.stringify(PUSH));
+    shell.server.reply('car_bcs_lastpos', lastposAnswer({ lng: 113.95, lat: 22.54, dateTime: '2024-05-15 11:59:30' }));
+    open();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shell.server.calls('car_bcs_lastpos')[0].params).toMatchObject({ cid: '4711' });
+    expect(model()).toMatchObject({ time: '2024-05-15 12:00:00', address: '临江市江南区滨江大道1号', canShowOnMap: true });
+  });
+
+  it('a push without its time shows the time of the last fix; the sample asks nothing and offers no map', async () => {
+    const a = setup(JSON.stringify({ ...PUSH, time: undefined }));
+    a.shell.server.reply('car_bcs_lastpos', lastposAnswer({ dateTime: '2024-05-15 11:59:30' }));
+    a.open();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(a.model().time).toBe('2024-05-15 11:59:30');
+    const b = setup();
+    b.open();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(b.shell.server.requests).toEqual([]);
+    expect(b.model()).toMatchObject({ time: '', address: '', canShowOnMap: false });
+  });
+
+  it('plays the sound once and stays after it, so the alarm can be read and acted on', async () => {
     const { shell, audio, open } = setup(JSON.stringify(PUSH));
     open();
     await vi.advanceTimersByTimeAsync(100);
     expect(audio.played).toEqual([ALARM_SOUND]);
-    expect(shell.windowNames()).toEqual(['root', 'Alarm']);
     audio.end();
     await vi.advanceTimersByTimeAsync(0);
-    expect(shell.windowNames()).toEqual(['root']);
+    expect(shell.windowNames()).toEqual(['root', 'Alarm']);
     expect(audio.played).toHaveLength(1);
   });
 
-  it('closes its window at once when the sound fails, at start or while playing', async () => {
-    const a = setup(JSON.stringify(PUSH));
-    a.audio.failWith = new Error('no codec');
-    a.open();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(a.shell.windowNames()).toEqual(['root']);
-
-    const b = setup(JSON.stringify(PUSH));
-    b.open();
-    await vi.advanceTimersByTimeAsync(100);
-    b.audio.fail();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(b.shell.windowNames()).toEqual(['root']);
-  });
-
-  it('closes at once in a shell without an audio player', async () => {
-    const { shell, open } = setup(JSON.stringify(PUSH), false);
+  it.each([
+    ['the sound fails', true],
+    ['there is no audio player', false],
+  ])('stays when %s: the alarm is still seen', async (_name, withAudio) => {
+    const { shell, audio, open } = setup(JSON.stringify(PUSH), withAudio);
+    audio.failWith = new Error('no codec');
     open();
     await vi.advanceTimersByTimeAsync(100);
-    expect(shell.windowNames()).toEqual(['root']);
+    expect(shell.windowNames()).toEqual(['root', 'Alarm']);
+  });
+
+  it('does not play again when the sound played while it waited for a dialog', async () => {
+    const { shell, audio } = setup(JSON.stringify(PUSH));
+    shell.screen('root').ctx.GoWinDelay('Alarm', 'Alarm', 100, { sounded: '1' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames()).toEqual(['root', 'Alarm']);
+    expect(audio.played).toEqual([]);
   });
 
   it('back closes the window and silences the sound', async () => {
@@ -89,7 +109,22 @@ describe('Alarm screen', () => {
     expect(audio.playing).toBeNull();
   });
 
-  it('a second alarm reloads the open screen: the new alarm shows, the sound starts over, the old end closes nothing', async () => {
+  it('show on map puts the device alone on the home window\'s map and closes', async () => {
+    const { shell, open } = setup(JSON.stringify(PUSH));
+    shell.data.set('usertype', '2');
+    shell.server.reply('car_loadInfo', [gpsRow({ id: 4711, name: '浙A12345' })]);
+    open();
+    await vi.advanceTimersByTimeAsync(100);
+    shell.instanceOf(Alarm, 'Alarm').ops.showOnMap();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shell.server.calls('car_loadInfo')[0].params).toMatchObject({ cid: '4711' });
+    expect(shell.data.get('curr_did_id')).toBe('4711');
+    expect(JSON.parse(shell.data.get('monitorList')!)).toHaveLength(1);
+    expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'exec', op: 'reFlashMap' }));
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+
+  it('a second alarm reloads the open screen: the new alarm shows and the sound starts over', async () => {
     const { shell, audio, open, model } = setup(JSON.stringify(PUSH));
     open();
     await vi.advanceTimersByTimeAsync(100);
@@ -100,15 +135,5 @@ describe('Alarm screen', () => {
     expect(model().carno).toBe('浙B99999');
     expect(audio.played).toEqual([ALARM_SOUND, ALARM_SOUND]);
     expect(audio.playing).toBe(ALARM_SOUND);
-    audio.end();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shell.windowNames()).toEqual(['root']);
-  });
-
-  it('sends no requests', async () => {
-    const { shell, open } = setup(JSON.stringify(PUSH));
-    open();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(shell.server.requests).toEqual([]);
   });
 });

@@ -84,12 +84,12 @@ describe('device details', () => {
 
   describe('the field dialogs open with the shown value and write it back on OK', () => {
     it.each([
-      ['name', 'carNO', '粤B12345', 'changeDeviceName'],
-      ['password', 'password', '807915', 'changePWD'],
-      ['driver', 'driver', '李明', 'changeUserName'],
-      ['sim', 'cardNO', '13800000000', 'changeDeviceSIM'],
-      ['phone', 'driverTel', '13900000000', 'changeUserPhone'],
-    ] as const)('%s', async (dialog, member, before, title) => {
+      ['name', 'carNO', '粤B12345', 'changeDeviceName', '新的 值'],
+      ['password', 'password', '807915', 'changePWD', '新的 值'],
+      ['driver', 'driver', '李明', 'changeUserName', '新的 值'],
+      ['sim', 'cardNO', '13800000000', 'changeDeviceSIM', '+86 139-0000'],
+      ['phone', 'driverTel', '13900000000', 'changeUserPhone', '+86 139-0000'],
+    ] as const)('%s', async (dialog, member, before, title, typed) => {
       const { shell, model, ops, ctx } = await openGps();
       expect(FIELD_DIALOGS[dialog]).toBe(title);
       ops.edit(dialog);
@@ -99,9 +99,9 @@ describe('device details', () => {
       ops.cancel(dialog);
       expect(model[member]).toBe(before);
       ops.edit(dialog);
-      ops.input('新的 值');
+      ops.input(typed);
       ops.ok(dialog);
-      expect(model[member]).toBe('新的 值');
+      expect(model[member]).toBe(typed);
       expect(ctx.ui.dialogs[GPS_DIALOGS[dialog]]).toBe(false);
       // Local edits reach nobody until the save.
       expect(shell.server.requests.map((r) => r.method)).toEqual(['car_bcs_getInfo', 'car_bcs_lastpos']);
@@ -174,14 +174,41 @@ describe('device details', () => {
       expect(model.field).toBe('0');
     });
 
-    it('OK writes the typed text; a done answer shows it and closes, a refusal keeps the dialog open', async () => {
+    it('a mileage that is not a number is named with its rule, and nothing is sent', async () => {
+      const { shell, model, ops, ctx } = await openGps();
+      ops.edit('mileage');
+      expect(model.fieldRule.hint).toBe('0–10000000 的数字（公里）');
+      ops.input('abc');
+      expect(model.fieldRule.error).toBe('总里程：应为0–10000000 的数字（公里）');
+      ops.ok('mileage');
+      await settle();
+      expect(shell.server.count('gps_bcs_setInfo')).toBe(0);
+      expect(shell.lastToast()).toBe('总里程：应为0–10000000 的数字（公里）');
+      expect(ctx.ui.dialogs[GPS_DIALOGS.mileage]).toBe(true);
+    });
+
+    it.each([
+      ['a SIM number with letters', 'sim', 'abc😀123', /^设备卡号：应为数字/],
+      ['an empty name', 'name', ' ', /^请填写设备名称/],
+      ['an empty password', 'password', '', /^请填写设备密码/],
+    ] as const)('%s is named, and the dialog keeps it', async (_name, dialog, typed, text) => {
+      const { shell, model, ops, ctx } = await openGps();
+      ops.edit(dialog);
+      ops.input(typed);
+      ops.ok(dialog);
+      expect(shell.lastToast()).toMatch(text);
+      expect(model.field).toBe(typed);
+      expect(ctx.ui.dialogs[GPS_DIALOGS[dialog]]).toBe(true);
+    });
+
+    it('OK sends the typed number; a done answer shows it and closes, a refusal keeps the dialog open', async () => {
       const { shell, model, ops, ctx } = await openGps();
       shell.server.reply('gps_bcs_setInfo', { success: false });
       ops.edit('mileage');
-      ops.input('12x');
+      ops.input('12');
       ops.ok('mileage');
       await settle();
-      expect(sent(shell, 'gps_bcs_setInfo')[0]).toEqual({ id: '4711', pn: 'Mileage', pv: '12x', serviceid: 'tok' });
+      expect(sent(shell, 'gps_bcs_setInfo')[0]).toEqual({ id: '4711', pn: 'Mileage', pv: '12', serviceid: 'tok' });
       expect(ctx.ui.dialogs[GPS_DIALOGS.mileage]).toBe(true);
       expect(model.mileage).toBe('3520');
       shell.server.reply('gps_bcs_setInfo', { success: true });
@@ -298,7 +325,8 @@ describe('device details', () => {
       ops.onMenu('renew');
       expect(ctx.ui.dialogs[GPS_DIALOGS.renew]).toBe(true);
       shell.server.reply('car_bcs_getInfo', deviceInfoAnswer({ overServiceTime: '2031-01-01', carNO: '服务器的名字' }));
-      ops.renew(1);
+      shell.confirmAnswers.push(1);
+      await ops.renew(1);
       await settle();
       expect(sent(shell, 'balance_bcs_renewals')).toEqual([{ carid: '4711', retype: '1', serviceid: 'tok' }]);
       expect([shell.server.count('car_bcs_getInfo'), shell.server.count('car_bcs_lastpos')]).toEqual([2, 2]);
@@ -312,11 +340,41 @@ describe('device details', () => {
       const { shell, ops } = await openGps();
       shell.server.reply('balance_bcs_renewals', { result: false });
       ops.onMenu('renew');
-      ops.renew(2);
+      shell.confirmAnswers.push(1);
+      await ops.renew(2);
       await settle();
       expect(sent(shell, 'balance_bcs_renewals')[0]).toMatchObject({ retype: '2' });
       expect(shell.server.count('car_bcs_getInfo')).toBe(1);
       expect(toasts(shell)).toEqual([['续费失败!', 2000, 'error']]);
+    });
+  });
+
+  describe('what a renewal adds, asked once', () => {
+    beforeEach(() => vi.setSystemTime(Date.UTC(2024, 4, 15, 4)));
+
+    it.each([
+      ['a year on from an expiry still ahead', '2025-03-01', 1, '为 粤B12345 续费一年？\n过期日期：2025-03-01 → 2026-03-01\n将用掉 1 次年费余额。'],
+      ['a year on from today once it has passed', '2023-01-10', 1, '为 粤B12345 续费一年？\n过期日期：2023-01-10 → 2025-05-15\n将用掉 1 次年费余额。'],
+      ['for life', '2025-03-01', 2, '为 粤B12345 开通终身服务？\n过期日期：2025-03-01 → 终身有效\n将用掉 1 次终身余额。'],
+    ] as const)('%s: the confirmation says the new expiry; cancel sends nothing and keeps the dialog', async (_name, expiry, kind, text) => {
+      const { shell, ops, ctx } = await openGps({ info: deviceInfoAnswer({ overServiceTime: expiry }) });
+      ops.onMenu('renew');
+      expect(ops.renewTo(kind)).toBe(kind === 1 ? text.split('→ ')[1].split('\n')[0] : '终身有效');
+      await ops.renew(kind);
+      await settle();
+      expect(shell.dialogs.at(-1)).toEqual({ kind: 'confirm', text, buttons: ['确定', '取消'] });
+      expect(shell.server.count('balance_bcs_renewals')).toBe(0);
+      expect(ctx.ui.dialogs[GPS_DIALOGS.renew]).toBe(true);
+    });
+
+    it('a renewal refused for a used-up balance says so', async () => {
+      const { shell, ops } = await openGps();
+      shell.server.reply('balance_bcs_renewals', { success: false, result: false, msg: 'balance used up' });
+      ops.onMenu('renew');
+      shell.confirmAnswers.push(1);
+      await ops.renew(1);
+      await settle();
+      expect(toasts(shell)).toEqual([['余额不足', 2000, 'error']]);
     });
   });
 
@@ -331,12 +389,24 @@ describe('device details', () => {
     });
 
     it.each([
-      ['no payment module in the build', undefined, [['此版本不支持微信支付', 2000, 'info']]],
+      ['a payment module', { payment: new MemoryPayment() }, {}, 'pay'],
+      ['no payment module but the carrier page', { otherApps: new MemoryOtherApps() }, { carrierRecharge: { url: 'https://r.example.com', id: 'X' } }, 'page'],
+      ['neither', {}, {}, 'none'],
+    ] as const)('with %s the SIM dialog offers %s', async (_name, modules, config, how) => {
+      const { shell, model, ops } = await openGps({ modules, config });
+      expect(model.simCharge).toBe(how);
+      if (how !== 'none') return;
+      // Where there is no way to pay here, the dialog says where to recharge instead of a button.
+      await ops.charge();
+      expect(toasts(shell)).toEqual([['设备卡的话费请在运营商处充值（营业厅、运营商App或充值卡）。', 3000, 'info']]);
+    });
+
+    it.each([
       ['the module is unavailable', { ok: false, reason: 'unavailable', message: '' }, [['此版本不支持微信支付', 2000, 'info']]],
       ['the order is refused', { ok: false, reason: 'refused', message: '' }, [['支付下单失败', 2000, 'error']]],
       ['the order is refused with a reason', { ok: false, reason: 'refused', message: '商户未开通' }, [['商户未开通', 2000, 'error']]],
     ] as const)('%s: the screen says so', async (_name, answer, expected) => {
-      const payment = answer === undefined ? undefined : Object.assign(new MemoryPayment(), { answers: [answer] });
+      const payment = Object.assign(new MemoryPayment(), { answers: [answer] });
       const { shell, ops } = await openGps({ modules: { payment } });
       await ops.charge();
       expect(toasts(shell)).toEqual(expected);

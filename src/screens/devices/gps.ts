@@ -30,7 +30,22 @@ import {
   type BalanceKind,
   type DeviceInfoRecord,
 } from '../../model';
-import { renewService } from '../shared/recharge';
+import { confirmRenewal, renewalExpiry } from '../shared/recharge';
+import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
+import { RULES, type FieldRule } from '../../core/field-rules';
+import { ownText } from '../../core/own-texts';
+import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
+
+/** What each field dialog may hold, and the row label that names it in a fault. */
+const FIELD_RULES: Record<FieldDialog, { rule: FieldRule; label: string }> = {
+  name: { rule: RULES.deviceName, label: '' },
+  password: { rule: RULES.devicePassword, label: 'devicePWD' },
+  driver: { rule: RULES.driver, label: 'userName' },
+  sim: { rule: RULES.phone, label: 'deviceSIM' },
+  phone: { rule: RULES.phone, label: 'userPhone' },
+  mileage: { rule: RULES.mileage, label: 'totalMile' },
+};
 
 /** The dialogs of the screen by what they edit or ask. */
 export const GPS_DIALOGS = {
@@ -111,6 +126,10 @@ export interface GpsModel extends ShownTexts {
   field: string;
   /** A dialler is there to call the user phone. */
   canDial: boolean;
+  /** The open field dialog's rule, or its fault. */
+  fieldRule: TypedField;
+  /** How the SIM dialog's 充值 recharges: a payment module, the carrier's page, or not here (a text says where). */
+  simCharge: 'pay' | 'page' | 'none';
 }
 
 export const Gps = defineScreen('Gps', (ctx) => {
@@ -121,6 +140,14 @@ export const Gps = defineScreen('Gps', (ctx) => {
   const empty = (): ShownTexts => Object.fromEntries(SHOWN.map((k) => [k, ''])) as unknown as ShownTexts;
   /** The texts as the server last gave or took them: what a later read may replace, what a save leaves out. */
   let received = empty();
+
+  const label = (d: FieldDialog): string => (FIELD_RULES[d].label ? ctx.t(FIELD_RULES[d].label) : ownText(ctx.lang.value, 'deviceNameLabel'));
+  const checks = Object.fromEntries(
+    (Object.keys(FIELD_RULES) as FieldDialog[]).map((d) => [d, typedField(ctx, () => label(d), FIELD_RULES[d].rule)]),
+  ) as Record<FieldDialog, TypedFieldCheck>;
+  let editing: FieldDialog = 'name';
+  /** The server's parameter names, for naming a refused one. */
+  const refusalLabels = (): Record<string, string> => ({ carNo: label('name'), carPwd: label('password'), driver: label('driver'), cardNO: label('sim'), driverTel: label('phone'), pv: label('mileage'), pvalue: label('phone') });
 
   const model: GpsModel = reactive({
     ...empty(),
@@ -134,6 +161,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
     menu: computed(() => model.menuEntries.length > 0),
     field: '',
     canDial: ctx.modules.dialler !== undefined,
+    fieldRule: checks.name.state,
+    simCharge: ctx.modules.payment?.available ? 'pay' : ctx.config.carrierRecharge.url && ctx.modules.otherApps?.viewPage ? 'page' : 'none',
   });
 
   /** The opening reads, repeated after a renewal. A text edited here and not saved stays as typed. */
@@ -155,33 +184,39 @@ export const Gps = defineScreen('Gps', (ctx) => {
     // One dialog at a time.
     for (const name of Object.values(GPS_DIALOGS)) ctx.Cancle(name);
     ctx.hideMenu();
-    ctx.OpenDialog(GPS_DIALOGS[dialog]);
+    // A removal or a renewal being confirmed is not covered by an alarm, as a field being typed is not.
+    ctx.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
   }
 
   function edit(dialog: FieldDialog): void {
     model.field = dialog === 'mileage' ? String(model.mileage) : model[WRITES[dialog]];
+    editing = dialog;
+    checks[dialog].clear();
+    model.fieldRule = checks[dialog].state;
     openDialog(dialog);
   }
 
   function setMileage(): void {
-    const typed = model.field;
+    const typed = model.field.trim();
     ctx.link.Post(DEVICE_EDIT_METHODS.setInfo, mileageParams(did, typed), (answer: unknown) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), MILEAGE_DONE_MS);
         model.mileage = typed;
         ctx.Cancle(GPS_DIALOGS.mileage);
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
 
   function ok(dialog: FieldDialog): void {
+    if (!checks[dialog].passes(model.field)) return;
     if (dialog === 'mileage') {
       setMileage();
       return;
     }
-    model[WRITES[dialog]] = model.field;
+    // A name and the numbers keep no blanks around them.
+    model[WRITES[dialog]] = dialog === 'name' || dialog === 'sim' || dialog === 'phone' ? model.field.trim() : model.field;
     ctx.Cancle(GPS_DIALOGS[dialog]);
   }
 
@@ -197,8 +232,9 @@ export const Gps = defineScreen('Gps', (ctx) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), SAVE_DONE_MS);
         received = { ...received, ...sent };
+        treeChanged(ctx);
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
@@ -215,7 +251,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
 
   /** Writes the typed phone into the tracker; the dialog stays open. */
   function saveUserPhone(): void {
-    const typed = model.field;
+    if (!checks.phone.passes(model.field)) return;
+    const typed = model.field.trim();
     ctx.link.PostCmd(COMMAND_METHODS.szcs, szcsParams(did, USER_PHONE_PARAM, typed), (answer: unknown) => {
       const reply = readCommandReply(answer);
       ctx.$closeToast();
@@ -223,7 +260,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         model.driverTel = typed;
         ctx.$toast(reply.message, COMMAND_TOAST_MS);
       } else {
-        ctx.$toast(ctx.failAlert, COMMAND_TOAST_MS);
+        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.failAlert, refusalLabels()), COMMAND_TOAST_MS);
       }
     });
   }
@@ -233,8 +270,19 @@ export const Gps = defineScreen('Gps', (ctx) => {
     if (n !== '') ctx.modules.dialler?.call(n);
   }
 
-  /** The SIM dialog's 充值: an order from the payment module, with an empty description. */
+  /**
+   * The SIM dialog's 充值: an order from the payment module, with an empty description, or the
+   * carrier's page where there is no module; offered only where one of them is there.
+   */
   async function charge(): Promise<void> {
+    if (model.simCharge === 'page') {
+      rechargePage();
+      return;
+    }
+    if (model.simCharge === 'none') {
+      ctx.$toast(ownText(ctx.lang.value, 'simRechargeWhere'), 3000);
+      return;
+    }
     const payment = ctx.modules.payment;
     const answer = payment ? await payment.order('') : ({ ok: false, reason: 'unavailable', message: '' } as const);
     if (ctx.isClosed || answer.ok) return;
@@ -242,7 +290,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     else ctx.$toast(answer.message || ctx.t('payFail'), FAIL_MS, 'error');
   }
 
-  /** The carrier's recharge page for the SIM dialog's field read as an ICCID. No control offers it yet. */
+  /** The carrier's recharge page for the SIM dialog's field read as an ICCID. */
   function rechargePage(): void {
     const iccid = carrierIccid(model.field);
     if (iccid === null) {
@@ -290,6 +338,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       edit,
       input: (value: string) => {
         model.field = value;
+        checks[editing].typed(value);
       },
       ok,
       cancel: (dialog: GpsDialog) => ctx.Cancle(GPS_DIALOGS[dialog]),
@@ -300,12 +349,17 @@ export const Gps = defineScreen('Gps', (ctx) => {
       showIccid: () => ctx.alert(model.iccid),
       charge,
       rechargePage,
-      renew: (kind: BalanceKind) => renewService(ctx, did, kind, GPS_DIALOGS.renew, read),
+      renew: (kind: BalanceKind) => confirmRenewal(ctx, { carid: did, name: model.carNO, expiry: model.overServiceTime }, kind, GPS_DIALOGS.renew, read),
+      /** The expiry each renewal would give, shown beside its button. */
+      renewTo: (kind: BalanceKind) => (kind === 2 ? ownText(ctx.lang.value, 'lifelongValid') : renewalExpiry(model.overServiceTime, kind)),
       removeOk: () => {
         // The dialog and the screen stay open; the device list drops the device at its next reload.
         ctx.link.Post(DEVICE_EDIT_METHODS.remove, removeGpsParams(did), (answer: unknown) => {
-          if (isEditDone(answer)) ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
-          else ctx.$toast(ctx.t('deleteFail'), FAIL_MS, 'error');
+          if (isEditDone(answer)) {
+            ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
+            treeChanged(ctx);
+          }
+          else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('deleteFail')), FAIL_MS, 'error');
         });
       },
     },

@@ -167,6 +167,30 @@ describe('geofence editor', () => {
     expect(sent(shell, 'region_bcs_AddRound')[0]).toMatchObject({ radius: '750' });
   });
 
+  it.each([
+    ['0', '围栏半径(m)：应为50–10000 的整数（米）'],
+    ['99999999', '围栏半径(m)：应为50–10000 的整数（米）'],
+    ['', '请填写围栏半径(m)（50–10000 的整数（米））'],
+    ['abc', '围栏半径(m)：应为50–10000 的整数（米）'],
+  ])('a radius of %j is named with its range before anything is sent', async (typed, text) => {
+    const { shell, model, ops } = await openFence({ region: circleAnswer('113.9,22.5,500') });
+    expect(model.radiusRule.hint).toBe('50–10000 的整数（米）');
+    ops.input(typed);
+    ops.save();
+    await settle();
+    expect(shell.server.count('region_bcs_AddRound')).toBe(0);
+    expect(texts(shell).at(-1)).toBe(text);
+    expect(model.radiusText).toBe(typed);
+  });
+
+  it('a save refused with a range says the range', async () => {
+    const { shell, ops } = await openFence({ region: circleAnswer('113.9,22.5,500') });
+    shell.server.reply('region_bcs_AddRound', { success: false, msg: 'bad radius (50-10000)' });
+    ops.save();
+    await settle();
+    expect(texts(shell).at(-1)).toBe('围栏半径(m)超出范围（50–10000）');
+  });
+
   it('saving a proposal sends the centre back in WGS-84 within a metre, mapType gps and radius 500', async () => {
     const { shell, model, ops } = await openFence({ region: NO_FENCE, lastpos: lastposAnswer({ lng: 113.95, lat: 22.54 }) });
     shell.server.reply('region_bcs_AddRound', { success: true });

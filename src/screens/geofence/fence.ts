@@ -1,6 +1,9 @@
 // The current device's circular geofence on a Baidu map: loaded, or proposed around the last
 // position; the centre moves by tapping the map, the radius in 100 m steps; saved and deleted here.
 
+import { RULES } from '../../core/field-rules';
+import { refusalText } from '../../model/refusal';
+import { typedField, type TypedField } from '../shared/typed-field';
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
@@ -37,7 +40,7 @@ export const MAX_RADIUS = 2000;
 export const FENCE_ZOOM = 15;
 
 /** The settings bar and panel under the map. */
-export const PANEL_HEIGHT = 150;
+export const PANEL_HEIGHT = 170;
 
 export type FenceState = 'blank' | 'proposed' | 'loaded' | 'deleted';
 
@@ -49,6 +52,8 @@ export interface FenceModel {
   centre: LngLat | null;
   /** '' while there is none. */
   fenceId: string;
+  /** The radius field's rule, or its fault. */
+  radiusRule: TypedField;
 }
 
 const PROFILE = MAP_PROFILES.Baidu;
@@ -71,7 +76,8 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
   const size = ctx.shell.windowSize();
   const rect: Rect = { x: 0, y: HEADER_HEIGHT, w: 'auto', h: Math.max(120, size.height - HEADER_HEIGHT - PANEL_HEIGHT) };
 
-  const model: FenceModel = reactive({ state: 'blank', radiusText: String(START_RADIUS), centre: null, fenceId: '' });
+  const radiusCheck = typedField(ctx, () => ctx.t('Radius'), RULES.fenceRadius);
+  const model: FenceModel = reactive({ state: 'blank', radiusText: String(START_RADIUS), centre: null, fenceId: '', radiusRule: radiusCheck.state });
 
   const map = new MapAttachment(ctx, PROFILE, rect);
   const circle = new MapCircle(map, { id: FENCE_OVERLAY.circle, style: FENCE_STYLE });
@@ -162,6 +168,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
     const next = stepRadius(radiusOf(model.radiusText), dir);
     if (next === null) return;
     model.radiusText = String(next);
+    radiusCheck.typed(model.radiusText);
     drawCircle();
   }
 
@@ -171,6 +178,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
       ctx.$toast(ctx.t('setFenceFirst'));
       return;
     }
+    if (!radiusCheck.passes(model.radiusText)) return;
     const wgs = bd2wgs(c.lng, c.lat);
     ctx.link.Get(FENCE_METHODS.addRound, addRoundParams(did, { ...wgs, radius: radiusOf(model.radiusText) }, language), (answer: unknown) => {
       if (isSuccess(answer)) {
@@ -178,7 +186,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'loaded';
         ctx.$toast(ctx.t('savefenceok'));
       } else {
-        ctx.$toast(ctx.t('savefencefail'));
+        ctx.$toast(refusalText(answer, language, ctx.t('savefencefail'), { radius: ctx.t('Radius') }), 3000, 'error');
       }
     });
   }
@@ -196,7 +204,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'deleted';
         ctx.$toast(ctx.t('delfenceok'));
       } else {
-        ctx.$toast(ctx.t('delfencefail'));
+        ctx.$toast(refusalText(answer, language, ctx.t('delfencefail')), 3000, 'error');
       }
     });
   }
@@ -214,6 +222,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
       /** The radius as typed; a whole number redraws the circle at once. */
       input: (text: string) => {
         model.radiusText = text;
+        radiusCheck.typed(text);
         drawCircle();
       },
       save,

@@ -4,7 +4,13 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { addGpsParams, GROUP_METHODS, isGroupSuccess, TERMINAL_TYPE, type TerminalType } from '../../model';
+import { addGpsParams, GROUP_METHODS, isGroupSuccess, readAddGpsReport, refusalText, TERMINAL_TYPE, type TerminalType } from '../../model';
+import { MAX_ADD_DEVICES, RULES } from '../../core/field-rules';
+import { ruleText } from '../../core/field-texts';
+import { ownText } from '../../core/own-texts';
+import { typedField, type TypedField } from '../shared/typed-field';
+import { scanText } from '../shared/scan';
+import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -26,7 +32,6 @@ export const ADD_GPS_TEXTS = {
   submit: '提交',
   noNumber: '请输入或者扫描编号',
   duplicate: '编号已经存在',
-  emptyList: '设备编号、设备密码不能为空！',
   done: 'GPS添加成功！',
   fail: 'GPS添加失败！',
   noScanner: '无法扫描',
@@ -42,21 +47,30 @@ export interface AddGpsModel {
   list: string[];
   free: boolean;
   ttype: TerminalType;
+  /** The number field's rule, or its fault. */
+  numberRule: TypedField;
 }
 
 export const AddGps = defineScreen('AddGps', (ctx) => {
   const T = ctx.texts('addGps', ADD_GPS_TEXTS);
   const tid = ctx.settings.getLocVal(KEYS.tid);
-  const model = reactive<AddGpsModel>({ group: ctx.settings.getLocVal(KEYS.name), number: '', list: [], free: false, ttype: TERMINAL_TYPE.vehicle });
+  const lang = ctx.lang.value;
+  const numberCheck = typedField(ctx, () => T.number, RULES.deviceNo);
+  const model = reactive<AddGpsModel>({
+    group: ctx.settings.getLocVal(KEYS.name),
+    number: '',
+    list: [],
+    free: false,
+    ttype: TERMINAL_TYPE.vehicle,
+    numberRule: numberCheck.state,
+  });
 
   async function scan(): Promise<void> {
-    const scanner = ctx.modules.scanner;
-    if (!scanner) {
-      ctx.$toast(T.noScanner);
-      return;
+    const text = await scanText(ctx, T.noScanner);
+    if (text !== null) {
+      model.number = text;
+      numberCheck.typed(text);
     }
-    const text = await scanner.scan();
-    if (text !== null && !ctx.isClosed) model.number = text;
   }
 
   function addToList(): void {
@@ -70,16 +84,53 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
       void ctx.alert(T.duplicate);
       return;
     }
+    if (!numberCheck.passes(n)) return;
+    if (model.list.length >= MAX_ADD_DEVICES) {
+      void ctx.alert(ownText(lang, 'listFull', String(MAX_ADD_DEVICES)));
+      return;
+    }
     model.list.push(n);
+    // The field is ready for the next number.
+    model.number = '';
+    numberCheck.clear();
+  }
+
+  /** Why the server did not add a number, in words. */
+  function reason(msg: string): string {
+    if (msg === 'repeated') return ownText(lang, 'addGpsRepeated');
+    if (msg === 'already registered') return ownText(lang, 'refuseRegistered');
+    if (msg.startsWith('bad mno')) return ruleText(RULES.deviceNo, lang);
+    return refusalText({ msg }, lang, T.fail, { mno: T.number });
   }
 
   function submit(): void {
     if (model.list.length === 0) {
-      void ctx.alert(T.emptyList);
+      // The screen has no password field: the text speaks of the list and how to fill it.
+      void ctx.alert(ownText(lang, 'addGpsEmpty'));
       return;
     }
-    ctx.link.Post(GROUP_METHODS.addGps, addGpsParams(tid, model.list, model.free, model.ttype), (answer: unknown) => {
-      void ctx.alert(isGroupSuccess(answer) ? T.done : T.fail);
+    const sent = [...model.list];
+    ctx.link.Post(GROUP_METHODS.addGps, addGpsParams(tid, sent, model.free, model.ttype), (answer: unknown) => {
+      const report = readAddGpsReport(answer);
+      if (!report) {
+        // A server that does not say per number: all or nothing.
+        if (isGroupSuccess(answer)) {
+          model.list = [];
+          treeChanged(ctx);
+          void ctx.alert(T.done);
+        } else void ctx.alert(refusalText(answer, lang, T.fail, { mno: T.number }));
+        return;
+      }
+      // The added numbers leave the list; the others stay, to be corrected or removed.
+      model.list = model.list.filter((n) => !report.added.includes(n));
+      if (report.added.length > 0) treeChanged(ctx);
+      const lines: string[] = [];
+      if (report.added.length) lines.push(ownText(lang, 'addGpsAdded', String(report.added.length), report.added.join(', ')));
+      if (report.failed.length) {
+        lines.push(ownText(lang, 'addGpsNotAdded', String(report.failed.length)));
+        for (const f of report.failed) lines.push(`${f.mno || '""'}: ${reason(f.msg)}`);
+      }
+      void ctx.alert(report.failed.length === 0 ? `${T.done}\n${lines.join('\n')}` : lines.join('\n'));
     });
   }
 
@@ -90,8 +141,13 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
       scan,
       input: (value: string) => {
         model.number = value;
+        numberCheck.typed(value);
       },
       addToList,
+      /** Takes a wrong entry off the list. */
+      remove: (index: number) => {
+        if (index >= 0 && index < model.list.length) model.list.splice(index, 1);
+      },
       openFree: () => ctx.OpenDialog(ADD_GPS_DIALOGS.free),
       setFree: (free: boolean) => {
         model.free = free;

@@ -3,7 +3,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, rightSwitches, type RightSwitch } from '../../model';
+import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, refusalText, rightSwitches, type RightSwitch } from '../../model';
+import { RULES } from '../../core/field-rules';
+import { typedField, type TypedField } from '../shared/typed-field';
+import { treeChanged } from '../shared/tree-changed';
 
 // Fixed Chinese texts; English ones come from our own texts table.
 export const ADD_TEAM_TEXTS = {
@@ -36,6 +39,11 @@ export const ADD_TEAM_SWITCHES: readonly { key: RightSwitch; label: string }[] =
 
 export type AddTeamField = 'name' | 'password' | 'contact' | 'phone' | 'address';
 
+const FIELD_RULES = { name: RULES.groupName, password: RULES.groupPassword, contact: RULES.contact, phone: RULES.phone, address: RULES.address } as const;
+const FIELDS = Object.keys(FIELD_RULES) as AddTeamField[];
+/** The parameter each field goes out as, for the server's refusals. */
+const PARAM_OF: Record<AddTeamField, string> = { name: 'teamName', password: 'password', contact: 'teamLinkman', phone: 'teamTel', address: 'teamAddress' };
+
 export interface AddTeamModel {
   /** The parent group's name. */
   parent: string;
@@ -45,6 +53,8 @@ export interface AddTeamModel {
   phone: string;
   address: string;
   switches: Record<RightSwitch, boolean>;
+  /** Each field's rule, or its fault. */
+  rules: Record<AddTeamField, TypedField>;
 }
 
 /** The switches with their labels in the screen's language. */
@@ -56,6 +66,7 @@ export function addTeamSwitches(texts: (group: string, zh: Record<string, string
 export const AddTeam = defineScreen('AddTeam', (ctx) => {
   const T = ctx.texts('addTeam', ADD_TEAM_TEXTS);
   const tid = ctx.settings.getLocVal(KEYS.tid);
+  const checks = Object.fromEntries(FIELDS.map((f) => [f, typedField(ctx, () => ADD_TEAM_TEXTS[f], FIELD_RULES[f])])) as Record<AddTeamField, ReturnType<typeof typedField>>;
   const model = reactive<AddTeamModel>({
     parent: ctx.settings.getLocVal(KEYS.name),
     name: '',
@@ -64,13 +75,32 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
     phone: '',
     address: '',
     switches: rightSwitches(0),
+    rules: Object.fromEntries(FIELDS.map((f) => [f, checks[f].state])) as Record<AddTeamField, TypedField>,
   });
 
+  /** After a group is made the form starts again, so that a second tap cannot make it twice. */
+  function clearForm(): void {
+    for (const f of FIELDS) {
+      model[f] = '';
+      checks[f].clear();
+    }
+    model.switches = rightSwitches(0);
+  }
+
   function save(): void {
-    // No local checks: the server says what it refuses.
-    const params = addTeamParams(tid, model, newGroupRights(model.switches), (t) => ctx.link.encodeText(t));
+    // Each field is checked by the rule the server holds it to; the first fault is named, nothing is sent.
+    if (!FIELDS.every((f) => checks[f].passes(model[f]))) return;
+    const params = addTeamParams(tid, { ...model, name: model.name.trim(), phone: model.phone.trim() }, newGroupRights(model.switches), (t) => ctx.link.encodeText(t));
     ctx.link.Post(GROUP_METHODS.addTeam, params, (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? T.done : T.fail);
+      if (isGroupSuccess(answer)) {
+        ctx.$toast(T.done);
+        clearForm();
+        treeChanged(ctx);
+        return;
+      }
+      // What was typed stays, so that only the refused field needs changing.
+      const labels = Object.fromEntries(FIELDS.map((f) => [PARAM_OF[f], T[f]]));
+      ctx.$toast(refusalText(answer, ctx.lang.value, T.fail, labels), 3000, 'error');
     });
   }
 
@@ -80,6 +110,7 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
       back: () => ctx.CloseWin(),
       input: (field: AddTeamField, value: string) => {
         model[field] = value;
+        checks[field].typed(value);
       },
       toggle: (key: RightSwitch, on: boolean) => {
         // A new group never gets the renew-service right from here.

@@ -89,6 +89,23 @@ describe('search', () => {
     });
   });
 
+  describe('what a search shows', () => {
+    it('a search that finds nothing says so', async () => {
+      shell.server.reply('team_search', { result: [], index: INDEX });
+      await openSearch(shell);
+      expect(search(shell).model.nothingFound).toBe(false);
+      await run(shell, 'zzz');
+      expect(search(shell).model).toMatchObject({ nothingFound: true, searched: 'zzz' });
+    });
+
+    it('a device found by its number shows the number beside its name; one whose number does not hold the text shows none', async () => {
+      shell.server.reply('team_search', { result: [searchRow(5, '粤A5'), [10, 6, '86816 车', '868100006', '', '', 1, '', 0]], index: INDEX });
+      await openSearch(shell);
+      await run(shell, '86815');
+      expect(search(shell).model.devices).toEqual([{ id: 5, name: '粤A5', mno: '86815' }, { id: 6, name: '86816 车' }]);
+    });
+  });
+
   describe('choosing', () => {
     async function openHome(groupDevices: unknown[][]): Promise<void> {
       shell.server

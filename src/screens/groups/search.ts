@@ -1,7 +1,7 @@
 // Finds groups and devices by a piece of text and jumps to them: a group in the device list, a
 // device alone on the group map of the home window.
 
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS, teamKey } from '../../core/settings';
 import {
@@ -36,10 +36,20 @@ export interface SearchModel {
   text: string;
   teams: TeamMatch[];
   devices: DeviceMatch[];
+  /** The text of the last search once its answer came: with no match the screen says so. */
+  searched: string | null;
+  /** A search came back with no group and no device: one line says so instead of two empty headings. */
+  readonly nothingFound: boolean;
 }
 
 export const Search = defineScreen('Search', (ctx) => {
-  const model = reactive<SearchModel>({ text: '', teams: [], devices: [] });
+  const model: SearchModel = reactive({
+    text: '',
+    teams: [] as TeamMatch[],
+    devices: [] as DeviceMatch[],
+    searched: null as string | null,
+    nothingFound: computed((): boolean => model.searched !== null && model.teams.length === 0 && model.devices.length === 0),
+  });
 
   /** Runs an op of the device list: a frame of the home window, or that window itself in a plain browser. */
   const toList = (op: string): void => ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, op);
@@ -48,8 +58,10 @@ export const Search = defineScreen('Search', (ctx) => {
     const text = model.text;
     model.teams = matchTeams(ctx.settings.getLocJson<unknown>(KEYS.teams), text);
     ctx.link.Get(SEARCH_METHOD, searchParams(text), (answer: unknown) => {
-      const devices = readSearchDevices(answer);
-      if (devices) model.devices = devices;
+      const devices = readSearchDevices(answer, text);
+      if (!devices) return;
+      model.devices = devices;
+      model.searched = text;
     });
   }
 

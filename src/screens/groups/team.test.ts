@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
-import type { PickOptions, Pickers } from '../../platform/pickers';
 import type { PlatformModules } from '../../platform/modules';
 import { Team } from './team';
 import { groupShell, infoRow } from './testing/shell';
@@ -8,18 +7,9 @@ import { groupShell, infoRow } from './testing/shell';
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const answer = (rights: unknown = 0xa3, service: unknown = { unitbalance: 10, lifebalance: 2 }) => ({ success: true, info: infoRow({ rights }), service });
 
-/** Date wheels that answer each pick with the next scripted text. */
-class FakePickers implements Pickers {
-  readonly asked: PickOptions[] = [];
-  constructor(private readonly answers: (string | null)[]) {}
-  pick(opts: PickOptions): Promise<string | null> {
-    this.asked.push(opts);
-    return Promise.resolve(this.answers.shift() ?? null);
-  }
-}
-
-async function openTeam(info: unknown = answer(), modules: PlatformModules = {}) {
+async function openTeam(info: unknown = answer(), modules: PlatformModules = {}, language = 'zhCN') {
   const shell = groupShell(modules);
+  shell.data.set('language', language);
   shell.data.set('tid', '12');
   shell.server.reply('team_bcs_getInfo', info);
   shell.openWin({ name: 'Team', screen: 'Team' });
@@ -68,7 +58,7 @@ describe('group information', () => {
     const { shell, model, ops, ctx } = await openTeam();
     ops.editText('contact');
     expect(ctx.ui.dialogs['dlg-TextEdit']).toBe(true);
-    expect(model.edit).toMatchObject({ value: '张三', title: '修改联系人', hint: '请输入联系人', kind: 'text' });
+    expect(model.edit).toMatchObject({ value: '张三', title: '修改联系人', hint: '请输入联系人' });
     ops.editInput('李四');
     ops.editOk();
     expect(ctx.ui.dialogs['dlg-TextEdit']).toBe(false);
@@ -146,30 +136,62 @@ describe('group information', () => {
     });
   });
 
-  describe('creation time', () => {
-    it('opens the date wheels at the received day and keeps the time of day', async () => {
-      const pickers = new FakePickers(['2016-01-02']);
-      const { model, ops } = await openTeam(answer(), { pickers });
-      ops.editText('createTime');
-      expect(model.edit).toMatchObject({ title: '创建时间', hint: '请选择时间', kind: 'date', picker: true });
-      await ops.pickDate();
-      expect(pickers.asked).toEqual([{ type: 'date', value: '2015-09-28', chinese: true }]);
-      expect(model.edit.value).toBe('2016-01-02 17:16:00');
-      ops.editOk();
-      expect(model.createTime).toBe('2016-01-02 17:16:00');
+  it('the creation time is shown, never edited', async () => {
+    const { model, ops, ctx } = await openTeam();
+    ops.editText('createTime' as never);
+    expect(ctx.ui.dialogs['dlg-TextEdit']).toBeFalsy();
+    expect(model.createTime).toBe('2015-09-28 17:16:00');
+  });
+
+  describe('typed fields', () => {
+    it.each([
+      ['the phone', 'abc😀123', '联系人电话：应为数字，可含 +、空格、-，最多 24 位，可不填'],
+      ['the phone', '1'.repeat(25), '联系人电话：应为数字，可含 +、空格、-，最多 24 位，可不填'],
+    ])('%s %j is named with its rule under the field and in a toast, the dialog stays open and nothing changes', async (_name, value, text) => {
+      const { shell, model, ops, ctx } = await openTeam();
+      ops.editTel();
+      expect(model.telRule).toEqual({ hint: '数字，可含 +、空格、-，最多 24 位，可不填', error: '' });
+      ops.telInput(value);
+      expect(model.telRule.error).toBe(text);
+      ops.telOk();
+      expect(shell.lastToast()).toBe(text);
+      expect(ctx.ui.dialogs['dlg-Tel']).toBe(true);
+      expect(model.phone).toBe('13800000000');
+      ops.telInput(' 020-1234 ');
+      expect(model.telRule.error).toBe('');
+      ops.telOk();
+      expect(model.phone).toBe('020-1234');
     });
 
-    it('a cancelled pick changes nothing; without wheels the field takes typing', async () => {
-      const { model, ops } = await openTeam(answer(), { pickers: new FakePickers([null]) });
-      ops.editText('createTime');
-      await ops.pickDate();
-      expect(model.edit.value).toBe('2015-09-28 17:16:00');
-      const plain = await openTeam();
-      plain.ops.editText('createTime');
-      expect(plain.model.edit.picker).toBe(false);
-      plain.ops.editInput('2020-01-01');
-      plain.ops.editOk();
-      expect(plain.model.createTime).toBe('2020-01-01');
+    it('an empty name is refused in the editor, in English too', async () => {
+      const { shell, model, ops, ctx } = await openTeam(answer(), {}, 'enUS');
+      ops.editText('name');
+      ops.editInput('  ');
+      ops.editOk();
+      expect(shell.lastToast()).toBe('Please fill in Team (1 to 32 characters)');
+      expect(ctx.ui.dialogs['dlg-TextEdit']).toBe(true);
+      expect(model.name).toBe('深圳一组');
+    });
+
+    it.each([
+      ['a bad phone', { success: false, msg: 'bad teamTel' }, '联系人电话不符合要求'],
+      ['a name taken', { success: false, msg: 'name taken' }, '该名称已被使用，请换一个'],
+      ['no right', { success: false, msg: 'no right' }, '没有执行此操作的权限'],
+      ['an unknown reason', { success: false, msg: 'disk full' }, '保存失败!'],
+    ])('a save refused for %s says why', async (_name, reply, text) => {
+      const { shell, ops } = await openTeam();
+      shell.server.reply('team_bcs_updateTeam', reply);
+      ops.save();
+      await settle();
+      expect(shell.lastToast()).toBe(text);
+    });
+
+    it('a received phone that breaks the rule is named at save, and nothing is sent', async () => {
+      const { shell, ops } = await openTeam({ success: true, info: infoRow({ phone: 'abc😀123' }), service: {} });
+      ops.save();
+      await settle();
+      expect(shell.server.count('team_bcs_updateTeam')).toBe(0);
+      expect(shell.lastToast()).toMatch(/^联系人电话：/);
     });
   });
 
@@ -177,33 +199,68 @@ describe('group information', () => {
     it.each([
       ['annual', 1, '5', { unit: 15, life: 2 }],
       ['lifelong', 2, '3', { unit: 10, life: 5 }],
-    ] as const)('%s: 充值成功 for 500 ms, the balance grows, the dialog closes and the field keeps its value', async (_name, kind, count, balances) => {
+    ] as const)('%s: 充值成功 for 500 ms, the balance grows, the dialog closes and the field is emptied', async (_name, kind, count, balances) => {
       const { shell, model, ops, ctx } = await openTeam();
       shell.server.reply('balance_bcs_recharge', { result: true });
       ops.chargeOpen(kind);
       const dialog = kind === 1 ? 'dlg-ChargeUnit' : 'dlg-ChargeLife';
       expect(ctx.ui.dialogs[dialog]).toBe(true);
-      expect(model.charge[kind]).toBe('0');
+      expect(model.charge[kind]).toBe('');
+      expect(model.chargeRules[kind].hint).toBe('1–100000 的整数');
       ops.chargeInput(kind, count);
-      ops.chargeOk(kind);
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(kind);
       await settle();
+      expect(shell.dialogs[0]).toMatchObject({ kind: 'confirm', text: kind === 1 ? '为 深圳一组 充值 5 次年费余额？\n充值后年费余额：15 次' : '为 深圳一组 充值 3 次终身余额？\n充值后终身余额：5 次' });
       expect(sent(shell, 'balance_bcs_recharge')).toEqual([{ utype: '2', uid: '12', recharget: String(kind), capital: count, serviceid: '' }]);
       expect(shell.toasts).toEqual([{ text: '充值成功', duration: 500, style: 'info' }]);
       expect(model.balances).toEqual(balances);
       expect(ctx.ui.dialogs[dialog]).toBe(false);
-      expect(model.charge[kind]).toBe(count);
+      expect(model.charge[kind]).toBe('');
     });
 
-    it('OK without typing sends 0; a refusal shows 充值失败 for 2000 ms in error style and closes the dialog', async () => {
+    it('a cancelled confirmation sends nothing and keeps the dialog with the count', async () => {
       const { shell, model, ops, ctx } = await openTeam();
-      shell.server.reply('balance_bcs_recharge', { result: false });
       ops.chargeOpen(1);
+      ops.chargeInput(1, '5');
+      shell.confirmAnswers.push(2);
+      await ops.chargeOk(1);
+      await settle();
+      expect(shell.server.count('balance_bcs_recharge')).toBe(0);
+      expect(ctx.ui.dialogs['dlg-ChargeUnit']).toBe(true);
+      expect(model.charge[1]).toBe('5');
+    });
+
+    it.each([
+      ['nothing typed', '', '请填写年费余额（1–100000 的整数）'],
+      ['0', '0', '年费余额：应为1–100000 的整数'],
+      ['letters', 'abc', '年费余额：应为1–100000 的整数'],
+    ])('OK with %s names the rule and sends nothing', async (_name, typed, text) => {
+      const { shell, ops, ctx } = await openTeam();
+      ops.chargeOpen(1);
+      ops.chargeInput(1, typed);
       ops.chargeOk(1);
       await settle();
-      expect(sent(shell, 'balance_bcs_recharge')[0].capital).toBe('0');
-      expect(shell.toasts).toEqual([{ text: '充值失败', duration: 2000, style: 'error' }]);
+      expect(shell.server.count('balance_bcs_recharge')).toBe(0);
+      expect(shell.lastToast()).toBe(text);
+      expect(ctx.ui.dialogs['dlg-ChargeUnit']).toBe(true);
+    });
+
+    it.each([
+      ['for a reason we do not know', { result: false }, '充值失败'],
+      ['for a low balance', { result: false, msg: 'balance too low' }, '余额不足'],
+    ])('a refusal %s says so for 2000 ms in error style and keeps the dialog with the count', async (_name, reply, text) => {
+      const { shell, model, ops, ctx } = await openTeam();
+      shell.server.reply('balance_bcs_recharge', reply);
+      ops.chargeOpen(1);
+      ops.chargeInput(1, '7');
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(1);
+      await settle();
+      expect(shell.toasts).toEqual([{ text, duration: 2000, style: 'error' }]);
       expect(model.balances.unit).toBe(10);
-      expect(ctx.ui.dialogs['dlg-ChargeUnit']).toBe(false);
+      expect(ctx.ui.dialogs['dlg-ChargeUnit']).toBe(true);
+      expect(model.charge[1]).toBe('7');
     });
 
     it('without an answer the dialog stays open', async () => {
@@ -211,8 +268,10 @@ describe('group information', () => {
       shell.server.reply('balance_bcs_recharge', null);
       ops.chargeOpen(2);
       ops.chargeInput(2, '1');
-      ops.chargeOk(2);
+      shell.confirmAnswers.push(1);
+      await ops.chargeOk(2);
       await settle();
+      expect(shell.server.count('balance_bcs_recharge')).toBe(1);
       expect(shell.toasts).toEqual([]);
       expect(ctx.ui.dialogs['dlg-ChargeLife']).toBe(true);
     });
@@ -234,7 +293,8 @@ describe('group information', () => {
 
     it.each([
       ['removed', { success: true }, '删除成功'],
-      ['refused: the group still holds devices or subgroups', { success: false, msg: 'group has devices' }, '删除失败'],
+      ['refused: the group still holds devices', { success: false, msg: 'group has devices' }, '该组还有设备，不能删除'],
+      ['refused for a reason we do not know', { success: false, msg: 'disk full' }, '删除失败'],
     ])('delete %s: the toast says so and the dialog stays open until cancelled', async (_name, reply, toast) => {
       const { shell, ops, ctx } = await openTeam();
       shell.server.reply('team_bcs_removeTeam', reply);

@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { todayText } from '../../core/clock';
 import {
   dialNumber,
   GROUP_METHODS,
@@ -18,6 +17,10 @@ import {
   type RightSwitch,
 } from '../../model';
 import { createBalanceRecharge, RECHARGE_TEXTS } from '../shared/recharge';
+import { typedField, type TypedField } from '../shared/typed-field';
+import { RULES, type FieldRule } from '../../core/field-rules';
+import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -49,21 +52,19 @@ export const TEAM_SWITCHES: readonly { key: RightSwitch; label: string }[] = [
 export const TEAM_MENU = ['addSubTeam', 'addDevice', 'transfer', 'delete'] as const;
 export type TeamMenuEntry = (typeof TEAM_MENU)[number];
 
-export type TextField = 'name' | 'contact' | 'address' | 'createTime';
+export type TextField = 'name' | 'contact' | 'address';
 
 interface EditorShape {
   title: string;
-  kind: 'text' | 'date';
   hint: string;
 }
 
 /** The text editors' titles and hints, from the screen's texts. */
 export function textEditors(T: typeof TEAM_TEXTS): Record<TextField, EditorShape> {
   return {
-    name: { title: T.editName, kind: 'text', hint: '' },
-    contact: { title: T.editContact, kind: 'text', hint: T.contactHint },
-    address: { title: T.editAddress, kind: 'text', hint: T.addressHint },
-    createTime: { title: T.createTime, kind: 'date', hint: T.timeHint },
+    name: { title: T.editName, hint: '' },
+    contact: { title: T.editContact, hint: T.contactHint },
+    address: { title: T.editAddress, hint: T.addressHint },
   };
 }
 
@@ -87,16 +88,21 @@ export interface TeamModel {
   /** false until the information has arrived; save does nothing before. */
   loaded: boolean;
   /** The open text editor. */
-  edit: { field: TextField; value: string; title: string; kind: 'text' | 'date'; hint: string; picker: boolean };
+  edit: { field: TextField; value: string; title: string; hint: string };
   /** The phone dialog's field. */
   tel: string;
-  /** The recharge dialogs' fields by kind. */
+  /** The recharge dialogs' fields by kind, and their rules. */
   charge: Record<BalanceKind, string>;
+  chargeRules: Record<BalanceKind, TypedField>;
   /** A dialler is there to call the contact phone. */
   canDial: boolean;
+  /** The rule and fault under the open text editor's field and under the phone field. */
+  editRule: TypedField;
+  telRule: TypedField;
 }
 
-const DATE_HEAD = /^\d{4}-\d{2}-\d{2}/;
+/** What each edited text may hold; the creation time is only shown. */
+const EDIT_RULES: Record<TextField, FieldRule> = { name: RULES.groupName, contact: RULES.contact, address: RULES.address };
 
 export const Team = defineScreen('Team', (ctx) => {
   const T = teamTexts(ctx.texts);
@@ -105,7 +111,15 @@ export const Team = defineScreen('Team', (ctx) => {
   let received = 0;
 
   const balances = reactive({ unit: 0, life: 0 });
-  const recharge = createBalanceRecharge(ctx, () => tid, balances);
+  const labels = { name: () => ctx.t('team'), contact: () => ctx.t('contact'), address: () => ctx.t('address'), phone: () => ctx.t('contactPhone') };
+  const checks = {
+    name: typedField(ctx, labels.name, EDIT_RULES.name),
+    contact: typedField(ctx, labels.contact, EDIT_RULES.contact),
+    address: typedField(ctx, labels.address, EDIT_RULES.address),
+    phone: typedField(ctx, labels.phone, RULES.phone),
+  };
+  const editCheck = () => checks[model.edit.field];
+  const recharge = createBalanceRecharge(ctx, () => tid, balances, () => model.name);
   const model = reactive<TeamModel>({
     name: '',
     contact: '',
@@ -115,10 +129,13 @@ export const Team = defineScreen('Team', (ctx) => {
     switches: rightSwitches(0),
     balances,
     loaded: false,
-    edit: { field: 'name', value: '', ...TEXT_EDITORS.name, picker: false },
+    edit: { field: 'name', value: '', ...TEXT_EDITORS.name },
     tel: '',
     charge: recharge.fields,
+    chargeRules: recharge.rules,
     canDial: ctx.modules.dialler !== undefined,
+    editRule: checks.name.state,
+    telRule: checks.phone.state,
   });
 
   ctx.link.Get(GROUP_METHODS.getInfo, { tid }, (answer: unknown) => {
@@ -138,32 +155,31 @@ export const Team = defineScreen('Team', (ctx) => {
     received = info.rights;
   });
 
+  /** The creation time is the server's: it is shown, never edited. */
   function editText(field: TextField): void {
+    if (!Object.hasOwn(TEXT_EDITORS, field)) return;
     const editor = TEXT_EDITORS[field];
-    model.edit = { field, value: model[field], ...editor, picker: editor.kind === 'date' && ctx.modules.pickers !== undefined };
+    checks[field].clear();
+    model.editRule = checks[field].state;
+    model.edit = { field, value: model[field], ...editor };
     ctx.OpenDialog(DIALOGS.text);
-  }
-
-  /** The date wheels for the creation time; without them the dialog's field takes typing. */
-  async function pickDate(): Promise<void> {
-    const pickers = ctx.modules.pickers;
-    if (!pickers || model.edit.kind !== 'date') return;
-    const current = model.edit.value;
-    const head = DATE_HEAD.exec(current)?.[0];
-    // Wheels start on the text's date, or on today in the deployment's zone.
-    const picked = await pickers.pick({ type: 'date', value: head ?? todayText(ctx.clock), chinese: ctx.lang.value !== 'enUS' });
-    if (picked === null || ctx.isClosed) return;
-    // The time of day, when the text has one, stays as it was.
-    model.edit.value = head ? picked + current.slice(head.length) : picked;
   }
 
   function save(): void {
     if (!model.loaded) return;
+    // A value that came from the server but breaks the rule is named before anything is sent.
+    if (!checks.name.passes(model.name) || !checks.contact.passes(model.contact) || !checks.address.passes(model.address) || !checks.phone.passes(model.phone)) return;
     const policy = savedRights(received, model.switches);
     ctx.link.Post(GROUP_METHODS.updateTeam, updateTeamParams(tid, model, policy, (t) => ctx.link.encodeText(t)), (answer: unknown) => {
-      ctx.$toast(ctx.t(isGroupSuccess(answer) ? 'saveDone' : 'saveFail'));
+      if (isGroupSuccess(answer)) {
+        ctx.$toast(ctx.t('saveDone'));
+        treeChanged(ctx);
+      }
+      else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), 3000, 'error');
     });
   }
+
+  const refusalLabels = (): Record<string, string> => ({ teamName: labels.name(), teamLinkman: labels.contact(), teamTel: labels.phone(), teamAddress: labels.address() });
 
   /** Hands this group to the next screen: `tid` again (another screen may have changed it) and its name. */
   function handOn(): void {
@@ -188,7 +204,7 @@ export const Team = defineScreen('Team', (ctx) => {
     },
     delete: () => {
       ctx.hideMenu();
-      ctx.OpenDialog(DIALOGS.remove);
+      ctx.OpenDialog(DIALOGS.remove, { confirm: true });
     },
   };
 
@@ -202,22 +218,26 @@ export const Team = defineScreen('Team', (ctx) => {
       editText,
       editInput: (value: string) => {
         model.edit.value = value;
+        editCheck().typed(value);
       },
-      pickDate,
       editOk: () => {
-        model[model.edit.field] = model.edit.value;
+        if (!editCheck().passes(model.edit.value)) return;
+        model[model.edit.field] = model.edit.field === 'name' ? model.edit.value.trim() : model.edit.value;
         ctx.Cancle(DIALOGS.text);
       },
       editCancel: () => ctx.Cancle(DIALOGS.text),
       editTel: () => {
         model.tel = model.phone;
+        checks.phone.clear();
         ctx.OpenDialog(DIALOGS.tel);
       },
       telInput: (value: string) => {
         model.tel = value;
+        checks.phone.typed(value);
       },
       telOk: () => {
-        model.phone = model.tel;
+        if (!checks.phone.passes(model.tel)) return;
+        model.phone = model.tel.trim();
         ctx.Cancle(DIALOGS.tel);
       },
       telCancel: () => ctx.Cancle(DIALOGS.tel),
@@ -237,7 +257,11 @@ export const Team = defineScreen('Team', (ctx) => {
       removeOk: () => {
         // The dialog stays open until cancelled, and the screen stays on the group.
         ctx.link.Post(GROUP_METHODS.removeTeam, removeTeamParams(tid), (answer: unknown) => {
-          ctx.$toast(isGroupSuccess(answer) ? T.removed : T.removeFailed);
+          if (isGroupSuccess(answer)) {
+            ctx.$toast(T.removed);
+            treeChanged(ctx);
+          }
+          else ctx.$toast(refusalText(answer, ctx.lang.value, T.removeFailed), 3000, 'error');
         });
       },
       removeCancel: () => ctx.Cancle(DIALOGS.remove),

@@ -2,6 +2,8 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
+import { refusalText } from '../../model/refusal';
+import { treeChanged } from '../shared/tree-changed';
 import { KEYS } from '../../core/settings';
 import { isGroupSuccess, matchTeams, moveMethod, moveParams, type TeamMatch } from '../../model';
 
@@ -52,7 +54,10 @@ export const Teams = defineScreen('Teams', (ctx) => {
       return;
     }
     ctx.link.Post(method, moveParams(target.id, id), (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? T.done : T.fail);
+      if (isGroupSuccess(answer)) {
+        ctx.$toast(T.done);
+        treeChanged(ctx);
+      } else ctx.$toast(refusalText(answer, ctx.lang.value, T.fail), 3000, 'error');
       ctx.Cancle(MOVE_DIALOG);
     });
   }
@@ -71,7 +76,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
         const team = model.teams.find((t) => t.id === teamId);
         if (!team) return;
         model.target = team;
-        ctx.OpenDialog(MOVE_DIALOG);
+        ctx.OpenDialog(MOVE_DIALOG, { confirm: true });
       },
       confirm,
       cancel: () => ctx.Cancle(MOVE_DIALOG),

@@ -12,10 +12,11 @@ const tick = async () => {
 
 type Which = 'RemoteQuery' | 'RemoteSetting';
 
-function open(which: Which, lang?: string) {
+function open(which: Which, lang?: string, reads?: string) {
   const shell = new MemoryShell({ screens: { Home, RemoteQuery, RemoteSetting } });
   shell.data.set('curGps', JSON.stringify(gpsRow({ id: 42, name: '粤A12345' })));
   if (lang) shell.data.set('language', lang);
+  if (reads) shell.data.set('paramReads', reads);
   shell.boot('Home');
   shell.openWin({ name: which, screen: which });
   const closeToast = vi.spyOn(shell, 'closeToast');
@@ -54,17 +55,24 @@ const PARAMS: [string, string, string][] = [
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+const WRITABLE = new Set(['PSW', 'CALLDISP', 'PHONE', 'USER', 'SPEED', 'FREQ', 'TRACE', 'RADIUS', 'VIB', 'VIBL', 'VIBCALL', 'VIBGPS', 'SLEEP', 'SLEEPT', 'POF', 'ZSSMS', 'ZDSF', 'ZDCF']);
+const listed = (which: Which) => PARAMS.filter(([name]) => which === 'RemoteQuery' || WRITABLE.has(name));
+
 describe.each<Which>(['RemoteQuery', 'RemoteSetting'])('%s list', (which) => {
-  it('lists the 24 parameters in order with their zhCN descriptions, and the device row', () => {
+  it('lists the parameters in order, a human name beside each code, with their zhCN descriptions, and the device row', () => {
     const { model } = open(which);
     expect(model.deviceName).toBe('粤A12345');
-    expect(model.rows).toEqual(PARAMS.map(([name, zh]) => ({ name, title: `参数 [${name}]`, desc: zh })));
+    expect(model.rows.map((r) => r.name)).toEqual(listed(which).map(([name]) => name));
+    expect(model.rows.map((r) => r.desc)).toEqual(listed(which).map(([, zh]) => zh));
+    expect(model.rows.find((r) => r.name === 'SPEED')?.title).toBe('超速报警（公里/时） [SPEED]');
+    expect(model.rows.every((r) => r.value === '')).toBe(true);
   });
 
   it('in enUS', () => {
     const { model } = open(which, 'enUS');
     // Where the table's English is still Chinese or garbled, the screen shows ours.
-    expect(model.rows).toEqual(PARAMS.map(([name, , en]) => ({ name, title: `Param [${name}]`, desc: SCREEN_EN[`param${name}`] ?? en })));
+    expect(model.rows.map((r) => r.desc)).toEqual(listed(which).map(([name, , en]) => SCREEN_EN[`param${name}`] ?? en));
+    expect(model.rows.find((r) => r.name === 'FREQ')?.title).toBe('Tracking interval (s) [FREQ]');
   });
 
   it('cancel closes the dialog and sends nothing', async () => {
@@ -78,15 +86,19 @@ describe.each<Which>(['RemoteQuery', 'RemoteSetting'])('%s list', (which) => {
     expect(shell.server.requests).toEqual([]);
   });
 
-  it('a failure shows failAlert for 3000 ms and keeps the list', async () => {
+  it.each([
+    ['a reason we do not know', { success: false, message: 'x' }, '设置失败！设备已经离线或者设备不支持！'],
+    ['an offline device', { success: false, message: '设备不在线' }, '设备不在线，请在设备上线后再试'],
+  ])('a failure for %s says so for 3000 ms and keeps the list', async (_name, answer, text) => {
     const { shell, ops, model, closeToast } = open(which);
-    shell.server.reply(which === 'RemoteQuery' ? 'Cxcs' : 'Szcs', { success: false, message: 'x' });
+    shell.server.reply(which === 'RemoteQuery' ? 'Cxcs' : 'Szcs', answer);
     ops.choose(0);
+    ops.input('123456');
     ops.send();
     await tick();
-    expect(shell.toasts).toEqual([{ text: '设置失败！设备已经离线或者设备不支持！', duration: 3000, style: 'info' }]);
+    expect(shell.toasts).toEqual([{ text, duration: 3000, style: 'info' }]);
     expect(closeToast).toHaveBeenCalled();
-    expect(model.rows).toHaveLength(24);
+    expect(model.rows).toHaveLength(listed(which).length);
   });
 });
 
@@ -94,8 +106,8 @@ describe('RemoteQuery', () => {
   it.each([
     ['a value', { success: true, message: '868120000000042' }, '868120000000042'],
     ['an empty value', { success: true, message: '' }, ''],
-  ])('reads the chosen parameter and shows %s for 5000 ms', async (_n, answer, toast) => {
-    const { shell, ops, dialogOpen } = open('RemoteQuery');
+  ])('reads the chosen parameter and shows %s for 5000 ms; the value stays on the row', async (_n, answer, toast) => {
+    const { shell, ops, model, dialogOpen } = open('RemoteQuery');
     shell.server.reply('Cxcs', answer);
     ops.choose(0);
     ops.send();
@@ -103,32 +115,70 @@ describe('RemoteQuery', () => {
     await tick();
     expect(shell.server.calls('Cxcs').map((c) => [c.kind, c.params])).toEqual([['command', { did: '42', pname: 'IMEI', serviceid: '' }]]);
     expect(shell.toasts.map((t) => [t.text, t.duration])).toEqual([[toast, 5000]]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(model.rows[0].value).toBe(toast);
   });
 });
 
 describe('RemoteSetting', () => {
+  const speed = 4; // PSW, CALLDISP, PHONE, USER, SPEED
+
   it.each([
-    ['as typed', ' 80 '],
-    ['empty', ''],
-    ['with form characters', 'a&b=c%20'],
-  ])('sends the value %s', async (_n, value) => {
+    ['trimmed', ' 80 ', '80'],
+    ['at the top of its range', '300', '300'],
+  ])('sends the value %s', async (_n, value, sentValue) => {
     const { shell, ops } = open('RemoteSetting');
     shell.server.reply('Szcs', { success: true, message: '设置成功' });
-    ops.choose(6);
+    ops.choose(speed);
     ops.input(value);
     ops.send();
     await tick();
-    expect(shell.server.calls('Szcs').map((c) => c.params)).toEqual([{ did: '42', pname: 'SPEED', pvalue: value, serviceid: '' }]);
+    expect(shell.server.calls('Szcs').map((c) => c.params)).toEqual([{ did: '42', pname: 'SPEED', pvalue: sentValue, serviceid: '' }]);
     expect(shell.toasts.map((t) => [t.text, t.duration])).toEqual([['设置成功', 3000]]);
   });
 
-  it('the field is emptied each time a row is tapped', () => {
-    const { ops, model } = open('RemoteSetting');
-    ops.choose(2);
-    ops.input('secret');
-    ops.cancel();
-    ops.choose(2);
+  it.each([
+    ['letters', 'abc', '超速报警（公里/时）：应为1–300 的整数（公里/小时）'],
+    ['nothing', '', '请填写超速报警（公里/时）（1–300 的整数（公里/小时））'],
+    ['too much', '999', '超速报警（公里/时）：应为1–300 的整数（公里/小时）'],
+  ])('a value of %s is named with its rule; nothing is sent and the dialog keeps it', async (_n, value, text) => {
+    const { shell, ops, model, dialogOpen } = open('RemoteSetting');
+    ops.choose(speed);
+    expect(model.rule.hint).toBe('1–300 的整数（公里/小时）');
+    ops.input(value);
+    ops.send();
+    await tick();
+    expect(shell.server.requests).toEqual([]);
+    expect(shell.lastToast()).toBe(text);
+    expect(dialogOpen()).toBe(true);
+    expect(model.value).toBe(value);
+  });
+
+  it('offers no reading for setting and says where to read them', () => {
+    const { model } = open('RemoteSetting');
+    expect(model.rows.map((r) => r.name)).not.toContain('IMEI');
+    expect(model.note).toBe('只读参数（IMEI、版本、信号等）请在“查询参数”中读取。');
+  });
+
+  it('the field starts with the value last read for the device; the device password is never kept', async () => {
+    const first = open('RemoteQuery');
+    first.shell.server.reply('Cxcs', { success: true, message: '90' });
+    first.ops.choose(6);
+    first.ops.send();
+    await tick();
+    first.shell.server.reply('Cxcs', { success: true, message: '807915' });
+    first.ops.choose(2);
+    first.ops.send();
+    await tick();
+    expect(first.model.rows[2].value).toBe('807915');
+    expect(first.shell.data.get('paramReads')).toBe(JSON.stringify({ 42: { SPEED: '90' } }));
+
+    // The same phone's storage, a setting screen opened later.
+    const { ops, model } = open('RemoteSetting', undefined, first.shell.data.get('paramReads'));
+    expect(model.rows[speed].value).toBe('90');
+    ops.choose(speed);
+    expect(model.value).toBe('90');
+    ops.choose(0);
     expect(model.value).toBe('');
-    expect(model.chosen?.name).toBe('PSW');
   });
 });

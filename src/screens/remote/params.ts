@@ -4,7 +4,11 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { COMMAND_METHODS, cxcsParams, GpsRecord, PARAMETERS, readCommandReply, szcsParams } from '../../model';
+import { COMMAND_METHODS, cxcsParams, GpsRecord, PARAMETERS, readCommandReply, refusalText, szcsParams } from '../../model';
+import { PARAM_RULES } from '../../core/field-rules';
+import { ownText } from '../../core/own-texts';
+import type { ScreenContext } from '../../frame/screen';
+import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
 
 export const PARAM_DIALOG = 'dlg-Param';
 /** The dialog's buttons read the same in every language. */
@@ -15,9 +19,40 @@ export const FAIL_TOAST_MS = 3000;
 
 export interface ParamRow {
   name: string;
-  /** "参数 [IMEI]" */
+  /** The human name beside the code: "超速报警（公里/时） [SPEED]". */
   title: string;
   desc: string;
+  /** The value last read or written on this phone for this device; '' while none. */
+  value: string;
+}
+
+/** Devices whose last values are kept; the oldest goes first. */
+const KEPT_DEVICES = 50;
+/** The device password is a secret: it is shown on its row but never kept in storage. */
+const NOT_KEPT = new Set(['PSW']);
+
+type Reads = Record<string, Record<string, string>>;
+
+function readAll(ctx: ScreenContext): Reads {
+  const all = ctx.settings.getLocJson<Reads>(KEYS.paramReads);
+  return all && typeof all === 'object' && !Array.isArray(all) ? all : {};
+}
+
+/** The values last read or written for a device. */
+function lastValues(ctx: ScreenContext, did: string): Record<string, string> {
+  const mine = readAll(ctx)[did];
+  return mine && typeof mine === 'object' ? mine : {};
+}
+
+function keepValue(ctx: ScreenContext, did: string, name: string, value: string): void {
+  if (NOT_KEPT.has(name) || did === '') return;
+  const all = readAll(ctx);
+  const mine = { ...(all[did] ?? {}), [name]: value };
+  delete all[did];
+  all[did] = mine;
+  const ids = Object.keys(all);
+  for (const id of ids.slice(0, Math.max(0, ids.length - KEPT_DEVICES))) delete all[id];
+  ctx.settings.setLocVal(KEYS.paramReads, JSON.stringify(all));
 }
 
 export interface ParamsModel {
@@ -27,8 +62,12 @@ export interface ParamsModel {
   rows: readonly ParamRow[];
   /** The row whose dialog is or was last open. */
   chosen: ParamRow | null;
-  /** The typed value (set only), emptied each time the dialog opens. */
+  /** The typed value (set only); it starts with the value last read for the row. */
   value: string;
+  /** The chosen row's rule, or its fault (set only). */
+  rule: TypedField;
+  /** Why the readings are not on the setting list (set only); '' on the query screen. */
+  note: string;
 }
 
 function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsModel['mode']) {
@@ -36,19 +75,33 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
     const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
     const row = Array.isArray(gps) ? gps : [];
     const did = GpsRecord.id(row);
+    const key = did === undefined ? '' : String(did);
+    const lang = ctx.lang.value;
+    const known = lastValues(ctx, key);
+    // Readings only a device reports are offered for reading, never for setting.
+    const entries = mode === 'set' ? PARAMETERS.filter((p) => Object.hasOwn(PARAM_RULES, p.name)) : PARAMETERS;
+    const human = (name: string): string => ownText(lang, `param_${name}`);
+    const checks = new Map<string, TypedFieldCheck>(entries.filter((p) => Object.hasOwn(PARAM_RULES, p.name)).map((p) => [p.name, typedField(ctx, () => human(p.name), PARAM_RULES[p.name])]));
+    const noRule: TypedField = { hint: '', error: '' };
     const model = reactive<ParamsModel>({
       mode,
       deviceName: GpsRecord.name(row),
-      rows: PARAMETERS.map((p) => ({ name: p.name, title: `${ctx.t('param')} [${p.name}]`, desc: ctx.t(p.descKey) })),
+      rows: entries.map((p) => ({ name: p.name, title: `${human(p.name) || ctx.t('param')} [${p.name}]`, desc: ctx.t(p.descKey), value: known[p.name] ?? '' })),
       chosen: null,
       value: '',
+      rule: noRule,
+      note: mode === 'set' ? ownText(lang, 'paramReadOnlyNote', ctx.t('queryParam')) : '',
     });
 
     function choose(index: number): void {
       const r = model.rows[index];
       if (!r) return;
       model.chosen = r;
-      model.value = '';
+      // The field starts with what the device last said, so a change starts from the current value.
+      model.value = r.value;
+      const check = checks.get(r.name);
+      check?.clear();
+      model.rule = check?.state ?? noRule;
       ctx.OpenDialog(PARAM_DIALOG);
     }
 
@@ -60,22 +113,33 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
     function send(): void {
       const chosen = model.chosen;
       if (!chosen || !ctx.ui.dialogs[PARAM_DIALOG]) return;
+      // A value the device would refuse is named in the dialog, which stays open with it.
+      if (mode === 'set' && checks.get(chosen.name)?.passes(model.value) === false) return;
       ctx.Cancle(PARAM_DIALOG);
+      const typed = PARAM_RULES[chosen.name]?.kind === 'text' ? model.value : model.value.trim();
       const [method, params, okMs] =
         mode === 'query'
           ? [COMMAND_METHODS.cxcs, cxcsParams(did, chosen.name), QUERY_TOAST_MS]
-          : [COMMAND_METHODS.szcs, szcsParams(did, chosen.name, model.value), SET_TOAST_MS];
+          : [COMMAND_METHODS.szcs, szcsParams(did, chosen.name, typed), SET_TOAST_MS];
       ctx.link.PostCmd(method, params, (answer) => {
         const reply = readCommandReply(answer);
         ctx.$closeToast();
-        if (reply.success) ctx.$toast(reply.message, okMs);
-        else ctx.$toast(ctx.failAlert, FAIL_TOAST_MS);
+        if (reply.success) {
+          // The value stays on its row after the toast has gone.
+          const value = mode === 'query' ? reply.message : typed;
+          chosen.value = value;
+          keepValue(ctx, key, chosen.name, value);
+          ctx.$toast(reply.message, okMs);
+        } else {
+          ctx.$toast(refusalText(answer, lang, ctx.failAlert, { pvalue: human(chosen.name) }), FAIL_TOAST_MS);
+        }
       });
     }
 
     /** The field as typed, blanks included. */
     function input(value: string): void {
       model.value = value;
+      if (model.chosen) checks.get(model.chosen.name)?.typed(value);
     }
 
     return { model, ops: { back: () => ctx.CloseWin(), choose, cancel, send, input } };

@@ -106,6 +106,8 @@ describe('Remote commands', () => {
     ops.open('defence-on');
     await tick();
     expect(shell.isMasked('Remote')).toBe(true);
+    // A command's wait says what it waits for, not only a spinner.
+    expect(shell.maskTexts.get('Remote/')).toBe('发送中…');
     shell.server.pending('Ctrl')[0].fail();
     await tick();
     expect(shell.isMasked('Remote')).toBe(false);

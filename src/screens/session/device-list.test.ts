@@ -157,6 +157,17 @@ describe('device list', () => {
       expect(model(shell).header.ngps).toBe(2);
     });
 
+    it('a group with neither subgroups nor devices says so once its devices have come', async () => {
+      scriptFleet(shell, (tid) => (tid === 12 ? gpsRows(1, 1200) : []));
+      await openHome(shell);
+      await walkTo(shell, 13);
+      expect(model(shell).header).toMatchObject({ id: 13, nsub: 0, ngps: 0 });
+      expect(model(shell).empty).toBe(true);
+      ops(shell).onBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model(shell).empty).toBe(false);
+    });
+
     it('goes back to the parent with the header button and the back key, and leaves the app at the root', async () => {
       await openHome(shell);
       await walkTo(shell, 11);

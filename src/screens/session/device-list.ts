@@ -63,6 +63,8 @@ export interface DeviceListModel {
   offers: DeviceListOffers;
   /** "You are offline. This device list is as of …" while the rows are the stored ones; '' with live ones. */
   offlineNote: string;
+  /** The group's devices came and it has neither subgroups nor devices: one line says so instead of two empty bars. */
+  empty: boolean;
 }
 
 export interface DeviceListOffers {
@@ -111,9 +113,10 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       summary: ctx.canOpen(ENTRY_SCREENS.summary),
     },
     offlineNote: '',
+    empty: false,
   });
 
-  const nodes = new HashTable<TeamNode>();
+  let nodes = new HashTable<TeamNode>();
   let root: TeamNode | null = null;
   let current: TeamNode | null = null;
   // Every show of a group starts a new round; answers of an older round do not arm timers.
@@ -131,6 +134,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     model.header = { id: node.id, pid: node.pid, name: node.name, nsub: node.subteams.length, ngps: 0 };
     model.subteams = node.subteams.map((s) => ({ id: s.id, name: s.name, ngps: s.ngps }));
     model.rows = deviceRows.clear();
+    model.empty = false;
     ctx.timers.clear('listReload');
     ctx.timers.clear('liveRefresh');
 
@@ -148,6 +152,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
         if (node !== current) return;
         model.offlineNote = '';
         model.header.ngps = gps.length;
+        model.empty = node.subteams.length === 0 && gps.length === 0;
         model.rows = deviceRows.build(gps, todayText(ctx.clock));
         if (thisRound !== round) return;
         liveRefresh(thisRound);
@@ -226,10 +231,29 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     );
   }
 
+  /**
+   * Another screen added, moved, renamed or removed a group or a device: the tree is read again
+   * and the group shown stays (its parent, then the root, when it is gone), so that the list and
+   * the search's stored groups follow without signing in again.
+   */
+  function treeChanged(): void {
+    const at = current;
+    ctx.link.PostSilence(GPS_METHODS.loadTeamList, teamListParams(), (answer) => {
+      const fresh = new HashTable<TeamNode>();
+      const tree = createTeamTree(answer, later, { curTeam: at ? { id: at.id } : null, nodes: fresh });
+      if (!tree) return;
+      nodes = fresh;
+      root = tree.root;
+      const keep = at && (nodes.get(at.id) ? at.id : nodes.get(at.pid) ? at.pid : undefined);
+      showGroup(keep ?? tree.root.id);
+    });
+  }
+
   /** Runs inside the home window's frame group, or as a window of its own in a plain browser. */
   const inFrame = (): boolean => ctx.at.frame !== undefined;
 
   const ops = {
+    treeChanged,
     onTeamTree: (id: number) => showGroup(id),
     onTeam: (id: number) => ctx.timers.later(() => showGroup(id), TAP_DELAY_MS),
     onBack: () => {

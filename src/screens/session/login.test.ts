@@ -5,6 +5,7 @@ import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryPush } from '../../platform/memory/memory-push';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { MemoryScanner } from '../../platform/memory/memory-scanner';
+import { ScanError } from '../../platform/scanner';
 import type { SystemType } from '../../platform/shell';
 import { Alarm } from '../alarms/alarm';
 import { Login, type LoginType } from './login';
@@ -27,7 +28,7 @@ const OK = (over: Record<string, unknown> = {}) => ({
 interface Setup {
   data?: Record<string, string>;
   secrets?: Record<string, string>;
-  scans?: (string | null)[];
+  scans?: (string | null | ScanError)[];
   systemType?: SystemType;
   withHttp?: boolean;
   config?: Partial<DeploymentConfig>;
@@ -580,7 +581,7 @@ describe('alarm pushes', () => {
     expect(shell.windowNames()).not.toContain('Alarm');
     await vi.advanceTimersByTimeAsync(1);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
-    expect(shell.instanceOf(Alarm, 'Alarm').model).toEqual({ carno: '浙A12345', mno: '868120001234567', alarm: '超速报警' });
+    expect(shell.instanceOf(Alarm, 'Alarm').model).toMatchObject({ carno: '浙A12345', mno: '868120001234567', alarm: '超速报警' });
   });
 
   it.each([['false'], ['True'], ['']])('with PlayAlarm "%s" a push writes and opens nothing', async (value) => {
@@ -632,6 +633,48 @@ describe('alarm pushes', () => {
     expect(shell.windowNames()).toEqual(['root', 'Index', 'Alarm']);
     expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙B99999');
     expect(shell.records.filter((r) => r.kind === 'openWin' && r.name === 'Alarm')).toHaveLength(2);
+  });
+
+  it('a held alarm sounds at once and its screen does not play it again when it opens', async () => {
+    const { shell, push, audio } = await signedIn();
+    const home = shell.screen('Index').ctx;
+    home.OpenDialog('dlg-TextEdit');
+    home.typingIn('dlg-TextEdit');
+    push.deliver({ extra: ALARM });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shell.windowNames()).not.toContain('Alarm');
+    expect(audio.played).toEqual(['res/sound/alarm.mp3']);
+    home.Cancle('dlg-TextEdit');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames().at(-1)).toBe('Alarm');
+    expect(audio.played).toEqual(['res/sound/alarm.mp3']);
+  });
+
+  it('waits while an in-screen confirmation is open', async () => {
+    const { shell, push } = await signedIn();
+    const home = shell.screen('Index').ctx;
+    home.OpenDialog('dlg-Remove', { confirm: true });
+    push.deliver({ extra: ALARM });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shell.windowNames()).not.toContain('Alarm');
+    home.Cancle('dlg-Remove');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames().at(-1)).toBe('Alarm');
+  });
+
+  it('waits while a confirmation of the shell is open', async () => {
+    const { shell, push } = await signedIn();
+    const home = shell.screen('Index').ctx;
+    let answer: (n: number) => void = () => undefined;
+    shell.confirm = () => new Promise<number>((resolve) => (answer = resolve));
+    const asked = home.confirm({ title: '续费', msg: '?', buttons: ['确定', '取消'] });
+    push.deliver({ extra: ALARM });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shell.windowNames()).not.toContain('Alarm');
+    answer(2);
+    await asked;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.windowNames().at(-1)).toBe('Alarm');
   });
 
   it('a window closed while its dialog is typed into lets the held alarm through', async () => {
@@ -710,6 +753,17 @@ describe('Login screen controls', () => {
     expect(login().model.LoginName3).toBe('868120009999999');
     await login().ops.scan();
     expect(login().model.LoginName3).toBe('868120009999999');
+  });
+
+  it.each([
+    ['no camera', 'no-camera', '没有可用的摄像头，请直接输入编号'],
+    ['a refused permission', 'denied', '未获得摄像头权限，请在浏览器设置中允许使用摄像头，或直接输入编号'],
+  ] as const)('a scan with %s says why and leaves the name as typed', async (_name, reason, text) => {
+    const { shell, login } = setup({ scans: [new ScanError(reason)] });
+    login().ops.input('LoginName3', 'typed');
+    await login().ops.scan();
+    expect(shell.lastToast()).toBe(text);
+    expect(login().model.LoginName3).toBe('typed');
   });
 
   it.each<[LoginType, string]>([

@@ -1,6 +1,8 @@
 // The sign-in screen of the root window: both account kinds, remembered logins, the automatic
 // login, the demonstration accounts, the push listener, and the start of a session.
 
+import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
+import { scanText } from '../shared/scan';
 import { reactive, watch } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
@@ -85,9 +87,12 @@ export const Login = defineScreen('Login', (ctx) => {
     if (extra === null) return;
     if (settings.raw(KEYS.PlayAlarm) !== 'true') return;
     settings.setLocJson(KEYS.curAlarm, extra);
-    // Not over a dialog being typed into, and above the home window, which may open after it:
-    // every alarm that sounds is seen; the newest opens once that dialog closes.
-    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, {}, { above: true }));
+    // Not over a dialog being typed into or confirmed, and above the home window, which may open
+    // after it: every alarm that sounds is seen; the newest opens once that dialog closes. The
+    // sound does not wait.
+    const held = ctx.heldBack;
+    if (held) void ctx.modules.audio?.play(ALARM_SOUND).catch(() => undefined);
+    ctx.whenNotTyping('alarm', () => ctx.GoWinDelay('Alarm', 'Alarm', ALARM_DELAY_MS, held ? { [SOUNDED_PARAM]: '1' } : {}, { above: true }));
   }
 
   function registerPush(token: string): void {
@@ -374,10 +379,8 @@ export const Login = defineScreen('Login', (ctx) => {
         model[nameKey(asType(type))] = '';
       },
       scan: async () => {
-        const scanner = ctx.modules.scanner;
-        if (!scanner) return;
-        const text = await scanner.scan().catch(() => null);
-        if (text !== null && !ctx.isClosed) model.LoginName3 = text;
+        const text = await scanText(ctx, '');
+        if (text !== null) model.LoginName3 = text;
       },
       newAccount: (type: LoginType) => ctx.alert(asType(type) === '2' ? ctx.t('tipsTeamAccount') : deviceAccountHint(ctx)),
       /** Typing in a name or password field. */

@@ -3,7 +3,11 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
-import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, renewalParams, type BalanceKind } from '../../model';
+import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, refusalText, renewalParams, type BalanceKind } from '../../model';
+import { RULES } from '../../core/field-rules';
+import { typedField, type TypedField } from './typed-field';
+import { deploymentDay, renewedExpiry } from '../../core/renewal';
+import { ownText } from '../../core/own-texts';
 
 // Fixed Chinese texts; English ones come from our own texts table.
 export const RECHARGE_TEXTS = {
@@ -30,30 +34,42 @@ export interface Balances {
 }
 
 export interface BalanceRecharge {
-  /** The dialogs' fields by kind; 0 at start, kept between recharges while the screen is open. */
+  /** The dialogs' fields by kind; empty at start (0 is no count), kept after a refusal, emptied after a recharge. */
   readonly fields: Record<BalanceKind, string>;
+  /** Each field's rule, or its fault. */
+  readonly rules: Record<BalanceKind, TypedField>;
   open(kind: BalanceKind): void;
   input(kind: BalanceKind, value: string): void;
-  /** Sends the recharge; on the reply toasts, grows the shown balance and closes the dialog. */
-  ok(kind: BalanceKind): void;
+  /** Asks once with the balance it gives, then sends the recharge; on the reply toasts, grows the shown balance and closes the dialog. */
+  ok(kind: BalanceKind): Promise<void>;
   cancel(kind: BalanceKind): void;
 }
 
 /** The recharge dialogs of a group screen; `uid` is the group, read when OK is pressed. */
-export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances): BalanceRecharge {
-  const fields = reactive<Record<BalanceKind, string>>({ 1: '0', 2: '0' });
+export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | number, balances: Balances, groupName: () => string = () => ''): BalanceRecharge {
+  const fields = reactive<Record<BalanceKind, string>>({ 1: '', 2: '' });
+  const label = (kind: BalanceKind) => () => ctx.t(kind === 1 ? 'annualBalance' : 'lifelongBalance');
+  const checks = { 1: typedField(ctx, label(1), RULES.rechargeCount), 2: typedField(ctx, label(2), RULES.rechargeCount) };
   const T = ctx.texts('recharge', RECHARGE_TEXTS);
   return {
     fields,
-    open: (kind) => ctx.OpenDialog(RECHARGE_DIALOGS[kind]),
+    rules: { 1: checks[1].state, 2: checks[2].state },
+    open: (kind) => {
+      checks[kind].clear();
+      ctx.OpenDialog(RECHARGE_DIALOGS[kind]);
+    },
     input: (kind, value) => {
       fields[kind] = value;
+      checks[kind].typed(value);
     },
     cancel: (kind) => ctx.Cancle(RECHARGE_DIALOGS[kind]),
-    ok(kind) {
-      // A field left empty sends 0, as the field holds at start.
-      const typed = fields[kind].trim();
-      const capital = typed === '' ? '0' : typed;
+    async ok(kind) {
+      // A count the server would refuse (none, 0, letters) is named here instead.
+      if (!checks[kind].passes(fields[kind])) return;
+      const capital = fields[kind].trim();
+      const after = (kind === 1 ? balances.unit : balances.life) + Number(capital);
+      const msg = ownText(ctx.lang.value, 'rechargeAsk', groupName(), capital, label(kind)(), String(after));
+      if ((await ctx.confirm({ title: kind === 1 ? RECHARGE_TEXTS.unitTitle : RECHARGE_TEXTS.lifeTitle, msg, buttons: [ctx.t('ok'), ctx.t('cancel')] })) !== 1 || ctx.isClosed) return;
       ctx.link.Post(BALANCE_METHODS.recharge, rechargeParams(uid(), kind, capital), (answer: unknown) => {
         if (isBalanceDone(answer)) {
           ctx.$toast(T.done, RECHARGE_DONE_MS);
@@ -62,13 +78,33 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
             if (kind === 1) balances.unit += added;
             else balances.life += added;
           }
+          // Emptied, so that a second OK does not recharge the same count again unasked.
+          fields[kind] = '';
+          ctx.Cancle(RECHARGE_DIALOGS[kind]);
         } else {
-          ctx.$toast(T.fail, RECHARGE_FAIL_MS, 'error');
+          // The dialog stays with the count typed, so the user can change it and try again.
+          ctx.$toast(refusalText(answer, ctx.lang.value, T.fail, { capital: label(kind)() }), RECHARGE_FAIL_MS, 'error');
         }
-        ctx.Cancle(RECHARGE_DIALOGS[kind]);
       });
     },
   };
+}
+
+/** The expiry a renewal of `kind` would give, for the dialog and its confirmation. */
+export function renewalExpiry(expiry: string, kind: BalanceKind, now = Date.now()): string {
+  return renewedExpiry(expiry, deploymentDay(now), kind);
+}
+
+/**
+ * Asks once, saying what the renewal adds and what it uses, then renews; a cancel sends nothing
+ * and leaves the renewal dialog open.
+ */
+export async function confirmRenewal(ctx: ScreenContext, device: { carid: string | number; name: string; expiry: string }, kind: BalanceKind, dialog: string, renewed: () => void): Promise<void> {
+  const lang = ctx.lang.value;
+  const msg = ownText(lang, kind === 1 ? 'renewAskYear' : 'renewAskLife', device.name, device.expiry || '—', renewalExpiry(device.expiry, kind));
+  const pressed = await ctx.confirm({ title: ctx.t('renew'), msg, buttons: [ctx.t('ok'), ctx.t('cancel')] });
+  if (pressed !== 1 || ctx.isClosed) return;
+  renewService(ctx, device.carid, kind, dialog, renewed);
 }
 
 /**
@@ -82,7 +118,7 @@ export function renewService(ctx: ScreenContext, carid: string | number, kind: B
       ctx.$toast(ctx.t('renewDone'), RENEW_DONE_MS);
       renewed();
     } else {
-      ctx.$toast(ctx.t('renewFail'), RENEW_FAIL_MS, 'error');
+      ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('renewFail')), RENEW_FAIL_MS, 'error');
     }
   });
 }

@@ -14,14 +14,18 @@ export interface CtrlPanelModel {
   machineType: string;
   /** The session may share the device's position by link (the login's word). */
   share: boolean;
+  /** The title: the device's name, so the user sees which device the entries act on. */
+  title: string;
   /** The k27timer entry only for a K27 tracker; shareLocation only for a session that may share. */
   readonly entries: readonly PanelEntry[];
 }
 
 export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
+  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const model: CtrlPanelModel = reactive({
     machineType: '',
     share: policyAllowsShare(ctx.settings.getLocJson(KEYS.policy)),
+    title: (Array.isArray(gps) ? GpsRecord.name(gps) : '') || ctx.t('menu'),
     entries: computed<readonly PanelEntry[]>(() => [
       ...BASE_ENTRIES,
       ...(model.share ? (['shareLocation'] as const) : []),
@@ -29,7 +33,6 @@ export const GpsCtrlPanel = defineScreen('GpsCtrlPanel', (ctx) => {
     ]),
   });
 
-  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
   const carID = Array.isArray(gps) ? GpsRecord.id(gps) : undefined;
   if (carID !== undefined) {
     ctx.link.Get(DEVICE_INFO_METHOD, deviceInfoParams(carID), (answer) => {

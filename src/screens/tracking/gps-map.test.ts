@@ -192,6 +192,29 @@ describe('refresh', () => {
     expect(lastposCount(h)).toBe(5);
   });
 
+  it.each([
+    ['answered', false, '已刷新'],
+    ['failed', true, '刷新失败，请稍后再试'],
+  ])('a tapped refresh turns its button until it is %s, and says so', async (_name, fails, toast) => {
+    const h = mapHarness('GpsMap_bMap');
+    h.shell.server.hold('car_bcs_lastpos');
+    h.shell.boot('Home');
+    await tick();
+    h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
+    await tick();
+    h.shell.server.pending('car_bcs_lastpos')[0].respond(lastposAnswer());
+    await tick();
+    expect(h.shell.toasts).toEqual([]);
+    h.map().ops.tapButton('refresh');
+    expect(h.map().model.refreshing).toBe(true);
+    const held = h.shell.server.pending('car_bcs_lastpos')[0];
+    if (fails) held.fail();
+    else held.respond(lastposAnswer());
+    await tick();
+    expect(h.map().model.refreshing).toBe(false);
+    expect(h.shell.lastToast()).toBe(toast);
+  });
+
   it('a failed refresh keeps what is drawn and the timer running', async () => {
     let fail = false;
     const h = await shown('GpsMap_bMap', () => {

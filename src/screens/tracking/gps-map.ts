@@ -3,6 +3,7 @@
 // Every variant is this one screen under its own profile: the three `GpsMap_*` frames and the Google
 // group frame `TeamMap_gMap`, which shows the stored device alone.
 
+import { RefreshTap } from './map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
@@ -85,7 +86,10 @@ export function createSingleMap(v: SingleMapVariant) {
       mapType: 'standard' as MapType,
       /** The distance tip at the bottom, '' when none is shown. */
       distanceText: '',
+      /** A refresh the user asked for is under way. */
+      refreshing: false,
     });
+    const refreshTap = new RefreshTap(ctx, (on) => (model.refreshing = on));
 
     let device: GpsRecord | null = null;
     let deviceId = '';
@@ -164,6 +168,7 @@ export function createSingleMap(v: SingleMapVariant) {
           if (deviceId !== cid) return;
           refresh.failed();
           showKnown(cid);
+          refreshTap.failed();
         },
       );
     };
@@ -186,6 +191,7 @@ export function createSingleMap(v: SingleMapVariant) {
       // An answer for a device that is no longer shown (hidden, or another device since) is dropped.
       if (deviceId === '' || deviceId !== cid) return;
       refresh.answered();
+      refreshTap.answered();
       const record = readPosition(answer);
       const point = hasFix(record) ? p.toMap(record.lng, record.lat) : null;
       if (point && Number.isFinite(point.lng) && Number.isFinite(point.lat)) {
@@ -242,7 +248,11 @@ export function createSingleMap(v: SingleMapVariant) {
 
     const actions: Partial<Record<MapButtonKey, () => void>> = {
       mapType: switchMapType,
-      refresh: () => last_position(),
+      refresh: () => {
+        if (deviceId === '') return;
+        refreshTap.tapped();
+        last_position();
+      },
       locateNow,
       myPosition: () => myPosition(true),
       navigate: () => void navigate(),

@@ -135,6 +135,11 @@ describe('control panel', () => {
     expect(shell.server.calls('car_bcs_getInfo').map((c) => c.params.carID)).toEqual(['42']);
   });
 
+  it('the title names the device the entries act on', async () => {
+    const { p } = await panel({ machineType: 'GT06' });
+    expect(p.model.title).toBe('粤B42');
+  });
+
   it('each entry opens its window; the geofence 300 ms later and reloaded; k27timer only when listed', async () => {
     const { shell, p } = await panel({ machineType: 'GT06' });
     for (const e of [...BASE, 'k27timer'] as const) p.ops.open(e);

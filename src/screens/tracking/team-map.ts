@@ -2,6 +2,7 @@
 // request for all of them per refresh, one selected device in the info strip. Baidu and AMap differ
 // only by their profile; the Google group frame is the single-device map (`gps-map.ts`).
 
+import { RefreshTap } from './map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { HashTable } from '../../core/text-time';
@@ -79,7 +80,10 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       labelsShown: false,
       /** The base map shown now; its button shows "on" away from the standard map. */
       mapType: 'standard' as MapType,
+      /** A refresh the user asked for is under way. */
+      refreshing: false,
     });
+    const refreshTap = new RefreshTap(ctx, (on) => (model.refreshing = on));
 
     let monitor: GpsRecord[] = [];
     let ids: number[] = [];
@@ -301,6 +305,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         else showGroupOnce();
       }
       refresh.answered();
+      refreshTap.answered();
     };
 
     /** The whole fleet in parts of at most the server's id limit, sent together; the loop goes on once all are in. */
@@ -315,6 +320,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         else {
           refresh.failed();
           showKnown();
+          refreshTap.failed();
         }
       };
       for (const part of parts) {
@@ -342,6 +348,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         if (gen !== generation || ids.length === 0) return;
         refresh.failed();
         showKnown();
+        refreshTap.failed();
       });
     };
 
@@ -471,7 +478,11 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       mapType: () => {
         model.mapType = controls.switchMapType();
       },
-      refresh: () => last_position(),
+      refresh: () => {
+        if (ids.length === 0) return;
+        refreshTap.tapped();
+        last_position();
+      },
       locateNow,
       myPosition: () => phone.locate(true),
       navigate: () => void navigate(),
