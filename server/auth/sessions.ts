@@ -10,6 +10,8 @@ export interface Session {
   teamId: number;
   deviceId: number;
   name: string;
+  /** A demo (体验) session: it looks and sends commands, and changes nothing that other visitors share. */
+  guest?: boolean;
   lastSeen: number;
 }
 

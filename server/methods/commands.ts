@@ -2,7 +2,7 @@
 
 import { refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
-import { RIGHT, deviceInScope, requireRight } from '../access';
+import { RIGHT, deviceInScope, requireOwnAccount, requireRight } from '../access';
 import type { DeviceRow } from '../rows';
 import { id, int, text } from '../validate';
 import { wait } from '../clock';
@@ -70,6 +70,8 @@ async function szcs(call: Call): Promise<unknown> {
   const raw = text(call, 'pvalue', 2048);
   if (READ_ONLY.includes(pname)) return reply(false, '只读参数');
   if (!WRITABLE.includes(pname)) refuse('bad pname');
+  // The device password is the device account's password.
+  if (pname === 'PSW') requireOwnAccount(call);
   let value = raw;
   if (pname === SCHEDULE) {
     // The schedule arrives percent-encoded JSON; it is kept as plain JSON text. Raw JSON would hold

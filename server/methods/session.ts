@@ -4,7 +4,7 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { refuse, type Call, type MethodDef } from '../context';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { stmt } from '../db/stmt';
-import { RIGHT, deviceAccountRights, ownTeam } from '../access';
+import { GUEST_RIGHTS, RIGHT, deviceAccountRights, ownTeam, requireOwnAccount } from '../access';
 import type { DeviceRow, TeamRow } from '../rows';
 import { text, userText } from '../validate';
 import { waitBefore } from '../auth/throttle';
@@ -22,8 +22,10 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb);
 }
 
-function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
-  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, bits };
+function policyOf(bits: number, type: 2 | 3, guest: boolean): Record<string, unknown> {
+  if (guest) bits &= GUEST_RIGHTS;
+  const extra = guest ? { guest: true } : {};
+  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, bits, ...extra };
   return {
     order: (bits & RIGHT.commands) !== 0,
     addcar: (bits & RIGHT.addDevices) !== 0,
@@ -32,22 +34,24 @@ function policyOf(bits: number, type: 2 | 3): Record<string, unknown> {
     teammgr: (bits & RIGHT.manageGroups) !== 0,
     overtime: (bits & RIGHT.renew) !== 0,
     bits,
+    ...extra,
   };
 }
 
-function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceRow | undefined): Record<string, unknown> {
+function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceRow | undefined, guest = false): Record<string, unknown> {
   const s = call.ctx.sessions.create({
     type,
     teamId: team?.id ?? dev!.team_id,
     deviceId: dev?.id ?? 0,
     name: type === 2 ? team!.login_name ?? team!.name : dev!.mno,
+    guest,
   });
   return {
     success: true,
     serviceid: s.token,
     cmdurl: `${call.ctx.origin}/Conn/`,
     uinfo: type === 2 ? { id: team!.id, name: team!.name, login: team!.login_name, type } : { id: dev!.id, name: dev!.name, mno: dev!.mno, type },
-    policy: type === 2 ? policyOf(team!.policy, 2) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3),
+    policy: type === 2 ? policyOf(team!.policy, 2, guest) : policyOf(deviceAccountRights(call.ctx.db, dev!.id), 3, guest),
   };
 }
 
@@ -63,11 +67,11 @@ async function login(call: Call): Promise<unknown> {
     if (type === 2) {
       const team = stmt(db, 'SELECT * FROM teams WHERE login_name = ?').get(cfg.demoTeamName) as TeamRow | undefined;
       if (!team) refuse('no demo account');
-      return answer(call, 2, team, undefined);
+      return answer(call, 2, team, undefined, true);
     }
     const dev = stmt(db, 'SELECT * FROM devices WHERE mno = ?').get(cfg.demoDeviceNo) as DeviceRow | undefined;
     if (!dev) refuse('no demo account');
-    return answer(call, 3, undefined, dev);
+    return answer(call, 3, undefined, dev, true);
   }
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
@@ -115,6 +119,7 @@ function deviceByLogin(call: Call, name: string): DeviceRow | undefined {
 }
 
 async function updatePwd(call: Call): Promise<unknown> {
+  requireOwnAccount(call);
   const op = text(call, 'op', 64, 1);
   const np = text(call, 'np', 64, 1);
   const { db, sessions, guard } = call.ctx;

@@ -14,6 +14,8 @@ const ZH: Record<string, string> = {
   locDenied: '未获得定位权限，请在浏览器设置中允许定位',
   locTimeout: '定位超时，请稍后再试',
   locUnavailable: '无法获取您的位置',
+  noRight: '当前账号没有此操作的权限',
+  guestNoRight: '体验账号只能查看和发送指令，不能修改密码、设备、分组和余额',
 };
 
 const EN: Record<string, string> = {
@@ -27,6 +29,8 @@ const EN: Record<string, string> = {
   locDenied: 'Location permission was refused. Allow location in the browser settings.',
   locTimeout: 'Finding your position took too long. Please try again.',
   locUnavailable: 'Unable to get your position',
+  noRight: 'This account does not have the right to do this.',
+  guestNoRight: 'The demo account can look and send commands, but cannot change passwords, devices, groups or balances.',
 };
 
 export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { ACCOUNT_METHODS, isPwdChanged, updatePwdParams } from '../../model';
+import { failText } from '../shared/rights';
 
 export interface PasswordModel {
   oldPwd: string;
@@ -45,7 +46,7 @@ export const Password = defineScreen('Password', (ctx) => {
     }
     ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
       if (!isPwdChanged(answer)) {
-        ctx.$toast(PWD_TEXTS.failed);
+        ctx.$toast(failText(ctx, answer, PWD_TEXTS.failed));
         return;
       }
       void ctx.alert(PWD_TEXTS.done).then(() => ctx.CloseWin());

@@ -30,6 +30,7 @@ import {
   type DeviceInfoRecord,
 } from '../../model';
 import { renewService } from '../shared/recharge';
+import { failText } from '../shared/rights';
 
 /** The dialogs of the screen by what they edit or ask. */
 export const GPS_DIALOGS = {
@@ -163,7 +164,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         model.mileage = typed;
         ctx.Cancle(GPS_DIALOGS.mileage);
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('saveFail')), FAIL_MS, 'error');
       }
     });
   }
@@ -190,7 +191,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         ctx.$toast(ctx.t('saveDone'), SAVE_DONE_MS);
         received = { ...received, ...sent };
       } else {
-        ctx.$toast(ctx.t('saveFail'), FAIL_MS, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('saveFail')), FAIL_MS, 'error');
       }
     });
   }
@@ -201,7 +202,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     const on = model.ceidSw;
     ctx.link.Post(on ? DEVICE_EDIT_METHODS.cellidOn : DEVICE_EDIT_METHODS.cellidOff, cellidParams(did), (answer: unknown) => {
       if (isEditDone(answer)) ctx.$toast(ctx.t(on ? 'lbsOn' : 'lbsOff'), LBS_DONE_MS);
-      else ctx.$toast(ctx.t(on ? 'lbsOnFail' : 'lbsOffFail'), FAIL_MS, 'error');
+      else ctx.$toast(failText(ctx, answer, ctx.t(on ? 'lbsOnFail' : 'lbsOffFail')), FAIL_MS, 'error');
     });
   }
 
@@ -296,7 +297,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         // The dialog and the screen stay open; the device list drops the device at its next reload.
         ctx.link.Post(DEVICE_EDIT_METHODS.remove, removeGpsParams(did), (answer: unknown) => {
           if (isEditDone(answer)) ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
-          else ctx.$toast(ctx.t('deleteFail'), FAIL_MS, 'error');
+          else ctx.$toast(failText(ctx, answer, ctx.t('deleteFail')), FAIL_MS, 'error');
         });
       },
     },

@@ -20,6 +20,7 @@ import {
   readPosition,
 } from '../../model';
 import { DeviceMarker, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle } from '../tracking/map';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const FENCE_TEXTS = {
@@ -177,7 +178,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'loaded';
         ctx.$toast(ctx.t('savefenceok'));
       } else {
-        ctx.$toast(ctx.t('savefencefail'));
+        ctx.$toast(failText(ctx, answer, ctx.t('savefencefail')));
       }
     });
   }
@@ -195,7 +196,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'deleted';
         ctx.$toast(ctx.t('delfenceok'));
       } else {
-        ctx.$toast(ctx.t('delfencefail'));
+        ctx.$toast(failText(ctx, answer, ctx.t('delfencefail')));
       }
     });
   }

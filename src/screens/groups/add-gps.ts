@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { addGpsParams, GROUP_METHODS, isGroupSuccess, TERMINAL_TYPE, type TerminalType } from '../../model';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const ADD_GPS_TEXTS = {
@@ -77,7 +78,7 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
       return;
     }
     ctx.link.Post(GROUP_METHODS.addGps, addGpsParams(tid, model.list, model.free, model.ttype), (answer: unknown) => {
-      void ctx.alert(isGroupSuccess(answer) ? ADD_GPS_TEXTS.done : ADD_GPS_TEXTS.fail);
+      void ctx.alert(isGroupSuccess(answer) ? ADD_GPS_TEXTS.done : failText(ctx, answer, ADD_GPS_TEXTS.fail));
     });
   }
 

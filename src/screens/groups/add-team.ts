@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, rightSwitches, type RightSwitch } from '../../model';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const ADD_TEAM_TEXTS = {
@@ -63,7 +64,7 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
     // No local checks: the server says what it refuses.
     const params = addTeamParams(tid, model, newGroupRights(model.switches), (t) => ctx.link.encodeText(t));
     ctx.link.Post(GROUP_METHODS.addTeam, params, (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? ADD_TEAM_TEXTS.done : ADD_TEAM_TEXTS.fail);
+      ctx.$toast(isGroupSuccess(answer) ? ADD_TEAM_TEXTS.done : failText(ctx, answer, ADD_TEAM_TEXTS.fail));
     });
   }
 

@@ -17,6 +17,7 @@ import {
   type RightSwitch,
 } from '../../model';
 import { createBalanceRecharge, RECHARGE_TEXTS } from '../shared/recharge';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const TEAM_TEXTS = {
@@ -146,7 +147,7 @@ export const Team = defineScreen('Team', (ctx) => {
     if (!model.loaded) return;
     const policy = savedRights(received, model.switches);
     ctx.link.Post(GROUP_METHODS.updateTeam, updateTeamParams(tid, model, policy, (t) => ctx.link.encodeText(t)), (answer: unknown) => {
-      ctx.$toast(ctx.t(isGroupSuccess(answer) ? 'saveDone' : 'saveFail'));
+      ctx.$toast(isGroupSuccess(answer) ? ctx.t('saveDone') : failText(ctx, answer, ctx.t('saveFail')));
     });
   }
 
@@ -222,7 +223,7 @@ export const Team = defineScreen('Team', (ctx) => {
       removeOk: () => {
         // The dialog stays open until cancelled, and the screen stays on the group.
         ctx.link.Post(GROUP_METHODS.removeTeam, removeTeamParams(tid), (answer: unknown) => {
-          ctx.$toast(isGroupSuccess(answer) ? TEAM_TEXTS.removed : TEAM_TEXTS.removeFailed);
+          ctx.$toast(isGroupSuccess(answer) ? TEAM_TEXTS.removed : failText(ctx, answer, TEAM_TEXTS.removeFailed));
         });
       },
       removeCancel: () => ctx.Cancle(DIALOGS.remove),

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { isGroupSuccess, matchTeams, moveMethod, moveParams, type TeamMatch } from '../../model';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const TEAMS_TEXTS = {
@@ -48,7 +49,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
       return;
     }
     ctx.link.Post(method, moveParams(target.id, id), (answer: unknown) => {
-      ctx.$toast(isGroupSuccess(answer) ? TEAMS_TEXTS.done : TEAMS_TEXTS.fail);
+      ctx.$toast(isGroupSuccess(answer) ? TEAMS_TEXTS.done : failText(ctx, answer, TEAMS_TEXTS.fail));
       ctx.Cancle(MOVE_DIALOG);
     });
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { COMMAND_METHODS, cxcsParams, GpsRecord, PARAMETERS, readCommandReply, szcsParams } from '../../model';
+import { failText } from '../shared/rights';
 
 export const PARAM_DIALOG = 'dlg-Param';
 /** The dialog's buttons read the same in every language. */
@@ -69,7 +70,7 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
         const reply = readCommandReply(answer);
         ctx.$closeToast();
         if (reply.success) ctx.$toast(reply.message, okMs);
-        else ctx.$toast(ctx.failAlert, FAIL_TOAST_MS);
+        else ctx.$toast(failText(ctx, answer, ctx.failAlert), FAIL_TOAST_MS);
       });
     }
 

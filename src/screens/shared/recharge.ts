@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
 import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, renewalParams, type BalanceKind } from '../../model';
+import { failText } from './rights';
 
 // These read the same in every language.
 export const RECHARGE_TEXTS = {
@@ -62,7 +63,7 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
             else balances.life += added;
           }
         } else {
-          ctx.$toast(RECHARGE_TEXTS.fail, RECHARGE_FAIL_MS, 'error');
+          ctx.$toast(failText(ctx, answer, RECHARGE_TEXTS.fail), RECHARGE_FAIL_MS, 'error');
         }
         ctx.Cancle(RECHARGE_DIALOGS[kind]);
       });
@@ -81,7 +82,7 @@ export function renewService(ctx: ScreenContext, carid: string | number, kind: B
       ctx.$toast(ctx.t('renewDone'), RENEW_DONE_MS);
       renewed();
     } else {
-      ctx.$toast(ctx.t('renewFail'), RENEW_FAIL_MS, 'error');
+      ctx.$toast(failText(ctx, answer, ctx.t('renewFail')), RENEW_FAIL_MS, 'error');
     }
   });
 }
