@@ -239,14 +239,18 @@ describe('password changes', () => {
 });
 
 describe('login throttle', () => {
-  it('a stranger\'s failures lock the account for strangers, not for the owner\'s own address', async () => {
-    const login = (ip: string, pwd: string) => postFrom(kit.app, ip, 'login_bcs_login', { type: '2', name: 'night', pwd });
-    expect((await login('10.1.0.2', '123456')).success).toBe(true); // the owner's phone
+  it('a stranger\'s failures slow the stranger: the owner signs in from an address never seen before', async () => {
+    const login = (ip: string, name: string, pwd: string) => postFrom(kit.app, ip, 'login_bcs_login', { type: '3', name, pwd });
+    const owner = deviceIn(3);
     const guesses = [];
-    for (let i = 0; i < 25; i++) guesses.push(await login(`10.2.0.${i}`, `guess${i}`));
-    expect(guesses.filter((g) => g.msg === 'wrong name or password').length).toBe(20);
-    expect((await login('10.3.0.1', '123456')).success).toBe(false); // a new address waits out the lock
-    expect((await login('10.1.0.2', '123456')).success).toBe(true);
+    for (let i = 0; i < 20; i++) guesses.push(await login('10.2.0.1', owner.mno, `guess${i}`));
+    expect(guesses.slice(0, 5).every((g) => g.msg === 'wrong name or password')).toBe(true);
+    expect(guesses.at(-1)).toMatchObject({ msg: 'too many tries, wait a moment' });
+    // Guesses at the next accounts in sequence from the same address hold nobody else either.
+    for (let i = 0; i < 20; i++) await login('10.2.0.2', String(BigInt(owner.mno) + BigInt(i % 4) + 1n), `guess${i}`);
+    expect(await login('10.3.0.1', owner.mno, owner.password)).toMatchObject({ success: true });
+    expect(await login('10.3.0.2', owner.mno, 'typo')).toMatchObject({ msg: 'wrong name or password' });
+    expect(await login('10.3.0.2', owner.mno, owner.password)).toMatchObject({ success: true });
   });
 
   it('counts parallel guesses from one address before their answers', async () => {

@@ -76,16 +76,10 @@ async function login(call: Call): Promise<unknown> {
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
   const account = `${type}:${name}`;
-  // A try counts before the password is checked, so parallel guesses count too; a right one is
-  // given back. An address that signed in to the account before passes the account's lock: a
-  // stranger's failures do not lock the owner out.
-  const addressFailures = guard.byAddress.level(call.ip);
-  if (!guard.byAddress.take(call.ip)) return TOO_MANY;
-  const counted = guard.byAccount.take(account);
-  if (!counted && !guard.known.has(account, call.ip)) {
-    guard.byAddress.give(call.ip);
-    return TOO_MANY;
-  }
+  const throttle = guard.logins;
+  const addressFailures = throttle.byAddress.level(call.ip);
+  if (throttle.admit(call.ip, account) !== undefined) return TOO_MANY;
+  // The guesser's own address waits longer with each failure; an address without failures does not.
   const wait = waitBefore(Math.floor(addressFailures), cfg.loginFailDelayMs);
   if (wait > 0) await sleep(wait);
   let ok: Record<string, unknown> | undefined;
@@ -96,12 +90,8 @@ async function login(call: Call): Promise<unknown> {
     const dev = deviceByLogin(call, name);
     if (dev && sameText(dev.password, pwd)) ok = answer(call, 3, undefined, dev);
   }
-  if (ok) {
-    guard.byAddress.give(call.ip);
-    if (counted) guard.byAccount.give(account);
-    guard.known.note(account, call.ip);
-    return ok;
-  }
+  throttle.settle(call.ip, account, ok !== undefined);
+  if (ok) return ok;
   if (cfg.loginFailDelayMs > 0) await sleep(cfg.loginFailDelayMs);
   return { success: false, msg: 'wrong name or password' };
 }
