@@ -20,6 +20,9 @@ export interface WebRequest {
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Every key held now. */
+  keys(): string[];
 }
 
 /** Protected storage for secrets (remembered passwords). An unreadable or missing entry reads as "". */

@@ -79,7 +79,7 @@ export class MemoryShell implements AppShell {
     this.systemType = opts.systemType ?? 'android';
     this.data = opts.storage ?? new Map();
     const data = this.data;
-    this.storage = { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
+    this.storage = { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k), keys: () => [...data.keys()] };
     const secrets = this.secrets;
     this.secure = { read: async (k) => secrets.get(k) ?? '', write: async (k, v) => void secrets.set(k, v) };
     this.http = opts.withHttp === false ? null : { post: (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs) };

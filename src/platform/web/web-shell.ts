@@ -125,6 +125,20 @@ const localStore: KeyValueStorage = {
       // a full or blocked store: the app does not check writes
     }
   },
+  removeItem: (k) => {
+    try {
+      localStorage.removeItem(k);
+    } catch {
+      // a blocked store holds nothing to remove
+    }
+  },
+  keys: () => {
+    try {
+      return Object.keys(localStorage);
+    } catch {
+      return [];
+    }
+  },
 };
 
 const BUTTON_TEXT: Record<string, { ok: string; cancel: string }> = {
