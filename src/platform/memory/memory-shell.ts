@@ -25,6 +25,8 @@ export interface MemoryShellOptions {
   systemType?: SystemType;
   /** false runs the screens as in a plain browser (no shell HTTP client). */
   withHttp?: boolean;
+  /** Without the shell: the site server takes form POSTs from the page (own origin or CORS). */
+  webForms?: boolean;
   config?: Partial<DeploymentConfig>;
   storage?: Map<string, string>;
   modules?: PlatformModules;
@@ -84,6 +86,7 @@ export class MemoryShell implements AppShell {
     this.secure = { read: async (k) => secrets.get(k) ?? '', write: async (k, v) => void secrets.set(k, v) };
     this.http = opts.withHttp === false ? null : { post: (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs) };
     this.web = { get: (url, timeoutMs) => this.server.get(url, timeoutMs) };
+    if (opts.webForms) this.web.postForm = (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs);
     this.pickers = opts.pickers ?? null;
     this.modules = opts.pickers ? { pickers: opts.pickers, ...opts.modules } : (opts.modules ?? {});
     this.host = new ScreenHost(
