@@ -570,7 +570,11 @@ describe('logout', () => {
     expect(shell.windowNames()).toEqual(['root']);
     expect(login().model).toMatchObject({ LoginType: '2', LoginName2: 'fleet', Password2: 'pw', SavePassword: true });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(shell.data).toEqual(keys);
+    // The account's keys are gone; the settings and the remembered login stay as they were.
+    const accountKey = (k: string): boolean =>
+      ['serviceid', 'cmdurl', 'usertype', 'uinfo', 'policy', 'pagecmd', 'curGps', 'curr_did_id', 'monitorList', 'curTeam', 'teams', 'tid', 'name', 'type', 'id', 'LastPage'].includes(k) || /^team(gps)?_/.test(k);
+    expect(shell.data).toEqual(new Map([...keys].filter(([k]) => !accountKey(k))));
+    expect([...keys.keys()].filter(accountKey)).toContain('serviceid');
     expect(push.aliases).toEqual(['tok-1']);
     expect(shell.server.count('login_bcs_login')).toBe(1);
   });
