@@ -311,3 +311,39 @@ describe('the server\'s own address', () => {
     expect(t.cmdurl).toBe(`http://127.0.0.1:${kit.app.kelvara.cfg.port}/Conn/`);
   });
 });
+
+describe('texts that are not what was typed', () => {
+  const onlineDevice = (): number => {
+    const rows = kit.app.kelvara.db.prepare('SELECT id FROM devices WHERE activated = 1 ORDER BY id').all() as { id: number }[];
+    return rows.find((r) => kit.app.kelvara.sim.isOnline(r.id))!.id;
+  };
+  const nameOf = (id: number): string => (kit.app.kelvara.db.prepare('SELECT name FROM devices WHERE id = ?').get(id) as { name: string }).name;
+
+  it.each([
+    ['raw bytes that are not UTF-8', (head: string) => Buffer.concat([Buffer.from(head), Buffer.from([0xe8, 0xbd]), Buffer.from('x&driver=&carPwd=p1')])],
+    ['a percent-encoded byte that is not UTF-8', (head: string) => Buffer.from(`${head}%FFx&driver=&carPwd=p1`)],
+  ])('a device name of %s is refused and nothing is stored', async (_name, body) => {
+    const id = onlineDevice();
+    const before = nameOf(id);
+    const r = await kit.app.inject({ method: 'POST', url: '/car_bcs_save.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body(`serviceid=${root}&carID=${id}&carNo=`) });
+    expect(JSON.parse(r.body)).toMatchObject({ success: false, msg: 'bad carNo' });
+    expect(nameOf(id)).toBe(before);
+  });
+
+  // One check for a phone number, whether it comes in through the device detail or as a parameter.
+  const phones: [string, boolean][] = [
+    ['+86 138-0000-0000', true],
+    ['13800000000', true],
+    ['', true],
+    ['call me', false],
+    ['138#0000', false],
+    ['1'.repeat(25), false],
+  ];
+  it.each(phones)('the phone %j is taken by both ways in: %s', async (value, taken) => {
+    const id = String(onlineDevice());
+    const save = await kit.post('car_bcs_save', { carID: id, carNo: nameOf(Number(id)), driver: '', carPwd: '807915', driverTel: value }, root);
+    const user = await kit.post('Conn/Szcs', { did: id, pname: 'USER', pvalue: value }, root);
+    const sim = await kit.post('Conn/Szcs', { did: id, pname: 'PHONE', pvalue: value }, root);
+    expect([save.success, user.success, sim.success]).toEqual([taken, taken, taken]);
+  });
+});

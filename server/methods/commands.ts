@@ -4,7 +4,7 @@ import { refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, requireOwnAccount, requireRight } from '../access';
 import type { DeviceRow } from '../rows';
-import { id, int, text } from '../validate';
+import { id, int, phone, text } from '../validate';
 import { wait } from '../clock';
 
 const SCHEDULE = 'BSJA5DWR';
@@ -87,6 +87,8 @@ async function szcs(call: Call): Promise<unknown> {
   } else if (value.length > 64) refuse('bad pvalue');
   if (pname === 'PSW' && !/^\S{1,32}$/.test(value)) refuse('bad pvalue');
   if (pname === 'SPEED' && !/^\d{1,3}$/.test(value)) refuse('bad pvalue');
+  // The user phone and the SIM number are the device detail's too: one check for both ways in.
+  if (pname === 'USER' || pname === 'PHONE') value = phone(call, 'pvalue', false);
   const d = await reach(call);
   if (!d) return reply(false, '设备不在线');
   if (pname === SCHEDULE && d.model !== 'K27') return reply(false, '设备不支持');

@@ -4,7 +4,7 @@ import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
-import { id, idList, int, num, userText } from '../validate';
+import { id, idList, int, num, phone, userText } from '../validate';
 
 /** Ids of one request for positions: the group map asks for at most 149, the whole-fleet map for parts of 500. */
 const MAX_POSITION_IDS = 500;
@@ -83,19 +83,12 @@ function save(call: Call): unknown {
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   // The SIM number and the user phone come along only when the user changed them.
-  const sim = call.p.cardNO === undefined ? d.sim : phoneText(call, 'cardNO');
-  const tel = call.p.driverTel === undefined ? d.driver_tel : phoneText(call, 'driverTel');
+  const sim = call.p.cardNO === undefined ? d.sim : phone(call, 'cardNO');
+  const tel = call.p.driverTel === undefined ? d.driver_tel : phone(call, 'driverTel');
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
   if (pwd !== d.password) call.ctx.sessions.endAccount({ type: 3, teamId: d.team_id, deviceId: d.id }, call.s.token);
   return { success: true };
-}
-
-/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
-function phoneText(call: Call, name: string): string {
-  const v = userText(call, name, 24).trim();
-  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
-  return v;
 }
 
 function setInfo(call: Call): unknown {
