@@ -15,6 +15,10 @@ const ZH: Record<string, string> = {
   locTimeout: '定位超时，请稍后再试',
   locUnavailable: '无法获取您的位置',
   noRight: '当前账号没有此操作的权限',
+  factoryPwdTitle: '出厂密码',
+  factoryPwdText: '此设备仍在使用出厂密码，任何知道设备号的人都能登录。现在修改密码吗？',
+  factoryPwdChange: '修改密码',
+  factoryPwdLater: '以后再说',
   guestNoRight: '体验账号只能查看和发送指令，不能修改密码、设备、分组和余额',
 };
 
@@ -30,6 +34,10 @@ const EN: Record<string, string> = {
   locTimeout: 'Finding your position took too long. Please try again.',
   locUnavailable: 'Unable to get your position',
   noRight: 'This account does not have the right to do this.',
+  factoryPwdTitle: 'Factory password',
+  factoryPwdText: 'This device still has its factory password: anyone who knows the device number can sign in. Change the password now?',
+  factoryPwdChange: 'Change password',
+  factoryPwdLater: 'Later',
   guestNoRight: 'The demo account can look and send commands, but cannot change passwords, devices, groups or balances.',
 };
 
