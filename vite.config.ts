@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
-import { firstScreenFiles } from './scripts/first-screen';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { firstScreenFiles, missingModules } from './scripts/first-screen';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -10,10 +12,58 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // screens, Leaflet) is cached the first time it is used. Hashed names make those entries immutable.
 const FIRST_SCREEN = ['src/screens/session/login.ts', 'src/screens/session/Login.vue'];
 
+// What a map screen needs besides the first screen: stored with an offline map package (the list
+// goes to map-code.json), so a downloaded city draws on a map screen never opened online.
+const MAP_CODE = [
+  'src/app/registry.ts',
+  'src/platform/web/later-modules.ts',
+  'src/platform/web/vant-feedback.ts',
+  'src/platform/web/SheetLazy.ts',
+  'src/platform/web/PickerSheet.vue',
+  'src/screens/session/index-window.ts',
+  'src/screens/session/IndexWindow.vue',
+  'src/screens/tracking/gps-map.ts',
+  'src/screens/tracking/GpsMap.vue',
+  'src/screens/tracking/team-map.ts',
+  'src/screens/tracking/TeamMap.vue',
+  'src/screens/tracking/map-info.ts',
+  'src/screens/tracking/MapInfo.vue',
+  'src/screens/tracking/ctrl-panel.ts',
+  'src/screens/tracking/CtrlPanel.vue',
+  'src/screens/geofence/Fence.vue',
+  'src/screens/playback/Playback.vue',
+  'src/screens/browser-map/browser-map.ts',
+  'src/screens/browser-map/BrowserMap.vue',
+  'src/platform/web/map/leaflet-view.ts',
+  'src/platform/web/map/map.css',
+  'node_modules/leaflet/dist/leaflet-src.js',
+  'node_modules/leaflet/dist/leaflet.css',
+];
+
+// The build's own output folder (`--outDir` included), for the precache list and map-code.json.
+let outDir = resolve('dist');
+function buildFiles(): Plugin {
+  return {
+    name: 'kv-build-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const missing = missingModules(outDir, MAP_CODE);
+      if (missing.length > 0) throw new Error(`map code not in the build: ${missing.join(', ')}`);
+      const first = firstScreenFiles(outDir, FIRST_SCREEN);
+      const files = [...firstScreenFiles(outDir, MAP_CODE)].filter((f) => !first.has(f)).sort();
+      writeFileSync(join(outDir, 'map-code.json'), JSON.stringify({ files }));
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    buildFiles(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -44,7 +94,7 @@ export default defineConfig({
         globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/icon-192.png'],
         manifestTransforms: [
           (entries) => {
-            const keep = firstScreenFiles('dist', FIRST_SCREEN);
+            const keep = firstScreenFiles(outDir, FIRST_SCREEN);
             return { manifest: entries.filter((e) => !e.url.startsWith('assets/') || keep.has(e.url)), warnings: [] };
           },
         ],

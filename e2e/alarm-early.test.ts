@@ -4,45 +4,36 @@
 // Needs the built client (npx vite build).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
-import { openDb } from '../server/db/schema';
+import { ROOT, startInProcessDemoServer, type InProcessDemoServer } from './demo-server';
 import { launch, phonePage, SHOTS_DIR } from './browser';
 import { fillLogin } from './app';
 
-const ROOT = join(import.meta.dirname, '..');
+let server: InProcessDemoServer;
 let app: FastifyInstance;
 let base = '';
-let dataDir = '';
 let browser: Browser;
 
 beforeAll(async () => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
   mkdirSync(SHOTS_DIR, { recursive: true });
-  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-early-'));
-  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1'], {});
-  app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('no address');
-  base = `http://127.0.0.1:${addr.port}/`;
+  server = await startInProcessDemoServer();
+  app = server.app;
+  base = server.url;
   browser = await launch();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 describe('an alarm right after sign-in', () => {
   it('stays above the home window that opens after it', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await page.goto(base);
     await page.locator('[data-window="root"] .kv-login').waitFor();
     await fillLogin(page, '2', 'demo', '123456');

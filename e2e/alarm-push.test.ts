@@ -3,45 +3,37 @@
 // Needs the built client (npx vite build).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
-import { openDb } from '../server/db/schema';
+import { ROOT, startInProcessDemoServer, type InProcessDemoServer } from './demo-server';
 import { findChromium, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 
-const ROOT = join(import.meta.dirname, '..');
+let server: InProcessDemoServer;
 let app: FastifyInstance;
 let base = '';
-let dataDir = '';
 let browser: Browser;
 
 beforeAll(async () => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
   mkdirSync(SHOTS_DIR, { recursive: true });
-  dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-push-'));
-  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1'], {});
-  app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('no address');
-  base = `http://127.0.0.1:${addr.port}/`;
+  server = await startInProcessDemoServer();
+  app = server.app;
+  base = server.url;
   // Sound only after a user gesture, as on a phone.
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--autoplay-policy=user-gesture-required', '--disable-gpu'] });
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 describe('alarm push in the browser', () => {
   it('opens the alarm screen over the home window, plays the sound to its end and closes', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     // Hear what the audio element does.
     await page.addInitScript(() => {
       const log: string[] = [];
@@ -61,9 +53,7 @@ describe('alarm push in the browser', () => {
     });
     await page.goto(base);
     await page.locator('[data-window="root"] .kv-login').waitFor();
-    await page.locator('.kv-login .van-tab').nth(1).click();
-    await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-    await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+    await fillLogin(page, '2', 'demo', '123456');
     const channel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
     await page.locator('[data-panel="2"] [data-test="login"]').click();
     expect((await channel).status()).toBe(200);

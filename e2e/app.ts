@@ -6,23 +6,21 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
-import { ROOT, startDemoServer, type DemoServer } from './demo-server';
+import { fillLogin, type LoginTab } from './login-steps';
+import { ROOT, startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
 
-/** The login tabs by their panel: '3' the device login (first tab), '2' the group login. */
-export type LoginTab = '2' | '3';
+
+export { fillLogin, type LoginTab };
 
 export interface DemoApp {
   /** A fresh app on the login screen: new browser context, so storage starts empty. */
   open(opts?: OpenOptions): Promise<Page>;
   /** A fresh app with alarm pushes off, signed in on one tab; returns once login is pressed. `query` is appended to the address (`?shell=none`). */
   signIn(tab: LoginTab, name: string, pwd: string, query?: string): Promise<Page>;
+  /** The server's simulated now, epoch ms; the pages' clocks start there. */
+  now(): number;
 }
 
-export async function fillLogin(page: Page, tab: LoginTab, name: string, pwd: string): Promise<void> {
-  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
-  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
-  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
-}
 
 export interface OpenOptions {
   alarms?: boolean;
@@ -34,15 +32,19 @@ export interface OpenOptions {
   host?: string;
 }
 
-/** Registers the file's setup and teardown; the returned steps work inside its tests. */
-export function useDemoApp(serverArgs: string[] = []): DemoApp {
+/**
+ * Registers the file's setup and teardown; the returned steps work inside its tests. The server starts
+ * at a set instant (`DEMO_START` unless `startAt` is given) and every page's clock starts at the
+ * server's now in the server's zone, so no test depends on the day it runs.
+ */
+export function useDemoApp(serverArgs: string[] = [], serverOptions: DemoServerOptions = {}): DemoApp {
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
     if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
     mkdirSync(SHOTS_DIR, { recursive: true });
-    server = await startDemoServer(serverArgs);
+    server = await startDemoServer(serverArgs, serverOptions);
     browser = await launch();
   }, 120_000);
 
@@ -53,7 +55,7 @@ export function useDemoApp(serverArgs: string[] = []): DemoApp {
 
   const open = async ({ alarms = true, before, query = '', host }: OpenOptions = {}): Promise<Page> => {
     if (!server || !browser) throw new Error('the demo app is not started');
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await before?.(page);
     // Alarm pushes would cover the screen under test with the alarm screen.
     if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
@@ -66,6 +68,10 @@ export function useDemoApp(serverArgs: string[] = []): DemoApp {
 
   return {
     open,
+    now: () => {
+      if (!server) throw new Error('the demo app is not started');
+      return server.now();
+    },
     async signIn(tab, name, pwd, query = '') {
       const page = await open({ alarms: false, query });
       await fillLogin(page, tab, name, pwd);

@@ -90,6 +90,14 @@ describe('the plain browser', () => {
     if (hasPlayback) {
       await page.locator('[data-window="Index"] [data-test="btn-playback"]').click();
       await screenIn(page, 'Index', 'playback').waitFor();
+      // Back returns to the browser map it replaced, not to the sign-in screen.
+      await page.locator('[data-window="Index"] [data-test="back"]').click();
+      await screenIn(page, 'Index', 'GpsMap_Baidu').waitFor();
+      // And so does the browser's back.
+      await page.locator('[data-window="Index"] [data-test="btn-playback"]').click();
+      await screenIn(page, 'Index', 'playback').waitFor();
+      await page.goBack();
+      await screenIn(page, 'Index', 'GpsMap_Baidu').waitFor();
     }
     await page.context().close();
   });

@@ -3,6 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEMO_ZONE } from './demo-server';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -29,16 +30,29 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  /** The phone's zone; the demo server's by default. */
+  timezoneId?: string;
+  /**
+   * Epoch ms the page's clock starts at (it runs on from there); the real time when absent. Browser
+   * tests against the demo server pass the server's simulated now, so both sides see the same day.
+   */
+  clockAt?: number;
+  locale?: string;
+}
+
 /** A phone-sized page: 375 × 812 at device scale factor 2, touch enabled. */
-export async function phonePage(browser: Browser): Promise<Page> {
+export async function phonePage(browser: Browser, { timezoneId = DEMO_ZONE, clockAt, locale = 'zh-CN' }: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
+    locale,
+    timezoneId,
   });
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   const page = await context.newPage();
   // The seeded devices keep the factory password, so a device login is told so over its home
   // screen; the flows under test go on as a user who leaves the change for later.

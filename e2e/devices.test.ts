@@ -119,12 +119,10 @@ describe('device management in the browser', () => {
     await shot(page, 'renew-dialog');
     await gps.locator('[data-test="renew-1"]').click();
     await toast(page, '续费成功!');
-    const y = Number(before.slice(0, 4));
-    const today = new Date().toISOString().slice(0, 10);
-    // A running service gains a year; an expired one runs a year from today.
-    const expected = before > today ? `${y + 1}${before.slice(4)}` : null;
-    await expect.poll(async () => ((await cellValue(page, 'overServiceTime')) ?? '').trim()).not.toBe(before);
-    if (expected) expect(((await cellValue(page, 'overServiceTime')) ?? '').trim()).toBe(expected);
+    const today = new Date(app.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    // A running service gains a year; an expired one runs a year from today (the set clock's day is no 29 February).
+    const from = before > today ? before : today;
+    await expect.poll(async () => ((await cellValue(page, 'overServiceTime')) ?? '').trim()).toBe(`${Number(from.slice(0, 4)) + 1}${from.slice(4)}`);
     expect(sent('car_bcs_getInfo').length).toBe(2);
     expect(await gps.locator('[data-dialog="dlg-Renew"]').count()).toBe(0);
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { ROOT, startDemoServer, type DemoServer } from './demo-server';
 
 let server: DemoServer;
@@ -42,7 +43,7 @@ async function installed(page: Page): Promise<void> {
 
 describe('installable app', () => {
   it('has a manifest a phone can install from: name, standalone, portrait, icons that load', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await page.goto(server.url);
     const href = await page.locator('link[rel="manifest"]').first().getAttribute('href');
     const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
@@ -57,16 +58,14 @@ describe('installable app', () => {
   });
 
   it('starts with no network from the installed copy, with one offline notice instead of failing toasts', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await installed(page);
     await page.context().setOffline(true);
     await page.reload();
     await page.locator('[data-window="root"] .kv-login').waitFor();
     await page.locator('[data-test="offline-notice"]').waitFor();
     // Signing in offline: the request fails, and the notice is all the user sees of it.
-    await page.locator('.kv-login .van-tab').nth(1).click();
-    await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-    await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+    await fillLogin(page, '2', 'demo', '123456');
     await page.evaluate(() => {
       const w = window as unknown as { toasts: string[]; loginFailed: boolean };
       w.toasts = [];
@@ -92,8 +91,49 @@ describe('installable app', () => {
     await page.context().close();
   });
 
+  it('restarted with no network, a remembered login opens the last device list and positions marked offline, then signs in for real', async () => {
+    const page = await phonePage(browser, { clockAt: server.now() });
+    await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
+    await installed(page);
+    const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
+    const strip = page.locator('[data-frame="gpsinfo"]');
+    await fillLogin(page, '2', 'demo', '123456');
+    await page.locator('[data-panel="2"] [data-test="save-password"]').click();
+    await page.locator('[data-panel="2"] [data-test="auto-login"]').click();
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    await list.locator('[data-device]').first().waitFor({ timeout: 20_000 });
+    const rows = await list.locator('[data-device]').evaluateAll((els) => els.map((e) => e.getAttribute('data-device')));
+    // A device seen on the map: its position and address are remembered.
+    await list.locator('[data-device]').first().click();
+    await expect.poll(async () => (await strip.locator('[data-test="addr"]').textContent())?.includes('临江市') ?? false).toBe(true);
+    const seen = await strip.locator('[data-test="title"]').textContent();
+    const token = await page.evaluate(() => localStorage.getItem('serviceid'));
+
+    // The app closed and started again with no network.
+    await page.context().setOffline(true);
+    await page.reload();
+    await list.locator('[data-test="offline-list"]').waitFor({ timeout: 20_000 });
+    expect(await list.locator('[data-device]').evaluateAll((els) => els.map((e) => e.getAttribute('data-device')))).toEqual(rows);
+    expect(await list.locator('[data-test="offline-list"]').textContent()).toMatch(/^网络未连接，显示的是 \d\d-\d\d \d\d:\d\d 的设备列表$/);
+    await expect.poll(() => page.locator('[data-mask]').count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS_DIR, 'offline-restart-list.png') });
+    await list.locator('[data-device]').first().click();
+    await strip.locator('[data-test="offline-note"]').waitFor();
+    expect(await strip.locator('[data-test="title"]').textContent()).toBe(seen);
+    expect(await strip.locator('[data-test="addr"]').textContent()).toContain('临江市');
+    expect(await page.locator('[data-frame="TeamMap"] .leaflet-marker-icon').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: join(SHOTS_DIR, 'offline-restart-map.png') });
+
+    // The network back: a real sign-in, a new session, the live home without the marks.
+    await page.context().setOffline(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('serviceid')), { timeout: 40_000 }).not.toBe(token);
+    await list.locator('[data-device]').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => list.locator('[data-test="offline-list"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('announces a new version and reloads into it only when the user taps', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await installed(page);
     const before = readFileSync(join(dist, 'sw.js'), 'utf8');
     // A new deployment: a changed worker file.

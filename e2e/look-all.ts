@@ -9,7 +9,8 @@ import { appendFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
-import { startDemoServer } from './demo-server';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { fillLogin } from './login-steps';
 
 const root = join(SHOTS_DIR, 'look-all');
 const logFile = join(root, 'log.txt');
@@ -48,14 +49,12 @@ interface Walk {
   back(): Promise<void>;
 }
 
-async function open(browser: Browser, base: string, lang: string, account: 'group' | 'device'): Promise<Walk> {
+async function open(browser: Browser, server: DemoServer, lang: string, account: 'group' | 'device'): Promise<Walk> {
+  const base = server.url;
   const dir = join(root, `${lang}-${account}`);
   mkdirSync(dir, { recursive: true });
-  const page = await phonePage(browser);
+  const page = await phonePage(browser, { clockAt: server.now() });
   page.setDefaultTimeout(8000);
-  // A phone in the demo server's zone (UTC+8), so that its own clock and the server's times agree.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
   const tag = `[${lang} ${account}]`;
   page.on('console', (m) => {
     if (m.type() === 'error') log(`${tag} console: ${m.text()}`);
@@ -99,10 +98,8 @@ async function open(browser: Browser, base: string, lang: string, account: 'grou
   await page.goto(base);
   await page.locator('[data-window="root"] .kv-login').waitFor();
   const tab = account === 'device' ? '3' : '2';
-  await page.locator('.kv-login .van-tab').nth(account === 'device' ? 0 : 1).click();
+  await fillLogin(page, tab, account === 'device' ? '868120000000001' : 'demo', account === 'device' ? '807915' : '123456');
   await shot('login');
-  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(account === 'device' ? '868120000000001' : 'demo');
-  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(account === 'device' ? '807915' : '123456');
   await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
   await page.locator('[data-window="Index"]').waitFor({ timeout: 30_000 });
   return { page, shot, step, back };
@@ -449,7 +446,7 @@ async function main(): Promise<void> {
   try {
     for (const lang of onlyLang ? [onlyLang] : ['zhCN', 'enUS']) {
       for (const account of onlyAccount ? [onlyAccount as 'group' | 'device'] : (['group', 'device'] as const)) {
-        const w = await open(browser, server.url, lang, account);
+        const w = await open(browser, server, lang, account);
         try {
           await (account === 'group' ? groupWalk(w) : deviceWalk(w));
         } catch (e) {

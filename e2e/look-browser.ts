@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { startDemoServer } from './demo-server';
 
 const dir = join(SHOTS_DIR, 'look-browser');
@@ -23,9 +24,7 @@ async function signIn(page: Page, url: string, lang: string): Promise<void> {
   }, lang);
   await page.goto(url);
   await page.locator('[data-window="root"] .kv-login').waitFor();
-  await page.locator('.kv-login .van-tab').nth(0).click();
-  await page.locator('[data-panel="3"] [data-test="name-3"] input').fill('868120000000001');
-  await page.locator('[data-panel="3"] [data-test="pwd-3"] input').fill('807915');
+  await fillLogin(page, '3', '868120000000001', '807915');
   await page.locator('[data-panel="3"] [data-test="login"]').click();
 }
 
@@ -34,7 +33,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     for (const lang of ['zhCN', 'enUS']) {
-      const plain = await phonePage(browser);
+      const plain = await phonePage(browser, { clockAt: server.now() });
       await signIn(plain, `${server.url}?shell=none`, lang);
       await plain.locator('[data-window="Index"] [data-screen="GpsMap_Baidu"]').waitFor({ timeout: 30_000 });
       await plain.waitForTimeout(2500);
@@ -50,7 +49,7 @@ async function main(): Promise<void> {
       await shot(plain, `${lang}-gaode-me`);
       await plain.context().close();
 
-      const shell = await phonePage(browser);
+      const shell = await phonePage(browser, { clockAt: server.now() });
       await signIn(shell, server.url, lang);
       await shell.locator('[data-window="Index"] [data-screen="IndexGps"]').waitFor({ timeout: 30_000 });
       await shell.waitForTimeout(2500);

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { startDemoServer } from './demo-server';
 
 const dir = join(SHOTS_DIR, 'look-devices');
@@ -23,16 +24,14 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     for (const lang of ['zhCN', 'enUS']) {
-      const page = await phonePage(browser);
+      const page = await phonePage(browser, { clockAt: server.now() });
       await page.addInitScript((l) => {
         localStorage.setItem('PlayAlarm', 'false');
         localStorage.setItem('language', l);
       }, lang);
       await page.goto(server.url);
       await page.locator('[data-window="root"] .kv-login').waitFor();
-      await page.locator('.kv-login .van-tab').nth(1).click();
-      await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-      await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+      await fillLogin(page, '2', 'demo', '123456');
       await page.locator('[data-panel="2"] [data-test="login"]').click();
       await frame(page, 'Index').locator('[data-team="2"]').click({ timeout: 30_000 });
       await frame(page, 'Index').locator('[data-team="3"]').click();

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { startDemoServer } from './demo-server';
 
 const dir = process.argv[2] ?? join(SHOTS_DIR, 'look-maps');
@@ -22,10 +23,8 @@ async function signIn(page: Page, base: string, english: boolean): Promise<void>
   await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
   await page.goto(base);
   await page.locator('[data-window="root"] .kv-login').waitFor();
-  await page.locator('.kv-login .van-tab').nth(1).click();
+  await fillLogin(page, '2', 'demo', '123456');
   if (english) await page.locator('[data-panel="2"] [data-test="lang-en"]').click();
-  await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-  await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
   await page.locator('[data-panel="2"] [data-test="login"]').click();
   await page.locator('[data-window="Index"]').waitFor({ timeout: 15_000 });
 }
@@ -42,7 +41,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     // The group of exactly 149 devices, all labels on.
-    let page = await phonePage(browser);
+    let page = await phonePage(browser, { clockAt: server.now() });
     await signIn(page, server.url, false);
     await openGroup(page, ['2', '4']);
     await frame(page, 'Index').locator('[data-device]').first().click();
@@ -61,7 +60,7 @@ async function main(): Promise<void> {
     await page.context().close();
 
     // A device that was never activated: no position.
-    page = await phonePage(browser);
+    page = await phonePage(browser, { clockAt: server.now() });
     await signIn(page, server.url, false);
     await openGroup(page, ['2', '3']);
     const rows = frame(page, 'Index').locator('[data-device]');
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
     await page.context().close();
 
     // The strip in English.
-    page = await phonePage(browser);
+    page = await phonePage(browser, { clockAt: server.now() });
     await signIn(page, server.url, true);
     await openGroup(page, ['2', '3']);
     const en = frame(page, 'Index').locator('[data-device]');

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
+import { fillLogin } from './login-steps';
 import { startDemoServer } from './demo-server';
 
 const dir = join(SHOTS_DIR, 'look-remote');
@@ -22,16 +23,14 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     for (const lang of ['zhCN', 'enUS']) {
-      const page = await phonePage(browser);
+      const page = await phonePage(browser, { clockAt: server.now() });
       await page.addInitScript((l) => {
         localStorage.setItem('PlayAlarm', 'false');
         localStorage.setItem('language', l);
       }, lang);
       await page.goto(server.url);
       await page.locator('[data-window="root"] .kv-login').waitFor();
-      await page.locator('.kv-login .van-tab').nth(0).click();
-      await page.locator('[data-panel="3"] [data-test="name-3"] input').fill('868120000000001');
-      await page.locator('[data-panel="3"] [data-test="pwd-3"] input').fill('807915');
+      await fillLogin(page, '3', '868120000000001', '807915');
       await page.locator('[data-panel="3"] [data-test="login"]').click();
       await page.locator('[data-window="Index"] [data-screen="IndexGps"]').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(3000);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
 import { startDemoServer } from './demo-server';
+import { fillLogin } from './login-steps';
 
 const dir = join(SHOTS_DIR, 'look');
 mkdirSync(dir, { recursive: true });
@@ -22,9 +23,7 @@ async function signIn(page: Page, base: string, tab: '2' | '3', name: string, pw
   await page.goto(base);
   await page.locator('[data-window="root"] .kv-login').waitFor();
   await page.evaluate(() => localStorage.setItem('PlayAlarm', 'false'));
-  await page.locator('.kv-login .van-tab').nth(tab === '3' ? 0 : 1).click();
-  await page.locator(`[data-panel="${tab}"] [data-test="name-${tab}"] input`).fill(name);
-  await page.locator(`[data-panel="${tab}"] [data-test="pwd-${tab}"] input`).fill(pwd);
+  await fillLogin(page, tab, name, pwd);
   await page.locator(`[data-panel="${tab}"] [data-test="login"]`).click();
   await page.locator('[data-window="Index"]').waitFor({ timeout: 15_000 });
 }
@@ -33,7 +32,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer(['--devices', '400', '--history-days', '2']);
   const browser = await launch();
   try {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { clockAt: server.now() });
     await page.goto(server.url);
     await page.locator('[data-window="root"] .kv-login').waitFor();
     await shot(page, 'login-device-tab');
@@ -73,7 +72,7 @@ async function main(): Promise<void> {
     await shot(page, 'system-setting');
     await page.context().close();
 
-    const owner = await phonePage(browser);
+    const owner = await phonePage(browser, { clockAt: server.now() });
     await signIn(owner, server.url, '3', '868120000000001', '807915');
     await owner.waitForTimeout(3000);
     await shot(owner, 'device-account-map');

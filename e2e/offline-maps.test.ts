@@ -3,10 +3,12 @@
 // network cut. Needs the built client (npx vite build).
 
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { fillLogin, useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
+import { ROOT } from './demo-server';
 
 const app = useDemoApp();
 const top = (p: Page) => p.locator('.kv-window').last();
@@ -30,6 +32,22 @@ const tilesAt = (p: Page, z: number) =>
     z,
   );
 
+/** Signed in on the device tab, from the map to 系统设置 → 离线地图, 临江市 chosen and confirmed. */
+async function downloadCity(page: Page): Promise<void> {
+  await fillLogin(page, '3', '868120000000001', '807915');
+  await page.locator('[data-panel="3"] [data-test="login"]').click();
+  await page.locator('[data-frame="GpsMap"] .leaflet-container').waitFor({ timeout: 20_000 });
+  await page.locator('[data-frame="GpsMap"] [data-test="me"]').click();
+  await top(page).locator('[data-test="systemSettings"]').click();
+  await top(page).locator('[data-test="offlineMap"]').click();
+  await top(page).locator('.kv-off').waitFor();
+  await top(page).locator('[data-test="tab-cities"]').click();
+  const province = top(page).locator('[data-section]').nth(1);
+  await province.locator('.kv-section__bar').click();
+  await province.locator('[data-city="131"]').click();
+  await top(page).locator('[data-dialog="dlg-Download"]').waitFor();
+}
+
 describe('offline maps in the browser', () => {
   it('downloads 临江市 with progress, resumes after a reload, and draws it with no network', async () => {
     const page = await app.open({ alarms: false });
@@ -38,18 +56,7 @@ describe('offline maps in the browser', () => {
     const want = catalogue.entries.find((e) => e.cityID === 131)!;
 
     // 系统设置 → 离线地图, reached from the device account's personal page.
-    await fillLogin(page, '3', '868120000000001', '807915');
-    await page.locator('[data-panel="3"] [data-test="login"]').click();
-    await page.locator('[data-frame="GpsMap"] .leaflet-container').waitFor({ timeout: 20_000 });
-    await page.locator('[data-frame="GpsMap"] [data-test="me"]').click();
-    await top(page).locator('[data-test="systemSettings"]').click();
-    await top(page).locator('[data-test="offlineMap"]').click();
-    await top(page).locator('.kv-off').waitFor();
-    await top(page).locator('[data-test="tab-cities"]').click();
-    const province = top(page).locator('[data-section]').nth(1);
-    await province.locator('.kv-section__bar').click();
-    await province.locator('[data-city="131"]').click();
-    await top(page).locator('[data-dialog="dlg-Download"]').waitFor();
+    await downloadCity(page);
     await page.screenshot({ path: join(SHOTS_DIR, 'offline-confirm.png') });
     await top(page).locator('[data-test="confirm"]').click();
     await page.getByText('开始下载...').waitFor();
@@ -84,6 +91,45 @@ describe('offline maps in the browser', () => {
     await expect.poll(async () => (await tilesAt(page, 18)).all).toBeGreaterThan(0);
     await page.waitForTimeout(1500);
     expect((await tilesAt(page, 18)).drawn).toBe(0);
+    await page.context().close();
+  });
+
+  it('on a fresh install: the package first, then a map screen never opened before draws it with no network', async () => {
+    const page = await app.open({ alarms: false });
+    // The worker controls the first visit, with no reload.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const tiles = ((await page.evaluate(async () => (await fetch('offline/catalogue.json')).json())) as { entries: { cityID: number; tiles: number }[] }).entries.find((e) => e.cityID === 131)!.tiles;
+
+    await downloadCity(page);
+    await top(page).locator('[data-test="confirm"]').click();
+    await expect.poll(async () => (await city(page))?.done, { timeout: 60_000 }).toBe(tiles);
+    // The map screens' code is stored with it, the geofence's among it, never opened here.
+    const { files } = JSON.parse(readFileSync(join(ROOT, 'dist', 'map-code.json'), 'utf8')) as { files: string[] };
+    const fenceChunk = files.find((f) => /\/Fence-[\w-]+\.js$/.test(f))!;
+    expect(fenceChunk).toBeDefined();
+    const storedCode = () =>
+      page.evaluate(async (names) => {
+        const cache = await caches.open('kv-chunks');
+        let n = 0;
+        for (const f of names) if (await cache.match(new URL(f, document.baseURI).href)) n += 1;
+        return n;
+      }, files);
+    await expect.poll(storedCode, { timeout: 30_000 }).toBe(files.length);
+
+    // No network: back to the map, the control panel, the geofence.
+    await page.context().setOffline(true);
+    for (const name of ['OfflineMapBD', 'SystemSetting', 'HomeMe']) {
+      await page.locator(`[data-window="${name}"] .kv-header [data-test="back"]`).click();
+      await page.locator(`[data-window="${name}"]`).waitFor({ state: 'detached' });
+    }
+    await page.locator('[data-frame="GpsMap"] [data-test="menu"]').click();
+    await page.locator('[data-window="GpsCtrlPanel"] [data-test="entry-geofence"]').click();
+    const fence = '[data-window="fence_baidu"]';
+    await page.locator(`${fence} .leaflet-container`).waitFor({ timeout: 20_000 });
+    const drawn = () => page.locator(`${fence} img.leaflet-tile`).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length);
+    await expect.poll(drawn).toBeGreaterThan(0);
+    await page.screenshot({ path: join(SHOTS_DIR, 'offline-fence-fresh.png') });
     await page.context().close();
   });
 });

@@ -69,6 +69,13 @@ function wordsBrokenInToast(page: Page): Promise<string[]> {
   });
 }
 
+/** The top window's back control, and the wait until that window has gone (a second tap would reach it while it closes). */
+async function back(page: Page): Promise<void> {
+  const windows = await page.locator('.kv-window').count();
+  await top(page).locator('[data-test="back"]').click();
+  await expect.poll(() => page.locator('.kv-window').count()).toBe(windows - 1);
+}
+
 async function signInEnglish(page: Page): Promise<void> {
   await fillLogin(page, '2', 'demo', '123456');
   await page.locator('[data-panel="2"] [data-test="login"]').click();
@@ -110,13 +117,13 @@ describe('one look in both languages', () => {
     };
     await visit('mine', () => page.locator('[data-test="tab-mine"]').click());
     await visit('settings', () => top(page).locator('[data-test="systemSettings"]').click());
-    await top(page).locator('[data-test="back"]').click();
+    await back(page);
     await visit('about', () => top(page).locator('[data-test="about"]').click());
     await visit('feedback', () => top(page).locator('[data-test="feedback"]').click());
-    await top(page).locator('[data-test="back"]').click();
+    await back(page);
     await visit('manual', () => top(page).locator('[data-test="userManual"]').click());
-    await top(page).locator('[data-test="back"]').click();
-    await top(page).locator('[data-test="back"]').click();
+    await back(page);
+    await back(page);
     await visit('password', () => top(page).locator('[data-test="changePWD"]').click());
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     expect(backs).toEqual(backs.map(() => 'Back'));

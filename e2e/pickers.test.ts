@@ -49,7 +49,7 @@ describe('web wheel pickers', () => {
     const answer = pick({ type: 'datetime', value: '2024-05-17 18:00', min: '2023-05-17 15:00', max: '2024-05-17 15:00', chinese: true, title: '开始时间' });
     await sheet().locator('.van-picker__confirm').waitFor();
     // The year wheel runs from the earliest to the latest year only.
-    expect(await column(0).allTextContents()).toEqual(['2023年', '2024年']);
+    await expect.poll(() => column(0).allTextContents()).toEqual(['2023年', '2024年']);
     await sheet().locator('.van-picker__confirm').click();
     expect(await answer).toBe('2024-05-17 15:00');
   });

@@ -41,12 +41,6 @@ function historyRequests(page: Page): string[] {
   return bodies;
 }
 
-/** The demo tracker's users live in UTC+8, as the server does: the page gets their clock. */
-async function chinaTime(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-}
-
 async function openFromStrip(page: Page): Promise<void> {
   await page.locator('[data-window="Index"] [data-screen="IndexGps"]').waitFor({ timeout: 30_000 });
   const history = page.locator('[data-frame="posinfo"] [data-test="hisReplay"]');
@@ -59,7 +53,6 @@ async function openFromStrip(page: Page): Promise<void> {
 describe('track playback in the browser', () => {
   it('strip → playback → today: the car drives, pauses, follows the slider, resumes; the provider switch reloads', async () => {
     const page = await app.signIn('3', '868120000000001', '807915');
-    await chinaTime(page);
     const asked = historyRequests(page);
     await openFromStrip(page);
     await page.screenshot({ path: join(SHOTS_DIR, 'playback-open.png') });
@@ -131,7 +124,6 @@ describe('track playback in the browser', () => {
 
   it('a custom range from yesterday to now through the wheels arrives in parts and plays', async () => {
     const page = await app.signIn('3', '868120000000001', '807915');
-    await chinaTime(page);
     const asked = historyRequests(page);
     await openFromStrip(page);
     await field(page, 'preset-5').click();
@@ -149,14 +141,13 @@ describe('track playback in the browser', () => {
     const day = sheet.locator('.van-picker-column').nth(2);
     const texts = await day.locator('.van-picker-column__item').allTextContents();
     expect(texts.every((t) => t.endsWith('日'))).toBe(true);
-    const today = new Date(Date.now() + 8 * 3600_000).getUTCDate();
-    const picked = texts.indexOf(`${String(today).padStart(2, '0')}日`);
-    // The first day of a month has no earlier day on its wheel: the month goes back instead.
-    if (picked > 0) await day.locator('.van-picker-column__item').nth(picked - 1).click();
-    else {
-      const month = sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item');
-      const months = await month.allTextContents();
-      await month.nth(months.length - 2).click();
+    // Yesterday on the server's clock (UTC+8), picked wheel by wheel: year, month, day.
+    const yesterday = new Date(app.now() + 8 * 3600_000 - 86400_000);
+    const labels = [`${yesterday.getUTCFullYear()}年`, `${String(yesterday.getUTCMonth() + 1).padStart(2, '0')}月`, `${String(yesterday.getUTCDate()).padStart(2, '0')}日`];
+    const columns = sheet.locator('.van-picker-column');
+    for (const [i, label] of labels.entries()) {
+      await columns.nth(i).locator('.van-picker-column__item', { hasText: label }).first().click();
+      await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').textContent()).toBe(label);
     }
     await page.screenshot({ path: join(SHOTS_DIR, 'playback-wheels.png') });
     await sheet.locator('.van-picker__confirm').click();

@@ -192,7 +192,8 @@ describe('alarms and statistics in the browser', () => {
     await page.screenshot({ path: join(SHOTS_DIR, 'statistics-stop-detail.png') });
     const [st, et] = (await texts(detail.locator('[data-test="detail-row"]').first().locator('td'))).slice(1, 3);
     await detail.locator('[data-test="detail-row"]').first().click();
-    await expect.poll(async () => (await watch.writes('timeRange'))[0]).toMatch(new RegExp(`^\\{"st":"[\\d-]+ ${st}","et":"[\\d-]+ ${et}"\\}$`));
+    // A cell shows the time alone, or with its date when that is not the row's day: either way the tail of what is handed over.
+    await expect.poll(async () => (await watch.writes('timeRange'))[0]).toMatch(new RegExp(`^\\{"st":"[\\d-]*\\s?${st}","et":"[\\d-]*\\s?${et}"\\}$`));
     await expect.poll(watch.seen).toContain('stopPlayback/playback');
     await page.context().close();
   });

@@ -1,4 +1,4 @@
-// The built files that the first screen needs: the entry with its static imports and styles, and
+// The built files that a set of modules needs: the entry with its static imports and styles, and
 // the named modules (loaded on demand by the registry) with theirs. Read from Vite's build manifest.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -11,11 +11,15 @@ interface ManifestChunk {
   css?: string[];
 }
 
-export function firstScreenFiles(outDir: string, modules: readonly string[]): Set<string> {
+function readManifest(outDir: string): Record<string, ManifestChunk> | null {
   const path = join(outDir, '.vite', 'manifest.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>) : null;
+}
+
+export function firstScreenFiles(outDir: string, modules: readonly string[]): Set<string> {
+  const manifest = readManifest(outDir);
   const files = new Set<string>();
-  if (!existsSync(path)) return files;
-  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>;
+  if (!manifest) return files;
   const seen = new Set<string>();
   const visit = (key: string): void => {
     const chunk = manifest[key];
@@ -28,4 +32,10 @@ export function firstScreenFiles(outDir: string, modules: readonly string[]): Se
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   for (const m of modules) visit(m);
   return files;
+}
+
+/** The named modules that the build's manifest does not hold (a renamed or inlined file). */
+export function missingModules(outDir: string, modules: readonly string[]): string[] {
+  const manifest = readManifest(outDir) ?? {};
+  return modules.filter((m) => !Object.hasOwn(manifest, m));
 }

@@ -84,7 +84,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const zone = new Zone(cfg.tzOffsetMinutes);
   const ownDb = !options.db;
   const db = options.db ?? openDb(':memory:');
-  const simStart = options.simStart ?? Math.floor(Date.now() / 1000);
+  const simStart = options.simStart ?? (cfg.startAt || Math.floor(Date.now() / 1000));
   if (!isSeeded(db)) {
     seedDatabase(db, {
       devices: options.seed?.devices ?? cfg.devices,

@@ -58,6 +58,12 @@ export interface ServerConfig {
    * "https://app.example.com"). A client served from another origin reads every answer across origins.
    */
   allowOrigins: string;
+  /**
+   * Epoch seconds the simulated clock starts at (seed, simulation and every server time run on from
+   * there); 0 means the moment the server starts. Tests set it so that their days do not depend on
+   * the day they run.
+   */
+  startAt: number;
 }
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,7 +72,7 @@ interface OptionDef {
   key: keyof ServerConfig;
   flag: string;
   env: string;
-  kind: 'int' | 'num' | 'text' | 'bool' | 'tz';
+  kind: 'int' | 'num' | 'text' | 'bool' | 'tz' | 'instant';
   help: string;
 }
 
@@ -95,6 +101,7 @@ const OPTIONS: OptionDef[] = [
   { key: 'maxConnectionsPerAddress', flag: 'max-connections', env: 'KELVARA_MAX_CONNECTIONS', kind: 'int', help: 'open connections per client address' },
   { key: 'maxConnections', flag: 'max-connections-total', env: 'KELVARA_MAX_CONNECTIONS_TOTAL', kind: 'int', help: 'open connections in all (0: from the descriptor limit)' },
   { key: 'keepAliveMs', flag: 'keep-alive', env: 'KELVARA_KEEP_ALIVE', kind: 'int', help: 'ms a kept-alive connection waits for its next request' },
+  { key: 'startAt', flag: 'start-at', env: 'KELVARA_START_AT', kind: 'instant', help: 'instant the simulated clock starts at, e.g. 2027-03-08T09:30:00+08:00 (empty: now)' },
   { key: 'allowOrigins', flag: 'allow-origin', env: 'KELVARA_ALLOW_ORIGIN', kind: 'text', help: 'origins that may read the answers: * or a comma-separated list' },
 ];
 
@@ -125,6 +132,7 @@ export function defaultConfig(): ServerConfig {
     maxConnections: 0,
     keepAliveMs: 5000,
     allowOrigins: '*',
+    startAt: 0,
   };
 }
 
@@ -137,6 +145,21 @@ export function parseTz(text: string): number {
   const minutes = Number(m[2]) * 60 + Number(m[3] ?? 0);
   if (minutes > 14 * 60) throw new Error(`bad time zone: ${text}`);
   return m[1] === '-' ? -minutes : minutes;
+}
+
+/**
+ * An ISO date-time with its zone ("2027-03-08T09:30:00+08:00", "…Z") → epoch seconds; "" or "now" → 0.
+ * A text without a zone is refused: it would mean another instant on every machine.
+ */
+export function parseInstant(text: string): number {
+  const t = text.trim();
+  if (t === '' || t === 'now') return 0;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})$/.exec(t);
+  const ms = m ? Date.parse(t) : NaN;
+  if (!m || !Number.isFinite(ms)) throw new Error(`--start-at needs a date-time with its zone, such as 2027-03-08T09:30:00+08:00; got ${text}`);
+  const y = Number(m[1]);
+  if (y < 2000 || y > 2100) throw new Error(`--start-at needs a year from 2000 to 2100; got ${text}`);
+  return Math.floor(ms / 1000);
 }
 
 function convert(opt: OptionDef, raw: string): ServerConfig[keyof ServerConfig] {
@@ -154,6 +177,8 @@ function convert(opt: OptionDef, raw: string): ServerConfig[keyof ServerConfig] 
       return raw === '' || /^(1|true|yes|on)$/i.test(raw);
     case 'tz':
       return parseTz(raw);
+    case 'instant':
+      return parseInstant(raw);
     default:
       return raw;
   }
@@ -207,7 +232,7 @@ export function checkBase(text: string): string {
 
 export function usage(): string {
   const d = defaultConfig() as unknown as Record<string, unknown>;
-  const lines = OPTIONS.map((s) => `  --${s.flag.padEnd(20)} ${s.env.padEnd(28)} ${s.help} (default: ${String(d[s.key])})`);
+  const lines = OPTIONS.map((s) => `  --${s.flag.padEnd(20)} ${s.env.padEnd(28)} ${s.help} (default: ${s.kind === 'instant' ? 'now' : String(d[s.key])})`);
   return `Options (flag, environment variable):\n${lines.join('\n')}`;
 }
 
@@ -219,5 +244,6 @@ export function describeConfig(c: ServerConfig): string {
     `devices ${c.devices}, history ${c.historyDays} days, simulation speed ×${c.simSpeed}, time zone ${zone}`,
     `at most ${c.alarmRate} alarms an hour across the fleet (--alarm-rate)`,
     `sessions end after ${c.sessionIdleMinutes} idle minutes; commands answer after ${c.commandDelayMs} ms`,
+    ...(c.startAt ? [`simulated clock set to start at ${new Date(c.startAt * 1000).toISOString()} (--start-at)`] : []),
   ].join('\n');
 }

@@ -214,27 +214,38 @@ describe('password changes', () => {
   });
 
   it.each([
-    ['the device detail save', (id: number, t: string) => kit.post('car_bcs_save', { carID: String(id), carNo: `新名${id}`, driver: '', carPwd: 'fresh1' }, t)],
-    ['the device parameter PSW', (id: number, t: string) => kit.post('Conn/Szcs', { did: String(id), pname: 'PSW', pvalue: 'fresh2' }, t)],
+    ['the device detail save', (k: Kit, id: number, t: string) => k.post('car_bcs_save', { carID: String(id), carNo: `新名${id}`, driver: '', carPwd: 'fresh1' }, t)],
+    ['the device parameter PSW', (k: Kit, id: number, t: string) => k.post('Conn/Szcs', { did: String(id), pname: 'PSW', pvalue: 'fresh2' }, t)],
   ])('a new device password through %s signs the device account out', async (_name, change) => {
-    const db = kit.app.kelvara.db;
-    // An online device: an offline one takes no parameter.
-    const rows = db.prepare('SELECT id, mno, password FROM devices WHERE activated = 1 ORDER BY id DESC').all() as { id: number; mno: string; password: string }[];
-    const d = rows.find((r) => kit.app.kelvara.sim.isOnline(r.id))!;
-    const device = await kit.login(3, d.mno, d.password);
-    expect((await change(d.id, root)).success).toBe(true);
-    expect((await kit.post('car_loadInfo', {}, device)).success).toBe(false);
-    db.prepare('UPDATE devices SET password = ? WHERE id = ?').run(d.password, d.id);
+    // A database of its own, so the changed password stays here whatever the outcome.
+    const own = startKit(20, 1);
+    try {
+      // The demo device: online in the seed (an offline one takes no parameter), and the simulation does not run here.
+      const d = own.app.kelvara.db.prepare('SELECT id, mno, password FROM devices WHERE id = 1').get() as { id: number; mno: string; password: string };
+      expect(own.app.kelvara.sim.isOnline(d.id)).toBe(true);
+      const device = await own.login(3, d.mno, d.password);
+      const dealer = await own.login(2, 'demo', '123456');
+      expect((await change(own, d.id, dealer)).success).toBe(true);
+      expect((await own.post('car_loadInfo', {}, device)).success).toBe(false);
+    } finally {
+      await own.app.close();
+    }
   });
 
   it('holds repeated changes of one account', async () => {
-    const t = await kit.login(2, 'szfleet', '123456');
-    const change = () => kit.post('user_bcs_UpdatePwd', { op: '123456', np: '123456' }, t);
-    const answers = [];
-    for (let i = 0; i < 7; i++) answers.push(await change());
-    expect(answers.filter((a) => a.success).length).toBe(5);
-    kit.clock.advance(12_000);
-    expect((await change()).success).toBe(true);
+    // Its own server: the throttle it fills and the clock it moves are nobody else's.
+    const own = startKit(20, 1);
+    try {
+      const t = await own.login(2, 'szfleet', '123456');
+      const change = () => own.post('user_bcs_UpdatePwd', { op: '123456', np: '123456' }, t);
+      const answers = [];
+      for (let i = 0; i < 7; i++) answers.push(await change());
+      expect(answers.filter((a) => a.success).length).toBe(5);
+      own.clock.advance(12_000);
+      expect((await change()).success).toBe(true);
+    } finally {
+      await own.app.close();
+    }
   });
 });
 

@@ -142,3 +142,38 @@ describe('statistics agree with the history', () => {
     expect((await ask('Statistic_Mileage4DayRange', dev, ...wholeDay(next)))[0].d[0].cnt).toBe(round2(after + 1));
   });
 });
+
+describe("the device record's today mileage", () => {
+  it('is the mileage report of today up to now, for every device: at the seed, after hours of live driving and past midnight', async () => {
+    const own = startKit(40, 2);
+    const token = await own.login(2, 'demo', '123456');
+    const { zone, sim, db } = own.app.kelvara;
+    const ids = (db.prepare('SELECT id FROM devices WHERE lng IS NOT NULL ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    const check = async (): Promise<number> => {
+      const now = sim.now();
+      const [st, et] = [`${zone.day(now)} 00:00:00`, zone.format(now)];
+      const rows = (await own.post('message_bcs_getPosition', { id: ids.join(','), forAll: 'true' }, token)).poss as unknown[][];
+      let driven = 0;
+      for (const id of ids) {
+        const report = (await own.post('Statistic_Mileage4DayRange', { carID: String(id), st, et }, token))[0].d[0].cnt as number;
+        const header = (await own.post('car_bcs_lastpos', { cid: String(id) }, token)).mileagetoday;
+        expect([id, header]).toEqual([id, report]);
+        expect([id, rows.find((r) => r[0] === id)?.[16]]).toEqual([id, report]);
+        if (report > 0) driven++;
+      }
+      return driven;
+    };
+    try {
+      expect(await check()).toBeGreaterThan(10);
+      sim.tick(6 * 3600);
+      expect(await check()).toBeGreaterThan(10);
+      // Past midnight: the trips under way count from 00:00 on.
+      sim.tick(zone.dayStart(sim.now()) + 86400 + 300 - sim.now());
+      await check();
+      sim.tick(3 * 3600);
+      expect(await check()).toBeGreaterThan(5);
+    } finally {
+      await own.app.close();
+    }
+  }, 60_000);
+});

@@ -5,6 +5,7 @@ import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight } from '../access';
 import { alarmRecord, gpsRecord, type AlarmRow, type DeviceRow } from '../rows';
 import { id, int, num, range } from '../validate';
+import { spanKm, tripParts } from '../trip-km';
 
 /** Points per history answer; the client asks again from the last point for the rest. */
 export const HISTORY_PART = 1000;
@@ -64,43 +65,8 @@ function report(count: Counter) {
   };
 }
 
-/** A trip's part inside [from, to]: its bounds clipped to the span, and the km its track covers there. */
-interface TripPart {
-  start: number;
-  end: number;
-  km: number;
-  lng: number;
-  lat: number;
-}
-
-/**
- * The trips of a device inside [from, to], each clipped to the span, with the km of the track
- * points it holds there. The report's day figure and the detail's rows are made from these same
- * parts, so a day's mileage is the sum of its trips, and both follow the stored track.
- */
-function tripParts(call: Call, dev: number, from: number, to: number): TripPart[] {
-  const db = call.ctx.db;
-  const now = call.ctx.sim.now();
-  type TripRow = { start_t: number; end_t: number | null; lng: number; lat: number };
-  // A device drives one trip at a time, so only the last trip begun before the span can reach into it.
-  const before = stmt(db, 'SELECT start_t, end_t, lng, lat FROM trips WHERE device_id = ? AND start_t < ? ORDER BY start_t DESC LIMIT 1').get(dev, from) as TripRow | undefined;
-  const inside = stmt(db, 'SELECT start_t, end_t, lng, lat FROM trips WHERE device_id = ? AND start_t BETWEEN ? AND ? ORDER BY start_t').all(dev, from, to) as TripRow[];
-  const track = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(d), 0) AS m FROM positions WHERE device_id = ? AND t BETWEEN ? AND ?');
-  const out: TripPart[] = [];
-  for (const r of before ? [before, ...inside] : inside) {
-    const start = Math.max(r.start_t, from);
-    const end = Math.min(r.end_t ?? now, to);
-    if (end < start) continue;
-    const { n, m } = track.get(dev, start, end) as { n: number; m: number };
-    // A part without a single track point has nothing to show or to play.
-    if (n === 0) continue;
-    out.push({ start, end, km: Math.round(m / 10) / 100, lng: r.lng, lat: r.lat });
-  }
-  return out;
-}
-
 function mileage(this: Call, dev: number, from: number, to: number): number {
-  return Math.round(tripParts(this, dev, from, to).reduce((s, p) => s + p.km, 0) * 100) / 100;
+  return spanKm(tripParts(this.ctx.db, dev, from, to, this.ctx.sim.now()));
 }
 
 function stops(this: Call, dev: number, from: number, to: number): number {
@@ -129,7 +95,7 @@ function dayDetail(call: Call): { dev: DeviceRow; a: number; b: number } {
 function tripDetail(call: Call): unknown {
   const { dev, a, b } = dayDetail(call);
   const zone = call.ctx.zone;
-  return tripParts(call, dev.id, a, b).map((p) => ({ stime: zone.format(p.start), etime: zone.format(p.end), la: p.lat, lo: p.lng, mile: p.km, nstop: 0 }));
+  return tripParts(call.ctx.db, dev.id, a, b, call.ctx.sim.now()).map((p) => ({ stime: zone.format(p.start), etime: zone.format(p.end), la: p.lat, lo: p.lng, mile: p.km, nstop: 0 }));
 }
 
 function stopDetail(call: Call): unknown {

@@ -10,6 +10,7 @@ import type { PushHub } from '../push';
 import { createRng } from '../world/rng';
 import { advance, startMover, type MoverState } from '../world/mover';
 import { ALARM, ALARM_TEXT, coastSpeed, distanceM, fenceSide, nextSpeed, round1, speedLimit, statusCode } from './model';
+import { partTens, stepDm, tensKm, todaySplit } from '../trip-km';
 
 type Phase = 'drive' | 'stop' | 'offline';
 
@@ -26,6 +27,11 @@ interface DevSim {
   offId: number | null;
   /** Seconds of a pending reconnect after a restart command. */
   restartLeft: number;
+  /** Today's mileage as the report reckons it (see trip-km): the day it is for, the tens of metres of
+   * the trips finished that day, and the decimetres of the trip under way since its midnight. */
+  kmDay: string;
+  doneTens: number;
+  openDm: number;
 }
 
 export interface SimOptions {
@@ -140,7 +146,7 @@ export class Simulation {
     const phase: Phase = !d.online ? 'offline' : d.speed > 0 ? 'drive' : 'stop';
     const s: DevSim = {
       id: d.id, phase, left: 60 + this.rng() * 900, mover, tripId: null, tripKm: 0, overspeedDone: false,
-      stopId: null, offId: null, restartLeft: 0,
+      stopId: null, offId: null, restartLeft: 0, kmDay: this.zone.day(this.t), doneTens: 0, openDm: 0,
     };
     if (phase === 'drive') {
       s.tripId = open('trips');
@@ -153,7 +159,28 @@ export class Simulation {
         s.left = 300 + this.rng() * 3600;
       }
     }
+    this.reckonToday(s, d);
     return s;
+  }
+
+  /** Today's mileage from the stored track, as the report reckons it; the steps carry it on from here. */
+  private reckonToday(s: DevSim, d: DeviceRow): void {
+    const split = todaySplit(this.db, d.id, this.zone.dayStart(this.t), this.t);
+    s.doneTens = split.doneTens;
+    s.openDm = s.tripId != null ? split.openDm : 0;
+    const today = tensKm(s.doneTens + partTens(s.openDm));
+    if (d.today_km === today && d.today_day === s.kmDay) return;
+    stmt(this.db, 'UPDATE devices SET today_km = ?, today_day = ? WHERE id = ?').run(today, s.kmDay, d.id);
+    this.update(d, { today_km: today, today_day: s.kmDay });
+  }
+
+  /** A new day starts today's mileage again; the trip under way counts from its midnight. */
+  private rollDay(s: DevSim): void {
+    const day = this.zone.day(this.t);
+    if (s.kmDay === day) return;
+    s.kmDay = day;
+    s.doneTens = 0;
+    s.openDm = 0;
   }
 
   /** Moves the clock on by whole seconds; each device takes a step every 10 s, spread over the seconds. */
@@ -311,6 +338,7 @@ export class Simulation {
     s.left = 120 + Math.floor(this.rng() * 1200);
     s.tripId = this.openTrip(d.id, s.mover, t0);
     s.tripKm = 0;
+    s.openDm = 0;
     s.overspeedDone = false;
     this.drive(s, d);
   }
@@ -339,6 +367,9 @@ export class Simulation {
   }
 
   private stopDriving(s: DevSim, d: DeviceRow): void {
+    this.rollDay(s);
+    s.doneTens += partTens(s.openDm);
+    s.openDm = 0;
     if (s.tripId != null) stmt(this.db, 'UPDATE trips SET end_t = ?, km = ? WHERE id = ?').run(this.t, Math.round(s.tripKm * 100) / 100, s.tripId);
     s.tripId = null;
     s.phase = 'stop';
@@ -384,8 +415,11 @@ export class Simulation {
   }
 
   private save(d: DeviceRow, s: DevSim, speed: number, metres: number): void {
-    const day = this.zone.day(this.t);
-    const today = Math.round(((d.today_day === day ? d.today_km : 0) + metres / 1000) * 1000) / 1000;
+    this.rollDay(s);
+    const day = s.kmDay;
+    // The metres as the track stores them, so today's figure is the report's to the cent.
+    s.openDm += stepDm(metres);
+    const today = tensKm(s.doneTens + partTens(s.openDm));
     const m = s.mover;
     const course = round1(m.heading);
     const fwd = m.forward ? 1 : 0;

@@ -6,12 +6,14 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { OFFLINE_TILE_CACHE } from '../platform/web/offline-tiles';
+import { CHUNK_CACHE, OFFLINE_TILE_CACHE } from '../platform/web/offline-tiles';
 
 interface WorkerScope {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: { data?: { type?: string } }) => void): void;
+  addEventListener(type: 'activate', listener: (event: { waitUntil(p: Promise<unknown>): void }) => void): void;
 }
 declare const self: WorkerScope;
 
@@ -19,6 +21,11 @@ self.addEventListener('message', (event) => {
   // Only on the user's tap on the new-version notice.
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+// Control the pages at once, the first visit's too: what that session loads reaches the chunk
+// cache, and stored map packages draw from the first visit on. A new version still waits for the
+// user's tap (skipWaiting above) before it activates.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -31,7 +38,7 @@ registerRoute(
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|mp3|svg|png)$/.test(url.pathname),
-  new CacheFirst({ cacheName: 'kv-chunks', plugins: [new ExpirationPlugin({ maxEntries: 200 })] }),
+  new CacheFirst({ cacheName: CHUNK_CACHE, plugins: [new ExpirationPlugin({ maxEntries: 200 })] }),
 );
 
 registerRoute(

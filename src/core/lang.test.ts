@@ -45,7 +45,7 @@ const KEYS = [
   'serviceTerms', 'feedback', 'tipsTeamAccount', 'tipsGpsAccount', 'pleaseWait', 'inputAccount',
   'inputPwd', 'loginFailTips', 'distance', 'k27timer',];
 
-const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips', 'oilOffSure', 'resetSure', 'payUnavailable', 'payFail', 'pageUnavailable', 'streetView', 'panoramaUnavailable', 'showAllOnMap', 'noDownloads', 'noPositionYet'];
+const EXTRA_KEYS = ['me', 'myposfail', 'sending', 'tips', 'oilOffSure', 'resetSure', 'payUnavailable', 'payFail', 'pageUnavailable', 'streetView', 'panoramaUnavailable', 'showAllOnMap', 'noDownloads', 'noPositionYet', 'offlineAsOf', 'offlineList'];
 
 const NB = '\u00a0';
 

@@ -613,6 +613,8 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     showAllOnMap: '全部显示在地图',
     noDownloads: '还没有离线地图，可在“城市列表”中选择城市下载',
     noPositionYet: '暂无定位',
+    offlineAsOf: '离线 · {0}',
+    offlineList: '网络未连接，显示的是 {0} 的设备列表',
   },
   enUS: {
     me: 'My position',
@@ -629,6 +631,8 @@ export const EXTRA_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, s
     showAllOnMap: 'Show all on map',
     noDownloads: 'No offline maps yet. Choose a city under “城市列表” to download it.',
     noPositionYet: 'No position yet',
+    offlineAsOf: 'Offline · {0}',
+    offlineList: 'You are offline. This device list is as of {0}.',
   },
 };
 

@@ -119,6 +119,13 @@ export const KEYS = {
   LastPage: 'LastPage',
   currnickname: 'currnickname',
   setInfo: 'setInfo',
+  // Our own keys, for what the app shows when the network is gone.
+  /** The last positions and addresses the maps received, by device id, with when (JSON). */
+  lastPositions: 'kv-last-positions',
+  /** When each group's device list last arrived, by group id (JSON of epoch ms). */
+  listsAt: 'kv-lists-at',
+  /** The account the stored session belongs to: type, ":" and account name. */
+  sessionAccount: 'kv-session-account',
 } as const;
 
 export type SettingsKey = (typeof KEYS)[keyof typeof KEYS];
@@ -150,5 +157,8 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set<string>([
   KEYS.LastPage,
   KEYS.currnickname,
   KEYS.setInfo,
+  KEYS.lastPositions,
+  KEYS.listsAt,
+  KEYS.sessionAccount,
 ]);
 const ACCOUNT_PREFIXES = [teamKey(''), teamGpsKey('')];

@@ -23,3 +23,4 @@ export * from './history';
 export * from './device-edit';
 export * from './fence';
 export * from './browser-map';
+export * from './last-known';

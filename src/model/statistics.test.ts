@@ -41,10 +41,14 @@ describe('report answers', () => {
 
   it.each([
     [['12.3', 4.56], '16.86'],
-    [[0.1, '0.2'], '0.30000000000000004'],
+    [[0.1, '0.2'], '0.3'],
+    [[12.34, '56.78', 9.01, 23.45, 67.89], '169.47'],
+    [['0.001', 0.1, '0.2'], '0.301'],
+    [['1e-7', 2e-7], '3e-7'],
     [['12.5', '12.5'], '25'],
+    [['3', 'n/a', 4], '7'],
     [[], '0'],
-  ])('figures %j add up as numbers to %s', (cnts, text) => {
+  ])('figures %j add up as numbers to %s, rounded to the precision of the figures', (cnts, text) => {
     const rows = readReport(report(cnts.map((cnt, i) => ({ id: i + 1, date: 'd', cnt }))));
     expect(sumText(reportSum(rows))).toBe(text);
   });
@@ -61,18 +65,27 @@ describe('detail rows', () => {
   });
 
   it.each([
-    ['2024-05-15 08:01:02', '08:01:02'],
-    ['08:01:02', '08:01:02'],
-    ['', ''],
-  ])('time part of %j is %j', (text, time) => {
-    expect(timePart(text)).toBe(time);
+    ['2024-05-15 08:01:02', '', '08:01:02'],
+    ['2024-05-15 08:01:02', '2024-05-15', '08:01:02'],
+    ['2024-05-16 05:18:46', '2024-05-15', '05-16 05:18:46'],
+    ['2024-05-14 23:50:00', '2024-05-15', '05-14 23:50:00'],
+    ['2025-01-01 00:10:00', '2024-12-31', '2025-01-01 00:10:00'],
+    ['08:01:02', '2024-05-15', '08:01:02'],
+    ['', '2024-05-15', ''],
+  ])('time part of %j on the day %j is %j', (text, day, time) => {
+    expect(timePart(text, day)).toBe(time);
   });
 
   it.each([
     [{ stime: '2024-05-15 08:00:00', etime: '2024-05-15 08:14:00', mile: 12.34, nstop: 0 }, ['08:00:00', '08:14:00', '12.34']],
     [{ stime: '2024-05-15 08:00:00', mile: '3.5' }, ['08:00:00', '', '3.5']],
+    [{ stime: '2024-05-15 23:50:00', etime: '2024-05-16 00:20:00', mile: '9' }, ['23:50:00', '05-16 00:20:00', '9']],
   ])('trip %j', (r, cells) => {
-    expect(tripCells(r)).toEqual(cells);
+    expect(tripCells(r, '2024-05-15')).toEqual(cells);
+  });
+
+  it('a stop that runs past midnight shows the date on its end, so the end never reads earlier than the start', () => {
+    expect(stopCells({ stime: '2024-05-15 09:52:00', etime: '2024-05-16 05:18:46', nstop: 1167 }, '2024-05-15')).toEqual(['09:52:00', '05-16 05:18:46', '19Hr.27分']);
   });
 
   it.each([

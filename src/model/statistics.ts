@@ -61,12 +61,29 @@ export function readReport(answer: unknown): ReportRow[] {
   return d.filter(isObject).map((r) => ({ id: textOf(r.id), date: textOf(r.date), cnt: textOf(r.cnt), value: figureOf(r.cnt) }));
 }
 
-/** The sum of the figures, added as numbers. */
-export function reportSum(rows: readonly ReportRow[]): number {
-  return rows.reduce((s, r) => s + r.value, 0);
+/** Decimal places of a figure as sent: "4.56" has 2, "1e-7" has 7, a text without a number has none. */
+export function decimalsOf(cnt: string): number {
+  const m = /^[+-]?(?:\d+\.?(\d*)|\.(\d+))(?:e([+-]?\d+))?$/i.exec(cnt.trim());
+  if (!m) return 0;
+  const places = (m[1] ?? m[2] ?? '').length - Number(m[3] ?? 0);
+  return Math.min(20, Math.max(0, places));
 }
 
-/** A plain number without rounding: the shortest decimal that reads back as the same double. */
+/**
+ * The sum of the figures, added as numbers and rounded to the precision of the figures: binary
+ * doubles make 0.1 + 0.2 come out as 0.30000000000000004, which a user reads as a wrong total.
+ */
+export function reportSum(rows: readonly ReportRow[]): number {
+  let sum = 0;
+  let places = 0;
+  for (const r of rows) {
+    sum += r.value;
+    if (r.value !== 0) places = Math.max(places, decimalsOf(r.cnt));
+  }
+  return Number.isFinite(sum) ? Number(sum.toFixed(places)) : sum;
+}
+
+/** The shortest decimal that reads back as the same double. */
 export function sumText(sum: number): string {
   return String(sum);
 }
@@ -76,10 +93,17 @@ export function readDetail(answer: unknown): Record<string, unknown>[] {
   return Array.isArray(answer) ? answer.filter(isObject) : [];
 }
 
-/** The time of a date-time text: what follows its space; a text without one is shown whole. */
-export function timePart(dateTime: string): string {
+/**
+ * The time of a date-time text: what follows its space; a text without one is shown whole. A time
+ * that is not on the row's `day` keeps its date ("05-16 05:18:46", the year too when that differs),
+ * so a stop that runs past midnight does not seem to end before it began.
+ */
+export function timePart(dateTime: string, day = ''): string {
   const i = dateTime.indexOf(' ');
-  return i < 0 ? dateTime : dateTime.slice(i + 1);
+  if (i < 0) return dateTime;
+  const date = dateTime.slice(0, i);
+  if (day === '' || date === day) return dateTime.slice(i + 1);
+  return date.slice(0, 5) === day.slice(0, 5) && /^\d{4}-/.test(date) ? dateTime.slice(5) : dateTime;
 }
 
 /** The playback range a trip or a stop hands over, or null when the row lacks either bound. */
@@ -94,15 +118,15 @@ export function rowTimeRange(r: Record<string, unknown>): TimeRange | null {
   return st !== '' && et !== '' ? { st, et } : null;
 }
 
-/** Cells of one trip: start time, end time, km as sent. */
-export function tripCells(r: Record<string, unknown>): string[] {
-  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), textOf(r.mile)];
+/** Cells of one trip of `day`: start time, end time, km as sent. */
+export function tripCells(r: Record<string, unknown>, day = ''): string[] {
+  return [timePart(textOf(r.stime), day), timePart(textOf(r.etime), day), textOf(r.mile)];
 }
 
-/** Cells of one stop: start time, end time, its length in minutes as "1Hr.15分". */
-export function stopCells(r: Record<string, unknown>): string[] {
+/** Cells of one stop of `day`: start time, end time, its length in minutes as "1Hr.15分". */
+export function stopCells(r: Record<string, unknown>, day = ''): string[] {
   const minutes = numberOf(r.nstop);
-  return [timePart(textOf(r.stime)), timePart(textOf(r.etime)), Number.isFinite(minutes) && minutes > 0 ? MinuteToDateDiff(Math.floor(minutes)) : ''];
+  return [timePart(textOf(r.stime), day), timePart(textOf(r.etime), day), Number.isFinite(minutes) && minutes > 0 ? MinuteToDateDiff(Math.floor(minutes)) : ''];
 }
 
 /** Cells of one alarm: its time as sent and the decoded alarm. */

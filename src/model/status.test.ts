@@ -49,7 +49,7 @@ describe('parseAlarm', () => {
     expect(parseAlarm(code, zh)).toBe(text);
   });
 
-  it('treats an absent code as the empty text', () => {
+  it('reads an absent alarm code as no alarm (无报警!)', () => {
     expect(parseAlarm(undefined, zh)).toBe('无报警!');
     expect(parseAlarm(null, zh)).toBe('无报警!');
   });
@@ -80,7 +80,7 @@ describe('parseStatus', () => {
     expect(parseStatus(code, zh)).toBe(text);
   });
 
-  it('treats an absent code as the empty text', () => {
+  it('reads an absent status code as normal (正常)', () => {
     expect(parseStatus(undefined, zh)).toBe('正常');
   });
 

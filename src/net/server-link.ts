@@ -70,8 +70,9 @@ export class ServerLink {
     return this.deps.http === null;
   }
 
-  Post(method: string, params: Params, success: SuccessHandler): void {
-    this.masked(this.siteUrl(method), params, success);
+  /** `noAnswer`, when given, hears a request that got no answer (after the mask is gone); the default stays silent. */
+  Post(method: string, params: Params, success: SuccessHandler, noAnswer?: () => void): void {
+    this.masked(this.siteUrl(method), params, success, noAnswer);
   }
 
   /** Same as `Post`; the name only marks reading at the call site. */
@@ -125,7 +126,7 @@ export class ServerLink {
     return `${this.deps.config.siteBase}${method}.do`;
   }
 
-  private masked(url: string, params: Params, success: SuccessHandler): void {
+  private masked(url: string, params: Params, success: SuccessHandler, noAnswer?: () => void): void {
     const { overlay } = this.deps;
     overlay.showProgress();
     void this.send(url, params).then(
@@ -136,7 +137,10 @@ export class ServerLink {
           overlay.hideProgress();
         }
       },
-      () => overlay.hideProgress(),
+      () => {
+        overlay.hideProgress();
+        if (this.alive()) noAnswer?.();
+      },
     );
   }
 

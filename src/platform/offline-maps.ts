@@ -9,6 +9,11 @@ export interface OfflineDownload {
   cityID: number;
   /** Percent downloaded, 100 when complete. */
   ratio: number;
+  /**
+   * "quota": stopped because the phone's storage filled up; what is stored stays, and it goes on
+   * only when the user starts it again and the rest fits.
+   */
+  halted?: 'quota';
 }
 
 /** A package that exists for the deployment's maps. */
@@ -38,7 +43,7 @@ export interface OfflineMaps {
   getUpdateInfo(cityID: number): Promise<{ status: boolean; record?: OfflineDownload }>;
   /**
    * Starts (or resumes) downloading a package. Status false when it is already there or under way;
-   * `reason` "quota" when it would not fit in the phone's storage.
+   * `reason` "quota" when the rest would not fit in the phone's storage.
    */
   start(cityID: number): Promise<{ status: boolean; reason?: 'quota' | 'unknown' }>;
   /** Listens to offline-map events until the returned function is called. */

@@ -9,7 +9,7 @@ import type { PanoramaFactory } from '../panorama';
 import type { Pickers } from '../pickers';
 import type { OfflineMaps, OfflineMapEvent } from '../offline-maps';
 import type { PushMessage, PushService } from '../push';
-import { hasUnfinishedPackages } from './offline-tiles';
+import { hasStoredPackages } from './offline-tiles';
 import { ownText } from '../../core/own-texts';
 
 type Later = ReturnType<typeof import('./later-modules').createLaterModules>;
@@ -113,8 +113,8 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
         return () => listeners.delete(l);
       },
     };
-    // A download left unfinished: the downloader's face loads now and resumes it shortly after, as before.
-    if (hasUnfinishedPackages()) void offline().catch(() => undefined);
+    // Packages on the phone: the downloader's face loads now, resumes one left unfinished and keeps the map code.
+    if (hasStoredPackages()) void offline().catch(() => undefined);
   }
   return { modules, preload: () => void later().catch(() => undefined) };
 }

@@ -1,9 +1,10 @@
 // The offline-map module as the app starts it: the downloader loads on first use, or a little
-// after start when a download was left unfinished, so the first screen does not wait for it.
+// after start when packages are stored (to go on with one left unfinished and to keep the map
+// code of this version with them), so the first screen does not wait for it.
 
 import type { OfflineMapEvent, OfflineMaps } from '../offline-maps';
 import type { WebOfflineMaps, WebOfflineMapsOptions } from './offline-maps';
-import { hasUnfinishedPackages } from './offline-tiles';
+import { hasStoredPackages } from './offline-tiles';
 
 const RESUME_AFTER_MS = 2000;
 
@@ -18,7 +19,7 @@ export function createOfflineMaps(opts: WebOfflineMapsOptions): OfflineMaps {
       });
       return maps;
     }));
-  if (hasUnfinishedPackages()) setTimeout(() => void load().then((m) => m.resumeAll()), RESUME_AFTER_MS);
+  if (hasStoredPackages()) setTimeout(() => void load().then((m) => m.resumeAll()), RESUME_AFTER_MS);
   return {
     getAllUpdateInfo: () => load().then((m) => m.getAllUpdateInfo()),
     getOfflineCityList: () => load().then((m) => m.getOfflineCityList()),

@@ -107,6 +107,9 @@ describe('personal page', () => {
         timeRange: '',
         mapInfo: '{}',
         LastPage: 'homeme',
+        'kv-last-positions': '{}',
+        'kv-lists-at': '{}',
+        'kv-session-account': '2:fleet01',
       };
       const { shell, ops } = openHomeMe({ ...kept, ...removed });
       shell.secrets.set('Password2', 'secret');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryOfflineMaps } from '../../platform/memory/memory-offline-maps';
 import { defineScreen } from '../../frame/screen';
-import { CONFIRM_DIALOG, megabytes, OfflineMapBD, progressText } from './offline-map';
+import { CONFIRM_DIALOG, megabytes, OfflineMapBD, progressText, STORAGE_FULL } from './offline-map';
 
 const Home = defineScreen('Home', () => ({ model: {}, ops: {} }));
 const MB = 1024 * 1024;
@@ -118,6 +118,28 @@ describe('offline maps', () => {
     expect(model.downloads[0].progressText).toBe('75%');
     await ops.showDownloads();
     expect(model.downloads.map((r) => r.progressText)).toEqual(['下载完成', '下载完成', '10%']);
+  });
+
+  it('a download the full storage stopped says so once, marks its row, and a tap that goes on clears the mark', async () => {
+    const { model, maps, ops, shell } = await open();
+    const full = () => shell.toasts.filter((t) => t.text === STORAGE_FULL).length;
+    Object.assign(maps.downloads[0], { ratio: 5, halted: 'quota' });
+    maps.emit({ type: 0, state: 131 });
+    maps.emit({ type: 0, state: 131 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(full()).toBe(1);
+    expect(model.downloads[0]).toMatchObject({ progressText: '5%', halted: true });
+    // Reopened later, the row still shows it; the tap asks to go on.
+    await ops.showDownloads();
+    expect(model.downloads[0].halted).toBe(true);
+    ops.choose(131);
+    await ops.confirm();
+    expect(model.downloads[0].halted).toBe(false);
+    delete maps.downloads[0].halted;
+    maps.emit({ type: 0, state: 131 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.downloads[0].halted).toBe(false);
+    expect(full()).toBe(1);
   });
 
   it('stops listening when the window closes', async () => {

@@ -7,6 +7,9 @@ import type { OfflineCity, OfflineDownload, OfflineMapEvent } from '../../platfo
 
 export const CONFIRM_DIALOG = 'dlg-Download';
 const PROGRESS_EVENT = 0;
+export const STORAGE_FULL = '手机存储空间不足，无法下载该离线地图';
+/** Under a package the full storage stopped: a tap on the row goes on once there is room. */
+export const STORAGE_FULL_NOTE = '存储空间不足，点按继续下载';
 
 export interface DownloadRow {
   cityID: number;
@@ -16,6 +19,8 @@ export interface DownloadRow {
   ratio: number;
   /** "37%" below 100, "下载完成" at 100. */
   progressText: string;
+  /** Stopped because the storage is full. */
+  halted: boolean;
 }
 
 export interface CityGroup {
@@ -45,7 +50,7 @@ export function progressText(ratio: number): string {
 }
 
 function downloadRow(d: OfflineDownload): DownloadRow {
-  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio) };
+  return { cityID: d.cityID, name: d.name, sizeText: megabytes(d.size), ratio: d.ratio, progressText: progressText(d.ratio), halted: d.halted === 'quota' };
 }
 
 function cityGroup(c: OfflineCity, i: number): CityGroup {
@@ -86,18 +91,30 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
     if (!maps) return;
     const answer = await maps.start(model.cityID).catch(() => ({ status: false as const, reason: 'unknown' as const }));
     if (ctx.isClosed) return;
-    if (answer.status) ctx.$toast('开始下载...');
-    else if (answer.reason === 'quota') ctx.$toast('手机存储空间不足，无法下载该离线地图');
+    if (answer.status) {
+      ctx.$toast('开始下载...');
+      const row = model.downloads.find((r) => r.cityID === model.cityID);
+      if (row) row.halted = false;
+    }
+    else if (answer.reason === 'quota') ctx.$toast(STORAGE_FULL);
     else ctx.$toast('已经下载');
   }
+
+  const haltedSaid = new Set<number>();
 
   async function onEvent(event: OfflineMapEvent): Promise<void> {
     if (event.type !== PROGRESS_EVENT || !maps) return;
     model.cityID = event.state;
     const answer = await maps.getUpdateInfo(event.state).catch(() => null);
     if (ctx.isClosed || !answer?.status || !answer.record) return;
+    const halted = answer.record.halted === 'quota';
     const row = model.downloads.find((r) => r.cityID === answer.record!.cityID);
+    // The download stopped on a full storage: said once, whichever list is showing.
+    if (halted && !row?.halted && !haltedSaid.has(event.state)) ctx.$toast(STORAGE_FULL);
+    if (halted) haltedSaid.add(event.state);
+    else haltedSaid.delete(event.state);
     if (!row) return;
+    row.halted = halted;
     row.ratio = answer.record.ratio;
     row.progressText = progressText(answer.record.ratio);
     // The bytes stored so far grow with the ratio; a row that kept its first size would read 0.00M.

@@ -85,7 +85,7 @@ describe('the position text', () => {
 });
 
 const Blank = defineScreen('Blank', () => ({ model: {}, ops: {} }));
-const PlaybackStub = defineScreen('playback', () => ({ model: {}, ops: {} }));
+const PlaybackStub = defineScreen('playback', (ctx) => ({ model: { pageParam: { ...ctx.pageParam } }, ops: {} }));
 const SCREENS = { Blank, GpsMap_Baidu, GpsMap_Gaode, playback: PlaybackStub, HomeMe: Blank, GpsCtrlPanel: Blank };
 type Browser = 'GpsMap_Baidu' | 'GpsMap_Gaode';
 const DEFS = { GpsMap_Baidu, GpsMap_Gaode };
@@ -248,6 +248,8 @@ describe('GpsMap_Baidu and GpsMap_Gaode on the plain-browser path', () => {
     await settle();
     expect(h.shell.windowNames()).toEqual(['root', WIN]);
     expect(h.shell.instanceOf(PlaybackStub, WIN)).toBeDefined();
+    // It names the map it replaced, for its back to return to.
+    expect(h.shell.instanceOf(PlaybackStub, WIN).model.pageParam.returnTo).toBe('GpsMap_Baidu');
     // The maps' timers ended with them.
     const asked = h.shell.server.count('car_bcs_lastpos');
     await vi.advanceTimersByTimeAsync(60000);

@@ -266,7 +266,8 @@ export function createBrowserMap(p: BrowserMapProfile) {
     const inPlace = (screen: string): void => ctx.shell.openWin({ name: ctx.at.window, screen, animate: false, pageParam: ctx.pageParam });
 
     const actions: Record<BrowserButtonKey, () => void> = {
-      playback: () => inPlace('playback'),
+      // The playback names this map, so that its back shows the map again in this window.
+      playback: () => ctx.shell.openWin({ name: ctx.at.window, screen: 'playback', animate: false, pageParam: { ...ctx.pageParam, returnTo: ctx.name } }),
       locateNow: () => armCommand(ctx, POSITION_METHODS.call, deviceId),
       arm: () => armCommand(ctx, ARM_METHODS.arm, deviceId),
       disarm: () => armCommand(ctx, ARM_METHODS.disarm, deviceId),

@@ -7,6 +7,8 @@ import { TRACK_OVERLAY } from './track-map';
 import { flush, line, lines, openPlayback, DEVICE, Home } from './testing/harness';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import type { MapFactory } from '../../platform/maps';
+import { defineScreen } from '../../frame/screen';
+import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 
 const METHOD = 'carhis_bcs_load';
 /** A quiet moment: Friday 2024-05-17 15:00:00 local. */
@@ -447,6 +449,58 @@ describe('the handed-over range', () => {
     expect(o.shell.instanceOf(playback, 'playback').model.selectorOpen).toBe(true);
   });
 
+  /** A map whose view arrives only when the test calls `arrive`. */
+  class SlowMaps extends MemoryMapFactory {
+    arrive = (): void => undefined;
+    override create(opts: Parameters<MemoryMapFactory['create']>[0]) {
+      return new Promise<Awaited<ReturnType<MemoryMapFactory['create']>>>((resolve) => {
+        this.arrive = () => void super.create(opts).then(resolve);
+      });
+    }
+  }
+
+  async function openSlow(hold: boolean) {
+    const maps = new SlowMaps();
+    const shell = new MemoryShell({ screens: { Home, playback, stopPlayback }, modules: { maps } });
+    shell.data.set('curr_did_id', DEVICE);
+    shell.data.set('timeRange', range);
+    if (hold) shell.server.hold(METHOD);
+    else shell.server.reply(METHOD, answer(lines(3, T0 - 86400)));
+    shell.boot('Home');
+    shell.openWin({ name: 'playback', screen: 'playback' });
+    await flush();
+    return { maps, shell, s: shell.instanceOf(playback, 'playback') };
+  }
+
+  it('is asked at once, before the map view is there; a preset picked while the map loads replaces it', async () => {
+    const { maps, shell, s } = await openSlow(true);
+    expect(sent(shell)).toEqual([['2024-05-16 08:00:00', '2024-05-16 09:00:00']]);
+    expect(s.model.selectorOpen).toBe(true);
+    s.ops.pick(2);
+    maps.arrive();
+    await flush();
+    expect(sent(shell)).toHaveLength(2);
+    const yesterday = lines(5, T0 - 86400);
+    for (const held of shell.server.pending(METHOD)) held.respond(answer(held.req.params.beginTime === '2024-05-16 00:00:00' ? yesterday : lines(5, T0 - 86400 + 3600)));
+    await flush();
+    expect(s.model.sliderMax).toBe(5);
+    const km = [1, 2, 3, 4].reduce((sum, i) => distance(22.5 + (i - 1) * 1e-4, 113.9 + (i - 1) * 1e-4, 22.5 + i * 1e-4, 113.9 + i * 1e-4, sum), 0);
+    expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)} km`);
+  });
+
+  it('played before the view is there, its path and marker are drawn when the view arrives', async () => {
+    const { maps, s } = await openSlow(false);
+    await steps(3);
+    expect(s.model.playing).toBe(false);
+    maps.arrive();
+    await flush();
+    const view = maps.viewAt({ window: 'playback' })!;
+    expect(view.line(TRACK_OVERLAY.path)?.points).toHaveLength(3);
+    expect(view.marker(TRACK_OVERLAY.marker)?.point).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
+    expect(view.center).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
+    expect(view.zoom).toBe(16);
+  });
+
   it.each(['not json', '{"st":"2024-05-16 08:00:00"}', '[]'])('an unusable value "%s" is emptied and asks nothing', async (value) => {
     const o = await openPlayback({ stored: { timeRange: value } });
     expect(o.shell.server.count(METHOD)).toBe(0);
@@ -539,6 +593,33 @@ describe('answers in parts', () => {
     expect(o.s.model.playing).toBe(false);
   });
 
+  it.each<[string, (held: { respond(a: unknown): void; fail(): void }, first: string[]) => void]>([
+    ['fails', (held) => held.fail()],
+    ['is refused', (held) => held.respond({ success: false })],
+    ['is empty', (held) => held.respond(answer([]))],
+    ['brings only the joint point', (held, first) => held.respond(answer([first[999]]))],
+  ])('a follow-up that %s while playback waits at the joint ends the track: play icon, tip, no timer', async (_name, settle) => {
+    const o = await openPlayback();
+    const ctx = o.shell.instanceOf(playback, 'playback').ctx;
+    const first = lines(1000, T0);
+    o.shell.server.hold(METHOD);
+    o.s.ops.pick(1);
+    o.shell.server.pending(METHOD)[0].respond(answer(first));
+    await flush();
+    // Run past the known points while the follow-up is still on its way: playback waits.
+    o.s.ops.slide(1000);
+    await steps(3);
+    expect(o.s.model.playing).toBe(true);
+    settle(o.shell.server.pending(METHOD)[0], first);
+    await flush();
+    await steps(2);
+    expect(o.s.model.playing).toBe(false);
+    expect(o.s.model.tip.text).toMatch(/^总里程: \d+\.\d\d 公里$/);
+    expect(ctx.timers.has('step')).toBe(false);
+    expect(o.shell.server.count(METHOD)).toBe(2);
+    expect(o.shell.toasts).toEqual([]);
+  });
+
   it('parts of a range that a reset replaced are dropped', async () => {
     const o = await openPlayback();
     o.shell.server.hold(METHOD);
@@ -573,6 +654,39 @@ describe('a long path', () => {
 });
 
 describe('leaving', () => {
+  it.each<[string, string, string[]]>([
+    ['a device account, in the home window', 'Index', ['root', 'Index']],
+    ['a group account, in the map window above the list', 'GpsMap_Baidu', ['root', 'Index', 'GpsMap_Baidu']],
+  ])('shown in place of the browser map (%s), back and the back key return to that map', async (_name, win, windows) => {
+    const seen: Record<string, unknown>[] = [];
+    const BrowserMap = defineScreen('GpsMap_Baidu', (ctx) => {
+      seen.push({ ...ctx.pageParam });
+      return { model: {}, ops: {} };
+    });
+    const shell = new MemoryShell({ screens: { Home, playback, stopPlayback, GpsMap_Baidu: BrowserMap }, modules: { maps: new MemoryMapFactory() } });
+    shell.data.set('curr_did_id', DEVICE);
+    shell.boot('Home');
+    if (win !== 'Index') shell.openWin({ name: 'Index', screen: 'Home' });
+    shell.openWin({ name: win, screen: 'GpsMap_Baidu', pageParam: { from: 'list' } });
+    for (const leave of [(s: { ops: { back(): void } }) => s.ops.back(), () => shell.back()]) {
+      // As the browser map's playback button does.
+      shell.openWin({ name: win, screen: 'playback', animate: false, pageParam: { from: 'list', returnTo: 'GpsMap_Baidu' } });
+      await flush();
+      leave(shell.instanceOf(playback, win));
+      await flush();
+      expect(shell.windowNames()).toEqual(windows);
+      expect(shell.instanceOf(BrowserMap, win)).toBeDefined();
+      expect(seen.at(-1)).toMatchObject({ from: 'list' });
+      expect(seen.at(-1)).not.toHaveProperty('returnTo');
+    }
+  });
+
+  it('a return to a screen that does not show playback in place is not followed: back closes the window', async () => {
+    const o = await openPlayback({ pageParam: { returnTo: 'Login' } });
+    o.s.ops.back();
+    expect(o.shell.windowNames()).toEqual(['root']);
+  });
+
   it('the back key and the back control close the window and stop the timers', async () => {
     const o = await playToday(lines(5, T0));
     o.shell.back();

@@ -57,6 +57,9 @@ export const PLAYBACK_PROFILES = {
   GOOGLE: { key: 'GOOGLE', toMap: wgs2gcj, map: { provider: 'Google', zoomThenCentre: true, marker: MARKER } },
 } as const satisfies Record<MapTypeParam, PlaybackProfile>;
 
+/** The screens that show playback in their own place, to which back returns. */
+const RETURNS_TO: ReadonlySet<string> = new Set(['GpsMap_Baidu', 'GpsMap_Gaode']);
+
 export const STEP_MS = 600;
 /** Playback speeds: the step period is 600 ms divided by the factor. */
 export const SPEEDS = [1, 2, 4, 8] as const;
@@ -162,8 +165,6 @@ class PlaybackPage {
   private newestPartFull = false;
   private partAsked = false;
   private partPending = false;
-  /** Playback reached the known end while the next part is on its way. */
-  private waitingForPart = false;
   private readonly startedAt: number;
 
   constructor(
@@ -210,33 +211,44 @@ class PlaybackPage {
       customCancel: () => this.customCancel(),
       setSpeed: (speed: number) => this.setSpeed(speed),
       switchMap: (target: string) => switchMapType(this.ctx, this.p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
-      back: () => this.ctx.CloseWin(),
+      back: () => this.back(),
     };
+  }
+
+  /**
+   * Shown in place of a browser map (which names itself in `returnTo`), back shows that map again in
+   * this window: closing it would leave a device account only the sign-in screen. Anywhere else back
+   * closes the window, which brings the mileage report back when playback replaced its detail.
+   */
+  private back(): void {
+    const { returnTo, ...rest } = this.ctx.pageParam;
+    const to = typeof returnTo === 'string' ? returnTo : '';
+    if (!RETURNS_TO.has(to)) {
+      this.ctx.CloseWin();
+      return;
+    }
+    this.ctx.shell.openWin({ name: this.ctx.at.window, screen: to, animate: false, pageParam: rest });
   }
 
   // Start
 
   private init(): void {
-    this.ctx.on('keyback', () => this.ctx.CloseWin());
+    this.ctx.on('keyback', () => this.back());
     const { height } = this.ctx.shell.windowSize();
     this.map = new TrackMap(this.ctx, this.p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 });
     const maps = this.ctx.modules.maps;
     if (maps) {
       this.map.open(() => {
         this.model.mapLoaded = true;
-        // A pick may have played before the view was there: the camera catches up.
-        const last = this.index > 0 ? this.converted[this.index - 1] : undefined;
+        // A range may have played, even to its end, before the view was there: the camera catches up.
+        const last = this.map.movedTo;
         if (last) this.map.centre(last, FIRST_ZOOM);
-        this.takeHandover();
       });
-      // Without a map library (offline at first use) the screen still says so and takes its range.
-      maps.ready().catch(() => {
-        this.ctx.$toast(this.ctx.t('networkerror'));
-        this.takeHandover();
-      });
-    } else {
-      this.takeHandover();
+      // Without a map library (offline at first use) the screen still says so and plays its range.
+      maps.ready().catch(() => this.ctx.$toast(this.ctx.t('networkerror')));
     }
+    // Taken now, not when the view arrives: a preset picked while the map loads then replaces it.
+    this.takeHandover();
     this.model.selectorOpen = true;
   }
 
@@ -332,10 +344,9 @@ class PlaybackPage {
     if (first && this.firstAnswer) {
       this.firstAnswer = false;
       this.askNextPart();
-    } else if (this.index >= this.newestPartStart || this.waitingForPart) {
+    } else if (this.index >= this.newestPartStart) {
       this.askNextPart();
     }
-    this.waitingForPart = false;
     if (autoplay) this.startPlayback();
   }
 
@@ -421,8 +432,8 @@ class PlaybackPage {
   private step(): void {
     const point = this.points[this.index];
     if (!point) {
-      if (this.waitingForPart || this.morePartsComing()) {
-        this.waitingForPart = true;
+      // Wait only while a part is really on its way; a failed, refused, empty or repeated one ends here.
+      if (this.morePartsComing()) {
         this.askNextPart();
         return;
       }
@@ -466,7 +477,6 @@ class PlaybackPage {
     this.newestPartFull = false;
     this.partAsked = false;
     this.partPending = false;
-    this.waitingForPart = false;
     this.ctx.timers.clear('convert');
     // Answers still on their way belong to a track that is over.
     this.range += 1;

@@ -38,6 +38,7 @@ export class TrackMap {
   private used = 0;
   /** Where the marker stands; kept until the view is there. */
   private markerAt: LngLat | null = null;
+  private moved = false;
 
   constructor(
     ctx: ScreenContext,
@@ -80,8 +81,14 @@ export class TrackMap {
     view?.addMarker(TRACK_OVERLAY.marker, this.markerAt, this.p.marker);
   }
 
+  /** Where a step last put the marker; null before the first step. */
+  get movedTo(): LngLat | null {
+    return this.moved ? this.markerAt : null;
+  }
+
   moveMarker(point: LngLat): void {
     this.markerAt = point;
+    this.moved = true;
     const view = this.map.view;
     if (view && !view.moveMarker(TRACK_OVERLAY.marker, point)) view.addMarker(TRACK_OVERLAY.marker, point, this.p.marker);
   }

@@ -4,6 +4,7 @@ import { defineScreen } from '../../frame/screen';
 import { ENTRY_SCREENS, IndexFrame } from './device-list';
 import { gpsRow, gpsRows, teamRow } from '../../model/testing/rows';
 import { homeShell, scriptFleet, TREE } from './testing/fleet';
+import { WireAnswer } from '../../platform/memory/memory-server';
 
 const list = (shell: MemoryShell) => shell.instanceOf(IndexFrame, 'Index', 'Index');
 const model = (shell: MemoryShell) => list(shell).model;
@@ -83,6 +84,55 @@ describe('device list', () => {
       expect(stored.id).toBe(10);
       expect(stored.gps).toEqual([]);
       expect(stored.subteams[0]).toMatchObject({ id: 11, gps: [], subteams: [{ id: 12 }] });
+    });
+  });
+
+  describe('with the network gone', () => {
+    const NO_NET = () => WireAnswer.networkFailure();
+    const names = () => model(shell).rows.map((r) => r.name);
+
+    it('after a restart, the stored tree and group list show, marked offline as of when the list came; the live list comes back with the network', async () => {
+      scriptFleet(shell, (tid) => gpsRows(tid === 11 ? 2 : 1, tid * 100));
+      await openHome(shell);
+      await walkTo(shell, 11);
+      const live = names();
+      expect(model(shell).offlineNote).toBe('');
+      // A restart with no network, the same storage.
+      const again = homeShell(shell.data);
+      again.server.reply('team_bcs_loadTeamList', NO_NET).reply('team_bcs_loadGpsList', NO_NET).reply('team_bcs_loadOnlines', NO_NET);
+      vi.setSystemTime(new Date(2024, 5, 10, 11, 0));
+      await openHome(again);
+      expect(model(again).header).toMatchObject({ id: 11, name: '华南分队', nsub: 1, ngps: 2 });
+      expect(model(again).subteams.map((t) => t.id)).toEqual([12]);
+      expect(model(again).rows.map((r) => r.name)).toEqual(live);
+      expect(model(again).offlineNote).toBe('网络未连接，显示的是 06-10 09:30 的设备列表');
+      expect(again.isMasked('Index', 'Index')).toBe(false);
+      // Up to the root: its list as stored too.
+      ops(again).onBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model(again).header).toMatchObject({ id: 10, ngps: 1 });
+      // The network back: the next reload is live.
+      scriptFleet(again, (tid) => gpsRows(3, tid * 100));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(model(again).rows).toHaveLength(3);
+      expect(model(again).offlineNote).toBe('');
+    });
+
+    it('a list reload that gets no answer mid-session keeps the rows instead of emptying them', async () => {
+      scriptFleet(shell, () => gpsRows(2));
+      await openHome(shell);
+      const live = names();
+      shell.server.reply('team_bcs_loadGpsList', NO_NET);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(names()).toEqual(live);
+      expect(model(shell).offlineNote).toMatch(/^网络未连接/);
+    });
+
+    it('with nothing stored it stays empty, as before', async () => {
+      shell.server.reply('team_bcs_loadTeamList', NO_NET);
+      await openHome(shell);
+      expect(model(shell).header).toEqual({ id: 0, pid: 0, name: '', nsub: 0, ngps: 0 });
+      expect(model(shell).offlineNote).toBe('');
     });
   });
 

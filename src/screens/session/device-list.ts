@@ -6,15 +6,18 @@ import { reactive, type Raw } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
 import { Format } from '../../core/date-util';
-import { HashTable } from '../../core/text-time';
+import { format, HashTable } from '../../core/text-time';
 import {
+  asOfText,
   createDeviceTexts,
   createTeamTree,
   GPS_METHODS,
   GpsRecord,
   groupParams,
+  listTime,
   readLoadGpsList,
   readOnlines,
+  rememberListTime,
   teamListParams,
   type TeamNode,
 } from '../../model';
@@ -58,6 +61,8 @@ export interface DeviceListModel {
   rows: readonly Raw<DeviceRow>[];
   /** Entries whose screens the app holds; an entry without its screen is not shown. */
   offers: DeviceListOffers;
+  /** "You are offline. This device list is as of …" while the rows are the stored ones; '' with live ones. */
+  offlineNote: string;
 }
 
 export interface DeviceListOffers {
@@ -102,6 +107,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       addDevice: ctx.canOpen(ENTRY_SCREENS.addDevice),
       mine: ctx.canOpen(ENTRY_SCREENS.mine),
     },
+    offlineNote: '',
   });
 
   const nodes = new HashTable<TeamNode>();
@@ -125,20 +131,57 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     ctx.timers.clear('listReload');
     ctx.timers.clear('liveRefresh');
 
-    ctx.link.Post(GPS_METHODS.loadGpsList, groupParams(node.id), (answer) => {
-      const gps = readLoadGpsList(answer);
-      if (gps === null) return;
-      ctx.settings.setLocJson(teamGpsKey(node.id), gps);
-      node.gps = gps;
-      // The answer for a group the user has walked away from is not shown: its rows would sit
-      // under another group's title, and a tap would pick a device of the wrong list.
-      if (node !== current) return;
-      model.header.ngps = gps.length;
-      model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
-      if (thisRound !== round) return;
-      liveRefresh(thisRound);
-      ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
-    });
+    ctx.link.Post(
+      GPS_METHODS.loadGpsList,
+      groupParams(node.id),
+      (answer) => {
+        const gps = readLoadGpsList(answer);
+        if (gps === null) return;
+        ctx.settings.setLocJson(teamGpsKey(node.id), gps);
+        rememberListTime(ctx.settings, node.id, Date.now());
+        node.gps = gps;
+        // The answer for a group the user has walked away from is not shown: its rows would sit
+        // under another group's title, and a tap would pick a device of the wrong list.
+        if (node !== current) return;
+        model.offlineNote = '';
+        model.header.ngps = gps.length;
+        model.rows = deviceRows.build(gps, Format(new Date(), 'yyyy-MM-dd'));
+        if (thisRound !== round) return;
+        liveRefresh(thisRound);
+        ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
+      },
+      () => {
+        if (node === current && thisRound === round) showStored(node);
+      },
+    );
+  }
+
+  /**
+   * No answer: the group's list as it last arrived, marked offline as of then; the reload goes on
+   * every 60 s, so the live list comes back with the network.
+   */
+  function showStored(node: TeamNode): void {
+    const gps = ctx.settings.getLocJson<unknown[]>(teamGpsKey(node.id));
+    if (Array.isArray(gps)) {
+      const list = gps.filter(Array.isArray) as GpsRecord[];
+      node.gps = list;
+      model.header.ngps = list.length;
+      model.rows = deviceRows.build(list, Format(new Date(), 'yyyy-MM-dd'));
+      const at = listTime(ctx.settings, node.id);
+      model.offlineNote = format(ctx.t('offlineList'), at === null ? '—' : asOfText(at));
+    }
+    ctx.timers.set('listReload', () => current && showGroup(current.id), LIST_RELOAD_MS);
+  }
+
+  /** No answer for the tree: the one stored at the last sign-in, when there is one. */
+  function startStored(): void {
+    const teams = ctx.settings.getLocJson<unknown[]>(KEYS.teams);
+    if (!Array.isArray(teams) || teams.length === 0) return;
+    // Its keys are already stored; nothing is written again.
+    const tree = createTeamTree({ success: true, team: teams }, { setLocJson: () => undefined }, { pagecmd, curTeam: storedTeam, nodes });
+    if (!tree) return;
+    root = tree.root;
+    showGroup(tree.first.id);
   }
 
   function liveRefresh(thisRound: number): void {
@@ -167,12 +210,17 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
   }
 
   function start(): void {
-    ctx.link.Post(GPS_METHODS.loadTeamList, teamListParams(), (answer) => {
-      const tree = createTeamTree(answer, later, { pagecmd, curTeam: storedTeam, nodes });
-      if (!tree) return;
-      root = tree.root;
-      showGroup(tree.first.id);
-    });
+    ctx.link.Post(
+      GPS_METHODS.loadTeamList,
+      teamListParams(),
+      (answer) => {
+        const tree = createTeamTree(answer, later, { pagecmd, curTeam: storedTeam, nodes });
+        if (!tree) return;
+        root = tree.root;
+        showGroup(tree.first.id);
+      },
+      startStored,
+    );
   }
 
   /** Runs inside the home window's frame group, or as a window of its own in a plain browser. */

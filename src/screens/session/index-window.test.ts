@@ -67,6 +67,14 @@ describe('home windows', () => {
     expect(shell.records.filter((r) => r.kind === 'toLauncher')).toEqual([]);
   });
 
+  it.each(['Index', 'IndexGps'])('%s closing tells the sign-in screen under it', async (screen) => {
+    shell.openWin({ name: 'Index', screen });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(execs(shell).filter((r) => r.kind === 'exec' && r.op === 'homeClosed')).toEqual([]);
+    shell.closeToWin('root');
+    expect(execs(shell).filter((r) => r.kind === 'exec' && r.op === 'homeClosed')).toEqual([expect.objectContaining({ window: 'root', frame: undefined })]);
+  });
+
   it('the back key on the device list at the root leaves the app and runs no map Hide', async () => {
     shell.openWin({ name: 'Index', screen: 'Index' });
     await vi.advanceTimersByTimeAsync(0);

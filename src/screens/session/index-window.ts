@@ -2,7 +2,7 @@
 // frame group) and `IndexGps` for a device account (the single-device map alone).
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { FRAME_GROUP, FULL_RECT } from '../shared/home';
 
@@ -20,10 +20,14 @@ const mapFrame = (frame: MapFrame, mapType: string, withBack: boolean) => ({
   pageParam: withBack ? { winName: frame, withBack } : { winName: frame },
 });
 
+/** The sign-in screen under every window hears that the home has gone (logout): no sign-in of its own follows then. */
+const tellRootOnClose = (ctx: ScreenContext): void => ctx.onClose(() => ctx.exec('root', undefined, 'homeClosed'));
+
 export const Index = defineScreen('Index', (ctx) => {
   const model = reactive({ frameIndex: 0 });
   const mapType = ctx.settings.getLocVal(KEYS.MapType);
   ctx.keepScreenOn(true);
+  tellRootOnClose(ctx);
   // Frames change only under program control: the device tap and the maps' Hide.
   ctx.openFrameGroup(
     {
@@ -47,6 +51,7 @@ export const Index = defineScreen('Index', (ctx) => {
 export const IndexGps = defineScreen('IndexGps', (ctx) => {
   const mapType = ctx.settings.getLocVal(KEYS.MapType);
   ctx.keepScreenOn(true);
+  tellRootOnClose(ctx);
   ctx.openFrameGroup({ name: FRAME_GROUP, rect: FULL_RECT, index: 0, frames: [mapFrame('GpsMap', mapType, false)] });
   ctx.on('keyback', () => ctx.GoLauncher());
   return { model: {}, ops: {} };

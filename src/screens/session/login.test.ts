@@ -10,6 +10,7 @@ import { Alarm } from '../alarms/alarm';
 import { Login, type LoginType } from './login';
 import { GoLogin as logout } from '../shared/logout';
 import { gpsRow } from '../../model/testing/rows';
+import { WireAnswer } from '../../platform/memory/memory-server';
 
 const stub = (name: string) => defineScreen(name, () => ({ model: {}, ops: {} }));
 
@@ -347,6 +348,108 @@ describe('GoLogin', () => {
   });
 });
 
+describe('with no network at sign-in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const NO_NET = () => WireAnswer.networkFailure();
+
+  /** A remembered automatic login of that type that worked, then a restart whose sign-in gets `answer`. */
+  async function restart(t: LoginType, name: string, answer: unknown = NO_NET) {
+    const first = setup();
+    first.shell.server.reply('login_bcs_login', OK()).reply('car_loadInfo', [DEVICE_ROW]);
+    first.type(t, name, 'pw', { save: true, auto: true });
+    first.login().ops.GoLogin(t);
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = setup({ data: Object.fromEntries(first.shell.data), secrets: Object.fromEntries(first.shell.secrets) });
+    again.shell.server.reply('login_bcs_login', answer);
+    const before = snapshot(again.shell);
+    await vi.advanceTimersByTimeAsync(1500 + 1000 + 10);
+    return { ...again, before };
+  }
+
+  it.each<[LoginType, string]>([
+    ['2', 'Index'],
+    ['3', 'IndexGps'],
+  ])('type %s: the remembered login opens the stored home, and signs in for real once the network answers', async (t, home) => {
+    const s = await restart(t, t === '2' ? 'fleet' : '868120001234567');
+    expect(s.shell.windowNames()).toEqual(['root', 'Index']);
+    expect(s.shell.screen('Index').ctx.name).toBe(home);
+    expect(s.shell.toasts).toEqual([]);
+    expect(s.shell.isMasked('root')).toBe(false);
+    // Nothing of the stored session changed.
+    expect(snapshot(s.shell)).toEqual(s.before);
+    // Still no network at the next try; then it answers.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.shell.server.count('login_bcs_login')).toBe(2);
+    s.shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-2' })).reply('car_loadInfo', [DEVICE_ROW]);
+    await vi.advanceTimersByTimeAsync(15_000 + 2000);
+    expect(s.shell.data.get('serviceid')).toBe('tok-2');
+    expect(s.push.aliases.at(-1)).toBe('tok-2');
+    expect(s.shell.toasts.map((x) => x.text)).toEqual(['成功登录!']);
+    expect(s.shell.windowNames()).toEqual(['root', 'Index']);
+    expect(s.shell.isMasked('root')).toBe(false);
+    // Signed in: no more tries.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.shell.server.count('login_bcs_login')).toBe(3);
+  });
+
+  it('a remembered password the server now refuses goes back to the sign-in screen, which says so', async () => {
+    const s = await restart('2', 'fleet');
+    s.shell.server.reply('login_bcs_login', { success: false });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.shell.windowNames()).toEqual(['root']);
+    expect(s.shell.toasts.map((x) => x.text)).toEqual(['登录失败。账号或密码错误!']);
+  });
+
+  it('logging out of the stored home calls the later sign-in off', async () => {
+    const s = await restart('2', 'fleet');
+    s.shell.closeToWin('root');
+    // What the home window says as it closes (its own test shows it does).
+    s.login().ops.homeClosed();
+    s.shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-2' }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.shell.server.count('login_bcs_login')).toBe(1);
+    expect(s.shell.windowNames()).toEqual(['root']);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['another password typed', (s) => s.type('2', 'fleet', 'other', { save: true })],
+    ['another account typed', (s) => s.type('2', 'someone', 'pw', { save: true })],
+    ['the other account type', (s) => s.type('3', 'fleet', 'pw', { save: true })],
+  ])('%s: the sign-in fails as before and no home opens', async (_, typeIn) => {
+    const first = setup();
+    first.shell.server.reply('login_bcs_login', OK());
+    first.type('2', 'fleet', 'pw', { save: true });
+    first.login().ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = setup({ data: Object.fromEntries(first.shell.data), secrets: Object.fromEntries(first.shell.secrets) });
+    again.shell.server.reply('login_bcs_login', NO_NET);
+    await vi.advanceTimersByTimeAsync(0);
+    typeIn(again);
+    again.login().ops.GoLogin(again.login().model.LoginType);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.shell.windowNames()).toEqual(['root']);
+    expect(again.shell.toasts.map((x) => x.text)).toEqual(['登录失败!']);
+  });
+
+  it('a demo session is never opened with no network', async () => {
+    const first = setup();
+    first.shell.server.reply('login_bcs_login', OK());
+    first.type('2', 'fleet', 'pw', { save: true });
+    first.login().ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(2000);
+    first.login().ops.GoDemo('2');
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = setup({ data: Object.fromEntries(first.shell.data), secrets: Object.fromEntries(first.shell.secrets) });
+    again.shell.server.reply('login_bcs_login', NO_NET);
+    await vi.advanceTimersByTimeAsync(0);
+    again.login().ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.shell.windowNames()).toEqual(['root']);
+  });
+});
+
 describe('one login at a time', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -607,7 +710,7 @@ describe('logout', () => {
     await vi.advanceTimersByTimeAsync(5000);
     // The account's keys are gone; the settings and the remembered login stay as they were.
     const accountKey = (k: string): boolean =>
-      ['serviceid', 'cmdurl', 'usertype', 'uinfo', 'policy', 'pagecmd', 'curGps', 'curr_did_id', 'monitorList', 'curTeam', 'teams', 'tid', 'name', 'type', 'id', 'LastPage'].includes(k) || /^team(gps)?_/.test(k);
+      ['serviceid', 'cmdurl', 'usertype', 'uinfo', 'policy', 'pagecmd', 'curGps', 'curr_did_id', 'monitorList', 'curTeam', 'teams', 'tid', 'name', 'type', 'id', 'LastPage', 'kv-session-account', 'kv-last-positions', 'kv-lists-at'].includes(k) || /^team(gps)?_/.test(k);
     expect(shell.data).toEqual(new Map([...keys].filter(([k]) => !accountKey(k))));
     expect([...keys.keys()].filter(accountKey)).toContain('serviceid');
     expect(push.aliases).toEqual(['tok-1']);

@@ -18,6 +18,8 @@ export const AUTO_LOGIN_MS = 1500;
 /** Wait between a successful login and opening the home window, and the home window's own delay. */
 export const HOME_WAIT_MS = 1000;
 export const ALARM_DELAY_MS = 100;
+/** While the home shows the stored session with no network, the sign-in is tried again this often. */
+export const RELOGIN_MS = 15_000;
 
 export interface LoginModel {
   /** The selected tab. */
@@ -164,38 +166,107 @@ export const Login = defineScreen('Login', (ctx) => {
           fail('loginFailTips');
           return;
         }
-        const start = (device: GpsRecord | null) => {
-          storeSession(ctx, type, answer);
-          settings.setLocVal(KEYS.SavePassword, model.SavePassword);
-          settings.setLocVal(KEYS.AutLogin, model.AutLogin);
-          if (model.SavePassword) {
-            settings.setLocVal(KEYS.LoginType, type);
-            settings.setLocVal(nameKey(type), name);
-            void credentials.write(pwdKey(type), pwd);
-          } else {
-            settings.setLocVal(nameKey(type), '');
-            void credentials.write(pwdKey(type), '');
-          }
-          ctx.$toast(ctx.t('loginDone'));
-          let home = deviceHome();
-          if (type === '2') {
-            settings.setLocVal(KEYS.pagecmd, 'reload');
-            home = groupHome();
-          }
-          registerPush(answer.serviceid);
-          if (device) storeDevice(device);
-          ctx.timers.later(() => {
-            ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
-            overlay.hideProgress();
-            busy = false;
-            // Told once, over the home screen as it opens.
-            if (type === '3' && pwd !== '' && pwd === ctx.config.defaultDevicePassword) ctx.timers.later(() => void tellFactoryPassword(), HOME_WAIT_MS);
-          }, HOME_WAIT_MS);
-        };
+        const start = (device: GpsRecord | null) => signedIn(type, name, pwd, answer, device);
         if (type === '3') loadDevice(answer.serviceid, start, () => fail('loginFail'));
         else start(null);
       },
-      () => fail('loginFail'),
+      () => {
+        void storedSessionFits(type, name, pwd).then((fits) => {
+          if (!fits || ctx.isClosed) {
+            fail('loginFail');
+            return;
+          }
+          openStoredHome(type, name, pwd);
+        });
+      },
+    );
+  }
+
+  /** Stores the new session, says so, and opens the home window (reloading one that is open). */
+  function signedIn(type: LoginType, name: string, pwd: string, answer: LoginAnswer, device: GpsRecord | null): void {
+    offline = null;
+    ctx.timers.clear('relogin');
+    storeSession(ctx, type, answer);
+    settings.setLocVal(KEYS.sessionAccount, `${type}:${name}`);
+    settings.setLocVal(KEYS.SavePassword, model.SavePassword);
+    settings.setLocVal(KEYS.AutLogin, model.AutLogin);
+    if (model.SavePassword) {
+      settings.setLocVal(KEYS.LoginType, type);
+      settings.setLocVal(nameKey(type), name);
+      void credentials.write(pwdKey(type), pwd);
+    } else {
+      settings.setLocVal(nameKey(type), '');
+      void credentials.write(pwdKey(type), '');
+    }
+    ctx.$toast(ctx.t('loginDone'));
+    let home = deviceHome();
+    if (type === '2') {
+      settings.setLocVal(KEYS.pagecmd, 'reload');
+      home = groupHome();
+    }
+    registerPush(answer.serviceid);
+    if (device) storeDevice(device);
+    ctx.timers.later(() => {
+      ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
+      overlay.hideProgress();
+      busy = false;
+      // Told once, over the home screen as it opens.
+      if (type === '3' && pwd !== '' && pwd === ctx.config.defaultDevicePassword) ctx.timers.later(() => void tellFactoryPassword(), HOME_WAIT_MS);
+    }, HOME_WAIT_MS);
+  }
+
+  // No network at sign-in: the home of the session stored on this phone, for the same account
+  // with its remembered password, shows what it last had (marked offline by the screens); the
+  // real sign-in follows once the network answers.
+  let offline: { type: LoginType; name: string; pwd: string } | null = null;
+  const account = (type: LoginType, name: string) => `${type}:${name}`;
+
+  async function storedSessionFits(type: LoginType, name: string, pwd: string): Promise<boolean> {
+    if (settings.getLocVal(KEYS.sessionAccount) !== account(type, name)) return false;
+    if (settings.getLocVal(KEYS.usertype) !== type || !isDefine(settings.getLocVal(KEYS.serviceid))) return false;
+    if (type === '3' && !isDefine(settings.getLocVal(KEYS.curr_did_id))) return false;
+    if (settings.raw(KEYS.SavePassword) !== 'true') return false;
+    const saved = await credentials.read(pwdKey(type)).catch(() => '');
+    return saved !== '' && saved === pwd;
+  }
+
+  function openStoredHome(type: LoginType, name: string, pwd: string): void {
+    offline = { type, name, pwd };
+    ctx.GoWinDelay('Index', type === '2' ? groupHome() : deviceHome(), HOME_WAIT_MS);
+    overlay.hideProgress();
+    busy = false;
+    ctx.timers.set('relogin', relogin, RELOGIN_MS);
+  }
+
+  function relogin(): void {
+    const o = offline;
+    // Logged out meanwhile, or signed in by hand: nothing to do.
+    if (!o || busy || settings.getLocVal(KEYS.sessionAccount) !== account(o.type, o.name)) {
+      offline = null;
+      return;
+    }
+    const again = () => ctx.timers.set('relogin', relogin, RELOGIN_MS);
+    link.PostSilence(
+      SESSION_METHODS.login,
+      loginParams(o.type, link.encodeText(o.name), o.pwd),
+      (reply) => {
+        const answer = readLogin(reply);
+        if (answer === null) {
+          // The remembered password no longer signs in: back to the sign-in screen, which says so.
+          offline = null;
+          ctx.shell.closeToWin('root');
+          ctx.$toast(ctx.t('loginFailTips'), 2000, 'error');
+          return;
+        }
+        const start = (device: GpsRecord | null) => {
+          busy = true;
+          overlay.showProgress();
+          signedIn(o.type, o.name, o.pwd, answer, device);
+        };
+        if (o.type === '3') loadDevice(answer.serviceid, start, again);
+        else start(null);
+      },
+      again,
     );
   }
 
@@ -241,6 +312,7 @@ export const Login = defineScreen('Login', (ctx) => {
         }
         if (type === '2') {
           storeSession(ctx, type, answer);
+          settings.setLocVal(KEYS.sessionAccount, '');
           settings.setLocVal(KEYS.pagecmd, 'reload');
           ctx.GoWinDelay('Index', groupHome(), HOME_WAIT_MS);
           end();
@@ -250,6 +322,7 @@ export const Login = defineScreen('Login', (ctx) => {
           answer.serviceid,
           (row) => {
             storeSession(ctx, type, answer);
+            settings.setLocVal(KEYS.sessionAccount, '');
             storeDevice(row);
             ctx.GoWinDelay('Index', deviceHome(), HOME_WAIT_MS);
             end();
@@ -294,6 +367,11 @@ export const Login = defineScreen('Login', (ctx) => {
     ops: {
       GoLogin,
       GoDemo,
+      /** The home window closed (logout): a sign-in waiting for the network is called off. */
+      homeClosed: () => {
+        offline = null;
+        ctx.timers.clear('relogin');
+      },
       selectTab: (type: LoginType) => {
         model.LoginType = asType(type);
       },

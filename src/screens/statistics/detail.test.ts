@@ -58,7 +58,7 @@ describe('statistics details', () => {
 
   it.each([
     ['StatisMileageDetail', '里程明细', ['序号', '开始时间', '结束时间', '里程(KM)'], [[1, ['08:00:00', '08:14:10', '7.42']], [2, ['17:30:00', '17:41:00', '5.1']]]],
-    ['StatisStopDetail', '停止明细', ['序号', '开始时间', '结束时间', '停止时长'], [[1, ['08:14:20', '09:29:20', '1Hr.15分']], [2, ['09:40:00', '10:40:00', '1天1Hr.']]]],
+    ['StatisStopDetail', '停止明细', ['序号', '开始时间', '结束时间', '停止时长'], [[1, ['08:14:20', '09:29:20', '1Hr.15分']], [2, ['09:40:00', '05-15 10:40:00', '1天1Hr.']]]],
     ['StatisAlarmDetail', '报警明细', ['序号', '时间', '报警信息'], [[1, ['2024-05-14 12:00:00', '震动报警']], [2, ['2024-05-14 13:00:00', '出围栏报警']]]],
   ] as const)('%s asks for the whole stored day and numbers the rows in order', async (name, title, columns, rows) => {
     const { shell, model } = openDetail(name);

@@ -28,7 +28,8 @@ interface DetailProfile {
   method: string;
   /** LANG keys of the columns after the index, with a unit after a heading where it has one. */
   columns: readonly (readonly [string, string])[];
-  cells: (r: Record<string, unknown>, tables: DecodeTables) => string[];
+  /** The cells of a row of `day`. */
+  cells: (r: Record<string, unknown>, tables: DecodeTables, day: string) => string[];
   /** What a tap on a row does. */
   handover: Handover;
 }
@@ -38,14 +39,14 @@ export const DETAIL_PROFILES = {
     titleKey: 'mileDetails',
     method: STATISTIC_METHODS.mileageDay,
     columns: [['sTime', ''], ['eTime', ''], ['mileage', '(KM)']],
-    cells: (r) => tripCells(r),
+    cells: (r, _t, day) => tripCells(r, day),
     handover: 'here',
   },
   StatisStopDetail: {
     titleKey: 'stopDetails',
     method: STATISTIC_METHODS.stopDay,
     columns: [['sTime', ''], ['eTime', ''], ['stopDuration', '']],
-    cells: (r) => stopCells(r),
+    cells: (r, _t, day) => stopCells(r, day),
     handover: 'stopWindow',
   },
   StatisAlarmDetail: {
@@ -90,7 +91,7 @@ function createDetail(ctx: ScreenContext, p: DetailProfile) {
   if (carID !== undefined && day !== '') {
     ctx.link.Get(p.method, dayParams(carID, day), (answer: unknown) => {
       records = readDetail(answer);
-      model.rows = records.map((r, i) => ({ no: i + 1, cells: p.cells(r, tables) }));
+      model.rows = records.map((r, i) => ({ no: i + 1, cells: p.cells(r, tables, day) }));
     });
   }
 

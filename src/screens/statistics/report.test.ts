@@ -103,7 +103,7 @@ describe('statistics reports', () => {
   });
 
   it.each([
-    ['the sum as the shortest round-trip decimal', [{ d: [{ id: 1, date: 'a', cnt: 0.1 }, { id: 2, date: 'b', cnt: '0.2' }] }], 2, '0.30000000000000004'],
+    ['the sum rounded to the precision of its figures', [{ d: [{ id: 1, date: 'a', cnt: 0.1 }, { id: 2, date: 'b', cnt: '0.2' }] }], 2, '0.3'],
     ['an empty d: only the total row', [{ d: [] }], 0, '0'],
     ['not a list', { d: DAYS }, 0, '0'],
     ['d not a list', [{ d: 'x' }], 0, '0'],
@@ -170,6 +170,11 @@ describe('statistics reports', () => {
   it.each([
     ['a position', { success: true, mileagetoday: 12.5, mileage: '3520' }, { today: '里程: 12.5KM', total: '总里程: 3520KM' }],
     ['no answer', null, { today: '', total: '' }],
+    ['a refusal (no position yet)', { success: false, msg: 'no position yet' }, { today: '', total: '' }],
+    ['an answer without figures', { success: true }, { today: '', total: '' }],
+    ['figures that are blank texts', { success: true, mileagetoday: ' ', mileage: '' }, { today: '', total: '' }],
+    ['only the total', { success: true, mileage: 3520 }, { today: '', total: '总里程: 3520KM' }],
+    ['a today figure of 0', { success: true, mileagetoday: 0, mileage: '3520' }, { today: '里程: 0KM', total: '总里程: 3520KM' }],
   ])('the mileage line with %s', async (_n, lastpos, line) => {
     const { shell, model } = openReport('StatisMileage', [{ d: [] }], { lastpos });
     expect(model.mileageLine).toEqual({ today: '', total: '' });

@@ -104,10 +104,13 @@ function createReport(ctx: ScreenContext, p: ReportProfile) {
 
   if (p.mileageLine && carID !== undefined) {
     ctx.link.Get(POSITION_METHODS.lastpos, lastposParams(carID), (answer: unknown) => {
-      if (answer === null || typeof answer !== 'object' || model.mileageLine === null) return;
+      // A refusal (a device with no position yet) is a failed read: the line stays empty.
+      if (answer === null || typeof answer !== 'object' || (answer as { success?: unknown }).success === false || model.mileageLine === null) return;
       const pos = readPosition(answer);
-      model.mileageLine.today = `${ctx.t('mileage')}: ${pos.mileagetoday}KM`;
-      model.mileageLine.total = `${ctx.t('totalMile')}: ${pos.mileage}KM`;
+      // A cell is shown only with its figure, never as a bare "KM".
+      const cell = (key: string, figure: number | string): string => (String(figure).trim() === '' ? '' : `${ctx.t(key)}: ${figure}KM`);
+      model.mileageLine.today = cell('mileage', pos.mileagetoday);
+      model.mileageLine.total = cell('totalMile', pos.mileage);
     });
   }
 

@@ -7,6 +7,7 @@ import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { LateMapFactory } from './testing/unit-shell';
 import { mapHarness, type MapHarness, type Variant } from './testing/map-shell';
+import { WireAnswer } from '../../platform/memory/memory-server';
 
 /** Moves the clock; cross-screen calls made on the way (each a turn of the UI thread) run too. */
 async function tick(ms = 0): Promise<void> {
@@ -528,5 +529,80 @@ describe('a map view that arrives late', () => {
     expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线,/), '正在搜索...', false, 1, '905']]);
     expect(h.view().has(OVERLAY.device)).toBe(false);
     expect(h.view().has(OVERLAY.track)).toBe(false);
+  });
+});
+
+describe('with the network gone', () => {
+  const AT = new Date(2026, 11, 31, 23, 47, 0);
+  const offline = (h: MapHarness) => {
+    h.shell.server.reply('car_bcs_lastpos', () => WireAnswer.networkFailure());
+    h.shell.server.address = () => null;
+  };
+  const reopen = async (h: MapHarness) => {
+    h.map().ops.Hide();
+    await tick();
+    h.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
+    h.shell.execScript({ window: 'root', frame: h.frame }, 'show', [1]);
+    await tick();
+  };
+  const seen = (h: MapHarness) => {
+    const m = h.strip().model;
+    return { title: m.title, state: m.state, time: m.time, addr: m.addr, battery: m.battery, batteryText: m.batteryText, pointedText: m.pointedText };
+  };
+
+  it('a map opened again keeps the last known position, state and address, marked as of when they came', async () => {
+    vi.setSystemTime(AT);
+    const h = await shown('GpsMap_bMap');
+    const live = seen(h);
+    expect(live.addr).toBe('临江市江南区滨江大道1号');
+    expect(h.strip().model.offlineNote).toBe('');
+    offline(h);
+    vi.setSystemTime(AT.getTime() + 5 * 60_000);
+    await reopen(h);
+    expect(seen(h)).toEqual(live);
+    expect(h.strip().model.offlineNote).toBe('离线 · 12-31 23:47');
+    expect(h.view().marker(OVERLAY.device)!.point).toEqual(wgs2bd(113.9, 22.55));
+    // The network back: the next refresh is live again and the mark goes.
+    h.shell.server.reply('car_bcs_lastpos', () => lastposAnswer({ lng: 113.91 }));
+    h.shell.server.address = () => '临江市江南区滨江大道2号';
+    await tick(10_000);
+    expect(h.strip().model.offlineNote).toBe('');
+    expect(h.strip().model.addr).toBe('临江市江南区滨江大道2号');
+  });
+
+  it('a refresh that fails mid-session keeps the strip as it was and marks it', async () => {
+    vi.setSystemTime(AT);
+    const h = await shown('GpsMap_bMap');
+    const live = seen(h);
+    offline(h);
+    await tick(10_000);
+    expect(seen(h)).toEqual(live);
+    expect(h.strip().model.offlineNote).toBe('离线 · 12-31 23:47');
+    expect(h.view().has(OVERLAY.device)).toBe(true);
+  });
+
+  it('after a restart with no network the map opens on the remembered position; a device never seen stays blank', async () => {
+    vi.setSystemTime(AT);
+    const storage = new Map<string, string>();
+    await shown('GpsMap_bMap', () => lastposAnswer(), { storage });
+    const again = mapHarness('GpsMap_bMap', { storage });
+    offline(again);
+    again.shell.boot('Home');
+    await tick();
+    again.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
+    again.shell.execScript({ window: 'root', frame: again.frame }, 'show', [1]);
+    await tick();
+    expect(again.strip().model).toMatchObject({ addr: '临江市江南区滨江大道1号', batteryText: '60%', offlineNote: '离线 · 12-31 23:47' });
+    expect(again.view().marker(OVERLAY.device)!.point).toEqual(wgs2bd(113.9, 22.55));
+
+    const other = mapHarness('GpsMap_bMap', { storage, device: gpsRow({ id: 8 }) });
+    offline(other);
+    other.shell.boot('Home');
+    await tick();
+    other.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
+    other.shell.execScript({ window: 'root', frame: other.frame }, 'show', [1]);
+    await tick();
+    expect(other.strip().model).toMatchObject({ state: '', offlineNote: '' });
+    expect(other.view().has(OVERLAY.device)).toBe(false);
   });
 });

@@ -16,8 +16,11 @@ import {
   hasFix,
   infoStateText,
   isCallSuccess,
+  lastKnownPosition,
   lastposParams,
   readPosition,
+  rememberAddress,
+  rememberPositions,
   type PositionRecord,
 } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
@@ -158,9 +161,25 @@ export function createSingleMap(v: SingleMapVariant) {
         lastposParams(cid, ctx.settings.getLocVal(KEYS.language)),
         (answer) => onPosition(cid, answer),
         () => {
-          if (deviceId === cid) refresh.failed();
+          if (deviceId !== cid) return;
+          refresh.failed();
+          showKnown(cid);
         },
       );
+    };
+
+    /** No answer: the last known position stays (or comes back from the store), marked as of when. */
+    const showKnown = (cid: string): void => {
+      const known = lastKnownPosition(ctx.settings, cid);
+      if (!known) return;
+      if (!last) {
+        const point = p.toMap(known.record.lng, known.record.lat);
+        if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return;
+        last = { record: known.record, point };
+        marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: known.record.isonline, course: known.record.course });
+        controls.centre(point);
+        strip.fillKnown(device, known, infoStateText(known.record, ctx.t, tables));
+      } else strip.markOffline(known.at);
     };
 
     const onPosition = (cid: string, answer: unknown): void => {
@@ -170,13 +189,14 @@ export function createSingleMap(v: SingleMapVariant) {
       const record = readPosition(answer);
       const point = hasFix(record) ? p.toMap(record.lng, record.lat) : null;
       if (point && Number.isFinite(point.lng) && Number.isFinite(point.lat)) {
+        rememberPositions(ctx.settings, [{ id: cid, record }], Date.now());
         last = { record, point };
         marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: record.isonline, course: record.course });
         track.extend(point);
         controls.centre(point);
       }
       // An answer without coordinates still tells the state and time.
-      strip.fill(device, record, infoStateText(record, ctx.t, tables), () => deviceId === cid);
+      strip.fill(device, record, infoStateText(record, ctx.t, tables), () => deviceId === cid, (addr) => rememberAddress(ctx.settings, cid, addr));
       if (model.tracking) phone.locate(false);
     };
 

@@ -58,16 +58,19 @@ describe('info strip', () => {
     const { s } = await strip('TeamMapInfo');
     expect([s.model.signal, s.model.pointedText]).toEqual(['nofix', '']);
     const seen: [string, string][] = [];
-    for (const pointed of [1, 2, 3, 0, 7, '3']) {
+    // Each value outside the range follows one whose icon and text differ from a reset's.
+    for (const pointed of [1, 7, 2, -1, 3, 0, '3', 'x']) {
       s.ops.update(...fields({ pointed }));
       seen.push([s.model.signal, s.model.pointedText.trim()]);
     }
     expect(seen).toEqual([
       ['fix', '北斗+GPS定位'],
+      ['fix', '北斗+GPS定位'],
+      ['nofix', '基站定位'],
       ['nofix', '基站定位'],
       ['fix', 'WI-FI定位'],
       ['nofix', '未定位'],
-      ['nofix', '未定位'],
+      ['fix', 'WI-FI定位'],
       ['fix', 'WI-FI定位'],
     ]);
   });

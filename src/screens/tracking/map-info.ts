@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
+import { format } from '../../core/text-time';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
 import { readStripFields } from './map';
@@ -25,6 +26,8 @@ export interface MapInfoModel {
   pointedText: string;
   /** The map's tracking mode, shown on the first button of the single-device strip. */
   tracking: boolean;
+  /** "Offline · as of …" while the fields are the last known ones; '' with live ones. */
+  offlineNote: string;
 }
 
 const SIGNAL: Record<number, SignalIcon> = { 0: 'nofix', 1: 'fix', 2: 'nofix', 3: 'fix' };
@@ -45,6 +48,7 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
       signal: 'nofix',
       pointedText: '',
       tracking: false,
+      offlineNote: '',
     });
 
     const update = (...args: unknown[]): void => {
@@ -68,6 +72,10 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
 
     const ops = {
       update,
+      /** The fields shown are the last known ones, as of that time text; '' when they are live again. */
+      markOffline: (asOf: unknown): void => {
+        model.offlineNote = typeof asOf === 'string' && asOf !== '' ? format(ctx.t('offlineAsOf'), asOf) : '';
+      },
       setTracking: (on: unknown): void => {
         model.tracking = on === true;
       },

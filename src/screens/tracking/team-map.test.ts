@@ -5,6 +5,7 @@ import { gpsRow } from '../../model/testing/rows';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
+import { WireAnswer } from '../../platform/memory/memory-server';
 import { FRAME_GROUP } from '../shared/home';
 import { OVERLAY } from './map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
@@ -14,7 +15,7 @@ import { Blank, fixRow, mapHome } from './testing/map-shell';
 const Strip = (name: string) =>
   defineScreen(name, (ctx) => {
     ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
-    return { model: {}, ops: { update: () => {} } };
+    return { model: {}, ops: { update: () => {}, markOffline: () => {} } };
   });
 
 const GROUP = { TeamMap_bMap, TeamMap_aMap };
@@ -174,6 +175,49 @@ describe('group map refresh', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(s.view().has(1)).toBe(true);
     expect(s.requests()).toHaveLength(4);
+  });
+});
+
+describe('with the network gone', () => {
+  const marks = (s: Setup) => s.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'markOffline' ? [r.args[0]] : []));
+
+  it('shown again, it draws the last known positions and fills the strip with them and the address, marked as of when', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 47, 0));
+    const s = await setup();
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 1 }), fixRow({ id: 2, lng: '113.95', lat: '22.55' })] });
+    s.tap([gpsRow({ id: 1 }), gpsRow({ id: 2 }), gpsRow({ id: 3 })], 2);
+    await s.show();
+    const live = s.updates().at(-1)!;
+    expect(live[5]).toBe('临江市江南区滨江大道1号');
+    const points = [s.view().marker(1)!.point, s.view().marker(2)!.point];
+    s.map().ops.Hide();
+    await settle();
+    s.shell.server.reply('message_bcs_getPosition', () => WireAnswer.networkFailure());
+    s.shell.server.address = () => null;
+    vi.setSystemTime(new Date(2026, 12, 1, 0, 5, 0));
+    await s.show();
+    expect([s.view().marker(1)!.point, s.view().marker(2)!.point]).toEqual(points);
+    expect(points[1]).toEqual(wgs2bd(113.95, 22.55));
+    expect(s.view().has(3)).toBe(false);
+    expect(s.view().center).toEqual(s.view().marker(2)!.point);
+    expect(s.updates().at(-1)).toEqual(live);
+    expect(marks(s).at(-1)).toBe('12-31 23:47');
+    // Another device picked meanwhile: its last known fields, marked too, no address looked up.
+    const lookups = s.shell.server.count('Address_cs_G');
+    s.view().tapMarker(1);
+    await settle();
+    expect(s.updates().at(-1)!.slice(0, 2)).toEqual(['粤B1', 'mno1']);
+    expect(marks(s).at(-1)).toBe('12-31 23:47');
+    expect(s.shell.server.count('Address_cs_G')).toBe(lookups);
+    s.view().tapMarker(2);
+    await settle();
+    // Back online: live positions and the mark taken away.
+    s.shell.server.reply('message_bcs_getPosition', { poss: [fixRow({ id: 2 })] });
+    s.shell.server.address = () => '临江市江南区滨江大道9号';
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(marks(s).at(-1)).toBe('');
+    expect(s.updates().at(-1)![5]).toBe('临江市江南区滨江大道9号');
   });
 });
 

@@ -18,9 +18,13 @@ import {
   indexOfGps,
   infoStateText,
   isCallSuccess,
+  lastKnownPosition,
   positionStateText,
   readGpsList,
   readPositions,
+  rememberAddress,
+  rememberPositions,
+  type KnownPosition,
   type PositionRecord,
   type PositionTable,
 } from '../../model';
@@ -89,6 +93,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     let needsNoFixStrip = false;
     // Whether this showing has put the map on something yet (a device, or the group).
     let centred = false;
+    /** The last position request got no answer: what is shown is the last known. */
+    let noAnswer = false;
     // Bumped by Hide, so that answers asked for before it are dropped.
     let generation = 0;
     // The whole-fleet map: every device of a large group, clustered by zoom.
@@ -190,7 +196,52 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         controls.centre(point, { animate: false });
         ring.place(point);
       }
-      strip.fill(selRecord, rec, state, () => selId === id);
+      // With no answer the address cannot be looked up: the remembered one, marked as of when.
+      const known = noAnswer && id !== undefined ? lastKnownPosition(ctx.settings, id) : null;
+      if (known) {
+        strip.fillKnown(selRecord, known, state);
+        return;
+      }
+      strip.fill(selRecord, rec, state, () => selId === id, (addr) => {
+        if (id !== undefined) rememberAddress(ctx.settings, id, addr);
+      });
+    };
+
+    /**
+     * No answer: devices drawn this session stay; those not drawn yet come back from the last known
+     * positions, and the strip shows the selected device's, marked as of when they arrived.
+     */
+    const showKnown = (): void => {
+      noAnswer = true;
+      let selKnown: KnownPosition | null = null;
+      let selRestored = false;
+      for (const id of fleet ? (selId === undefined ? [] : [selId]) : ids) {
+        const known = lastKnownPosition(ctx.settings, id);
+        if (!known) continue;
+        if (id === selId) selKnown = known;
+        const gps = byId.get(id);
+        if (!gps || table.get(id) !== undefined) continue;
+        const point = p.toMap(known.record.lng, known.record.lat);
+        if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) continue;
+        table.add(id, known.record);
+        if (fleet) fleetPoints.set(id, point);
+        else drawDevice(id, gps, known.record, point);
+        if (id === selId) selRestored = true;
+      }
+      if (fleet) drawFleet();
+      if (!selKnown) return;
+      if (!selRestored) {
+        strip.markOffline(selKnown.at);
+        return;
+      }
+      needsNoFixStrip = false;
+      centred = true;
+      const point = selId === undefined ? undefined : pointOf(selId);
+      if (point) {
+        controls.centre(point, { animate: false });
+        ring.place(point);
+      }
+      strip.fillKnown(selRecord, selKnown, infoStateText(selKnown.record, ctx.t, tables));
     };
 
     /**
@@ -215,13 +266,17 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
     const onPositions = (answer: unknown, gen: number, last = true): void => {
       if (gen !== generation || ids.length === 0) return;
+      noAnswer = false;
       // The strip and its address look-up follow the selected device once per answer, its last row
       // winning: an answer that repeats it must not send a look-up per row.
       let selPos: ReturnType<typeof readPositions>[number] | undefined;
+      const received: { id: number; record: PositionRecord }[] = [];
       for (const pos of readPositions(answer)) {
         const gps = byId.get(pos.id);
         if (!gps || !hasFix(pos)) continue;
         table.add(pos.id, pos);
+        // A whole fleet is too much to remember every 10 s: only the selected device then.
+        if (!fleet || pos.id === selId) received.push({ id: pos.id, record: pos });
         const point = p.toMap(pos.lng, pos.lat);
         if (fleet) fleetPoints.set(pos.id, point);
         else drawDevice(pos.id, gps, pos, point);
@@ -233,6 +288,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
           selPos = pos;
         }
       }
+      rememberPositions(ctx.settings, received, Date.now());
       if (selPos) {
         needsNoFixStrip = false;
         centred = true;
@@ -256,7 +312,10 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         open -= 1;
         if (open > 0 || gen !== generation || ids.length === 0) return;
         if (answered > 0) onPositions(null, gen, true);
-        else refresh.failed();
+        else {
+          refresh.failed();
+          showKnown();
+        }
       };
       for (const part of parts) {
         ctx.link.PostSilence(
@@ -280,7 +339,9 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
         return;
       }
       ctx.link.PostSilence(POSITION_METHODS.getPosition, getPositionParams(ids), (a) => onPositions(a, gen), () => {
-        if (gen === generation && ids.length > 0) refresh.failed();
+        if (gen !== generation || ids.length === 0) return;
+        refresh.failed();
+        showKnown();
       });
     };
 

@@ -3,7 +3,7 @@
 // address has arrived. The strip screens read the same fields (`readStripFields`).
 
 import type { ScreenContext } from '../../../frame/screen';
-import { GpsRecord, hasFix, positionTimeText, type PositionRecord } from '../../../model';
+import { asOfText, GpsRecord, hasFix, positionTimeText, type KnownPosition, type PositionRecord } from '../../../model';
 import { infoStripRect } from './layout';
 
 /** What the strip's `update` takes, in this order. */
@@ -43,6 +43,7 @@ export interface StripTarget {
 /** The info strip frame of one map: opened, hidden, filled with a device's position and address. */
 export class InfoStrip {
   private addressText = '';
+  private offline = false;
   // Bumped by `forget`, so that an address asked for before it is dropped.
   private generation = 0;
 
@@ -60,6 +61,7 @@ export class InfoStrip {
 
   /** Opens the strip's frame over the top of the map, reloading one that is open when asked; its `inited` starts the map's refresh. */
   open(reload = true): void {
+    if (reload) this.offline = false;
     this.ctx.openFrame({
       name: this.target.frame,
       screen: this.target.screen,
@@ -70,6 +72,7 @@ export class InfoStrip {
   }
 
   close(): void {
+    this.offline = false;
     this.ctx.closeFrame(this.target.frame);
   }
 
@@ -93,18 +96,16 @@ export class InfoStrip {
    * Shows a device's position with "searching" for the address, then looks the address up (with the
    * coordinates as received) and shows it, unless `still()` says the strip has moved on meanwhile.
    */
-  fill(gps: GpsRecord | null | undefined, record: PositionRecord, state: string, still: () => boolean = () => true): void {
-    const info: StripInfo = {
-      name: gps ? GpsRecord.name(gps) : '',
-      mno: gps ? GpsRecord.mno(gps) : '',
-      time: positionTimeText(record),
-      mileagetoday: record.mileagetoday,
-      state,
-      addr: '',
-      isonline: record.isonline,
-      pointed: record.pointed,
-      ggp: record.ggp,
-    };
+  fill(
+    gps: GpsRecord | null | undefined,
+    record: PositionRecord,
+    state: string,
+    still: () => boolean = () => true,
+    /** Hears the address once found, to remember it with the position. */
+    found: (address: string) => void = () => undefined,
+  ): void {
+    const info = stripInfo(gps, record, state, '');
+    this.markOffline(null);
     this.searching(info);
     if (!hasFix(record)) return;
     const gen = this.generation;
@@ -112,7 +113,23 @@ export class InfoStrip {
       if (gen !== this.generation || !still()) return;
       this.addressText = address;
       this.update({ ...info, addr: address });
+      found(address);
     });
+  }
+
+  /** The last known position with its remembered address (no look-up: there is no network), marked as of when it arrived. */
+  fillKnown(gps: GpsRecord | null | undefined, known: KnownPosition, state: string): void {
+    this.generation += 1;
+    this.addressText = known.addr;
+    this.update(stripInfo(gps, known.record, state, known.addr));
+    this.markOffline(known.at);
+  }
+
+  /** Marks the fields shown as the last known ones, as of `at` (epoch ms); null takes the mark away. */
+  markOffline(at: number | null): void {
+    if (at === null && !this.offline) return;
+    this.offline = at !== null;
+    this.ctx.exec(this.ctx.at.window, this.target.frame, 'markOffline', at === null ? '' : asOfText(at));
   }
 
   /**
@@ -122,6 +139,7 @@ export class InfoStrip {
   fillNoFix(gps: GpsRecord | null | undefined): void {
     this.addressText = '';
     this.generation += 1;
+    this.markOffline(null);
     this.update({
       name: gps ? GpsRecord.name(gps) : '',
       mno: gps ? GpsRecord.mno(gps) : '',
@@ -144,4 +162,18 @@ export class InfoStrip {
     this.addressText = this.ctx.t('searching');
     this.update({ ...info, addr: this.addressText });
   }
+}
+
+function stripInfo(gps: GpsRecord | null | undefined, record: PositionRecord, state: string, addr: string): StripInfo {
+  return {
+    name: gps ? GpsRecord.name(gps) : '',
+    mno: gps ? GpsRecord.mno(gps) : '',
+    time: positionTimeText(record),
+    mileagetoday: record.mileagetoday,
+    state,
+    addr,
+    isonline: record.isonline,
+    pointed: record.pointed,
+    ggp: record.ggp,
+  };
 }
