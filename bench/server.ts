@@ -2,7 +2,8 @@
 // Reports requests/s and latency percentiles of message_bcs_getPosition (149 and 500 ids) and
 // team_bcs_loadGpsList (the 5,000-device group), with the simulation running, and the server's
 // event-loop delay while each scenario ran. Two more rows measure the same position reads while
-// other connections flood the server with demo logins or with password changes.
+// other connections flood the server with demo logins, with password changes, or with wrong
+// passwords for many device accounts in sequence from a few loopback addresses.
 
 import { spawn } from 'node:child_process';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
@@ -20,8 +21,11 @@ interface Request {
 
 interface Scenario extends Request {
   name: string;
-  /** Requests sent meanwhile on their own connections; only the scenario's own are timed. */
-  flood?: Request & { concurrency: number };
+  /**
+   * Requests sent meanwhile on their own connections; only the scenario's own are timed. "{i}" in
+   * the body becomes a counter; the connections take turns over `addresses` as their source.
+   */
+  flood?: Request & { concurrency: number; addresses?: string[] };
 }
 
 const FLOOD_CONCURRENCY = 16;
@@ -63,6 +67,11 @@ async function parent(): Promise<void> {
       ...positions,
       flood: { path: '/user_bcs_UpdatePwd.do', body: `op=${k.cfg.teamPassword}&np=${k.cfg.teamPassword}&serviceid=${fleetToken}`, concurrency: FLOOD_CONCURRENCY },
     },
+    {
+      name: `message_bcs_getPosition during wrong logins for many accounts from 4 addresses (${FLOOD_CONCURRENCY} connections)`,
+      ...positions,
+      flood: { path: '/login_bcs_login.do', body: 'type=3&name=86812{i}&pwd=000000', concurrency: FLOOD_CONCURRENCY, addresses: ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'] },
+    },
   ];
   // The load process says on stdout when a scenario's timed run starts ("start") and ends (a result).
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', String(port), JSON.stringify(scenarios)], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -98,9 +107,9 @@ async function parent(): Promise<void> {
   await app.close();
 }
 
-function once(agent: Agent, port: number, s: Request, heard?: (body: string) => void): Promise<number> {
+function once(agent: Agent, port: number, s: Request, heard?: (body: string) => void, localAddress?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: s.path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(s.body) } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: s.path, method: 'POST', agent, localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(s.body) } }, (res) => {
       let bytes = 0;
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => {
@@ -129,15 +138,19 @@ async function load(port: number, scenarios: Scenario[]): Promise<void> {
     const end = performance.now() + DURATION_MS;
     const start = performance.now();
     const flood = { requests: 0, accepted: 0, refused: 0, errors: 0 };
-    const floodAgent = s.flood ? new Agent({ keepAlive: true, maxSockets: s.flood.concurrency }) : undefined;
+    const floodAgents = Array.from({ length: s.flood?.addresses?.length ?? 1 }, () => new Agent({ keepAlive: true, maxSockets: s.flood?.concurrency ?? 1 }));
+    let counter = 10_000_000_000;
     const heard = (body: string): void => {
       if ((JSON.parse(body) as { success?: boolean }).success) flood.accepted++;
       else flood.refused++;
     };
-    const flooding = Array.from({ length: s.flood?.concurrency ?? 0 }, async () => {
+    const flooding = Array.from({ length: s.flood?.concurrency ?? 0 }, async (_, c) => {
+      const from = s.flood!.addresses;
+      const source = from ? from[c % from.length] : undefined;
+      const floodAgent = floodAgents[from ? c % from.length : 0];
       while (performance.now() < end) {
         try {
-          await once(floodAgent!, port, s.flood!, heard);
+          await once(floodAgent, port, { path: s.flood!.path, body: s.flood!.body.replace('{i}', String(counter++)) }, heard, source);
           flood.requests++;
         } catch {
           flood.errors++;
@@ -164,7 +177,7 @@ async function load(port: number, scenarios: Scenario[]): Promise<void> {
     const floodResult = s.flood ? { rps: flood.requests / secs, accepted: flood.accepted, refused: flood.refused, errors: flood.errors } : undefined;
     process.stdout.write(`${JSON.stringify({ name: s.name, requests: lat.length, rps: lat.length / secs, p50: pct(50), p99: pct(99), bytes, errors, flood: floodResult })}\n`);
     agent.destroy();
-    floodAgent?.destroy();
+    for (const a of floodAgents) a.destroy();
   }
 }
 

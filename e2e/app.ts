@@ -30,6 +30,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<unknown>;
   /** Appended to the app's address, e.g. "?shell=none". */
   query?: string;
+  /** The page's host instead of the server's own (another origin for the same server). */
+  host?: string;
 }
 
 /**
@@ -53,13 +55,15 @@ export function useDemoApp(serverArgs: string[] = [], serverOptions: DemoServerO
     await server?.stop();
   });
 
-  const open = async ({ alarms = true, before, query = '' }: OpenOptions = {}): Promise<Page> => {
+  const open = async ({ alarms = true, before, query = '', host }: OpenOptions = {}): Promise<Page> => {
     if (!server || !browser) throw new Error('the demo app is not started');
     const page = await phonePage(browser, { clockAt: server.now() });
     await before?.(page);
     // Alarm pushes would cover the screen under test with the alarm screen.
     if (!alarms) await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
-    await page.goto(`${server.url}${query}`);
+    const base = new URL(server.url);
+    if (host) base.hostname = host;
+    await page.goto(`${base.href}${query}`);
     await page.locator('[data-window="root"] .kv-login').waitFor();
     return page;
   };

@@ -53,7 +53,13 @@ export async function phonePage(browser: Browser, { timezoneId = DEMO_ZONE, cloc
     timezoneId,
   });
   if (clockAt !== undefined) await context.clock.install({ time: clockAt });
-  return context.newPage();
+  const page = await context.newPage();
+  // The seeded devices keep the factory password, so a device login is told so over its home
+  // screen; the flows under test go on as a user who leaves the change for later.
+  await page.addLocatorHandler(page.locator('.van-dialog').filter({ hasText: /出厂密码|Factory password/ }), async (dialog) => {
+    await dialog.locator('.van-dialog__cancel').click();
+  });
+  return page;
 }
 
 /** Screenshots land here for a person to look at; not part of any assertion. */

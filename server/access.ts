@@ -42,8 +42,20 @@ export function ownTeam(call: Call): TeamRow {
   return t;
 }
 
+/**
+ * What a demo session may do of its account's rights: see the public data and send commands. The
+ * demo account is shared by every visitor, so no password, device, group or balance is changed.
+ */
+export const GUEST_RIGHTS = RIGHT.publicInfo | RIGHT.commands;
+
 export function rights(call: Call): number {
-  return call.s.type === 3 ? deviceAccountRights(call.ctx.db, call.s.deviceId) : ownTeam(call).policy;
+  const bits = call.s.type === 3 ? deviceAccountRights(call.ctx.db, call.s.deviceId) : ownTeam(call).policy;
+  return call.s.guest ? bits & GUEST_RIGHTS : bits;
+}
+
+/** Password changes: never for a demo session. */
+export function requireOwnAccount(call: Call): void {
+  if (call.s.guest) refuse('no right');
 }
 
 export function requireRight(call: Call, bit: number): void {

@@ -8,7 +8,7 @@ import { openDb, isSeeded, type DB } from './db/schema';
 import { seedDatabase, type SeedOptions } from './db/seed';
 import { Sessions } from './auth/sessions';
 import { createLoginGuard } from './auth/throttle';
-import type { Socket } from 'node:net';
+import { connectionBudget, limitConnections } from './connections';
 import { Zone } from './time';
 import { systemClock, type Clock } from './clock';
 import { Simulation } from './sim/simulation';
@@ -115,13 +115,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: cfg.requestTimeoutMs,
+    // A kept-alive connection waits a few seconds for its next request, not Fastify's 72 s.
+    keepAliveTimeout: cfg.keepAliveMs,
     http: {
       headersTimeout: Math.min(cfg.requestTimeoutMs, 10_000),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(cfg.requestTimeoutMs / 4))),
     },
   });
   app.decorate('kelvara', kelvara);
-  limitConnections(app, cfg.maxConnectionsPerAddress);
+  // The budget comes from the descriptor limit as it is when the server starts.
+  limitConnections(app.server, { perAddress: cfg.maxConnectionsPerAddress, total: cfg.maxConnections || connectionBudget() });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -277,25 +280,6 @@ function listeningOrigin(app: FastifyInstance, cfg: ServerConfig): string {
   if (host === '0.0.0.0') host = '127.0.0.1';
   if (host === '::') host = '::1';
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
-/** Past `max` open connections from one address, a new one is closed at once. */
-function limitConnections(app: FastifyInstance, max: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const n = (open.get(address) ?? 0) + 1;
-    if (n > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, n);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
 }
 
 function decodeSafe(path: string): string | undefined {

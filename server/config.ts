@@ -49,6 +49,10 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Open connections one client address may hold; a phone holds a few. */
   maxConnectionsPerAddress: number;
+  /** Open connections in all; 0 takes them from the process's descriptor limit at start. */
+  maxConnections: number;
+  /** Time a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
   /**
    * Origins whose pages may read the answers ("*" any, or a comma-separated list such as
    * "https://app.example.com"). A client served from another origin reads every answer across origins.
@@ -95,6 +99,8 @@ const OPTIONS: OptionDef[] = [
   { key: 'publicBase', flag: 'public-base', env: 'KELVARA_PUBLIC_BASE', kind: 'text', help: 'address clients reach the server at (empty: the listening address)' },
   { key: 'requestTimeoutMs', flag: 'request-timeout', env: 'KELVARA_REQUEST_TIMEOUT', kind: 'int', help: 'ms a request may take to arrive whole' },
   { key: 'maxConnectionsPerAddress', flag: 'max-connections', env: 'KELVARA_MAX_CONNECTIONS', kind: 'int', help: 'open connections per client address' },
+  { key: 'maxConnections', flag: 'max-connections-total', env: 'KELVARA_MAX_CONNECTIONS_TOTAL', kind: 'int', help: 'open connections in all (0: from the descriptor limit)' },
+  { key: 'keepAliveMs', flag: 'keep-alive', env: 'KELVARA_KEEP_ALIVE', kind: 'int', help: 'ms a kept-alive connection waits for its next request' },
   { key: 'startAt', flag: 'start-at', env: 'KELVARA_START_AT', kind: 'instant', help: 'instant the simulated clock starts at, e.g. 2027-03-08T09:30:00+08:00 (empty: now)' },
   { key: 'allowOrigins', flag: 'allow-origin', env: 'KELVARA_ALLOW_ORIGIN', kind: 'text', help: 'origins that may read the answers: * or a comma-separated list' },
 ];
@@ -123,6 +129,8 @@ export function defaultConfig(): ServerConfig {
     publicBase: '',
     requestTimeoutMs: 15_000,
     maxConnectionsPerAddress: 256,
+    maxConnections: 0,
+    keepAliveMs: 5000,
     allowOrigins: '*',
     startAt: 0,
   };

@@ -250,14 +250,18 @@ describe('password changes', () => {
 });
 
 describe('login throttle', () => {
-  it('a stranger\'s failures lock the account for strangers, not for the owner\'s own address', async () => {
-    const login = (ip: string, pwd: string) => postFrom(kit.app, ip, 'login_bcs_login', { type: '2', name: 'night', pwd });
-    expect((await login('10.1.0.2', '123456')).success).toBe(true); // the owner's phone
+  it('a stranger\'s failures slow the stranger: the owner signs in from an address never seen before', async () => {
+    const login = (ip: string, name: string, pwd: string) => postFrom(kit.app, ip, 'login_bcs_login', { type: '3', name, pwd });
+    const owner = deviceIn(3);
     const guesses = [];
-    for (let i = 0; i < 25; i++) guesses.push(await login(`10.2.0.${i}`, `guess${i}`));
-    expect(guesses.filter((g) => g.msg === 'wrong name or password').length).toBe(20);
-    expect((await login('10.3.0.1', '123456')).success).toBe(false); // a new address waits out the lock
-    expect((await login('10.1.0.2', '123456')).success).toBe(true);
+    for (let i = 0; i < 20; i++) guesses.push(await login('10.2.0.1', owner.mno, `guess${i}`));
+    expect(guesses.slice(0, 5).every((g) => g.msg === 'wrong name or password')).toBe(true);
+    expect(guesses.at(-1)).toMatchObject({ msg: 'too many tries, wait a moment' });
+    // Guesses at the next accounts in sequence from the same address hold nobody else either.
+    for (let i = 0; i < 20; i++) await login('10.2.0.2', String(BigInt(owner.mno) + BigInt(i % 4) + 1n), `guess${i}`);
+    expect(await login('10.3.0.1', owner.mno, owner.password)).toMatchObject({ success: true });
+    expect(await login('10.3.0.2', owner.mno, 'typo')).toMatchObject({ msg: 'wrong name or password' });
+    expect(await login('10.3.0.2', owner.mno, owner.password)).toMatchObject({ success: true });
   });
 
   it('counts parallel guesses from one address before their answers', async () => {
@@ -316,5 +320,41 @@ describe('the server\'s own address', () => {
   it('is the listening address by default', async () => {
     const t = await kit.post('login_bcs_login', { type: '2', name: 'demo', pwd: '123456' });
     expect(t.cmdurl).toBe(`http://127.0.0.1:${kit.app.kelvara.cfg.port}/Conn/`);
+  });
+});
+
+describe('texts that are not what was typed', () => {
+  const onlineDevice = (): number => {
+    const rows = kit.app.kelvara.db.prepare('SELECT id FROM devices WHERE activated = 1 ORDER BY id').all() as { id: number }[];
+    return rows.find((r) => kit.app.kelvara.sim.isOnline(r.id))!.id;
+  };
+  const nameOf = (id: number): string => (kit.app.kelvara.db.prepare('SELECT name FROM devices WHERE id = ?').get(id) as { name: string }).name;
+
+  it.each([
+    ['raw bytes that are not UTF-8', (head: string) => Buffer.concat([Buffer.from(head), Buffer.from([0xe8, 0xbd]), Buffer.from('x&driver=&carPwd=p1')])],
+    ['a percent-encoded byte that is not UTF-8', (head: string) => Buffer.from(`${head}%FFx&driver=&carPwd=p1`)],
+  ])('a device name of %s is refused and nothing is stored', async (_name, body) => {
+    const id = onlineDevice();
+    const before = nameOf(id);
+    const r = await kit.app.inject({ method: 'POST', url: '/car_bcs_save.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body(`serviceid=${root}&carID=${id}&carNo=`) });
+    expect(JSON.parse(r.body)).toMatchObject({ success: false, msg: 'bad carNo' });
+    expect(nameOf(id)).toBe(before);
+  });
+
+  // One check for a phone number, whether it comes in through the device detail or as a parameter
+  // (an empty one only clears the detail's field: no parameter is ever sent empty).
+  const phones: [string, boolean][] = [
+    ['+86 138-0000-0000', true],
+    ['13800000000', true],
+    ['call me', false],
+    ['138#0000', false],
+    ['1'.repeat(25), false],
+  ];
+  it.each(phones)('the phone %j is taken by both ways in: %s', async (value, taken) => {
+    const id = String(onlineDevice());
+    const save = await kit.post('car_bcs_save', { carID: id, carNo: nameOf(Number(id)), driver: '', carPwd: '807915', driverTel: value }, root);
+    const user = await kit.post('Conn/Szcs', { did: id, pname: 'USER', pvalue: value }, root);
+    const sim = await kit.post('Conn/Szcs', { did: id, pname: 'PHONE', pvalue: value }, root);
+    expect([save.success, user.success, sim.success]).toEqual([taken, taken, taken]);
   });
 });

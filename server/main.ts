@@ -5,6 +5,7 @@ import { describeConfig, loadConfig } from './config';
 import { isSeeded, openDb } from './db/schema';
 import { startCheckpoints } from './db/checkpoint';
 import { buildServer } from './app';
+import { connectionBudget, descriptorLimit } from './connections';
 
 async function main(): Promise<void> {
   let cfg;
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const host = cfg.host.includes(':') ? `[${cfg.host}]` : cfg.host;
   console.log(`Kelvara demo server: http://${host}:${port}/`);
   console.log(describeConfig(cfg));
+  console.log(`at most ${cfg.maxConnections || connectionBudget()} connections (${cfg.maxConnectionsPerAddress} per address; descriptor limit ${descriptorLimit() ?? 'unknown'}), kept alive ${cfg.keepAliveMs} ms`);
   if (!cfg.publicBase && (cfg.host === '0.0.0.0' || cfg.host === '::')) {
     console.log('note: other machines reach this server only with --public-base set to its address, e.g. --public-base http://192.168.1.20:8080');
   }

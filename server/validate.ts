@@ -34,6 +34,15 @@ export function text(call: Call, name: string, max: number, min = 0): string {
   if ([...v].length > max || [...v].length < min) refuse(`bad ${name}`);
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) refuse(`bad ${name}`);
+  // Bytes that are not UTF-8 arrive as replacement characters: the text is not what was typed.
+  if (v.includes('\uFFFD')) refuse(`bad ${name}`);
+  return v;
+}
+
+/** A phone or SIM number as typed: digits, "+", blanks and dashes, at most 24 characters; empty clears it. */
+export function phone(call: Call, name: string, typed = true): string {
+  const v = (typed ? userText(call, name, 24) : text(call, name, 24)).trim();
+  if (v !== '' && !/^\+?[0-9][0-9 -]*$/.test(v)) refuse(`bad ${name}`);
   return v;
 }
 

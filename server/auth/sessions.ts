@@ -10,9 +10,9 @@ export interface Session {
   teamId: number;
   deviceId: number;
   name: string;
-  lastSeen: number;
-  /** Signed in by the demo login (体验), which needs no password. */
+  /** A demo (体验) session: it looks and sends commands, and changes nothing that other visitors share. */
   guest?: boolean;
+  lastSeen: number;
 }
 
 /** Sessions one account may hold at once; a phone holds one, a fleet office a handful. */

@@ -82,13 +82,65 @@ export function waitBefore(failures: number, base: number): number {
   return failures < 3 ? 0 : Math.min(8000, base * 2 ** Math.min(failures - 3, 4));
 }
 
+/** Why a login try is not checked; undefined when it is. */
+export type Held = 'address' | 'pair' | 'account';
+
+/**
+ * Failed logins slow the address that makes them, never the account alone: a phone signing in from
+ * an address it never used (phones change address all the time) is checked at once unless that
+ * address itself has failed on the account more than once lately.
+ *
+ * The cost to a guesser, per account: once 20 tries have failed lately, one an hour from each
+ * address that has failed on it (two from a fresh one). From five addresses that is about 44,000
+ * tries a year, under a twentieth of the 6-digit passwords.
+ */
+export class LoginThrottle {
+  /** Failed tries per address, over all accounts: 30, then one every 10 s. */
+  readonly byAddress: Buckets;
+  /** Failed tries per address and account: 5, then one an hour. */
+  readonly byPair: Buckets;
+  /** Failed tries per account from anywhere: 20, then one every 15 min; past it only clean addresses try. */
+  readonly byAccount: Buckets;
+  /** Where each account signed in: those addresses pass the account's attack state. */
+  readonly known = new KnownAddresses();
+
+  constructor(now: () => number) {
+    this.byAddress = new Buckets(30, 10_000, now);
+    this.byPair = new Buckets(5, 3_600_000, now);
+    this.byAccount = new Buckets(20, 900_000, now);
+  }
+
+  /**
+   * Counts a try before its password is checked (parallel guesses count too); undefined when it may
+   * be checked. A try that is held counts nowhere.
+   */
+  admit(address: string, account: string): Held | undefined {
+    const pair = `${address}\u0000${account}`;
+    if (this.byAddress.level(address) + 1 > this.byAddress.capacity) return 'address';
+    const pairLevel = this.byPair.level(pair);
+    if (pairLevel + 1 > this.byPair.capacity) return 'pair';
+    const underAttack = this.byAccount.level(account) + 1 > this.byAccount.capacity;
+    // Under attack, an address that has failed on this account lately waits; a clean one is checked
+    // (and may mistype once).
+    if (underAttack && pairLevel >= 2 && !this.known.has(account, address)) return 'account';
+    this.byAddress.add(address);
+    this.byPair.add(pair);
+    this.byAccount.add(account);
+    return undefined;
+  }
+
+  /** After the check of an admitted try: a right password gives its counts back. */
+  settle(address: string, account: string, ok: boolean): void {
+    if (!ok) return;
+    this.byAddress.give(address);
+    this.byPair.give(`${address}\u0000${account}`);
+    this.byAccount.give(account);
+    this.known.note(account, address);
+  }
+}
+
 export interface LoginGuard {
-  /** Failed tries per client address: 30, then one more every 10 s. */
-  byAddress: Buckets;
-  /** Failed tries per account name, from any address: 20, then one more every 30 s. */
-  byAccount: Buckets;
-  /** Where each account signed in successfully: those addresses pass an account's lock. */
-  known: KnownAddresses;
+  logins: LoginThrottle;
   /** Demo logins per client address: 20, then one more every 3 s. */
   demo: Buckets;
   /** Password changes per account: 5, then one more every 12 s. */
@@ -99,9 +151,7 @@ export interface LoginGuard {
 
 export function createLoginGuard(now: () => number): LoginGuard {
   return {
-    byAddress: new Buckets(30, 10_000, now),
-    byAccount: new Buckets(20, 30_000, now),
-    known: new KnownAddresses(),
+    logins: new LoginThrottle(now),
     demo: new Buckets(20, 3_000, now),
     pwdChanges: new Buckets(5, 12_000, now),
     feedback: new Buckets(3, 60_000, now),

@@ -2,9 +2,9 @@
 
 import { refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
-import { RIGHT, deviceInScope, requireRight } from '../access';
+import { RIGHT, deviceInScope, requireOwnAccount, requireRight } from '../access';
 import type { DeviceRow } from '../rows';
-import { id, int, text } from '../validate';
+import { id, int, phone, text } from '../validate';
 import { PARAM_RULES, READ_ONLY_PARAMS, checkField, refusalOf } from '../../src/core/field-rules';
 import { wait } from '../clock';
 
@@ -71,6 +71,8 @@ async function szcs(call: Call): Promise<unknown> {
   const raw = text(call, 'pvalue', 2048);
   if (READ_ONLY.includes(pname)) return reply(false, '只读参数');
   if (!WRITABLE.includes(pname)) refuse('bad pname');
+  // The device password is the device account's password.
+  if (pname === 'PSW') requireOwnAccount(call);
   let value = raw;
   if (pname === SCHEDULE) {
     // The schedule arrives percent-encoded JSON; it is kept as plain JSON text. Raw JSON would hold
@@ -89,6 +91,8 @@ async function szcs(call: Call): Promise<unknown> {
     if (checkField(rule, value) !== null) refuse(refusalOf('pvalue', rule));
     value = rule.kind === 'text' ? value : value.trim();
   }
+  // The user phone and the SIM number are the device detail's too: one check for both ways in.
+  if (pname === 'USER' || pname === 'PHONE') value = phone(call, 'pvalue', false);
   const d = await reach(call);
   if (!d) return reply(false, '设备不在线');
   if (pname === SCHEDULE && d.model !== 'K27') return reply(false, '设备不支持');

@@ -4,7 +4,7 @@ import { RawJson, refuse, type Call, type MethodDef } from '../context';
 import { stmt } from '../db/stmt';
 import { RIGHT, deviceInScope, ownTeam, requireRight, teamInScope } from '../access';
 import { deviceInfo, positionRecord, positionRow, type DeviceRow } from '../rows';
-import { id, idList, int, ruled } from '../validate';
+import { id, idList, int, phone, ruled } from '../validate';
 import { endDeadShares } from './shares';
 import { RULES } from '../../src/core/field-rules';
 import { renewedExpiry } from '../../src/core/renewal';
@@ -86,8 +86,8 @@ function save(call: Call): unknown {
   // Devices sign in by number or by name: a name that is another device's number would take over its login.
   if (stmt(call.ctx.db, 'SELECT 1 FROM devices WHERE mno = ? AND id <> ?').get(name, d.id)) refuse('name is another device number');
   // The SIM number and the user phone come along only when the user changed them.
-  const sim = call.p.cardNO === undefined ? d.sim : ruled(call, 'cardNO', RULES.phone, true);
-  const tel = call.p.driverTel === undefined ? d.driver_tel : ruled(call, 'driverTel', RULES.phone, true);
+  const sim = call.p.cardNO === undefined ? d.sim : phone(call, 'cardNO');
+  const tel = call.p.driverTel === undefined ? d.driver_tel : phone(call, 'driverTel');
   stmt(call.ctx.db, 'UPDATE devices SET name = ?, driver = ?, password = ?, sim = ?, driver_tel = ? WHERE id = ?').run(name, driver, pwd, sim, tel, d.id);
   // A new device password signs out whoever held the device account with the old one.
   if (pwd !== d.password) {

@@ -5,7 +5,7 @@ import { refuse, type Call, type MethodDef } from '../context';
 import { RULES } from '../../src/core/field-rules';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { stmt } from '../db/stmt';
-import { RIGHT, deviceAccountRights, ownTeam } from '../access';
+import { GUEST_RIGHTS, RIGHT, deviceAccountRights, ownTeam, requireOwnAccount } from '../access';
 import type { DeviceRow, TeamRow } from '../rows';
 import { ruled, text, userText } from '../validate';
 import { waitBefore } from '../auth/throttle';
@@ -25,9 +25,11 @@ function sameText(a: string, b: string): boolean {
 }
 
 function policyOf(bits: number, type: 2 | 3, guest: boolean): Record<string, unknown> {
+  if (guest) bits &= GUEST_RIGHTS;
+  const extra = guest ? { guest: true } : {};
   // Sharing a position by link: the manage-devices right, never for the demo login.
   const share = !guest && (bits & RIGHT.manageDevices) !== 0;
-  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, share, bits };
+  if (type === 3) return { order: (bits & RIGHT.commands) !== 0, share, bits, ...extra };
   return {
     share,
     order: (bits & RIGHT.commands) !== 0,
@@ -37,6 +39,7 @@ function policyOf(bits: number, type: 2 | 3, guest: boolean): Record<string, unk
     teammgr: (bits & RIGHT.manageGroups) !== 0,
     overtime: (bits & RIGHT.renew) !== 0,
     bits,
+    ...extra,
   };
 }
 
@@ -47,6 +50,7 @@ function answer(call: Call, type: 2 | 3, team: TeamRow | undefined, dev: DeviceR
     teamId: team?.id ?? dev!.team_id,
     deviceId: dev?.id ?? 0,
     name: type === 2 ? team!.login_name ?? team!.name : dev!.mno,
+    guest,
   });
   return {
     success: true,
@@ -78,16 +82,10 @@ async function login(call: Call): Promise<unknown> {
   const name = userText(call, 'name', 64, 1).trim();
   const pwd = text(call, 'pwd', 64, 1);
   const account = `${type}:${name}`;
-  // A try counts before the password is checked, so parallel guesses count too; a right one is
-  // given back. An address that signed in to the account before passes the account's lock: a
-  // stranger's failures do not lock the owner out.
-  const addressFailures = guard.byAddress.level(call.ip);
-  if (!guard.byAddress.take(call.ip)) return TOO_MANY;
-  const counted = guard.byAccount.take(account);
-  if (!counted && !guard.known.has(account, call.ip)) {
-    guard.byAddress.give(call.ip);
-    return TOO_MANY;
-  }
+  const throttle = guard.logins;
+  const addressFailures = throttle.byAddress.level(call.ip);
+  if (throttle.admit(call.ip, account) !== undefined) return TOO_MANY;
+  // The guesser's own address waits longer with each failure; an address without failures does not.
   const wait = waitBefore(Math.floor(addressFailures), cfg.loginFailDelayMs);
   if (wait > 0) await sleep(wait);
   let ok: Record<string, unknown> | undefined;
@@ -98,12 +96,8 @@ async function login(call: Call): Promise<unknown> {
     const dev = deviceByLogin(call, name);
     if (dev && sameText(dev.password, pwd)) ok = answer(call, 3, undefined, dev);
   }
-  if (ok) {
-    guard.byAddress.give(call.ip);
-    if (counted) guard.byAccount.give(account);
-    guard.known.note(account, call.ip);
-    return ok;
-  }
+  throttle.settle(call.ip, account, ok !== undefined);
+  if (ok) return ok;
   if (cfg.loginFailDelayMs > 0) await sleep(cfg.loginFailDelayMs);
   return { success: false, msg: 'wrong name or password' };
 }
@@ -121,6 +115,7 @@ function deviceByLogin(call: Call, name: string): DeviceRow | undefined {
 }
 
 async function updatePwd(call: Call): Promise<unknown> {
+  requireOwnAccount(call);
   const op = text(call, 'op', 64, 1);
   const np = text(call, 'np', 64, 1);
   const { db, sessions, guard } = call.ctx;

@@ -14,12 +14,21 @@ export interface HttpClient {
 /** Plain GET that reads the body as text; also present without the shell (plain browser). */
 export interface WebRequest {
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /**
+   * A form POST without the shell, made only where the page may read its answer: the server is the
+   * page's own origin, or allows the page by CORS. Resolves null, before anything that acts is
+   * sent, where it may not. Rejects as `get` does.
+   */
+  postForm?(url: string, fields: [string, string][], timeoutMs: number): Promise<HttpResponse | null>;
 }
 
 /** Synchronous text storage that survives restarts. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Every key held now. */
+  keys(): string[];
 }
 
 /** Protected storage for secrets (remembered passwords). An unreadable or missing entry reads as "". */

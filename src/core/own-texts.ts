@@ -149,6 +149,11 @@ const ZH: Record<string, string> = {
   oneDevice: '1 台设备',
   counted: '{0}【{1}】',
   launcherBack: '轻触返回应用',
+  factoryPwdTitle: '出厂密码',
+  factoryPwdText: '此设备仍在使用出厂密码，任何知道设备号的人都能登录。现在修改密码吗？',
+  factoryPwdChange: '修改密码',
+  factoryPwdLater: '以后再说',
+  guestNoRight: '体验账号只能查看和发送指令，不能修改密码、设备、分组和余额',
 };
 
 const EN: Record<string, string> = {
@@ -294,6 +299,11 @@ const EN: Record<string, string> = {
   oneDevice: '1 device',
   counted: '{0} ({1})',
   launcherBack: 'Tap to return',
+  factoryPwdTitle: 'Factory password',
+  factoryPwdText: 'This device still has its factory password: anyone who knows the device number can sign in. Change the password now?',
+  factoryPwdChange: 'Change password',
+  factoryPwdLater: 'Later',
+  guestNoRight: 'The demo account can look and send commands, but cannot change passwords, devices, groups or balances.',
 };
 
 export const OWN_TEXTS: { zhCN: Record<string, string>; enUS: Record<string, string> } = { zhCN: ZH, enUS: EN };

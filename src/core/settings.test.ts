@@ -4,7 +4,7 @@ import type { KeyValueStorage, SecureStorage } from '../platform/shell';
 
 function mapStorage(): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
+  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k), keys: () => [...data.keys()] };
 }
 
 describe('isDefine', () => {

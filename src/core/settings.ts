@@ -55,6 +55,17 @@ export class SettingsStore {
     const v = this.storage.getItem(key);
     return v === null ? undefined : v;
   }
+
+  /**
+   * Removes what belongs to the signed-in account (token, account data, groups, devices, the
+   * screens' hand-overs), so that the next person on a shared phone finds none of it. The settings,
+   * the language and the remembered login, as the user chose it, stay.
+   */
+  clearAccount(): void {
+    for (const key of this.storage.keys()) {
+      if (ACCOUNT_KEYS.has(key) || ACCOUNT_PREFIXES.some((p) => key.startsWith(p))) this.storage.removeItem(key);
+    }
+  }
 }
 
 /** Remembered passwords, kept apart from the settings and never in the clear. */
@@ -123,3 +134,34 @@ export type SettingsKey = (typeof KEYS)[keyof typeof KEYS];
 
 export const teamKey = (teamId: number | string): string => `team_${teamId}`;
 export const teamGpsKey = (teamId: number | string): string => `teamgps_${teamId}`;
+
+/** The keys of one session and account; every other key is a setting or the remembered login. */
+const ACCOUNT_KEYS: ReadonlySet<string> = new Set<string>([
+  KEYS.serviceid,
+  KEYS.cmdurl,
+  KEYS.usertype,
+  KEYS.uinfo,
+  KEYS.policy,
+  KEYS.pagecmd,
+  KEYS.curGps,
+  KEYS.curr_did_id,
+  KEYS.monitorList,
+  KEYS.curTeam,
+  KEYS.teams,
+  KEYS.tid,
+  KEYS.name,
+  KEYS.type,
+  KEYS.id,
+  KEYS.curAlarm,
+  KEYS.date,
+  KEYS.timeRange,
+  KEYS.mapInfo,
+  KEYS.LastPage,
+  KEYS.currnickname,
+  KEYS.setInfo,
+  KEYS.lastPositions,
+  KEYS.listsAt,
+  KEYS.sessionAccount,
+  KEYS.paramReads,
+]);
+const ACCOUNT_PREFIXES = [teamKey(''), teamGpsKey('')];

@@ -4,7 +4,7 @@ import { lastKnownPosition, listTime, readPosition, rememberAddress, rememberLis
 
 function store() {
   const data = new Map<string, string>();
-  return { data, settings: new SettingsStore({ getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) }) };
+  return { data, settings: new SettingsStore({ getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k), keys: () => [...data.keys()] }) };
 }
 const at = (lng: number, lat = 22.5) => readPosition({ lng, lat, dateTime: '2026-12-31 23:40:00', ggp: '905' });
 

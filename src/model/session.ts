@@ -66,3 +66,13 @@ export function readAccountInfo(uinfo: unknown): AccountInfo {
   const name = typeof u.name === 'string' || typeof u.name === 'number' ? textOf(u.name) : '';
   return { name, kind: type === 2 ? 'group' : type === 3 ? 'device' : null };
 }
+
+/** A change refused because the account lacks the right (the server's `msg` "no right"). */
+export function isRightRefusal(answer: unknown): boolean {
+  return membersOf(answer).msg === 'no right';
+}
+
+/** The stored `policy` of a 体验 (demo) session: it may look and send commands, and change nothing. */
+export function isGuestPolicy(policy: unknown): boolean {
+  return policy !== null && typeof policy === 'object' && (policy as { guest?: unknown }).guest === true;
+}

@@ -8,7 +8,7 @@ import { ServerLink, type ServerLinkDeps } from './server-link';
 
 function storage(): KeyValueStorage {
   const m = new Map<string, string>();
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) };
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k), keys: () => [...m.keys()] };
 }
 
 interface Pending {
@@ -191,6 +191,50 @@ describe('plain-browser path', () => {
     h.pending[2].resolve(ok(`${cb}(alert(1))`));
     await settle();
     expect(fails).toBe(3);
+  });
+
+  describe('a password goes in a form body where the server takes one', () => {
+    function plainWithForms(allowed: boolean) {
+      const h = harness({ plain: true });
+      const posts: { url: string; fields: [string, string][] }[] = [];
+      (h.link as unknown as { deps: ServerLinkDeps }).deps.web.postForm = async (url, fields) => {
+        posts.push({ url, fields });
+        return allowed ? ok({ success: true }) : null;
+      };
+      return { ...h, posts };
+    }
+
+    it.each([
+      ['the login', 'login_bcs_login', (link: ServerLink) => ({ type: '3', name: link.encodeText('粤B 123&x'), pwd: '%41 b' }), [['type', '3'], ['name', '粤B 123&x'], ['pwd', '%41 b'], ['serviceid', 't']]],
+      ['the password change', 'user_bcs_UpdatePwd', () => ({ op: 'old 1', np: '新 2' }), [['op', 'old 1'], ['np', '新 2'], ['serviceid', 't']]],
+    ])('%s is a form POST with the texts as typed', async (_name, method, params, fields) => {
+      const h = plainWithForms(true);
+      h.settings.setLocVal('serviceid', 't');
+      const got: unknown[] = [];
+      h.link.PostSilence(method, params(h.link), (a) => got.push(a));
+      await settle();
+      expect(h.posts).toEqual([{ url: `http://site/${method}.do`, fields }]);
+      expect(h.pending).toEqual([]);
+      expect(got).toEqual([{ success: true }]);
+    });
+
+    it('a server that allows nothing but the GET gets the callback-wrapped GET', async () => {
+      const h = plainWithForms(false);
+      h.link.PostSilence('login_bcs_login', { type: '2', name: h.link.encodeText('张三'), pwd: 'pw' }, () => undefined);
+      await settle();
+      expect(h.posts).toHaveLength(1);
+      const url = new URL(h.pending[0].url);
+      expect(url.searchParams.get('jsonpcallback')).toMatch(/^kv_cb_/);
+      expect(url.searchParams.get('name')).toBe(encodeURIComponent('张三'));
+    });
+
+    it('other requests keep the GET', async () => {
+      const h = plainWithForms(true);
+      h.link.Post('car_bcs_save', { carNo: h.link.encodeText('车'), carPwd: 'x' }, () => undefined);
+      await settle();
+      expect(h.posts).toEqual([]);
+      expect(new URL(h.pending[0].url).searchParams.get('jsonpcallback')).toMatch(/^kv_cb_/);
+    });
   });
 
   it('encodeText leaves text unchanged with the shell', () => {

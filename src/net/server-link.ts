@@ -43,9 +43,19 @@ function percentEncode(text: string): string {
   return encodeURIComponent(text);
 }
 
+/**
+ * Fields that hold a password (the login's, the password change's). Without the shell they go in a
+ * form body wherever the server takes one: a URL is kept by proxies, server logs and the history.
+ */
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['pwd', 'op', 'np']);
+/** Texts of the last few `encodeText` calls, to send them as typed in a form body. */
+const ENCODED_KEPT = 16;
+
 export class ServerLink {
   private cmdBase: string;
   private readonly random: () => number;
+  /** Encoded text → the text as typed, for the plain browser's form bodies. */
+  private readonly encoded = new Map<string, string>();
 
   constructor(private readonly deps: ServerLinkDeps) {
     this.cmdBase = deps.config.cmdBase;
@@ -92,7 +102,14 @@ export class ServerLink {
 
   /** Unchanged with the shell; percent-encoded on the plain-browser path, where the server decodes it. */
   encodeText(text: string): string {
-    return this.plainBrowser ? percentEncode(text) : text;
+    if (!this.plainBrowser) return text;
+    const out = percentEncode(text);
+    if (out !== text) {
+      this.encoded.delete(out);
+      this.encoded.set(out, text);
+      if (this.encoded.size > ENCODED_KEPT) this.encoded.delete(this.encoded.keys().next().value as string);
+    }
+    return out;
   }
 
   /** Takes the command base from the stored `cmdurl`, its first "Conn/" removed. */
@@ -144,6 +161,11 @@ export class ServerLink {
     if (this.deps.http) {
       const res = await this.deps.http.post(url, fields, REQUEST_TIMEOUT_MS);
       value = parseBody(res);
+    } else if (this.deps.web.postForm && fields.some(([k]) => SECRET_FIELDS.has(k))) {
+      // A form body carries texts as typed: the server decodes encodeText's work only on the GET.
+      const typed = fields.map(([k, v]): [string, string] => [k, SECRET_FIELDS.has(k) ? v : (this.encoded.get(v) ?? v)]);
+      const res = await this.deps.web.postForm(url, typed, REQUEST_TIMEOUT_MS);
+      value = res ? parseBody(res) : await this.sendGet(url, fields);
     } else {
       value = await this.sendGet(url, fields);
     }

@@ -26,6 +26,8 @@ export interface MemoryShellOptions {
   systemType?: SystemType;
   /** false runs the screens as in a plain browser (no shell HTTP client). */
   withHttp?: boolean;
+  /** Without the shell: the site server takes form POSTs from the page (own origin or CORS). */
+  webForms?: boolean;
   config?: Partial<DeploymentConfig>;
   storage?: Map<string, string>;
   modules?: PlatformModules;
@@ -91,11 +93,12 @@ export class MemoryShell implements AppShell {
     this.systemType = opts.systemType ?? 'android';
     this.data = opts.storage ?? new Map();
     const data = this.data;
-    this.storage = { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
+    this.storage = { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k), keys: () => [...data.keys()] };
     const secrets = this.secrets;
     this.secure = { read: async (k) => secrets.get(k) ?? '', write: async (k, v) => void secrets.set(k, v) };
     this.http = opts.withHttp === false ? null : { post: (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs) };
     this.web = { get: (url, timeoutMs) => this.server.get(url, timeoutMs) };
+    if (opts.webForms) this.web.postForm = (url, fields, timeoutMs) => this.server.post(url, fields, timeoutMs);
     this.pickers = opts.pickers ?? null;
     this.modules = opts.pickers ? { pickers: opts.pickers, ...opts.modules } : (opts.modules ?? {});
     this.host = new ScreenHost(

@@ -284,6 +284,10 @@ export const shellContract: ContractSuite<ShellHarness> = {
         h.shell.storage.setItem('contract.key', '');
         same(h.shell.storage.getItem('contract.key'), '', 'an empty text is a value');
         same(h.shell.storage.getItem('contract.never'), null, 'a key never written');
+        check(h.shell.storage.keys().includes('contract.key'), 'the key is listed');
+        h.shell.storage.removeItem('contract.key');
+        same(h.shell.storage.getItem('contract.key'), null, 'a removed key reads as never written');
+        check(!h.shell.storage.keys().includes('contract.key'), 'and is no longer listed');
       },
     },
     {

@@ -110,8 +110,35 @@ const formHttp: HttpClient = {
   },
 };
 
+/** Origins found to let this page read their answers; one that did not is asked again next time. */
+const readableOrigins = new Map<string, Promise<boolean>>();
+
+/**
+ * Whether the page may read a POST's answer from `url`: always from its own origin; elsewhere an
+ * empty form POST asks first (it changes nothing), so a refused request never did the real work.
+ */
+function mayPost(url: string): Promise<boolean> {
+  const origin = new URL(url, location.href).origin;
+  if (origin === location.origin) return Promise.resolve(true);
+  let known = readableOrigins.get(origin);
+  if (!known) {
+    // A server that takes no POST at all says so by its status.
+    known = fetch(url, { method: 'POST', body: new URLSearchParams(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }).then(
+      (res) => res.status !== 405 && res.status !== 501,
+      () => false,
+    );
+    readableOrigins.set(origin, known);
+    void known.then((ok) => ok || readableOrigins.delete(origin));
+  }
+  return known;
+}
+
 const webGet: WebRequest = {
   get: (url, timeoutMs) => fetchWithTimeout(url, { method: 'GET' }, timeoutMs),
+  async postForm(url, fields, timeoutMs) {
+    if (!(await mayPost(url))) return null;
+    return formHttp.post(url, fields, timeoutMs);
+  },
 };
 
 const localStore: KeyValueStorage = {
@@ -127,6 +154,20 @@ const localStore: KeyValueStorage = {
       localStorage.setItem(k, v);
     } catch {
       // a full or blocked store: the app does not check writes
+    }
+  },
+  removeItem: (k) => {
+    try {
+      localStorage.removeItem(k);
+    } catch {
+      // a blocked store holds nothing to remove
+    }
+  },
+  keys: () => {
+    try {
+      return Object.keys(localStorage);
+    } catch {
+      return [];
     }
   },
 };
@@ -150,6 +191,8 @@ export class WebShell implements AppShell {
       localStore.setItem(k, v);
       if (k === 'language') this.languageChanged();
     },
+    removeItem: (k) => localStore.removeItem(k),
+    keys: () => localStore.keys(),
   };
   /** The chosen language as stored, reactive for the shell's own views. */
   private readonly lang = ref('');

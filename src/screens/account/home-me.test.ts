@@ -91,7 +91,58 @@ describe('personal page', () => {
       expect(shell.server.calls('login_bcs_logout').map((c) => c.params.serviceid)).toEqual(['tok']);
       expect(shell.screenOn).toBe(false);
       expect(shell.windowNames()).toEqual(['root']);
-      expect(shell.data.get('serviceid')).toBe('tok');
+      expect(shell.data.has('serviceid')).toBe(false);
+    });
+
+    it('removes what belongs to the account and keeps the settings, the language and the remembered login', async () => {
+      const kept = {
+        language: 'enUS',
+        MapType: 'Google',
+        PlayAlarm: 'false',
+        SavePassword: 'true',
+        AutLogin: 'false',
+        LoginType: '2',
+        LoginName2: 'fleet01',
+        LoginName3: '',
+        'offline.packages': '[]',
+      };
+      const removed = {
+        serviceid: 'tok',
+        cmdurl: 'http://x/Conn/',
+        usertype: '2',
+        uinfo: '{"name":"fleet01","type":2}',
+        policy: '{"order":true}',
+        pagecmd: '',
+        curGps: '[1,2]',
+        curr_did_id: '2',
+        monitorList: '[[1,2]]',
+        curTeam: '{"id":1}',
+        teams: '[[1,0,"a",3]]',
+        team_1: '{"id":1}',
+        team_27: '{"id":27}',
+        teamgps_1: '[]',
+        tid: '1',
+        name: 'a',
+        type: 'moveGps',
+        id: '2',
+        curAlarm: '{}',
+        date: '2024-05-01',
+        timeRange: '',
+        mapInfo: '{}',
+        LastPage: 'homeme',
+        'kv-last-positions': '{}',
+        'kv-lists-at': '{}',
+        'kv-session-account': '2:fleet01',
+      };
+      const { shell, ops } = openHomeMe({ ...kept, ...removed });
+      shell.secrets.set('Password2', 'secret');
+      shell.server.reply('login_bcs_logout', { success: true });
+      shell.confirmAnswers.push(1);
+      ops.GoLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.server.calls('login_bcs_logout').map((c) => c.params.serviceid)).toEqual(['tok']);
+      expect(Object.fromEntries(shell.data)).toEqual(kept);
+      expect(shell.secrets.get('Password2')).toBe('secret');
     });
 
     it('cancel leaves everything as it was and sends nothing', async () => {

@@ -88,6 +88,27 @@ describe('password change', () => {
     });
   });
 
+  describe('a refused right says so, in the chosen language', () => {
+    it.each([
+      ['a demo session', '{"guest":true,"order":true}', 'zhCN', '体验账号只能查看和发送指令，不能修改密码、设备、分组和余额'],
+      ['a demo session in English', '{"guest":true,"order":true}', 'enUS', 'The demo account can look and send commands, but cannot change passwords, devices, groups or balances.'],
+      ['an account without the right', '{"order":false}', 'zhCN', '没有执行此操作的权限'],
+    ])('%s', async (_name, policy, language, text) => {
+      const shell = new MemoryShell({ screens: { Home, Password } });
+      shell.data.set('policy', policy);
+      shell.data.set('language', language);
+      shell.boot('Home');
+      shell.openWin({ name: 'Password', screen: 'Password' });
+      const { model, ops } = shell.instanceOf(Password, 'Password');
+      shell.server.reply('user_bcs_UpdatePwd', { success: false, msg: 'no right' });
+      Object.assign(model, { oldPwd: 'old', newPwd: 'new', conPwd: 'new' });
+      ops.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.toasts.map((t) => t.text)).toEqual([text]);
+      expect(shell.windowNames()).toEqual(['root', 'Password']);
+    });
+  });
+
   it('the mask stays while the request is under way', async () => {
     const { shell, model, ops } = openPassword();
     shell.server.hold('user_bcs_UpdatePwd');

@@ -2,7 +2,8 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
-import { ACCOUNT_METHODS, isPwdChanged, refusalText, updatePwdParams } from '../../model';
+import { ACCOUNT_METHODS, isPwdChanged, updatePwdParams } from '../../model';
+import { failText } from '../shared/rights';
 
 export interface PasswordModel {
   oldPwd: string;
@@ -47,7 +48,7 @@ export const Password = defineScreen('Password', (ctx) => {
     ctx.link.Post(ACCOUNT_METHODS.updatePwd, updatePwdParams(model.oldPwd, model.newPwd), (answer) => {
       if (!isPwdChanged(answer)) {
         // A wrong old password or too many tries says so; the fields stay as typed.
-        ctx.$toast(refusalText(answer, ctx.lang.value, T.failed, { np: T.newHint }), 3000, 'error');
+        ctx.$toast(failText(ctx, answer, T.failed, { np: T.newHint }), 3000, 'error');
         return;
       }
       void ctx.alert(T.done).then(() => ctx.CloseWin());

@@ -1,7 +1,7 @@
 // The alarm lists: `Alarms` of the current device, `Message` of the whole account. Both fetch once
 // and show read-only lines of the same layout.
 
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import {
@@ -21,6 +21,7 @@ import {
 export interface AlarmListModel {
   /** LANG key of the header title. */
   titleKey: 'alarm' | 'message';
+  /** Not deeply reactive: an answer may hold 50,000 lines, and they are only ever replaced whole. */
   rows: AlarmLine[];
 }
 
@@ -43,7 +44,7 @@ export const Alarms = defineScreen('Alarms', (ctx) => {
         ctx.$toast(ctx.t('noAlarm'), 3000);
         return;
       }
-      model.rows = poss.map((r) => alarmLine(r, name, tables));
+      model.rows = markRaw(poss.map((r) => alarmLine(r, name, tables)));
     });
   }
   return { model, ops };
@@ -56,10 +57,12 @@ export const Message = defineScreen('Message', (ctx) => {
     if (a === null) return;
     if (a.gps.length === 0) ctx.$toast(ctx.t('noMessage'), 2000);
     const names = deviceNames(a.gps);
-    model.rows = newestFirst(a.poss, ctx.clock.zone).map((r) => {
-      const id = AlarmRecord.deviceId(r);
-      return alarmLine(r, (id !== undefined ? names.get(id) : undefined) ?? '', tables);
-    });
+    model.rows = markRaw(
+      newestFirst(a.poss, ctx.clock.zone).map((r) => {
+        const id = AlarmRecord.deviceId(r);
+        return alarmLine(r, (id !== undefined ? names.get(id) : undefined) ?? '', tables);
+      }),
+    );
   });
   return { model, ops };
 });

@@ -34,7 +34,7 @@ import { confirmRenewal, renewalExpiry } from '../shared/recharge';
 import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
 import { RULES, type FieldRule } from '../../core/field-rules';
 import { ownText } from '../../core/own-texts';
-import { refusalText } from '../../model/refusal';
+import { failText } from '../shared/rights';
 import { treeChanged } from '../shared/tree-changed';
 
 /** What each field dialog may hold, and the row label that names it in a fault. */
@@ -204,7 +204,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         model.mileage = typed;
         ctx.Cancle(GPS_DIALOGS.mileage);
       } else {
-        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
@@ -234,7 +234,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         received = { ...received, ...sent };
         treeChanged(ctx);
       } else {
-        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
     });
   }
@@ -245,7 +245,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     const on = model.ceidSw;
     ctx.link.Post(on ? DEVICE_EDIT_METHODS.cellidOn : DEVICE_EDIT_METHODS.cellidOff, cellidParams(did), (answer: unknown) => {
       if (isEditDone(answer)) ctx.$toast(ctx.t(on ? 'lbsOn' : 'lbsOff'), LBS_DONE_MS);
-      else ctx.$toast(ctx.t(on ? 'lbsOnFail' : 'lbsOffFail'), FAIL_MS, 'error');
+      else ctx.$toast(failText(ctx, answer, ctx.t(on ? 'lbsOnFail' : 'lbsOffFail')), FAIL_MS, 'error');
     });
   }
 
@@ -260,7 +260,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         model.driverTel = typed;
         ctx.$toast(reply.message, COMMAND_TOAST_MS);
       } else {
-        ctx.$toast(refusalText(answer, ctx.lang.value, ctx.failAlert, refusalLabels()), COMMAND_TOAST_MS);
+        ctx.$toast(failText(ctx, answer, ctx.failAlert, refusalLabels()), COMMAND_TOAST_MS);
       }
     });
   }
@@ -359,7 +359,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
             ctx.$toast(ctx.t('deleteDone'), DELETE_DONE_MS);
             treeChanged(ctx);
           }
-          else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('deleteFail')), FAIL_MS, 'error');
+          else ctx.$toast(failText(ctx, answer, ctx.t('deleteFail')), FAIL_MS, 'error');
         });
       },
     },

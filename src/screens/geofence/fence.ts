@@ -2,7 +2,6 @@
 // position; the centre moves by tapping the map, the radius in 100 m steps; saved and deleted here.
 
 import { RULES } from '../../core/field-rules';
-import { refusalText } from '../../model/refusal';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
@@ -23,6 +22,7 @@ import {
   readPosition,
 } from '../../model';
 import { DeviceMarker, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle } from '../tracking/map';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 export const FENCE_TEXTS = {
@@ -186,7 +186,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'loaded';
         ctx.$toast(ctx.t('savefenceok'));
       } else {
-        ctx.$toast(refusalText(answer, language, ctx.t('savefencefail'), { radius: ctx.t('Radius') }), 3000, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('savefencefail'), { radius: ctx.t('Radius') }), 3000, 'error');
       }
     });
   }
@@ -204,7 +204,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.state = 'deleted';
         ctx.$toast(ctx.t('delfenceok'));
       } else {
-        ctx.$toast(refusalText(answer, language, ctx.t('delfencefail')), 3000, 'error');
+        ctx.$toast(failText(ctx, answer, ctx.t('delfencefail')), 3000, 'error');
       }
     });
   }

@@ -11,6 +11,7 @@ import { ownText } from '../../core/own-texts';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { scanText } from '../shared/scan';
 import { treeChanged } from '../shared/tree-changed';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -118,7 +119,7 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
           model.list = [];
           treeChanged(ctx);
           void ctx.alert(T.done);
-        } else void ctx.alert(refusalText(answer, lang, T.fail, { mno: T.number }));
+        } else void ctx.alert(failText(ctx, answer, T.fail, { mno: T.number }));
         return;
       }
       // The added numbers leave the list; the others stay, to be corrected or removed.

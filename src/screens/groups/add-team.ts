@@ -3,10 +3,11 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, refusalText, rightSwitches, type RightSwitch } from '../../model';
+import { addTeamParams, GROUP_METHODS, isGroupSuccess, newGroupRights, rightSwitches, type RightSwitch } from '../../model';
 import { RULES } from '../../core/field-rules';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { treeChanged } from '../shared/tree-changed';
+import { failText } from '../shared/rights';
 
 // Fixed Chinese texts; English ones come from our own texts table.
 export const ADD_TEAM_TEXTS = {
@@ -100,7 +101,7 @@ export const AddTeam = defineScreen('AddTeam', (ctx) => {
       }
       // What was typed stays, so that only the refused field needs changing.
       const labels = Object.fromEntries(FIELDS.map((f) => [PARAM_OF[f], T[f]]));
-      ctx.$toast(refusalText(answer, ctx.lang.value, T.fail, labels), 3000, 'error');
+      ctx.$toast(failText(ctx, answer, T.fail, labels), 3000, 'error');
     });
   }
 

@@ -1,7 +1,7 @@
 // Finds groups and devices by a piece of text and jumps to them: a group in the device list, a
 // device alone on the group map of the home window.
 
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS, teamKey } from '../../core/settings';
 import {
@@ -56,11 +56,12 @@ export const Search = defineScreen('Search', (ctx) => {
 
   function search(): void {
     const text = model.text;
-    model.teams = matchTeams(ctx.settings.getLocJson<unknown>(KEYS.teams), text);
+    // Replaced whole, never changed in place: lists of tens of thousands stay plain arrays.
+    model.teams = markRaw(matchTeams(ctx.settings.getLocJson<unknown>(KEYS.teams), text));
     ctx.link.Get(SEARCH_METHOD, searchParams(text), (answer: unknown) => {
       const devices = readSearchDevices(answer, text);
       if (!devices) return;
-      model.devices = devices;
+      model.devices = markRaw(devices);
       model.searched = text;
     });
   }

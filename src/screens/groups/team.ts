@@ -19,8 +19,8 @@ import {
 import { createBalanceRecharge, RECHARGE_TEXTS } from '../shared/recharge';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { RULES, type FieldRule } from '../../core/field-rules';
-import { refusalText } from '../../model/refusal';
 import { treeChanged } from '../shared/tree-changed';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -175,7 +175,7 @@ export const Team = defineScreen('Team', (ctx) => {
         ctx.$toast(ctx.t('saveDone'));
         treeChanged(ctx);
       }
-      else ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('saveFail'), refusalLabels()), 3000, 'error');
+      else ctx.$toast(failText(ctx, answer, ctx.t('saveFail'), refusalLabels()), 3000, 'error');
     });
   }
 
@@ -261,7 +261,7 @@ export const Team = defineScreen('Team', (ctx) => {
             ctx.$toast(T.removed);
             treeChanged(ctx);
           }
-          else ctx.$toast(refusalText(answer, ctx.lang.value, T.removeFailed), 3000, 'error');
+          else ctx.$toast(failText(ctx, answer, T.removeFailed), 3000, 'error');
         });
       },
       removeCancel: () => ctx.Cancle(DIALOGS.remove),

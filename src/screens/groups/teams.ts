@@ -2,10 +2,10 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
-import { refusalText } from '../../model/refusal';
 import { treeChanged } from '../shared/tree-changed';
 import { KEYS } from '../../core/settings';
 import { isGroupSuccess, matchTeams, moveMethod, moveParams, type TeamMatch } from '../../model';
+import { failText } from '../shared/rights';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -57,7 +57,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
       if (isGroupSuccess(answer)) {
         ctx.$toast(T.done);
         treeChanged(ctx);
-      } else ctx.$toast(refusalText(answer, ctx.lang.value, T.fail), 3000, 'error');
+      } else ctx.$toast(failText(ctx, answer, T.fail), 3000, 'error');
       ctx.Cancle(MOVE_DIALOG);
     });
   }

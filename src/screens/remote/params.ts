@@ -4,11 +4,12 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { COMMAND_METHODS, cxcsParams, GpsRecord, PARAMETERS, readCommandReply, refusalText, szcsParams } from '../../model';
+import { COMMAND_METHODS, cxcsParams, GpsRecord, PARAMETERS, readCommandReply, szcsParams } from '../../model';
 import { PARAM_RULES } from '../../core/field-rules';
 import { ownText } from '../../core/own-texts';
 import type { ScreenContext } from '../../frame/screen';
 import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
+import { failText } from '../shared/rights';
 
 export const PARAM_DIALOG = 'dlg-Param';
 /** The dialog's buttons read the same in every language. */
@@ -131,7 +132,7 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
           keepValue(ctx, key, chosen.name, value);
           ctx.$toast(reply.message, okMs);
         } else {
-          ctx.$toast(refusalText(answer, lang, ctx.failAlert, { pvalue: human(chosen.name) }), FAIL_TOAST_MS);
+          ctx.$toast(failText(ctx, answer, ctx.failAlert, { pvalue: human(chosen.name) }), FAIL_TOAST_MS);
         }
       });
     }

@@ -39,7 +39,7 @@ function setup(opts: Setup = {}) {
   const audio = new MemoryAudio();
   const scanner = new MemoryScanner(opts.scans);
   const shell = new MemoryShell({
-    screens: { Login, Alarm, Index: stub('Index'), IndexGps: stub('IndexGps'), IndexFrame: stub('IndexFrame'), HomeMe: stub('HomeMe') },
+    screens: { Login, Alarm, Index: stub('Index'), IndexGps: stub('IndexGps'), IndexFrame: stub('IndexFrame'), HomeMe: stub('HomeMe'), Password: stub('Password') },
     modules: { push, audio, scanner },
     storage: new Map(Object.entries(opts.data ?? {})),
     systemType: opts.systemType,
@@ -234,6 +234,41 @@ describe('GoLogin', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
     expect(shell.data.get('serviceid')).toBe('tok-new');
+  });
+
+  describe('a device that signs in with the factory password is told once, over the home screen', () => {
+    const TOLD = {
+      zhCN: { kind: 'confirm', text: '此设备仍在使用出厂密码，任何知道设备号的人都能登录。现在修改密码吗？', buttons: ['修改密码', '以后再说'] },
+      enUS: { kind: 'confirm', text: 'This device still has its factory password: anyone who knows the device number can sign in. Change the password now?', buttons: ['Change password', 'Later'] },
+    };
+    it.each([
+      ['offered the change and taking it', 'zhCN', '807915', {}, 1, [TOLD.zhCN], ['root', 'Index', 'Password']],
+      ['in English, leaving it for later', 'enUS', '807915', {}, 2, [TOLD.enUS], ['root', 'Index']],
+      ['with the deployment\'s own factory password', 'zhCN', '000000', { defaultDevicePassword: '000000' }, 2, [TOLD.zhCN], ['root', 'Index']],
+      ['not told with a password of its own', 'zhCN', 'mine-1', {}, 1, [], ['root', 'Index']],
+    ])('%s', async (_name, language, pwd, config, answer, dialogs, windows) => {
+      const { shell, login, type } = setup({ data: { language }, config });
+      shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-3' })).reply('car_loadInfo', [DEVICE_ROW]);
+      shell.confirmAnswers.push(answer);
+      type('3', '868120001234567', pwd);
+      login().ops.GoLogin('3');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shell.dialogs).toEqual([]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(shell.dialogs).toEqual(dialogs);
+      expect(shell.windowNames()).toEqual(windows);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(shell.dialogs).toHaveLength(dialogs.length);
+    });
+
+    it('a group account with that password is not told', async () => {
+      const { shell, login, type } = setup();
+      shell.server.reply('login_bcs_login', OK());
+      type('2', 'fleet', '807915');
+      login().ops.GoLogin('2');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shell.dialogs).toEqual([]);
+    });
   });
 
   it('device login shows success only once the device record is in', async () => {
@@ -716,7 +751,11 @@ describe('logout', () => {
     expect(shell.windowNames()).toEqual(['root']);
     expect(login().model).toMatchObject({ LoginType: '2', LoginName2: 'fleet', Password2: 'pw', SavePassword: true });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(shell.data).toEqual(keys);
+    // The account's keys are gone; the settings and the remembered login stay as they were.
+    const accountKey = (k: string): boolean =>
+      ['serviceid', 'cmdurl', 'usertype', 'uinfo', 'policy', 'pagecmd', 'curGps', 'curr_did_id', 'monitorList', 'curTeam', 'teams', 'tid', 'name', 'type', 'id', 'LastPage', 'kv-session-account', 'kv-last-positions', 'kv-lists-at'].includes(k) || /^team(gps)?_/.test(k);
+    expect(shell.data).toEqual(new Map([...keys].filter(([k]) => !accountKey(k))));
+    expect([...keys.keys()].filter(accountKey)).toContain('serviceid');
     expect(push.aliases).toEqual(['tok-1']);
     expect(shell.server.count('login_bcs_login')).toBe(1);
   });

@@ -6,6 +6,7 @@ import { scanText } from '../shared/scan';
 import { reactive, watch } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
+import { ownText } from '../../core/own-texts';
 import type { LangCode } from '../../core/lang';
 // The modules themselves, not the model's index: the sign-in screen loads only what it uses.
 import { asLoginType as asType, demoLoginParams, loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
@@ -218,6 +219,8 @@ export const Login = defineScreen('Login', (ctx) => {
       ctx.GoWinDelay('Index', home, HOME_WAIT_MS);
       overlay.hideProgress();
       busy = false;
+      // Told once, over the home screen as it opens.
+      if (type === '3' && pwd !== '' && pwd === ctx.config.defaultDevicePassword) ctx.timers.later(() => void tellFactoryPassword(), HOME_WAIT_MS);
     }, HOME_WAIT_MS);
   }
 
@@ -274,6 +277,17 @@ export const Login = defineScreen('Login', (ctx) => {
       },
       again,
     );
+  }
+
+  /** A device that still has the factory password: anyone who knows its number signs in as it. */
+  async function tellFactoryPassword(): Promise<void> {
+    const lang = ctx.lang.value;
+    const button = await ctx.confirm({
+      title: ownText(lang, 'factoryPwdTitle'),
+      msg: ownText(lang, 'factoryPwdText'),
+      buttons: [ownText(lang, 'factoryPwdChange'), ownText(lang, 'factoryPwdLater')],
+    });
+    if (button === 1 && !ctx.isClosed) ctx.GoWin('Password');
   }
 
   function GoLogin(typeArg: LoginType | number | string): void {

@@ -3,11 +3,12 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
-import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, refusalText, renewalParams, type BalanceKind } from '../../model';
+import { BALANCE_METHODS, capitalOf, isBalanceDone, rechargeParams, renewalParams, type BalanceKind } from '../../model';
 import { RULES } from '../../core/field-rules';
 import { typedField, type TypedField } from './typed-field';
 import { deploymentDay, renewedExpiry } from '../../core/renewal';
 import { ownText } from '../../core/own-texts';
+import { failText } from './rights';
 
 // Fixed Chinese texts; English ones come from our own texts table.
 export const RECHARGE_TEXTS = {
@@ -83,7 +84,7 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
           ctx.Cancle(RECHARGE_DIALOGS[kind]);
         } else {
           // The dialog stays with the count typed, so the user can change it and try again.
-          ctx.$toast(refusalText(answer, ctx.lang.value, T.fail, { capital: label(kind)() }), RECHARGE_FAIL_MS, 'error');
+          ctx.$toast(failText(ctx, answer, T.fail, { capital: label(kind)() }), RECHARGE_FAIL_MS, 'error');
         }
       });
     },
@@ -118,7 +119,7 @@ export function renewService(ctx: ScreenContext, carid: string | number, kind: B
       ctx.$toast(ctx.t('renewDone'), RENEW_DONE_MS);
       renewed();
     } else {
-      ctx.$toast(refusalText(answer, ctx.lang.value, ctx.t('renewFail')), RENEW_FAIL_MS, 'error');
+      ctx.$toast(failText(ctx, answer, ctx.t('renewFail')), RENEW_FAIL_MS, 'error');
     }
   });
 }
