@@ -32,7 +32,7 @@ const MAP_CODE = [
   'src/screens/tracking/CtrlPanel.vue',
   'src/screens/geofence/Fence.vue',
   'src/screens/playback/Playback.vue',
-  'src/screens/browser-map/browser-map.ts',
+  // Its logic comes with the view: the bundler gives it a chunk that the view imports.
   'src/screens/browser-map/BrowserMap.vue',
   'src/platform/web/map/leaflet-view.ts',
   'src/platform/web/map/map.css',
