@@ -246,7 +246,13 @@ describe.each(ROWS)('at $name ($at)', (row) => {
     await gps.locator('[data-test="menu"]').click();
     await gps.locator('[data-test="menu-renew"]').click();
     await gps.locator('[data-test="renew-1"]').click();
-    await expect.poll(async () => ((await cell()) ?? '').trim()).toBe(oneYearOn(before > today ? before : today));
+    // Asked once, with the expiry it gives.
+    const after = oneYearOn(before > today ? before : today);
+    const ask = page.locator('.van-dialog.kv-dialog');
+    await ask.waitFor();
+    expect(await ask.locator('.van-dialog__message').textContent()).toContain(`${before} → ${after}`);
+    await ask.locator('.van-dialog__confirm').click();
+    await expect.poll(async () => ((await cell()) ?? '').trim()).toBe(after);
     await page.context().close();
   });
 });

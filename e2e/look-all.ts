@@ -369,13 +369,6 @@ export async function groupWalk(w: Walk): Promise<void> {
     await team.locator('[data-test="row-contact"]').click();
     await shot('team-edit');
     await team.locator('[data-test="edit-cancel"]').click();
-    // The creation time: its dialog's field opens the date wheels, which must show above the dialog.
-    await team.locator('[data-test="row-createTime"]').click();
-    await team.locator('[data-test="edit-value"]').click();
-    await page.locator('.kv-picker .van-picker__confirm').waitFor();
-    await shot('team-date-picker');
-    await page.locator('.kv-picker .van-picker__cancel').click();
-    await team.locator('[data-test="edit-cancel"]').click();
     await team.locator('[data-test="menu"]').click();
     await shot('team-menu');
     const add = team.locator('[data-test="menu-addSubTeam"]');

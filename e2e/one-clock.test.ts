@@ -10,20 +10,13 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, SHOTS_DIR } from './browser';
 import { ROOT, startDemoServer, type DemoServer } from './demo-server';
-import { fillLogin } from './app';
+import { fillLogin } from './login-steps';
 import { addDays, Zone } from '../server/time';
 
 const SERVER_ZONE = new Zone(480);
-const DAY = 86400;
-/**
- * The page's moment: the latest 00:30:00 of the server's clock, within the last day, so that the
- * demo's two days of history cover the day before.
- */
-const T = (() => {
-  const now = Math.floor(Date.now() / 1000);
-  const t = SERVER_ZONE.dayStart(now) + 1800;
-  return t <= now ? t : t - DAY;
-})();
+/** The page's moment and the server's, which stands still there: 00:30:00 of a day on the server's clock. */
+const START = '2027-03-10T00:30:00+08:00';
+const T = Date.parse(START) / 1000;
 const D = SERVER_ZONE.day(T);
 const at = (t: number): string => SERVER_ZONE.format(t);
 
@@ -55,7 +48,7 @@ let browser: Browser | undefined;
 beforeAll(async () => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
   mkdirSync(SHOTS_DIR, { recursive: true });
-  server = await startDemoServer(['--history-days', '2']);
+  server = await startDemoServer(['--history-days', '2', '--speed', '0.001'], { startAt: START });
   browser = await launch();
 }, 120_000);
 
@@ -78,6 +71,10 @@ async function phoneIn(timezoneId: string): Promise<Page> {
   const page = await context.newPage();
   await page.clock.setFixedTime(T * 1000);
   await page.addInitScript(() => localStorage.setItem('PlayAlarm', 'false'));
+  // The seeded devices keep the factory password: the flows go on as a user who changes it later.
+  await page.addLocatorHandler(page.locator('.van-dialog').filter({ hasText: /出厂密码|Factory password/ }), async (dialog) => {
+    await dialog.locator('.van-dialog__cancel').click();
+  });
   return page;
 }
 
@@ -135,7 +132,7 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('with the phone i
     await list.locator('[data-team="3"]').click();
     await expect.poll(() => states.count()).toBeGreaterThan(3);
     const three = (await states.allTextContents()).slice(0, 3).map((s) => s.trim());
-    expect(three.map((s) => /,(过期|即将过期)$/.exec(s)?.[1] ?? '')).toEqual(['过期', '即将过期', '']);
+    expect(three.map((s) => /[,，](过期|即将过期)$/.exec(s)?.[1] ?? '')).toEqual(['过期', '即将过期', '']);
 
     // The personal page names the zone exactly when the phone's clock reads other times.
     await list.locator('[data-test="tab-mine"]').click();
@@ -147,8 +144,12 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('with the phone i
     await me.waitFor({ state: 'detached' });
 
     // The strip shows the selected device's time stamp as the server wrote it.
-    const device = await list.locator('[data-device]').first().getAttribute('data-device');
-    await list.locator('[data-device]').first().click();
+    // An online device: it drove yesterday, whatever the seed's draw for the offline ones.
+    const online = (await states.allTextContents()).findIndex((s) => /^(运动|停止)/.test(s.trim()));
+    expect(online).toBeGreaterThanOrEqual(0);
+    const row = list.locator('[data-device]').nth(online);
+    const device = await row.getAttribute('data-device');
+    await row.click();
     const strip = page.locator('[data-frame="gpsinfo"]');
     const time = strip.locator('[data-test="time"]');
     await expect.poll(() => text(time), { timeout: 30_000 }).not.toBe('');

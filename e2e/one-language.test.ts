@@ -90,7 +90,8 @@ describe('one language on every screen', () => {
     await server?.stop();
   });
 
-  it.each([
+  // The four walks wait mostly on the page: they run side by side, each in its own context.
+  it.concurrent.each([
     ['enUS', 'group'],
     ['enUS', 'device'],
     ['zhCN', 'group'],
