@@ -96,6 +96,8 @@ describe('the plain browser', () => {
       // And so does the browser's back.
       await page.locator('[data-window="Index"] [data-test="btn-playback"]').click();
       await screenIn(page, 'Index', 'playback').waitFor();
+      // Started: its range selector is up, and with it the screen's own back.
+      await screenIn(page, 'Index', 'playback').locator('[data-test="selector"]').waitFor();
       await page.goBack();
       await screenIn(page, 'Index', 'GpsMap_Baidu').waitFor();
     }
