@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layers that must run in Node without a browser: no DOM, no Vue components, no Vant, no Leaflet.
 const pureLayerImports = {
@@ -14,23 +15,42 @@ const higher = {
   model: ['**/model', '**/model/*'],
   platform: ['**/platform/*'],
   frame: ['**/frame/*'],
+  map: ['**/map', '**/map/*'],
   ui: ['**/ui/*'],
   screens: ['**/screens/*', '**/screens/**'],
   app: ['**/app/*'],
   'web or memory shell': ['**/platform/web/*', '**/platform/memory/*', '**/web/*', '**/memory/*', '../web', '../memory'],
 };
 const layers = [
-  { files: ['src/core/**/*.ts'], above: ['net', 'model', 'platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
-  { files: ['src/net/**/*.ts'], above: ['model', 'platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
-  { files: ['src/model/**/*.ts'], above: ['platform', 'frame', 'ui', 'screens', 'app', 'web or memory shell'] },
-  { files: ['src/platform/*.ts', 'src/assets/**/*.ts'], above: ['frame', 'ui', 'screens', 'app', 'web or memory shell'] },
-  { files: ['src/frame/**/*.ts'], above: ['ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/core/**/*.ts'], above: ['net', 'model', 'platform', 'frame', 'map', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/net/**/*.ts'], above: ['model', 'platform', 'frame', 'map', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/model/**/*.ts'], above: ['platform', 'frame', 'map', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/platform/*.ts', 'src/assets/**/*.ts'], above: ['frame', 'map', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/frame/**/*.ts'], above: ['map', 'ui', 'screens', 'app', 'web or memory shell'] },
+  { files: ['src/map/**/*.ts'], above: ['ui', 'screens', 'app', 'web or memory shell'] },
   { files: ['src/ui/**/*.vue', 'src/ui/**/*.ts'], above: ['screens', 'app', 'web or memory shell'], dom: true },
-  { files: ['src/screens/**/*.ts'], above: ['app', 'web or memory shell'] },
-  { files: ['src/screens/**/*.vue'], above: ['app', 'web or memory shell'], dom: true },
+  ...subsystemLayers(),
   { files: ['src/platform/web/**/*.ts', 'src/platform/web/**/*.vue'], above: ['screens', 'app'], dom: true },
   { files: ['src/platform/memory/**/*.ts'], above: ['screens', 'app'], extra: [{ group: ['**/web/*', '../web', '../web/*'], message: 'The memory shell never imports the web shell.' }] },
 ];
+/**
+ * One entry per screen subsystem: besides the layers above, no subsystem imports another's folder;
+ * what two of them share lives in screens/shared/ or a lower layer.
+ */
+function subsystemLayers() {
+  const subsystems = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory() && d.name !== 'shared')
+    .map((d) => d.name);
+  return [...subsystems, 'shared'].flatMap((name) => {
+    const others = subsystems.filter((o) => o !== name).flatMap((o) => [`../${o}`, `../${o}/*`, `**/screens/${o}/*`]);
+    const extra = [{ group: others, message: 'A screen subsystem does not import another: what they share goes to screens/shared/ or a lower layer.' }];
+    return [
+      { files: [`src/screens/${name}/**/*.ts`], above: ['app', 'web or memory shell'], extra },
+      { files: [`src/screens/${name}/**/*.vue`], above: ['app', 'web or memory shell'], dom: true, extra },
+    ];
+  });
+}
+
 function layerRules() {
   return layers.map(({ files, above, dom, extra = [] }) => ({
     files,
@@ -72,7 +92,7 @@ export default tseslint.config(
       'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
-  // Imports point down: core < net < model < platform contracts < frame < ui < screens < app.
+  // Imports point down: core < net < model < platform contracts < frame < map < ui < screens < app.
   // `web/` and `memory/` implement the contracts and sit beside the frame; nothing below the app
   // reaches them. Tests may compose any layers.
   ...layerRules(),

@@ -137,7 +137,7 @@ describe('installable app', () => {
     await installed(page);
     const before = readFileSync(join(dist, 'sw.js'), 'utf8');
     // A new deployment: a changed worker file.
-    appendFileSync(join(dist, 'sw.js'), `\n// next version ${Date.now()}\n`);
+    appendFileSync(join(dist, 'sw.js'), `\n// next version ${server.now()}\n`);
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
       await reg?.update();

@@ -14,7 +14,7 @@ import { deviceWalk, groupWalk, open } from './look-all';
 import { LANG } from '../src/core/lang';
 import { ADD_GPS_TEXTS } from '../src/screens/groups/add-gps';
 import { K27_TEXTS } from '../src/screens/remote/k27-acc-on';
-import { APPS } from '../src/screens/tracking/map/navigate';
+import { APPS } from '../src/map/navigate';
 import { PARAMETERS } from '../src/model/commands';
 
 const CHINESE = /[\u3400-\u9fff\u3000-\u303f\uff01-\uff5e]+/g;

@@ -22,7 +22,7 @@ import { PARAM_BUTTONS } from '../screens/remote/params';
 import { BROWSER_MAP_TEXTS } from '../screens/browser-map/browser-map';
 import { NO_PANORAMA } from '../screens/street-view/street-view';
 import { MAP_SWITCH_TEXTS } from '../screens/playback/utils';
-import { APPS } from '../screens/tracking/map/navigate';
+import { APPS } from '../map/navigate';
 
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 

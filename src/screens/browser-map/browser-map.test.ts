@@ -7,7 +7,7 @@ import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { DEFAULT_CENTER } from '../../platform/maps';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { OVERLAY } from '../tracking/map';
+import { OVERLAY } from '../../map';
 import { lastposAnswer } from '../../model/testing/rows';
 
 import { DISTANCE_LINE, GpsMap_Baidu, GpsMap_Gaode, ME_COLOR, NO_NEW_DATA } from './browser-map';

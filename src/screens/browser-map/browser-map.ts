@@ -27,7 +27,7 @@ import {
   type MapInfo,
   type PositionRecord,
 } from '../../model';
-import { MAP_PROFILES, MapAttachment, MapControls, OVERLAY, type MapProfile } from '../tracking/map';
+import { MAP_PROFILES, MapAttachment, MapControls, OVERLAY, type MapProfile } from '../../map';
 import { BROWSER_BUTTONS, BROWSER_MAP_RECT, type BrowserButtonKey } from './layout';
 
 export type BrowserMapScreen = 'GpsMap_Baidu' | 'GpsMap_Gaode';

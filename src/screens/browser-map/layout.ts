@@ -3,7 +3,7 @@
 
 import type { MapIconName } from '../../assets/map/icons';
 import type { Rect } from '../../platform/shell';
-import { HEADER_HEIGHT } from '../tracking/map';
+import { HEADER_HEIGHT } from '../../map';
 
 /** The position text block between the header and the map. */
 export const TEXT_HEIGHT = 64;

@@ -6,7 +6,7 @@ import { DEFAULT_CENTER } from '../../platform/maps';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { lastposAnswer } from '../../model/testing/rows';
-import { LateMapFactory } from '../tracking/testing/unit-shell';
+import { LateMapFactory } from '../../map/testing/unit-shell';
 import { FENCE_OVERLAY, FENCE_STYLE, fence_baidu, radiusOf, stepRadius } from './fence';
 
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));

@@ -21,7 +21,7 @@ import {
   readFence,
   readPosition,
 } from '../../model';
-import { DeviceMarker, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle } from '../tracking/map';
+import { DeviceMarker, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle } from '../../map';
 import { failText } from '../shared/rights';
 
 // These read the same in every language.

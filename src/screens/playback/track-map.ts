@@ -5,7 +5,7 @@
 import type { ScreenContext } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LineStyle, MapIcon, MapView } from '../../platform/maps';
-import { MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../tracking/map';
+import { MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../../map';
 
 export interface TrackMapProfile {
   provider: 'Baidu' | 'Google';

@@ -8,7 +8,7 @@ import { defineScreen } from '../../frame/screen';
 import { wgs2bd } from '../../platform/coords';
 import type { PanoramaView } from '../../platform/panorama';
 import { POSITION_METHODS, hasFix, lastposParams, readMapInfo, readPosition } from '../../model';
-import { HEADER_HEIGHT } from '../tracking/map';
+import { HEADER_HEIGHT } from '../../map';
 
 /** The home window whose map frames street view hands back to. */
 export const HOME_WINDOW = 'Index';

@@ -3,7 +3,7 @@ import { defineScreen } from '../../frame/screen';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
-import { CLUSTER_BASE, FleetClusters, OVERLAY, clusterColour, splitIds } from './map';
+import { CLUSTER_BASE, FleetClusters, OVERLAY, clusterColour, splitIds } from '../../map';
 import { FLEET_ZOOM, POSITION_IDS_PER_REQUEST, TeamMap_bMap } from './team-map';
 import { gpsRow } from '../../model/testing/rows';
 import { Blank, fixRow, mapHome } from './testing/map-shell';

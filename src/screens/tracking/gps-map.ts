@@ -3,7 +3,7 @@
 // Every variant is this one screen under its own profile: the three `GpsMap_*` frames and the Google
 // group frame `TeamMap_gMap`, which shows the stored device alone.
 
-import { RefreshTap } from './map/refresh-tap';
+import { RefreshTap } from '../../map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
@@ -44,7 +44,7 @@ import {
   type MapButton,
   type MapButtonKey,
   type MapProfile,
-} from './map';
+} from '../../map';
 
 /** What sets one single-device screen apart beyond its provider. */
 export interface SingleMapVariant {

@@ -7,7 +7,7 @@ import { KEYS } from '../../core/settings';
 import { format } from '../../core/text-time';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
-import { readStripFields } from './map';
+import { readStripFields } from '../../map';
 
 export type SignalIcon = 'fix' | 'nofix';
 

@@ -7,7 +7,7 @@ import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memo
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { WireAnswer } from '../../platform/memory/memory-server';
 import { FRAME_GROUP } from '../shared/home';
-import { OVERLAY } from './map';
+import { OVERLAY } from '../../map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
 import { Blank, fixRow, mapHome } from './testing/map-shell';
 import { deploymentDate } from '../../core/testing/deployment-zone';

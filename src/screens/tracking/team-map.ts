@@ -2,7 +2,7 @@
 // request for all of them per refresh, one selected device in the info strip. Baidu and AMap differ
 // only by their profile; the Google group frame is the single-device map (`gps-map.ts`).
 
-import { RefreshTap } from './map/refresh-tap';
+import { RefreshTap } from '../../map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { HashTable } from '../../core/text-time';
@@ -53,7 +53,7 @@ import {
   type MapButtonKey,
   type MapProfile,
   type FleetDevice,
-} from './map';
+} from '../../map';
 
 /** The group map's screens and the provider each draws on. */
 export const GROUP_MAPS = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../../assets/map/icons';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../assets/map/icons';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { DeviceMarker, DeviceMarkers, deviceIcon, deviceIconName, type DeviceLook } from './marker';
 import { MAP_PROFILES } from './profile';
 

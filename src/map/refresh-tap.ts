@@ -1,8 +1,8 @@
 // The refresh button's answer: the button turns while the asked refresh is under way, and a short
 // toast says it is done (or failed), so a tap on a map that did not visibly change still shows.
 
-import type { ScreenContext } from '../../../frame/screen';
-import { ownText } from '../../../core/own-texts';
+import type { ScreenContext } from '../frame/screen';
+import { ownText } from '../core/own-texts';
 
 export const REFRESHED_TOAST_MS = 1200;
 

@@ -2,9 +2,9 @@
 // it with a device's position, first with "searching" where the address goes and again once the
 // address has arrived. The strip screens read the same fields (`readStripFields`).
 
-import type { ScreenContext } from '../../../frame/screen';
-import { asOfText, GpsRecord, hasFix, positionTimeText, type KnownPosition, type PositionRecord } from '../../../model';
-import type { TimeZone } from '../../../core/zone';
+import type { ScreenContext } from '../frame/screen';
+import { asOfText, GpsRecord, hasFix, positionTimeText, type KnownPosition, type PositionRecord } from '../model';
+import type { TimeZone } from '../core/zone';
 import { infoStripRect } from './layout';
 
 /** What the strip's `update` takes, in this order. */

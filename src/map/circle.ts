@@ -1,8 +1,8 @@
 // A circle under a fixed overlay id (a geofence): drawn again in place when its centre or radius
 // changes, kept until the view is there, and taken off with `remove`.
 
-import type { LngLat } from '../../../platform/coords';
-import type { CircleStyle, MapView } from '../../../platform/maps';
+import type { LngLat } from '../platform/coords';
+import type { CircleStyle, MapView } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 
 /** One circle of a radius in metres, in the view's coordinates. */

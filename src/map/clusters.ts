@@ -2,8 +2,8 @@
 // on its own once the map is close enough. Grouping is done by supercluster over the devices' points.
 
 import Supercluster from 'supercluster';
-import type { LngLat } from '../../../platform/coords';
-import type { MapIcon } from '../../../platform/maps';
+import type { LngLat } from '../platform/coords';
+import type { MapIcon } from '../platform/maps';
 
 /** One device as the fleet map groups it. */
 export interface FleetDevice {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAP_ICONS, scaledIcon } from '../../../assets/map/icons';
-import type { LngLat } from '../../../platform/coords';
-import { LocateError } from '../../../platform/maps';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import { MAP_ICONS, scaledIcon } from '../assets/map/icons';
+import type { LngLat } from '../platform/coords';
+import { LocateError } from '../platform/maps';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { PhonePosition, type PhoneFailure } from './phone';
 import { MAP_PROFILES, OVERLAY, type MapProfile } from './profile';
 

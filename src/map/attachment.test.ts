@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MapView } from '../../../platform/maps';
-import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/memory-maps';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import type { MapView } from '../platform/maps';
+import { MemoryMapFactory, type MemoryMapView } from '../platform/memory/memory-maps';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { MAP_PROFILES } from './profile';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { MapCircle } from './circle';
 import { MAP_PROFILES } from './profile';
 

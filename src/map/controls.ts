@@ -1,8 +1,8 @@
 // The map's own controls: map type and traffic, zoom, the scale bar, the camera, and making room for
 // street view. A choice made before the view is there is applied when it arrives.
 
-import type { LngLat } from '../../../platform/coords';
-import type { MapType } from '../../../platform/maps';
+import type { LngLat } from '../platform/coords';
+import type { MapType } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 import { HEADER_HEIGHT } from './layout';
 

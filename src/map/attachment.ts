@@ -3,10 +3,10 @@
 // `view` is null and the units keep what they would draw; once it is there every `onReady` hook runs
 // in the same turn, so no other code ever meets a view that is only half set up.
 
-import type { ScreenContext } from '../../../frame/screen';
-import type { LngLat } from '../../../platform/coords';
-import type { MapView } from '../../../platform/maps';
-import type { Rect } from '../../../platform/shell';
+import type { ScreenContext } from '../frame/screen';
+import type { LngLat } from '../platform/coords';
+import type { MapView } from '../platform/maps';
+import type { Rect } from '../platform/shell';
 import { mapRect } from './layout';
 import type { MapProfile } from './profile';
 

@@ -2,13 +2,13 @@
 // units are built in the screen's start, and the test reaches them through the screen's model.
 
 import { vi } from 'vitest';
-import { defineScreen, type AnyScreenDef, type ScreenContext } from '../../../frame/screen';
-import type { LngLat } from '../../../platform/coords';
-import type { LocateError } from '../../../platform/maps';
-import { MemoryMapFactory, type MemoryMapView } from '../../../platform/memory/memory-maps';
-import { MemoryShell } from '../../../platform/memory/memory-shell';
-import { MapAttachment } from '../map/attachment';
-import type { MapProfile } from '../map/profile';
+import { defineScreen, type AnyScreenDef, type ScreenContext } from '../../frame/screen';
+import type { LngLat } from '../../platform/coords';
+import type { LocateError } from '../../platform/maps';
+import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
+import { MemoryShell } from '../../platform/memory/memory-shell';
+import { MapAttachment } from '../attachment';
+import type { MapProfile } from '../profile';
 
 /** A factory whose views arrive only when the test lets them. */
 export class LateMapFactory extends MemoryMapFactory {

@@ -2,9 +2,9 @@
 // bottom of the map ("距离: 1.25公里"). The view measures in metres; Google's variant uses
 // `GetDistance`, which gives kilometres.
 
-import { GetDistance } from '../../../core/text-time';
-import type { ScreenContext } from '../../../frame/screen';
-import type { LngLat } from '../../../platform/coords';
+import { GetDistance } from '../core/text-time';
+import type { ScreenContext } from '../frame/screen';
+import type { LngLat } from '../platform/coords';
 import type { MapAttachment } from './attachment';
 import { OVERLAY } from './profile';
 

@@ -2,9 +2,9 @@
 // it; the phone marker; the failure text; and the rule that only the first fix after the button moves
 // the map, since later ones would keep pulling it away from the device each refresh pans to.
 
-import type { ScreenContext } from '../../../frame/screen';
-import type { LngLat } from '../../../platform/coords';
-import type { LocateError } from '../../../platform/maps';
+import type { ScreenContext } from '../frame/screen';
+import type { LngLat } from '../platform/coords';
+import type { LocateError } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 import { phoneIcon } from './marker';
 import { OVERLAY } from './profile';

@@ -2,9 +2,9 @@
 // the refresh period, which map type the switch alternates with, how street view makes room, how the
 // phone is found and the distance measured, and how markers and lines look.
 
-import { MAP_ICONS } from '../../../assets/map/icons';
-import { wgs2bd, wgs2gcj, type LngLat } from '../../../platform/coords';
-import { DEFAULT_CENTER, type LineStyle, type MapIcon, type MapProvider, type MapType } from '../../../platform/maps';
+import { MAP_ICONS } from '../assets/map/icons';
+import { wgs2bd, wgs2gcj, type LngLat } from '../platform/coords';
+import { DEFAULT_CENTER, type LineStyle, type MapIcon, type MapProvider, type MapType } from '../platform/maps';
 
 /** Overlay ids every map screen uses; a device marker of a group takes the device id itself. */
 export const OVERLAY = {

@@ -2,8 +2,8 @@
 // already drawn, so a point costs the same however long the line has grown; the whole line is drawn
 // only when the view arrives or lost it.
 
-import type { LngLat } from '../../../platform/coords';
-import type { LineStyle, MapView } from '../../../platform/maps';
+import type { LngLat } from '../platform/coords';
+import type { LineStyle, MapView } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 
 /** A line under a fixed overlay id that grows point by point. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen } from '../../../frame/screen';
-import { readPosition, type GpsRecord } from '../../../model';
-import { settle, unitShell } from '../testing/unit-shell';
+import { defineScreen } from '../frame/screen';
+import { readPosition, type GpsRecord } from '../model';
+import { settle, unitShell } from './testing/unit-shell';
 import { MAP_PROFILES } from './profile';
 import { InfoStrip, readStripFields, STRIP_FIELDS } from './strip';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { MAP_PROFILES, OVERLAY } from './profile';
 import { TrackLine } from './track';
 

@@ -1,7 +1,7 @@
 // Navigation to a device with another map app: the app sheet, the check that the app is there, and
 // the app's link with the position as received (WGS-84).
 
-import type { ScreenContext } from '../../../frame/screen';
+import type { ScreenContext } from '../frame/screen';
 
 /** Where the device is, as received (WGS-84), and what to call it in the other app. */
 export interface NavTarget {

@@ -1,9 +1,9 @@
 // The mark of the selected device on a map of many: a ring over its marker, moved with it, gone while
 // the selected device has no position.
 
-import { MAP_ICONS } from '../../../assets/map/icons';
-import type { LngLat } from '../../../platform/coords';
-import type { MapView } from '../../../platform/maps';
+import { MAP_ICONS } from '../assets/map/icons';
+import type { LngLat } from '../platform/coords';
+import type { MapView } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 import { OVERLAY } from './profile';
 

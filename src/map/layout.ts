@@ -1,10 +1,10 @@
 // Where things sit over a map screen: the map below the header, the info strip over its top and the
 // buttons, all in the screen's own coordinates.
 
-import type { MapIconName } from '../../../assets/map/icons';
-import { mapinfoHeight } from '../../../core/text-time';
-import type { MapFactory } from '../../../platform/maps';
-import type { Rect, SystemType } from '../../../platform/shell';
+import type { MapIconName } from '../assets/map/icons';
+import { mapinfoHeight } from '../core/text-time';
+import type { MapFactory } from '../platform/maps';
+import type { Rect, SystemType } from '../platform/shell';
 import type { MapProfile } from './profile';
 
 /** The blue header's height (KvHeader). */

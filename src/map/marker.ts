@@ -1,10 +1,10 @@
 // A device's marker: its image from the device's kind, online flag and heading, moved in place when
 // the image stays and re-imaged in place when it changes, so a refresh never rebuilds what is drawn.
 
-import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../../../assets/map/icons';
-import { Convert2dir4 } from '../../../core/text-time';
-import type { LngLat } from '../../../platform/coords';
-import type { MapIcon, MapView } from '../../../platform/maps';
+import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../assets/map/icons';
+import { Convert2dir4 } from '../core/text-time';
+import type { LngLat } from '../platform/coords';
+import type { MapIcon, MapView } from '../platform/maps';
 import type { MapAttachment } from './attachment';
 import type { IconStyle } from './profile';
 

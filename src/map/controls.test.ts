@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryMapView } from '../../../platform/memory/memory-maps';
-import { LateMapFactory, settle, unitShell } from '../testing/unit-shell';
+import type { MemoryMapView } from '../platform/memory/memory-maps';
+import { LateMapFactory, settle, unitShell } from './testing/unit-shell';
 import { MapControls } from './controls';
 import { MAP_PROFILES } from './profile';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { unitShell } from '../testing/unit-shell';
+import { unitShell } from './testing/unit-shell';
 import { MAP_PROFILES } from './profile';
 import { RefreshLoop } from './refresh';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { wgs2gcj } from '../../../platform/coords';
-import { unitShell } from '../testing/unit-shell';
+import { wgs2gcj } from '../platform/coords';
+import { unitShell } from './testing/unit-shell';
 import { DistanceTip } from './distance';
 import { MAP_PROFILES, OVERLAY, type MapProfile } from './profile';
 

@@ -1,7 +1,7 @@
 // The live refresh: one timer that every answer re-arms from its arrival, so the next request comes
 // one period after the last answer, and only one timer is ever armed however answers overlap.
 
-import type { ScreenContext } from '../../../frame/screen';
+import type { ScreenContext } from '../frame/screen';
 
 const TIMER = 'refresh';
 
