@@ -120,6 +120,8 @@ describe('Alarm screen', () => {
     expect(shell.server.calls('car_loadInfo')[0].params).toMatchObject({ cid: '4711' });
     expect(shell.data.get('curr_did_id')).toBe('4711');
     expect(JSON.parse(shell.data.get('monitorList')!)).toHaveLength(1);
+    // The map shown next draws the device's fence.
+    expect(shell.data.get('kv-fence-on-map')).toBe('4711');
     expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'exec', op: 'reFlashMap' }));
     expect(shell.windowNames()).toEqual(['root']);
   });

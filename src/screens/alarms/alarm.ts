@@ -72,6 +72,8 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
       ctx.settings.setLocJson(KEYS.curGps, gps);
       ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
       ctx.settings.setLocJson(KEYS.monitorList, [gps]);
+      // The map shown next draws the device's fence, so a fence alarm is seen where it happened.
+      ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
       ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, 'reFlashMap');
       ctx.CloseWin();
     });
