@@ -126,6 +126,18 @@ describe('Alarm screen', () => {
     expect(shell.windowNames()).toEqual(['root']);
   });
 
+  it("show on map for a device account: its own home map draws the device's fence, and the alarm closes", async () => {
+    const { shell, open } = setup(JSON.stringify(PUSH));
+    shell.data.set('usertype', '3');
+    open();
+    await vi.advanceTimersByTimeAsync(100);
+    shell.instanceOf(Alarm, 'Alarm').ops.showOnMap();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shell.data.get('kv-fence-on-map')).toBe('4711');
+    expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'exec', op: 'showFence' }));
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+
   it('a second alarm reloads the open screen: the new alarm shows and the sound starts over', async () => {
     const { shell, audio, open, model } = setup(JSON.stringify(PUSH));
     open();

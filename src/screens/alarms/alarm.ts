@@ -25,6 +25,8 @@ export { ALARM_SOUND };
 /** The home window and its device-list frame (the window itself in a plain browser). */
 const HOME_WINDOW = 'Index';
 const LIST_FRAME = 'Index';
+/** A device account's home map frame. */
+const MAP_FRAME = 'GpsMap';
 
 export interface AlarmModel {
   carno: string;
@@ -63,6 +65,8 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
   function showOnMap(): void {
     if (!hasDevice) return;
     if (ctx.settings.getLocVal(KEYS.usertype) === '3') {
+      ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
+      ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : MAP_FRAME, 'showFence');
       ctx.CloseWin();
       return;
     }

@@ -225,6 +225,8 @@ export function createBrowserMap(p: BrowserMapProfile) {
       back,
       openMe: (): void => ctx.GoWin('HomeMe'),
       openMenu: (): void => ctx.GoWin('GpsCtrlPanel'),
+      /** Draws the fence an alarm asked to see, on a map that stays open under the alarm. */
+      showFence: (): void => fence.show(),
       /** The phone's position now (for tests: where the phone marker is). */
       phonePoint: (): LngLat | null => phone,
     };

@@ -89,6 +89,14 @@ describe('the fence an alarm asked to see, on the browser map', () => {
     expect(view().circle(FENCE_OVERLAY.circle)).toMatchObject({ radiusM: 1200 });
   });
 
+  it('is drawn when an alarm asks while the map stays open (a device account\'s home)', async () => {
+    const { shell, screen, view } = await open('GpsMap_Gaode', {});
+    shell.data.set(KEYS.fenceOnMap, '7');
+    screen.ops.showFence();
+    await settle();
+    expect(view().circle(FENCE_OVERLAY.circle)).toMatchObject({ radiusM: 1200 });
+  });
+
   it('is not asked for when no alarm asked', async () => {
     const { shell, view } = await open('GpsMap_Baidu', {});
     expect(shell.server.count('region_bcs_Get')).toBe(0);

@@ -80,3 +80,21 @@ describe('the Google group frame', () => {
     expect(h.view().circle(FENCE_OVERLAY.circle)).toMatchObject({ center: wgs2gcj(113.9, 22.55), radiusM: 1800 });
   });
 });
+
+describe("a device account's home map", () => {
+  it('draws the fence when the alarm asks, without being shown again', async () => {
+    const h = mapHarness('GpsMap_bMap', { usertype: '3' });
+    h.shell.server.reply('car_bcs_lastpos', lastposAnswer());
+    h.shell.server.reply('region_bcs_Get', FENCE);
+    h.shell.boot('Home');
+    await settle();
+    h.shell.setFrameGroupIndex('root', FRAME_GROUP, 2);
+    h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
+    await settle();
+    expect(h.view().all('circle')).toEqual([]);
+    h.shell.data.set(KEYS.fenceOnMap, '7');
+    h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'showFence');
+    await settle();
+    expect(h.view().circle(FENCE_OVERLAY.circle)).toMatchObject({ center: wgs2bd(113.9, 22.55), radiusM: 1800 });
+  });
+});

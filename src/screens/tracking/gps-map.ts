@@ -271,6 +271,8 @@ export function createSingleMap(v: SingleMapVariant) {
         funopen();
       },
       Hide,
+      /** Draws the fence an alarm asked to see (a device account's home map is not shown again). */
+      showFence: (): void => fence.show(),
       inited: (): void => last_position(),
       clickLocking,
       last_position,
