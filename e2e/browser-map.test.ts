@@ -134,6 +134,8 @@ describe('the plain browser', () => {
     expect((await headerTitle(page, 'GpsMap_Baidu').textContent())?.trim()).toBe(name);
     expect((await positionText(page, 'GpsMap_Baidu').textContent())?.startsWith(name)).toBe(true);
     expect(await timeLines(page, 'GpsMap_Baidu')).toEqual([1]);
+    // Let the window's opening slide finish.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS_DIR, 'browser-map-group.png') });
     await page.locator('[data-window="GpsMap_Baidu"] [data-test="back"]').click();
     await page.locator('[data-window="GpsMap_Baidu"]').waitFor({ state: 'detached' });
