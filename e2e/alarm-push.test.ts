@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { ROOT, startInProcessDemoServer, type InProcessDemoServer } from './demo-server';
 import { findChromium, phonePage, SHOTS_DIR } from './browser';
 import { fillLogin } from './login-steps';
+import { ALARM } from '../server/sim/model';
 
 let server: InProcessDemoServer;
 let app: FastifyInstance;
@@ -83,6 +84,36 @@ describe('alarm push in the browser', () => {
     expect(log.some((l) => l.startsWith('ended loud alarm'))).toBe(true);
     expect(log.some((l) => l.startsWith('error'))).toBe(false);
     expect(await page.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))).toEqual(['root', 'Index']);
+    await page.context().close();
+  });
+  it("a fence alarm's show on map opens the group map on the device with its fence drawn", async () => {
+    const page = await phonePage(browser, { clockAt: server.now() });
+    await page.goto(base);
+    await page.locator('[data-window="root"] .kv-login').waitFor();
+    await fillLogin(page, '2', 'demo', '123456');
+    const channel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    expect((await channel).status()).toBe(200);
+    await page.locator('[data-window="Index"]').waitFor();
+    await expect.poll(() => app.kelvara.push.size).toBeGreaterThan(0);
+
+    // The demo car comes with a fence; it has just left it.
+    const device = app.kelvara.db.prepare("SELECT * FROM devices WHERE mno = '868120000000001'").get() as { id: number; name: string };
+    const fence = app.kelvara.db.prepare('SELECT radius FROM fences WHERE device_id = ?').get(device.id) as { radius: number } | undefined;
+    expect(fence?.radius).toBeGreaterThan(0);
+    app.kelvara.sim.alarm(device as never, ALARM.outOfFence);
+    const alarm = page.locator('[data-window="Alarm"]');
+    await alarm.waitFor();
+    await alarm.locator('[data-test="alarm-map"]').click();
+    await alarm.waitFor({ state: 'detached' });
+    const map = page.locator('[data-frame="TeamMap"]');
+    await map.locator('.leaflet-overlay-pane path').first().waitFor({ timeout: 15_000 });
+    // The fence, and the device on it.
+    await map.locator('.leaflet-marker-icon').first().waitFor();
+    const box = await map.locator('.leaflet-overlay-pane path').first().boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThan(40);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS_DIR, 'alarm-fence-map.png') });
     await page.context().close();
   });
 });

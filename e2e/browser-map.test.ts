@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { useDemoApp } from './app';
+import { fillLogin, useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
 import { CITY, PARKS } from '../server/world/city';
 import { panoramaAt } from '../server/world/panorama';
@@ -27,6 +27,13 @@ function requests(page: Page, method: string): string[] {
   });
   return urls;
 }
+
+const headerTitle = (p: Page, window: string) => p.locator(`[data-window="${window}"] .kv-header__title`);
+/** How many lines each date-time of the position text takes (1 when it does not wrap). */
+const timeLines = (p: Page, window: string): Promise<number[]> =>
+  p.locator(`[data-window="${window}"] [data-test="position-text"] .kv-bmap__keep`).evaluateAll((els) =>
+    els.map((el) => new Set(Array.from(el.getClientRects(), (r) => Math.round(r.top))).size),
+  );
 
 /** The text has its address once the address service has answered. */
 const addressOf = async (page: Page, window: string): Promise<string> => ((await positionText(page, window).textContent()) ?? '').split('地址: ')[1] ?? '';
@@ -54,6 +61,11 @@ describe('the plain browser', () => {
     const text = (await positionText(page, 'Index').textContent()) ?? '';
     expect(text).toMatch(/电量:\d+% {2}/);
     expect(text).toMatch(/定位\u00a0\u00a0\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    // Whose map this is: the device's name heads the header and the text; its time stays on one line.
+    const name = (await headerTitle(page, 'Index').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    expect(text.startsWith(name)).toBe(true);
+    expect(await timeLines(page, 'Index')).toEqual([1]);
     // The plain-browser transport: GET with the callback name, no shell HTTP.
     expect(new URL(lastpos[0]).searchParams.get('jsonpcallback')).toMatch(/^kv_cb_/);
     expect(await page.locator('[data-window="Index"] .leaflet-marker-icon').count()).toBeGreaterThan(0);
@@ -113,13 +125,37 @@ describe('the plain browser', () => {
     const rows = list.locator('[data-device]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(2);
     const states = await rows.locator('[data-test="state"]').allTextContents();
-    await rows.nth(Math.max(0, states.findIndex((t) => !t.includes('未激活')))).click();
+    const pick = rows.nth(Math.max(0, states.findIndex((t) => !t.includes('未激活'))));
+    const name = (await pick.locator('.kv-dev-row__name').textContent())?.trim() ?? '';
+    await pick.click();
     await screenIn(page, 'GpsMap_Baidu', 'GpsMap_Baidu').waitFor();
     await expect.poll(() => addressOf(page, 'GpsMap_Baidu'), { timeout: 15_000 }).not.toBe('');
+    expect(name).not.toBe('');
+    expect((await headerTitle(page, 'GpsMap_Baidu').textContent())?.trim()).toBe(name);
+    expect((await positionText(page, 'GpsMap_Baidu').textContent())?.startsWith(name)).toBe(true);
+    expect(await timeLines(page, 'GpsMap_Baidu')).toEqual([1]);
+    // Let the window's opening slide finish.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS_DIR, 'browser-map-group.png') });
     await page.locator('[data-window="GpsMap_Baidu"] [data-test="back"]').click();
     await page.locator('[data-window="GpsMap_Baidu"]').waitFor({ state: 'detached' });
     await list.waitFor();
+    await page.context().close();
+  });
+
+  it('in English: the address label with an English colon, the time on one line on the AMap variant', async () => {
+    const page = await app.open({ alarms: false, query: PLAIN, before: (p) => p.addInitScript(() => localStorage.setItem('language', 'enUS')) });
+    await fillLogin(page, '3', '868120000000001', '807915');
+    await page.locator('[data-panel="3"] [data-test="login"]').click();
+    await screenIn(page, 'Index', 'GpsMap_Baidu').waitFor({ timeout: 30_000 });
+    await page.locator('[data-window="Index"] [data-test="btn-switchMap"]').click();
+    await screenIn(page, 'Index', 'GpsMap_Gaode').waitFor();
+    await expect.poll(async () => ((await positionText(page, 'Index').textContent()) ?? '').split('Address: ')[1] ?? '', { timeout: 15_000 }).not.toBe('');
+    const text = (await positionText(page, 'Index').textContent()) ?? '';
+    expect(text).not.toContain('：');
+    expect(text.startsWith((await headerTitle(page, 'Index').textContent())?.trim() ?? '-')).toBe(true);
+    expect(await timeLines(page, 'Index')).toEqual([1]);
+    await page.screenshot({ path: join(SHOTS_DIR, 'browser-map-english.png') });
     await page.context().close();
   });
 });

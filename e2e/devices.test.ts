@@ -140,6 +140,17 @@ describe('device management in the browser', () => {
     const state = () => fence.locator('[data-test="fence"]').getAttribute('data-state');
     const radius = () => fence.locator('[data-test="radius"]').inputValue();
     const circles = () => fence.locator('.leaflet-overlay-pane path').count();
+    // The fence's centre is the red pin; the device is the car beside it, with its name.
+    const centrePin = fence.locator('.leaflet-marker-pane .leaflet-marker-icon[src*="ee0a24"]');
+    const markers = () => fence.locator('.leaflet-marker-pane .leaflet-marker-icon').count();
+    const nameLabel = fence.locator('.kv-map-label__text');
+    /** The whole circle lies in the map, between the header and the panel. */
+    const circleInView = async () => {
+      const box = await fence.locator('.leaflet-overlay-pane path').boundingBox();
+      const panel = await fence.locator('.kv-fence__panel').boundingBox();
+      if (!box || !panel) return false;
+      return box.x >= 0 && box.x + box.width <= 375 && box.y >= 48 && box.y + box.height <= panel.y && box.width > 60;
+    };
     const openFence = async () => {
       await win(page, 'GpsCtrlPanel').locator('[data-test="entry-geofence"]').click();
       await fence.locator('[data-test="fence"]').waitFor();
@@ -156,6 +167,9 @@ describe('device management in the browser', () => {
     await toast(page, '获取电子围栏成功');
     await expect.poll(state).toBe('loaded');
     await expect.poll(circles).toBe(1);
+    await expect.poll(circleInView).toBe(true);
+    await expect.poll(markers).toBe(2);
+    await expect.poll(() => nameLabel.textContent()).not.toBe('');
     await shot(page, 'fence-loaded');
     await fence.locator('[data-test="delete"]').click();
     await toast(page, '成功删除围栏!');
@@ -172,9 +186,9 @@ describe('device management in the browser', () => {
     await fence.locator('[data-test="plus"]').click();
     expect(await radius()).toBe('700');
     // A tap on the map moves the centre there; the radius stays.
-    const centreBefore = await fence.locator('.leaflet-marker-pane .leaflet-marker-icon').boundingBox();
+    const centreBefore = await centrePin.boundingBox();
     await page.mouse.click(80, 160);
-    await expect.poll(async () => (await fence.locator('.leaflet-marker-pane .leaflet-marker-icon').boundingBox())?.x).not.toBe(centreBefore?.x);
+    await expect.poll(async () => (await centrePin.boundingBox())?.x).not.toBe(centreBefore?.x);
     expect(await radius()).toBe('700');
     await shot(page, 'fence-proposed');
     await fence.locator('[data-test="save"]').click();
@@ -188,7 +202,12 @@ describe('device management in the browser', () => {
     await expect.poll(state).toBe('loaded');
     expect(await radius()).toBe('700');
     await expect.poll(circles).toBe(1);
+    await expect.poll(circleInView).toBe(true);
     await shot(page, 'fence-reloaded');
+    // A radius the view no longer holds: the view follows, the whole circle in sight.
+    await fence.locator('[data-test="radius"]').fill('2000');
+    await expect.poll(circleInView).toBe(true);
+    await shot(page, 'fence-2000');
     await page.close();
   });
 });

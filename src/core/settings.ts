@@ -128,6 +128,8 @@ export const KEYS = {
   sessionAccount: 'kv-session-account',
   /** The last parameter values read or written, by device id and parameter name (never the device password). */
   paramReads: 'paramReads',
+  /** The device whose fence the next map shown draws (an alarm's "show on map"); '' for none. */
+  fenceOnMap: 'kv-fence-on-map',
 } as const;
 
 export type SettingsKey = (typeof KEYS)[keyof typeof KEYS];
@@ -163,5 +165,6 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set<string>([
   KEYS.listsAt,
   KEYS.sessionAccount,
   KEYS.paramReads,
+  KEYS.fenceOnMap,
 ]);
 const ACCOUNT_PREFIXES = [teamKey(''), teamGpsKey('')];

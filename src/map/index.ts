@@ -37,3 +37,6 @@ export { navigateWithSheet, baiduNavLink, amapNavLink, type NavTarget } from './
 
 /** The whole-fleet map's clusters, their images and the split of a large position request. */
 export { FleetClusters, clusterIcon, clusterColour, splitIds, CLUSTER_BASE, CLUSTER_MAX_ZOOM, type FleetDevice, type FleetMark } from './clusters';
+
+/** A fence's look and the points that frame it; the fence an alarm asked to see, on the next map shown. */
+export { FenceOnMap, FENCE_STYLE, FENCE_OVERLAY, fenceFrame, frameInView } from './fence';

@@ -120,7 +120,21 @@ describe('Alarm screen', () => {
     expect(shell.server.calls('car_loadInfo')[0].params).toMatchObject({ cid: '4711' });
     expect(shell.data.get('curr_did_id')).toBe('4711');
     expect(JSON.parse(shell.data.get('monitorList')!)).toHaveLength(1);
+    // The map shown next draws the device's fence.
+    expect(shell.data.get('kv-fence-on-map')).toBe('4711');
     expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'exec', op: 'reFlashMap' }));
+    expect(shell.windowNames()).toEqual(['root']);
+  });
+
+  it("show on map for a device account: its own home map draws the device's fence, and the alarm closes", async () => {
+    const { shell, open } = setup(JSON.stringify(PUSH));
+    shell.data.set('usertype', '3');
+    open();
+    await vi.advanceTimersByTimeAsync(100);
+    shell.instanceOf(Alarm, 'Alarm').ops.showOnMap();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shell.data.get('kv-fence-on-map')).toBe('4711');
+    expect(shell.records).toContainEqual(expect.objectContaining({ kind: 'exec', op: 'showFence' }));
     expect(shell.windowNames()).toEqual(['root']);
   });
 

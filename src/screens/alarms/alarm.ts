@@ -25,6 +25,8 @@ export { ALARM_SOUND };
 /** The home window and its device-list frame (the window itself in a plain browser). */
 const HOME_WINDOW = 'Index';
 const LIST_FRAME = 'Index';
+/** A device account's home map frame. */
+const MAP_FRAME = 'GpsMap';
 
 export interface AlarmModel {
   carno: string;
@@ -63,6 +65,8 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
   function showOnMap(): void {
     if (!hasDevice) return;
     if (ctx.settings.getLocVal(KEYS.usertype) === '3') {
+      ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
+      ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : MAP_FRAME, 'showFence');
       ctx.CloseWin();
       return;
     }
@@ -72,6 +76,8 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
       ctx.settings.setLocJson(KEYS.curGps, gps);
       ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
       ctx.settings.setLocJson(KEYS.monitorList, [gps]);
+      // The map shown next draws the device's fence, so a fence alarm is seen where it happened.
+      ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
       ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, 'reFlashMap');
       ctx.CloseWin();
     });

@@ -5,17 +5,14 @@
 import { reactive } from 'vue';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { KEYS } from '../../core/settings';
-import { defineScreen, type ScreenContext } from '../../frame/screen';
-import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
-import { DEFAULT_CENTER, type LineStyle, type MapProvider } from '../../platform/maps';
+import { defineScreen } from '../../frame/screen';
+import type { LngLat } from '../../platform/coords';
+import { DEFAULT_CENTER, type LineStyle } from '../../platform/maps';
 import {
   ARM_METHODS,
   POSITION_METHODS,
-  armParams,
-  callParams,
   fixStyle,
   hasFix,
-  isArmSuccess,
   lastposParams,
   mapInfoOf,
   markerImage,
@@ -27,64 +24,13 @@ import {
   type MapInfo,
   type PositionRecord,
 } from '../../model';
-import { MAP_PROFILES, MapAttachment, MapControls, OVERLAY, type MapProfile } from '../../map';
+import { FenceOnMap, MapAttachment, MapControls, OVERLAY } from '../../map';
+import { armCommand } from './commands';
 import { BROWSER_BUTTONS, BROWSER_MAP_RECT, type BrowserButtonKey } from './layout';
+import { deviceName } from './position-text';
+import { BROWSER_MAP_PROFILES, unitProfile, type BrowserMapProfile, type BrowserMapScreen } from './profiles';
 
-export type BrowserMapScreen = 'GpsMap_Baidu' | 'GpsMap_Gaode';
-
-/** What sets the two browser maps apart. */
-export interface BrowserMapProfile {
-  screen: BrowserMapScreen;
-  /** The screen the map button switches to. */
-  other: BrowserMapScreen;
-  provider: MapProvider;
-  toMap: (lng: number, lat: number) => LngLat;
-  refreshMs: number;
-  /** 'answers': every answer restarts the timer; 'steady': a timer that runs on whatever the answers do. */
-  timer: 'answers' | 'steady';
-  /** Where the view opens and the zoom the device is shown at. */
-  opening: { center?: LngLat; zoom: number };
-  /** Centres on the device at this zoom on every answer; only the camera moves when absent. */
-  focusZoom?: number;
-  /** Marker images: `center12` always, or by fix method, speed and heading. */
-  markers: 'center12' | 'byFix';
-  /** Writes the `mapInfo` cache after every address. */
-  writesMapInfo: boolean;
-  /** The phone's position also gives the distance line, the distance text and the `me` label. */
-  distance: boolean;
-  /** Its bottom row offers playback. */
-  playback: boolean;
-}
-
-export const BROWSER_MAP_PROFILES = {
-  GpsMap_Baidu: {
-    screen: 'GpsMap_Baidu',
-    other: 'GpsMap_Gaode',
-    provider: 'Baidu',
-    toMap: wgs2bd,
-    refreshMs: 15000,
-    timer: 'answers',
-    opening: { zoom: 15 },
-    focusZoom: 15,
-    markers: 'center12',
-    writesMapInfo: false,
-    distance: false,
-    playback: true,
-  },
-  GpsMap_Gaode: {
-    screen: 'GpsMap_Gaode',
-    other: 'GpsMap_Baidu',
-    provider: 'AMap',
-    toMap: wgs2gcj,
-    refreshMs: 20000,
-    timer: 'steady',
-    opening: { center: DEFAULT_CENTER, zoom: 16 },
-    markers: 'byFix',
-    writesMapInfo: true,
-    distance: true,
-    playback: false,
-  },
-} as const satisfies Record<BrowserMapScreen, BrowserMapProfile>;
+export { BROWSER_MAP_PROFILES, type BrowserMapProfile, type BrowserMapScreen };
 
 /** Later refreshes of `GpsMap_Gaode` without a record. */
 export const NO_NEW_DATA = '没新的定位数据!';
@@ -95,8 +41,6 @@ const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\
 export const DISTANCE_LINE: LineStyle = { color: '#3366FF', weight: 5, dash: [10, 5] };
 /** The `me` label over the phone. */
 export const ME_COLOR = '#F600FF';
-/** How long the `sending` toast may stay when no answer closes it first (the request timeout). */
-const SENDING_TOAST_MS = 10000;
 const NAME_LABEL = OVERLAY.device + 100;
 /** The device markers' height: the name label stands above it. */
 const MARKER_HEIGHT = 35;
@@ -109,28 +53,6 @@ export interface Bubble {
   method: string;
 }
 
-/** The map-unit profile the view is made from: the provider with the browser map's own opening. */
-const unitProfile = (p: BrowserMapProfile): MapProfile => ({ ...MAP_PROFILES[p.provider], toMap: p.toMap, opening: p.opening, pan: false });
-
-function armCommand(ctx: ScreenContext, method: string, cid: string): void {
-  ctx.$toast(ctx.t('sending'), SENDING_TOAST_MS);
-  // The masked request with the failure heard too, so the sending toast never outlives its request.
-  ctx.overlay.showProgress();
-  ctx.link.PostSilence(
-    method,
-    method === POSITION_METHODS.call ? callParams(cid) : armParams(cid),
-    (answer) => {
-      ctx.overlay.hideProgress();
-      ctx.$closeToast();
-      ctx.$toast(ctx.t(isArmSuccess(answer) ? 'cspw' : 'nci'));
-    },
-    () => {
-      ctx.overlay.hideProgress();
-      ctx.$closeToast();
-    },
-  );
-}
-
 export function createBrowserMap(p: BrowserMapProfile) {
   return defineScreen(p.screen, (ctx) => {
     const T = ctx.texts('browserMap', BROWSER_MAP_TEXTS);
@@ -139,9 +61,12 @@ export function createBrowserMap(p: BrowserMapProfile) {
     const distance = (km: number): string => `${before}${km}${after}`;
     const distanceTail = new RegExp(`${escapeRegExp(before)}[\\d.]+${escapeRegExp(after)}$`);
     const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
-    const nickname = (): string => ctx.settings.getLocVal(KEYS.currnickname);
+    // Read on every use: the nickname, else the device's own name or number.
+    const nickname = (): string => deviceName(ctx.settings);
     const model = reactive({
       deviceAccount,
+      /** Whose map this is, for the header. */
+      name: nickname(),
       /** The text block above the map. */
       text: '',
       /** `GpsMap_Baidu`'s bubble over the marker; null when closed. */
@@ -156,6 +81,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
 
     const map = new MapAttachment(ctx, unitProfile(p), BROWSER_MAP_RECT);
     const controls = new MapControls(map, ctx.shell.windowSize());
+    const fence = new FenceOnMap(ctx, map);
     map.onTap(() => (model.bubble = null));
 
     // Drawing
@@ -191,6 +117,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
       });
     }
     map.create();
+    fence.show();
 
     // Refresh
 
@@ -208,6 +135,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
       shown = { record, point };
       if (p.timer === 'answers') {
         map.view?.clear();
+        fence.redraw();
         phone = null;
         model.bubble = null;
       }
@@ -297,6 +225,8 @@ export function createBrowserMap(p: BrowserMapProfile) {
       back,
       openMe: (): void => ctx.GoWin('HomeMe'),
       openMenu: (): void => ctx.GoWin('GpsCtrlPanel'),
+      /** Draws the fence an alarm asked to see, on a map that stays open under the alarm. */
+      showFence: (): void => fence.show(),
       /** The phone's position now (for tests: where the phone marker is). */
       phonePoint: (): LngLat | null => phone,
     };

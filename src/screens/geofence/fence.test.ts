@@ -5,9 +5,12 @@ import { bd2wgs, metresBetween, wgs2bd } from '../../platform/coords';
 import { DEFAULT_CENTER } from '../../platform/maps';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { lastposAnswer } from '../../model/testing/rows';
+import { gpsRow, lastposAnswer } from '../../model/testing/rows';
 import { LateMapFactory } from '../../map/testing/unit-shell';
-import { FENCE_OVERLAY, FENCE_STYLE, fence_baidu, radiusOf, stepRadius } from './fence';
+import { fenceFrame } from '../../map';
+import type { LngLat } from '../../platform/coords';
+import type { MemoryMapView } from '../../platform/memory/memory-maps';
+import { DEVICE_OVERLAY, FENCE_OVERLAY, FENCE_STYLE, fence_baidu, radiusOf, stepRadius } from './fence';
 
 const Root = defineScreen('Root', () => ({ model: {}, ops: {} }));
 
@@ -23,6 +26,7 @@ interface Open {
   lastpos?: unknown;
   factory?: MemoryMapFactory;
   lang?: string;
+  gps?: unknown[];
 }
 
 async function openFence(o: Open = {}) {
@@ -32,6 +36,7 @@ async function openFence(o: Open = {}) {
   shell.data.set('curr_did_id', '4711');
   shell.data.set('serviceid', 'tok');
   if (o.lang) shell.data.set('language', o.lang);
+  if (o.gps) shell.data.set('curGps', JSON.stringify(o.gps));
   if (o.region !== undefined) shell.server.reply('region_bcs_Get', o.region);
   if (o.lastpos !== undefined) shell.server.reply('car_bcs_lastpos', o.lastpos);
   shell.openWin({ name: 'fence_baidu', screen: 'fence_baidu' });
@@ -43,6 +48,19 @@ async function openFence(o: Open = {}) {
     return v;
   };
   return { shell, factory, view, ...screen };
+}
+
+/** The view holds the whole circle with its margin, and is not zoomed out further than that needs (two zooms closer it would not fit). */
+function expectFramed(v: MemoryMapView, centre: LngLat, radiusM: number): void {
+  const frame = fenceFrame(centre, radiusM);
+  expect(v.getCenter().lng).toBeCloseTo(centre.lng, 5);
+  expect(v.getCenter().lat).toBeCloseTo(centre.lat, 5);
+  expect(frame.every((p) => v.contains(p))).toBe(true);
+  if (v.getZoom() >= 16) return;
+  const zoom = v.getZoom();
+  v.setZoom(zoom + 2);
+  expect(frame.every((p) => v.contains(p))).toBe(false);
+  v.setZoom(zoom);
 }
 
 const texts = (shell: MemoryShell) => shell.toasts.map((t) => t.text);
@@ -59,12 +77,68 @@ describe('geofence editor', () => {
     expect(texts(shell)).toEqual(['Geofence loaded']);
     expect(model).toMatchObject({ state: 'loaded', radiusText: '800', centre, fenceId: '88' });
     const v = view();
-    expect(v.getCenter()).toEqual(centre);
-    expect(v.getZoom()).toBe(15);
+    expectFramed(v, centre, 800);
     expect(v.zoomControl).toBe(true);
     expect(v.circle(FENCE_OVERLAY.circle)).toEqual({ kind: 'circle', id: FENCE_OVERLAY.circle, center: centre, radiusM: 800, style: FENCE_STYLE });
     expect(v.marker(FENCE_OVERLAY.centre)).toMatchObject({ point: centre, icon: MAP_ICONS.center12 });
-    expect(shell.server.count('car_bcs_lastpos')).toBe(0);
+    // The device is asked for only to be shown beside its fence.
+    expect(shell.server.count('car_bcs_lastpos')).toBe(1);
+  });
+
+  describe('the view frames the whole circle', () => {
+    it.each([
+      ['a small fence', 100],
+      ['the usual 800 m', 800],
+      ['a 2,200 m fence', 2200],
+    ])('on opening with %s', async (_name, radius) => {
+      const { view } = await openFence({ region: circleAnswer(`113.9207,22.5739,${radius}`) });
+      expectFramed(view(), wgs2bd(113.9207, 22.5739), radius);
+    });
+
+    it('a radius change that leaves the view frames it again; one that stays in it leaves the view alone', async () => {
+      const { ops, view, model } = await openFence({ region: circleAnswer('113.9207,22.5739,1000') });
+      const v = view();
+      const centre = model.centre!;
+      const zoom = v.getZoom();
+      const moves = () => v.log.filter((e) => e.op === 'center').length;
+      const before = moves();
+      ops.minus();
+      expect([moves(), v.getZoom()]).toEqual([before, zoom]);
+      for (let i = 0; i < 11; i++) ops.plus();
+      expect(model.radiusText).toBe('2000');
+      expect(v.getZoom()).toBeLessThan(zoom);
+      expectFramed(v, centre, 2000);
+      ops.input('2600');
+      expectFramed(v, centre, 2600);
+    });
+  });
+
+  describe('the device beside its fence, with its name', () => {
+    const withDevice = { lastpos: lastposAnswer({ lng: 113.93, lat: 22.58, isonline: true }), gps: gpsRow({ id: 4711, name: '浙A12345' }) };
+
+    it.each([
+      ['a loaded fence', circleAnswer('113.9207,22.5739,800')],
+      ['a proposed fence', NO_FENCE],
+    ])('%s', async (_name, region) => {
+      const { view, ops, shell } = await openFence({ region, ...withDevice });
+      const point = wgs2bd(113.93, 22.58);
+      expect(view().marker(DEVICE_OVERLAY.marker)).toMatchObject({ point, icon: MAP_ICONS.car_n });
+      expect(view().label(DEVICE_OVERLAY.name)).toMatchObject({ point, label: { text: '浙A12345' } });
+      shell.server.reply('region_bcs_Del', { success: true });
+      ops.remove();
+      await settle();
+      // Deleting the fence leaves the device where it is.
+      expect(view().has(DEVICE_OVERLAY.marker)).toBe(true);
+      expect(view().has(DEVICE_OVERLAY.name)).toBe(true);
+    });
+
+    it('a device without a name shows its number; one without a position is not drawn', async () => {
+      const a = await openFence({ region: circleAnswer('113.9207,22.5739,800'), lastpos: withDevice.lastpos, gps: gpsRow({ id: 4711, name: '', mno: '860001' }) });
+      expect(a.view().label(DEVICE_OVERLAY.name)?.label.text).toBe('860001');
+      const b = await openFence({ region: circleAnswer('113.9207,22.5739,800'), lastpos: { success: false }, gps: withDevice.gps });
+      expect(b.view().has(DEVICE_OVERLAY.marker)).toBe(false);
+      expect(b.view().has(DEVICE_OVERLAY.name)).toBe(false);
+    });
   });
 
   it('the circle style: red stroke and fill, stroke 0.8 opaque and 2 wide, fill 0.2', () => {
@@ -83,14 +157,14 @@ describe('geofence editor', () => {
       expect(texts(shell)).toEqual([...first, '自动生成半径500米的围栏，请修改围栏半径或直接保存围栏！']);
       expect(model).toMatchObject({ state: 'proposed', radiusText: '500', centre, fenceId: '' });
       expect(view().circle(FENCE_OVERLAY.circle)).toMatchObject({ center: centre, radiusM: 500 });
-      expect(view().getZoom()).toBe(15);
+      expectFramed(view(), centre, 500);
       expect(view().zoomControl).toBe(true);
     });
 
     it('without a position the fixed default point is the centre', async () => {
       const { model, view } = await openFence({ region: NO_FENCE, lastpos: { success: false, msg: 'no position yet' } });
       expect(model.centre).toEqual(DEFAULT_CENTER);
-      expect(view().getCenter()).toEqual(DEFAULT_CENTER);
+      expectFramed(view(), DEFAULT_CENTER, 500);
     });
 
     it('a failed position read leaves controls and taps but no circle; a tap places one', async () => {
@@ -267,7 +341,7 @@ describe('geofence editor', () => {
     late.arrive();
     await settle();
     expect(view().circle(FENCE_OVERLAY.circle)).toMatchObject({ radiusM: 600 });
-    expect(view().getCenter()).toEqual(wgs2bd(113.9207, 22.5739));
+    expectFramed(view(), wgs2bd(113.9207, 22.5739), 600);
     expect(view().zoomControl).toBe(true);
   });
 

@@ -8,11 +8,12 @@ import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { bd2wgs, type LngLat } from '../../platform/coords';
-import { DEFAULT_CENTER, type CircleStyle, type MapView } from '../../platform/maps';
+import { DEFAULT_CENTER, type MapView } from '../../platform/maps';
 import type { Rect } from '../../platform/shell';
 import {
   addRoundParams,
   FENCE_METHODS,
+  GpsRecord,
   fenceParams,
   hasFix,
   isSuccess,
@@ -20,8 +21,9 @@ import {
   POSITION_METHODS,
   readFence,
   readPosition,
+  type PositionRecord,
 } from '../../model';
-import { DeviceMarker, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle } from '../../map';
+import { DeviceMarker, FENCE_OVERLAY, FENCE_STYLE, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle, MapControls, fenceFrame, frameInView } from '../../map';
 import { failText } from '../shared/rights';
 
 // These read the same in every language.
@@ -30,14 +32,18 @@ export const FENCE_TEXTS = {
   proposed: '自动生成半径500米的围栏，请修改围栏半径或直接保存围栏！',
 } as const;
 
-export const FENCE_STYLE: CircleStyle = { color: 'red', weight: 2, opacity: 0.8, fillColor: 'red', fillOpacity: 0.2 };
-export const FENCE_OVERLAY = { circle: 20000001, centre: 20000002 } as const;
+export { FENCE_OVERLAY, FENCE_STYLE };
+/** The device itself and its name, beside the fence's centre. */
+export const DEVICE_OVERLAY = { marker: 20000003, name: 20000004 } as const;
+/** The name stands above the device's marker. */
+const NAME_RAISE = 30;
 
 export const START_RADIUS = 500;
 export const RADIUS_STEP = 100;
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 2000;
-export const FENCE_ZOOM = 15;
+/** The closest zoom a fitted view takes, so that a small fence keeps some streets around it. */
+export const FENCE_ZOOM = 17;
 
 /** The settings bar and panel under the map. */
 export const PANEL_HEIGHT = 170;
@@ -80,22 +86,48 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
   const model: FenceModel = reactive({ state: 'blank', radiusText: String(START_RADIUS), centre: null, fenceId: '', radiusRule: radiusCheck.state });
 
   const map = new MapAttachment(ctx, PROFILE, rect);
+  // The fit works in the map's own area: the window less the panel under it.
+  const camera = new MapControls(map, { width: size.width, height: size.height - PANEL_HEIGHT });
   const circle = new MapCircle(map, { id: FENCE_OVERLAY.circle, style: FENCE_STYLE });
   const marker = new DeviceMarker(map, { id: FENCE_OVERLAY.centre, style: PROFILE.icons });
+  const device = new DeviceMarker(map, { id: DEVICE_OVERLAY.marker, style: PROFILE.icons });
+  const gps = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
+  const deviceName = Array.isArray(gps) ? GpsRecord.name(gps) || GpsRecord.mno(gps) : '';
+  let named: LngLat | null = null;
 
-  // What the view shows once it is there: the camera and the pan-and-zoom control.
-  let camera: LngLat | null = null;
+  // What the view shows once it is there: the fence in view, the device's name and the pan-and-zoom control.
+  let frame: LngLat[] | null = null;
   let controls = false;
   let listening = false;
   const setUp = (view: MapView): void => {
-    if (camera) view.setCenter(camera, { zoom: FENCE_ZOOM });
+    if (frame) camera.showAll(frame, FENCE_ZOOM);
     if (controls) view.setZoomControl(true);
+    if (named && deviceName !== '') view.addLabel(DEVICE_OVERLAY.name, named, { text: deviceName, raise: NAME_RAISE });
   };
   map.onReady(setUp);
 
-  function centreMap(point: LngLat): void {
-    camera = { ...point };
-    if (map.view) setUp(map.view);
+  /** Frames the circle of this centre and the radius shown, with a margin. */
+  function fitTo(point: LngLat): void {
+    const r = radiusOf(model.radiusText);
+    frame = fenceFrame(point, Number.isFinite(r) && r > 0 ? r : START_RADIUS);
+    if (map.view) camera.showAll(frame, FENCE_ZOOM);
+  }
+
+  /** The device where it last was, with its name, so the user sees whether it is inside. */
+  function showDevice(pos: PositionRecord): void {
+    if (!hasFix(pos)) return;
+    const point = PROFILE.toMap(pos.lng, pos.lat);
+    device.place(point, { vehicle: Array.isArray(gps) ? GpsRecord.isVehicle(gps) : true, online: pos.isonline, course: pos.course });
+    named = point;
+    if (map.view && deviceName !== '') map.view.addLabel(DEVICE_OVERLAY.name, point, { text: deviceName, raise: NAME_RAISE });
+  }
+
+  function askDevice(then?: (pos: PositionRecord) => void): void {
+    ctx.link.Get(POSITION_METHODS.lastpos, lastposParams(did, language), (answer: unknown) => {
+      const pos = readPosition(answer);
+      showDevice(pos);
+      then?.(pos);
+    });
   }
 
   /** Controls and taps, once the loaded fence or the proposal sets the map up. */
@@ -114,6 +146,14 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
     if (Number.isFinite(r) && r > 0) circle.draw(c, r);
   }
 
+  /** After a radius change: the view follows only when the circle no longer fits in it. */
+  function keepInView(): void {
+    const c = model.centre;
+    const r = radiusOf(model.radiusText);
+    if (!c || !map.view || !Number.isFinite(r) || r <= 0) return;
+    if (!frameInView(map, fenceFrame(c, r))) fitTo(c);
+  }
+
   function clearMap(): void {
     circle.remove();
     marker.remove();
@@ -128,11 +168,10 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
 
   function propose(): void {
     takeTaps();
-    ctx.link.Get(POSITION_METHODS.lastpos, lastposParams(did, language), (answer: unknown) => {
-      const pos = readPosition(answer);
+    askDevice((pos) => {
       const centre = hasFix(pos) ? PROFILE.toMap(pos.lng, pos.lat) : { ...DEFAULT_CENTER };
       model.centre = centre;
-      centreMap(centre);
+      fitTo(centre);
       if (model.state === 'blank') model.state = 'proposed';
       ctx.$toast(T.proposed);
       drawCircle();
@@ -150,9 +189,10 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.radiusText = String(c.radius);
         model.centre = PROFILE.toMap(c.lng, c.lat);
         model.state = 'loaded';
-        centreMap(model.centre);
+        fitTo(model.centre);
         takeTaps();
         drawCircle();
+        askDevice();
         return;
       }
       if (got.message !== '') ctx.$toast(got.message);
@@ -170,6 +210,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
     model.radiusText = String(next);
     radiusCheck.typed(model.radiusText);
     drawCircle();
+    keepInView();
   }
 
   function save(): void {
@@ -224,6 +265,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
         model.radiusText = text;
         radiusCheck.typed(text);
         drawCircle();
+        keepInView();
       },
       save,
       remove,

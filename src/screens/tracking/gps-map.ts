@@ -44,6 +44,7 @@ import {
   type MapButton,
   type MapButtonKey,
   type MapProfile,
+  FenceOnMap,
 } from '../../map';
 
 /** What sets one single-device screen apart beyond its provider. */
@@ -109,6 +110,7 @@ export function createSingleMap(v: SingleMapVariant) {
       },
     });
     const refresh = new RefreshLoop(ctx, p.refreshMs, () => last_position());
+    const fence = new FenceOnMap(ctx, map, (points) => controls.showAll(points));
     map.onTap(() => strip.setHidden(true));
     // Positions that came while the map library was loading: marker and track draw themselves.
     map.onReady(() => {
@@ -131,6 +133,7 @@ export function createSingleMap(v: SingleMapVariant) {
       last = null;
       model.tracking = false;
       strip.forget();
+      fence.show();
       if (map.created) {
         strip.open();
         if (v.runsWhileHidden) clearDrawing();
@@ -268,6 +271,8 @@ export function createSingleMap(v: SingleMapVariant) {
         funopen();
       },
       Hide,
+      /** Draws the fence an alarm asked to see (a device account's home map is not shown again). */
+      showFence: (): void => fence.show(),
       inited: (): void => last_position(),
       clickLocking,
       last_position,

@@ -53,6 +53,7 @@ import {
   type MapButtonKey,
   type MapProfile,
   type FleetDevice,
+  FenceOnMap,
 } from '../../map';
 
 /** The group map's screens and the provider each draws on. */
@@ -117,6 +118,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     const phone = new PhonePosition(ctx, map, { failure: 'alert-code' });
     const ring = new SelectionMark(map);
     const refresh = new RefreshLoop(ctx, p.refreshMs, () => last_position());
+    const fence = new FenceOnMap(ctx, map, (points) => controls.showAll(points));
     map.onTap(() => strip.setHidden(true));
     // Labels of positions that came while the map library was loading (markers draw themselves).
     map.onReady((view) => {
@@ -420,6 +422,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       clusteredAt = NaN;
       ring.remove();
       phone.clear();
+      fence.clear();
       // The distance line belongs to the single-device map; a stray one goes too.
       view?.remove(OVERLAY.distanceLine);
       monitor = [];
@@ -513,6 +516,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
           if (!byId.has(id)) byId.set(id, gps);
         }
         funopen();
+        fence.show();
       }
     };
 
