@@ -2,7 +2,7 @@ import { MemoryPanoramaFactory } from './memory-panorama';
 import { panoramaContract, type PanoramaHarness } from '../testing/panorama-contract';
 import { describeContract } from '../testing/run-in-vitest';
 
-// East of 0° a point is on a street, west of it in a park; the web view's cases run in the street-view browser walk.
+// East of 0° a point is on a street, west of it in a park.
 function memoryPanoramaHarness(): PanoramaHarness {
   const factory = new MemoryPanoramaFactory((p) => (p.lng > 0 ? `pano-${Math.round(p.lng * 1000)}` : null));
   return {
