@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { useFixturePage } from './fixture-page';
 import { shellContract } from '../src/platform/testing/shell-contract';
 import { mapContract } from '../src/platform/testing/map-contract';
+import { audioContract } from '../src/platform/testing/audio-contract';
+import { panoramaContract } from '../src/platform/testing/panorama-contract';
+import { scannerContract } from '../src/platform/testing/scanner-contract';
+import { locationContract } from '../src/platform/testing/location-contract';
+import type { ContractSuite } from '../src/platform/testing/contract';
 
-// The contract suites that run on the memory shell and map in Node, here on the web shell and the
-// Leaflet view in Chromium: every case on a fresh page.
+// The contract suites that run on the memory implementations in Node, here on the web ones in
+// Chromium: every case on a fresh page.
 
-const fx = useFixturePage('contract-fixture', { deps: ['leaflet'] });
+const fx = useFixturePage('contract-fixture', { deps: ['leaflet', 'jsqr'] });
 
 async function runInPage(suite: string, name: string): Promise<unknown> {
   await fx.page.goto(fx.url);
@@ -14,9 +19,15 @@ async function runInPage(suite: string, name: string): Promise<unknown> {
   return fx.page.evaluate(([s, n]) => (window as unknown as { contract: { run(s: string, n: string): Promise<unknown> } }).contract.run(s, n), [suite, name] as const);
 }
 
+const row = (suite: ContractSuite<never>, implementation: string) => [suite.name, implementation, suite.cases.map((c) => c.name)] as const;
+
 describe.each([
-  [shellContract.name, 'the web shell', shellContract.cases.map((c) => c.name)],
-  [mapContract.name, 'the Leaflet view', mapContract.cases.map((c) => c.name)],
+  row(shellContract as ContractSuite<never>, 'the web shell'),
+  row(mapContract as ContractSuite<never>, 'the Leaflet view'),
+  row(audioContract as ContractSuite<never>, 'the web player'),
+  row(panoramaContract as ContractSuite<never>, 'the canvas panorama'),
+  row(scannerContract as ContractSuite<never>, 'the web scanner'),
+  row(locationContract as ContractSuite<never>, 'the web location'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

@@ -1,17 +1,31 @@
-// The browser side of the contract suites: each case runs on a fresh page, against the web shell or
-// a Leaflet map view, through the same harness words as in memory.
+// The browser side of the contract suites: each case runs on a fresh page, against the web
+// implementation of its contract, through the same harness words as in memory.
 
 import { runCase, type ContractSuite } from '../../src/platform/testing/contract';
 import { shellContract } from '../../src/platform/testing/shell-contract';
 import { mapContract } from '../../src/platform/testing/map-contract';
+import { audioContract } from '../../src/platform/testing/audio-contract';
+import { panoramaContract } from '../../src/platform/testing/panorama-contract';
+import { scannerContract } from '../../src/platform/testing/scanner-contract';
+import { locationContract } from '../../src/platform/testing/location-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
+import { speakerHarness } from './speaker-harness';
+import { panoramaHarness } from './panorama-harness';
+import { cameraHarness } from './camera-harness';
+import { phoneHarness } from './phone-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
-const suites: Record<string, { suite: ContractSuite<never>; harness: () => unknown }> = {
-  shell: { suite: shellContract as ContractSuite<never>, harness: webShellHarness },
-  'map view': { suite: mapContract as ContractSuite<never>, harness: leafletHarness },
-};
+const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
+
+const suites: Record<string, { suite: ContractSuite<never>; harness: () => unknown }> = Object.fromEntries([
+  entry(shellContract, webShellHarness),
+  entry(mapContract, leafletHarness),
+  entry(audioContract, speakerHarness),
+  entry(panoramaContract, panoramaHarness),
+  entry(scannerContract, cameraHarness),
+  entry(locationContract, phoneHarness),
+]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
   const entry = suites[suiteName];
