@@ -6,6 +6,7 @@ import { audioContract } from '../src/platform/testing/audio-contract';
 import { panoramaContract } from '../src/platform/testing/panorama-contract';
 import { scannerContract } from '../src/platform/testing/scanner-contract';
 import { locationContract } from '../src/platform/testing/location-contract';
+import { pickersContract } from '../src/platform/testing/pickers-contract';
 import type { ContractSuite } from '../src/platform/testing/contract';
 
 // The contract suites that run on the memory implementations in Node, here on the web ones in
@@ -28,6 +29,7 @@ describe.each([
   row(panoramaContract as ContractSuite<never>, 'the canvas panorama'),
   row(scannerContract as ContractSuite<never>, 'the web scanner'),
   row(locationContract as ContractSuite<never>, 'the web location'),
+  row(pickersContract as ContractSuite<never>, 'the Vant wheels'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

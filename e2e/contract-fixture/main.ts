@@ -8,12 +8,14 @@ import { audioContract } from '../../src/platform/testing/audio-contract';
 import { panoramaContract } from '../../src/platform/testing/panorama-contract';
 import { scannerContract } from '../../src/platform/testing/scanner-contract';
 import { locationContract } from '../../src/platform/testing/location-contract';
+import { pickersContract } from '../../src/platform/testing/pickers-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
 import { panoramaHarness } from './panorama-harness';
 import { cameraHarness } from './camera-harness';
 import { phoneHarness } from './phone-harness';
+import { wheelsHarness } from './wheels-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
@@ -25,6 +27,7 @@ const suites: Record<string, { suite: ContractSuite<never>; harness: () => unkno
   entry(panoramaContract, panoramaHarness),
   entry(scannerContract, cameraHarness),
   entry(locationContract, phoneHarness),
+  entry(pickersContract, wheelsHarness),
 ]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
