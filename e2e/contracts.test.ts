@@ -7,6 +7,7 @@ import { panoramaContract } from '../src/platform/testing/panorama-contract';
 import { scannerContract } from '../src/platform/testing/scanner-contract';
 import { locationContract } from '../src/platform/testing/location-contract';
 import { pickersContract } from '../src/platform/testing/pickers-contract';
+import { offlineMapsContract } from '../src/platform/testing/offline-maps-contract';
 import type { ContractSuite } from '../src/platform/testing/contract';
 
 // The contract suites that run on the memory implementations in Node, here on the web ones in
@@ -30,6 +31,7 @@ describe.each([
   row(scannerContract as ContractSuite<never>, 'the web scanner'),
   row(locationContract as ContractSuite<never>, 'the web location'),
   row(pickersContract as ContractSuite<never>, 'the Vant wheels'),
+  row(offlineMapsContract as ContractSuite<never>, 'the Cache Storage packages'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

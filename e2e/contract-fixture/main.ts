@@ -9,6 +9,7 @@ import { panoramaContract } from '../../src/platform/testing/panorama-contract';
 import { scannerContract } from '../../src/platform/testing/scanner-contract';
 import { locationContract } from '../../src/platform/testing/location-contract';
 import { pickersContract } from '../../src/platform/testing/pickers-contract';
+import { offlineMapsContract } from '../../src/platform/testing/offline-maps-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
@@ -16,6 +17,7 @@ import { panoramaHarness } from './panorama-harness';
 import { cameraHarness } from './camera-harness';
 import { phoneHarness } from './phone-harness';
 import { wheelsHarness } from './wheels-harness';
+import { packagesHarness } from './packages-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
@@ -28,6 +30,7 @@ const suites: Record<string, { suite: ContractSuite<never>; harness: () => unkno
   entry(scannerContract, cameraHarness),
   entry(locationContract, phoneHarness),
   entry(pickersContract, wheelsHarness),
+  entry(offlineMapsContract, packagesHarness),
 ]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
