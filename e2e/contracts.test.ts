@@ -8,6 +8,8 @@ import { scannerContract } from '../src/platform/testing/scanner-contract';
 import { locationContract } from '../src/platform/testing/location-contract';
 import { pickersContract } from '../src/platform/testing/pickers-contract';
 import { offlineMapsContract } from '../src/platform/testing/offline-maps-contract';
+import { filesContract } from '../src/platform/testing/files-contract';
+import { linkShareContract } from '../src/platform/testing/link-share-contract';
 import type { ContractSuite } from '../src/platform/testing/contract';
 
 // The contract suites that run on the memory implementations in Node, here on the web ones in
@@ -32,6 +34,8 @@ describe.each([
   row(locationContract as ContractSuite<never>, 'the web location'),
   row(pickersContract as ContractSuite<never>, 'the Vant wheels'),
   row(offlineMapsContract as ContractSuite<never>, 'the Cache Storage packages'),
+  row(filesContract as ContractSuite<never>, 'the web files'),
+  row(linkShareContract as ContractSuite<never>, 'the web link sharer'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

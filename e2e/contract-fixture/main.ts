@@ -10,6 +10,8 @@ import { scannerContract } from '../../src/platform/testing/scanner-contract';
 import { locationContract } from '../../src/platform/testing/location-contract';
 import { pickersContract } from '../../src/platform/testing/pickers-contract';
 import { offlineMapsContract } from '../../src/platform/testing/offline-maps-contract';
+import { filesContract } from '../../src/platform/testing/files-contract';
+import { linkShareContract } from '../../src/platform/testing/link-share-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
@@ -18,6 +20,7 @@ import { cameraHarness } from './camera-harness';
 import { phoneHarness } from './phone-harness';
 import { wheelsHarness } from './wheels-harness';
 import { packagesHarness } from './packages-harness';
+import { downloadsHarness, shareSheetHarness } from './share-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
@@ -31,6 +34,8 @@ const suites: Record<string, { suite: ContractSuite<never>; harness: () => unkno
   entry(locationContract, phoneHarness),
   entry(pickersContract, wheelsHarness),
   entry(offlineMapsContract, packagesHarness),
+  entry(filesContract, downloadsHarness),
+  entry(linkShareContract, shareSheetHarness),
 ]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
