@@ -10,6 +10,9 @@ import { pickersContract } from '../src/platform/testing/pickers-contract';
 import { offlineMapsContract } from '../src/platform/testing/offline-maps-contract';
 import { filesContract } from '../src/platform/testing/files-contract';
 import { linkShareContract } from '../src/platform/testing/link-share-contract';
+import { diallerContract } from '../src/platform/testing/dialler-contract';
+import { otherAppsContract } from '../src/platform/testing/other-apps-contract';
+import { paymentContract } from '../src/platform/testing/payment-contract';
 import type { ContractSuite } from '../src/platform/testing/contract';
 
 // The contract suites that run on the memory implementations in Node, here on the web ones in
@@ -36,6 +39,9 @@ describe.each([
   row(offlineMapsContract as ContractSuite<never>, 'the Cache Storage packages'),
   row(filesContract as ContractSuite<never>, 'the web files'),
   row(linkShareContract as ContractSuite<never>, 'the web link sharer'),
+  row(diallerContract as ContractSuite<never>, 'the tel: dialler'),
+  row(otherAppsContract as ContractSuite<never>, 'the web other apps'),
+  row(paymentContract as ContractSuite<never>, 'the web payment'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

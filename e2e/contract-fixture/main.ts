@@ -12,6 +12,9 @@ import { pickersContract } from '../../src/platform/testing/pickers-contract';
 import { offlineMapsContract } from '../../src/platform/testing/offline-maps-contract';
 import { filesContract } from '../../src/platform/testing/files-contract';
 import { linkShareContract } from '../../src/platform/testing/link-share-contract';
+import { diallerContract } from '../../src/platform/testing/dialler-contract';
+import { otherAppsContract } from '../../src/platform/testing/other-apps-contract';
+import { paymentContract } from '../../src/platform/testing/payment-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
@@ -21,6 +24,8 @@ import { phoneHarness } from './phone-harness';
 import { wheelsHarness } from './wheels-harness';
 import { packagesHarness } from './packages-harness';
 import { downloadsHarness, shareSheetHarness } from './share-harness';
+import { diallerHarness } from './dialler-harness';
+import { otherAppsHarness, paymentHarness } from './links-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
@@ -36,6 +41,9 @@ const suites: Record<string, { suite: ContractSuite<never>; harness: () => unkno
   entry(offlineMapsContract, packagesHarness),
   entry(filesContract, downloadsHarness),
   entry(linkShareContract, shareSheetHarness),
+  entry(diallerContract, diallerHarness),
+  entry(otherAppsContract, otherAppsHarness),
+  entry(paymentContract, paymentHarness),
 ]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
