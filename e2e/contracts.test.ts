@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFixturePage } from './fixture-page';
+import { pushChannel } from './push-channel';
 import { shellContract } from '../src/platform/testing/shell-contract';
 import { mapContract } from '../src/platform/testing/map-contract';
 import { audioContract } from '../src/platform/testing/audio-contract';
@@ -13,12 +14,13 @@ import { linkShareContract } from '../src/platform/testing/link-share-contract';
 import { diallerContract } from '../src/platform/testing/dialler-contract';
 import { otherAppsContract } from '../src/platform/testing/other-apps-contract';
 import { paymentContract } from '../src/platform/testing/payment-contract';
+import { pushContract } from '../src/platform/testing/push-contract';
 import type { ContractSuite } from '../src/platform/testing/contract';
 
 // The contract suites that run on the memory implementations in Node, here on the web ones in
 // Chromium: every case on a fresh page.
 
-const fx = useFixturePage('contract-fixture', { deps: ['leaflet', 'jsqr'] });
+const fx = useFixturePage('contract-fixture', { deps: ['leaflet', 'jsqr'], plugins: [pushChannel()] });
 
 async function runInPage(suite: string, name: string): Promise<unknown> {
   await fx.page.goto(fx.url);
@@ -42,6 +44,7 @@ describe.each([
   row(diallerContract as ContractSuite<never>, 'the tel: dialler'),
   row(otherAppsContract as ContractSuite<never>, 'the web other apps'),
   row(paymentContract as ContractSuite<never>, 'the web payment'),
+  row(pushContract as ContractSuite<never>, 'the web push on event streams'),
 ])('%s contract: %s in Chromium', (suite, _impl, names) => {
   it.each(names)('%s', async (name) => {
     expect(await runInPage(suite, name)).toEqual({ ok: true });

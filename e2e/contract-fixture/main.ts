@@ -15,6 +15,7 @@ import { linkShareContract } from '../../src/platform/testing/link-share-contrac
 import { diallerContract } from '../../src/platform/testing/dialler-contract';
 import { otherAppsContract } from '../../src/platform/testing/other-apps-contract';
 import { paymentContract } from '../../src/platform/testing/payment-contract';
+import { pushContract } from '../../src/platform/testing/push-contract';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
@@ -26,6 +27,7 @@ import { packagesHarness } from './packages-harness';
 import { downloadsHarness, shareSheetHarness } from './share-harness';
 import { diallerHarness } from './dialler-harness';
 import { otherAppsHarness, paymentHarness } from './links-harness';
+import { pushHarness } from './push-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
 const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
@@ -44,6 +46,7 @@ const suites: Record<string, { suite: ContractSuite<never>; harness: () => unkno
   entry(diallerContract, diallerHarness),
   entry(otherAppsContract, otherAppsHarness),
   entry(paymentContract, paymentHarness),
+  entry(pushContract, pushHarness),
 ]);
 
 async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
