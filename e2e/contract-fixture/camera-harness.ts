@@ -26,6 +26,7 @@ export function cameraHarness(): ScannerHarness {
   canvas.width = canvas.height = 480;
   const g = canvas.getContext('2d')!;
   let shown: string | null = null;
+  const streams: MediaStream[] = [];
   // A canvas stream sends a frame only when the canvas is drawn on.
   setInterval(() => drawCode(g, shown), 60);
 
@@ -34,7 +35,9 @@ export function cameraHarness(): ScannerHarness {
     if ('fail' in step) throw new DOMException('camera', step.fail === 'denied' ? 'NotAllowedError' : 'NotFoundError');
     shown = 'code' in step ? step.code : null;
     if ('cancel' in step) setTimeout(() => document.querySelector<HTMLElement>('[data-test="scanner-cancel"]')?.click(), 100);
-    return canvas.captureStream(15);
+    const stream = canvas.captureStream(15);
+    streams.push(stream);
+    return stream;
   };
   Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: getUserMedia, configurable: true });
 
@@ -42,5 +45,6 @@ export function cameraHarness(): ScannerHarness {
     scanner: new WebQrScanner(),
     userScans: (text) => void steps.push(text === null ? { cancel: true } : { code: text }),
     cameraFailsNext: (reason) => void steps.push({ fail: reason }),
+    cameraOn: () => document.querySelector('.kv-scanner') !== null || streams.some((s) => s.getTracks().some((t) => t.readyState === 'live')),
   };
 }

@@ -3,6 +3,7 @@
 // Its images are files of the fixture.
 
 import { createWebPanorama } from '../../src/platform/web/panorama';
+import type { PanoramaView } from '../../src/platform/panorama';
 import type { PanoramaHarness } from '../../src/platform/testing/panorama-contract';
 
 const BASE = `${location.origin}/pano/`;
@@ -35,5 +36,6 @@ export function panoramaHarness(): PanoramaHarness {
     otherStreet: { lng: 113.4, lat: 23.1 },
     park: { lng: 113.3, lat: -23.1 },
     serviceDown: () => void (down = true),
+    drawn: (view) => screen.contains((view as PanoramaView & { element: HTMLElement }).element),
   };
 }

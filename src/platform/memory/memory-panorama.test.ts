@@ -1,4 +1,4 @@
-import { MemoryPanoramaFactory } from './memory-panorama';
+import { MemoryPanoramaFactory, type MemoryPanoramaView } from './memory-panorama';
 import { panoramaContract, type PanoramaHarness } from '../testing/panorama-contract';
 import { describeContract } from '../testing/run-in-vitest';
 
@@ -11,6 +11,7 @@ function memoryPanoramaHarness(): PanoramaHarness {
     street: { lng: 113.3, lat: 23.1 },
     otherStreet: { lng: 113.31, lat: 23.1 },
     park: { lng: -1, lat: 23.1 },
+    drawn: (view) => !(view as MemoryPanoramaView).destroyed,
     serviceDown: () => {
       factory.script = () => {
         throw new Error('service down');

@@ -9,6 +9,7 @@ function memoryScannerHarness(): ScannerHarness {
     scanner,
     userScans: (text) => void scanner.results.push(text),
     cameraFailsNext: (reason) => void scanner.results.push(new ScanError(reason)),
+    cameraOn: () => false,
   };
 }
 

@@ -10,6 +10,8 @@ export interface ScannerHarness {
   userScans(text: string | null): void;
   /** The next scan finds the camera refused (`denied`) or not there (`no-camera`). */
   cameraFailsNext(reason: ScanFailure): void;
+  /** Whether the camera is still on (its light lit, its view over the screen). */
+  cameraOn(): boolean;
 }
 
 export const scannerContract: ContractSuite<ScannerHarness> = {
@@ -22,6 +24,7 @@ export const scannerContract: ContractSuite<ScannerHarness> = {
         same(await h.scanner.scan(), '868120001234567', 'the first code');
         h.userScans('二维码 2');
         same(await h.scanner.scan(), '二维码 2', 'the second code');
+        same(h.cameraOn(), false, 'the camera off after the scan');
       },
     },
     {
@@ -29,6 +32,7 @@ export const scannerContract: ContractSuite<ScannerHarness> = {
       async run(h) {
         h.userScans(null);
         same(await h.scanner.scan(), null, 'cancelled');
+        same(h.cameraOn(), false, 'the camera off after the cancel');
       },
     },
     {
@@ -39,6 +43,7 @@ export const scannerContract: ContractSuite<ScannerHarness> = {
           const e = await rejection(h.scanner.scan(), `a camera ${reason}`);
           check(e instanceof ScanError, 'a ScanError');
           same((e as ScanError).reason, reason, 'the reason');
+          same(h.cameraOn(), false, 'nothing left over the screen');
         }
         h.userScans('868120000000042');
         same(await h.scanner.scan(), '868120000000042', 'a scan after the failures');
