@@ -1,21 +1,8 @@
 // The browser side of the contract suites: each case runs on a fresh page, against the web
 // implementation of its contract, through the same harness words as in memory.
 
-import { runCase, type ContractSuite } from '../../src/platform/testing/contract';
-import { shellContract } from '../../src/platform/testing/shell-contract';
-import { mapContract } from '../../src/platform/testing/map-contract';
-import { audioContract } from '../../src/platform/testing/audio-contract';
-import { panoramaContract } from '../../src/platform/testing/panorama-contract';
-import { scannerContract } from '../../src/platform/testing/scanner-contract';
-import { locationContract } from '../../src/platform/testing/location-contract';
-import { pickersContract } from '../../src/platform/testing/pickers-contract';
-import { offlineMapsContract } from '../../src/platform/testing/offline-maps-contract';
-import { filesContract } from '../../src/platform/testing/files-contract';
-import { linkShareContract } from '../../src/platform/testing/link-share-contract';
-import { diallerContract } from '../../src/platform/testing/dialler-contract';
-import { otherAppsContract } from '../../src/platform/testing/other-apps-contract';
-import { paymentContract } from '../../src/platform/testing/payment-contract';
-import { pushContract } from '../../src/platform/testing/push-contract';
+import { runCase } from '../../src/platform/testing/contract';
+import { CONTRACT_SUITES } from '../../src/platform/testing/suites';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
 import { speakerHarness } from './speaker-harness';
@@ -30,30 +17,29 @@ import { otherAppsHarness, paymentHarness } from './links-harness';
 import { pushHarness } from './push-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
-const entry = <H>(suite: ContractSuite<H>, harness: () => H | Promise<H>) => [suite.name, { suite: suite as ContractSuite<never>, harness }] as const;
+/** The harness of each suite's web implementation, by the module it describes. */
+const HARNESSES: Record<keyof typeof CONTRACT_SUITES, () => unknown> = {
+  shell: webShellHarness,
+  maps: leafletHarness,
+  push: pushHarness,
+  scanner: cameraHarness,
+  audio: speakerHarness,
+  dialler: diallerHarness,
+  otherApps: otherAppsHarness,
+  location: phoneHarness,
+  pickers: wheelsHarness,
+  offlineMaps: packagesHarness,
+  payment: paymentHarness,
+  panorama: panoramaHarness,
+  files: downloadsHarness,
+  linkSharer: shareSheetHarness,
+};
 
-const suites: Record<string, { suite: ContractSuite<never>; harness: () => unknown }> = Object.fromEntries([
-  entry(shellContract, webShellHarness),
-  entry(mapContract, leafletHarness),
-  entry(audioContract, speakerHarness),
-  entry(panoramaContract, panoramaHarness),
-  entry(scannerContract, cameraHarness),
-  entry(locationContract, phoneHarness),
-  entry(pickersContract, wheelsHarness),
-  entry(offlineMapsContract, packagesHarness),
-  entry(filesContract, downloadsHarness),
-  entry(linkShareContract, shareSheetHarness),
-  entry(diallerContract, diallerHarness),
-  entry(otherAppsContract, otherAppsHarness),
-  entry(paymentContract, paymentHarness),
-  entry(pushContract, pushHarness),
-]);
-
-async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
-  const entry = suites[suiteName];
-  if (!entry) return { ok: false, error: `no suite ${suiteName}` };
+async function run(module: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
+  const key = module as keyof typeof CONTRACT_SUITES;
+  if (!(key in CONTRACT_SUITES)) return { ok: false, error: `no suite for ${module}` };
   try {
-    await runCase(entry.suite, caseName, entry.harness as () => never);
+    await runCase(CONTRACT_SUITES[key], caseName, HARNESSES[key] as () => never);
     return { ok: true };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
