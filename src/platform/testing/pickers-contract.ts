@@ -48,6 +48,8 @@ export const pickersContract: ContractSuite<PickersHarness> = {
         const rows: [PickOptions, string][] = [
           [{ type: 'datetime', value: '2024-05-17 18:00', min: '2023-05-17 15:00', max: '2024-05-17 15:00' }, '2024-05-17 15:00'],
           [{ type: 'datetime', value: '2023-05-17 09:00', min: '2023-05-17 15:00', max: '2024-05-17 15:00' }, '2023-05-17 15:00'],
+          [{ type: 'datetime', value: '2023-05-01 18:00', min: '2023-05-17 15:00' }, '2023-05-17 15:00'],
+          [{ type: 'datetime', value: '2024-06-01 08:00', max: '2024-05-17 15:00' }, '2024-05-17 15:00'],
           [{ type: 'time', value: '23:10', max: '20:00' }, '20:00'],
           [{ type: 'time', value: '06:00', min: '07:30' }, '07:30'],
           [{ type: 'date', value: '2025-03-01', max: '2024-12-31' }, '2024-12-31'],
