@@ -36,16 +36,9 @@ describe('wheel pickers in memory', () => {
 
 describeContract(pickersContract, 'the memory pickers', (): PickersHarness => {
   const pickers = new MemoryPickers(PICKERS_CLOCK);
-  const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-  return {
-    pickers,
-    userConfirms: async () => {
-      await settle();
-      pickers.confirmAsShown();
-    },
-    userCancels: async () => {
-      await settle();
-      pickers.answer(null);
-    },
+  const press = async (done: () => boolean) => {
+    await new Promise((r) => setTimeout(r, 0));
+    if (!done()) throw new Error('no picker is open');
   };
+  return { pickers, userConfirms: () => press(() => pickers.confirmAsShown()), userCancels: () => press(() => pickers.answer(null)) };
 });
