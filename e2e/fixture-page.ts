@@ -4,6 +4,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type { Plugin } from 'vite';
 import { launch, phonePage } from './browser';
 import { startFixture } from './vite-server';
 
@@ -16,15 +17,15 @@ export interface FixturePage {
 
 /**
  * Registers the file's setup and teardown for fixture folder `name` (under e2e/). With `ready`, the
- * page is opened on the fixture and waits for that selector; `deps` as for `startFixture`.
+ * page is opened on the fixture and waits for that selector; `deps` and `plugins` as for `startFixture`.
  */
-export function useFixturePage(name: string, opts: { deps?: string[]; ready?: string } = {}): FixturePage {
+export function useFixturePage(name: string, opts: { deps?: string[]; ready?: string; plugins?: Plugin[] } = {}): FixturePage {
   let browser: Browser | undefined;
   let page: Page | undefined;
   let fixture: { url: string; close: () => Promise<void> } | undefined;
 
   beforeAll(async () => {
-    fixture = await startFixture(join(import.meta.dirname, name), opts.deps);
+    fixture = await startFixture(join(import.meta.dirname, name), opts.deps, opts.plugins);
     browser = await launch();
     page = await phonePage(browser);
     if (opts.ready) {

@@ -11,12 +11,12 @@ const noServiceWorker: Plugin = {
   load: (id) => (id === '\0virtual:pwa-register' ? 'export function registerSW() { return async () => undefined; }' : undefined),
 };
 
-/** `deps` are packages to pre-bundle, for those that are not ES modules (Leaflet). */
-export async function startFixture(root: string, deps: string[] = []): Promise<{ url: string; close: () => Promise<void> }> {
+/** `deps` are packages to pre-bundle, for those that are not ES modules (Leaflet); `plugins` add what the fixture serves. */
+export async function startFixture(root: string, deps: string[] = [], plugins: Plugin[] = []): Promise<{ url: string; close: () => Promise<void> }> {
   const server: ViteDevServer = await createServer({
     root,
     configFile: false,
-    plugins: [vue(), noServiceWorker],
+    plugins: [vue(), noServiceWorker, ...plugins],
     logLevel: 'error',
     define: { __APP_VERSION__: JSON.stringify('fixture') },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },

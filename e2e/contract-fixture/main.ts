@@ -1,23 +1,45 @@
-// The browser side of the contract suites: each case runs on a fresh page, against the web shell or
-// a Leaflet map view, through the same harness words as in memory.
+// The browser side of the contract suites: each case runs on a fresh page, against the web
+// implementation of its contract, through the same harness words as in memory.
 
-import { runCase, type ContractSuite } from '../../src/platform/testing/contract';
-import { shellContract } from '../../src/platform/testing/shell-contract';
-import { mapContract } from '../../src/platform/testing/map-contract';
+import { runCase } from '../../src/platform/testing/contract';
+import { CONTRACT_SUITES } from '../../src/platform/testing/suites';
 import { webShellHarness } from './web-shell-harness';
 import { leafletHarness } from './leaflet-harness';
+import { speakerHarness } from './speaker-harness';
+import { panoramaHarness } from './panorama-harness';
+import { cameraHarness } from './camera-harness';
+import { phoneHarness } from './phone-harness';
+import { wheelsHarness } from './wheels-harness';
+import { packagesHarness } from './packages-harness';
+import { downloadsHarness, shareSheetHarness } from './share-harness';
+import { diallerHarness } from './dialler-harness';
+import { otherAppsHarness, paymentHarness } from './links-harness';
+import { pushHarness } from './push-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
 
-const suites: Record<string, { suite: ContractSuite<never>; harness: () => unknown }> = {
-  shell: { suite: shellContract as ContractSuite<never>, harness: webShellHarness },
-  'map view': { suite: mapContract as ContractSuite<never>, harness: leafletHarness },
+/** The harness of each suite's web implementation, by the module it describes. */
+const HARNESSES: Record<keyof typeof CONTRACT_SUITES, () => unknown> = {
+  shell: webShellHarness,
+  maps: leafletHarness,
+  push: pushHarness,
+  scanner: cameraHarness,
+  audio: speakerHarness,
+  dialler: diallerHarness,
+  otherApps: otherAppsHarness,
+  location: phoneHarness,
+  pickers: wheelsHarness,
+  offlineMaps: packagesHarness,
+  payment: paymentHarness,
+  panorama: panoramaHarness,
+  files: downloadsHarness,
+  linkSharer: shareSheetHarness,
 };
 
-async function run(suiteName: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
-  const entry = suites[suiteName];
-  if (!entry) return { ok: false, error: `no suite ${suiteName}` };
+async function run(module: string, caseName: string): Promise<{ ok: true } | { ok: false; error: string }> {
+  const key = module as keyof typeof CONTRACT_SUITES;
+  if (!(key in CONTRACT_SUITES)) return { ok: false, error: `no suite for ${module}` };
   try {
-    await runCase(entry.suite, caseName, entry.harness as () => never);
+    await runCase(CONTRACT_SUITES[key], caseName, HARNESSES[key] as () => never);
     return { ok: true };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };

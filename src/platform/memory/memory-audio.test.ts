@@ -2,8 +2,6 @@ import { MemoryAudio } from './memory-audio';
 import { audioContract, type AudioHarness } from '../testing/audio-contract';
 import { describeContract } from '../testing/run-in-vitest';
 
-// The web player needs a sound device and a user's tap; its side of the contract is walked in the
-// alarm browser test.
 function memoryAudioHarness(): AudioHarness {
   const player = new MemoryAudio();
   return {

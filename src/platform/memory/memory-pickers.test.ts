@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPickers } from './memory-pickers';
 import { MemoryShell } from './memory-shell';
+import { PICKERS_CLOCK, pickersContract, type PickersHarness } from '../testing/pickers-contract';
+import { describeContract } from '../testing/run-in-vitest';
 
 describe('wheel pickers in memory', () => {
   it('queued answers come first, in order; a cancel is null', async () => {
@@ -30,4 +32,13 @@ describe('wheel pickers in memory', () => {
     expect(new MemoryShell({ screens: {} }).modules.pickers).toBeUndefined();
     expect(new MemoryShell({ screens: {}, pickers: own, modules: { pickers: undefined } }).modules.pickers).toBeUndefined();
   });
+});
+
+describeContract(pickersContract, 'the memory pickers', (): PickersHarness => {
+  const pickers = new MemoryPickers(PICKERS_CLOCK);
+  const press = async (done: () => boolean) => {
+    await new Promise((r) => setTimeout(r, 0));
+    if (!done()) throw new Error('no picker is open');
+  };
+  return { pickers, userConfirms: () => press(() => pickers.confirmAsShown()), userCancels: () => press(() => pickers.answer(null)) };
 });

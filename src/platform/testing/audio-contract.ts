@@ -2,7 +2,7 @@
 // its failure, as the speaker would.
 
 import type { AudioPlayer } from '../audio';
-import { check, rejection, same, settle, type ContractSuite } from './contract';
+import { check, rejection, same, settle, until, type ContractSuite } from './contract';
 
 export interface AudioHarness {
   readonly player: AudioPlayer;
@@ -16,15 +16,28 @@ export interface AudioHarness {
 
 const ALARM = 'res/sound/alarm.mp3';
 
-/** Whether the promise has settled, and how, after pending work has run. */
-async function state(p: Promise<void>): Promise<'pending' | 'resolved' | 'rejected'> {
-  let s: 'pending' | 'resolved' | 'rejected' = 'pending';
+type State = 'pending' | 'resolved' | 'rejected';
+
+/** Follows how the promise settles. */
+function track(p: Promise<void>): () => State {
+  let s: State = 'pending';
   p.then(
     () => (s = 'resolved'),
     () => (s = 'rejected'),
   );
+  return () => s;
+}
+
+/** How the promise stands once pending work has run. */
+async function state(p: () => State): Promise<State> {
   await settle();
-  return s;
+  return p();
+}
+
+/** A real speaker ends a sound a moment later; a wrong outcome shows at once. */
+async function settlesAs(p: () => State, want: State, what: string): Promise<void> {
+  await until(() => p() !== 'pending', what);
+  same(p(), want, what);
 }
 
 export const audioContract: ContractSuite<AudioHarness> = {
@@ -33,10 +46,10 @@ export const audioContract: ContractSuite<AudioHarness> = {
     {
       name: 'resolves when the sound has ended, not before',
       async run(h) {
-        const played = h.player.play(ALARM);
+        const played = track(h.player.play(ALARM));
         same(await state(played), 'pending', 'still playing');
         h.soundEnds();
-        same(await state(played), 'resolved', 'ended');
+        await settlesAs(played, 'resolved', 'ended');
       },
     },
     {
@@ -53,20 +66,20 @@ export const audioContract: ContractSuite<AudioHarness> = {
       name: 'a new sound takes the place of one still playing, which then rejects',
       async run(h) {
         const first = h.player.play(ALARM);
-        const second = h.player.play(ALARM);
+        const second = track(h.player.play(ALARM));
         await rejection(first, 'the replaced sound');
         same(await state(second), 'pending', 'the new sound plays');
         h.soundEnds();
-        same(await state(second), 'resolved', 'and ends');
+        await settlesAs(second, 'resolved', 'and ends');
       },
     },
     {
       name: 'stop ends the sound playing now, and is harmless with none',
       async run(h) {
         h.player.stop();
-        const played = h.player.play(ALARM);
+        const played = track(h.player.play(ALARM));
         h.player.stop();
-        same(await state(played), 'resolved', 'a stopped sound counts as ended');
+        await settlesAs(played, 'resolved', 'a stopped sound counts as ended');
       },
     },
   ],

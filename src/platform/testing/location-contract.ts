@@ -39,6 +39,15 @@ export const locationContract: ContractSuite<LocationHarness> = {
       },
     },
     {
+      name: 'rejects one fix that does not come within its time-out',
+      async run(h) {
+        const e = await rejection(h.location.current(50), 'no fix in time');
+        check(e instanceof LocateError, 'a LocateError');
+        same((e as LocateError).code, 'timeout', 'the kind of failure');
+        check((e as LocateError).message !== '', 'with a reason');
+      },
+    },
+    {
       name: 'hands a watcher every fix and every failure until it stops',
       async run(h) {
         const fixes: GeoFix[] = [];

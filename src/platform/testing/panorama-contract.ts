@@ -1,7 +1,7 @@
 // The panorama contract as cases. The harness plays the panorama service: which points have one.
 
 import type { LngLat } from '../coords';
-import type { PanoramaFactory } from '../panorama';
+import type { PanoramaFactory, PanoramaView } from '../panorama';
 import { check, same, rejection, until, type ContractSuite } from './contract';
 
 export interface PanoramaHarness {
@@ -14,6 +14,8 @@ export interface PanoramaHarness {
   readonly park: LngLat;
   /** From now on the service cannot be reached. */
   serviceDown(): void;
+  /** Whether the view is drawn in the screen `at`. */
+  drawn(view: PanoramaView): boolean;
 }
 
 const RECT = { x: 0, y: 48, w: 'auto', h: 'auto' } as const;
@@ -21,6 +23,19 @@ const RECT = { x: 0, y: 48, w: 'auto', h: 'auto' } as const;
 export const panoramaContract: ContractSuite<PanoramaHarness> = {
   name: 'panorama',
   cases: [
+    {
+      name: 'is drawn in its screen until it is destroyed, and then for good',
+      async run(h) {
+        const view = await h.factory.create({ at: h.at, rect: RECT });
+        await until(() => h.drawn(view), 'the view in its screen');
+        view.destroy();
+        check(!h.drawn(view), 'gone once destroyed');
+        view.setPosition(h.street);
+        await new Promise((r) => setTimeout(r, 50));
+        check(!h.drawn(view), 'and stays gone');
+        same(view.shown, null, 'showing nothing');
+      },
+    },
     {
       name: 'finds a panorama id on a street and none in a park',
       async run(h) {

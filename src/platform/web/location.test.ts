@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LocateError } from '../maps';
 import { createWebLocation } from './location';
-import type { GeoFix } from '../location';
 import { locationContract, type LocationHarness } from '../testing/location-contract';
 import { describeContract } from '../testing/run-in-vitest';
+import { scriptedGeolocation } from '../testing/scripted-geolocation';
 
 type Fail = (e: GeolocationPositionError) => void;
 
@@ -48,33 +48,6 @@ describe('web location', () => {
     expect(errors[0]?.message).not.toBe('');
   });
 });
-
-/** The browser's geolocation, answering when the case says so. */
-function scriptedGeolocation(): { geo: Geolocation; fix(f: GeoFix): void; fail(code: LocateError['code'], message: string): void } {
-  const once: { ok: PositionCallback; fail?: Fail | null }[] = [];
-  const watching = new Map<number, { ok: PositionCallback; fail?: Fail | null }>();
-  let next = 1;
-  const geo = {
-    getCurrentPosition: (ok: PositionCallback, fail?: Fail | null) => void once.push({ ok, fail }),
-    watchPosition: (ok: PositionCallback, fail?: Fail | null) => {
-      watching.set(next, { ok, fail });
-      return next++;
-    },
-    clearWatch: (id: number) => void watching.delete(id),
-  } as unknown as Geolocation;
-  const CODES = { denied: 1, unavailable: 2, timeout: 3 } as const;
-  return {
-    geo,
-    fix(f) {
-      const pos = { coords: { longitude: f.lng, latitude: f.lat, accuracy: f.accuracy ?? 10 }, timestamp: 0 } as GeolocationPosition;
-      for (const w of [...once.splice(0), ...watching.values()]) w.ok(pos);
-    },
-    fail(code, message) {
-      const error = { code: CODES[code], message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
-      for (const w of [...once.splice(0), ...watching.values()]) w.fail?.(error);
-    },
-  };
-}
 
 describeContract(locationContract, 'the web location on a scripted browser geolocation', (): LocationHarness => {
   const phone = scriptedGeolocation();
