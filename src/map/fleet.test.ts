@@ -71,9 +71,10 @@ describe('the fleet layer', () => {
     u.view().setZoom(FLEET_ZOOM);
     u.fleet.draw();
     const c = u.clusters()[0];
+    const at = { ...c.point };
     expect(u.view().tapMarker(c.id)).toBe(true);
     expect(u.view().getZoom()).toBeGreaterThan(FLEET_ZOOM);
-    expect(u.view().getCenter()).toEqual(c.point);
+    expect(u.view().getCenter()).toEqual(at);
     expect(u.fleet.tap(7)).toBe(false);
   });
 

@@ -11,6 +11,11 @@ import { CLUSTER_BASE, clusterIcon, splitIds } from './clusters';
 import type { MapControls } from './controls';
 import type { DeviceLook, DeviceMarkers } from './marker';
 
+/** The side of a cell that keeps a cluster's id, in pixels (under the grouping's radius). */
+const CELL_PX = 64;
+/** Cluster ids run from CLUSTER_BASE to here and then start again. */
+const CLUSTER_LAST = 2 ** 31 - 1;
+
 /** The whole-fleet map opens at city level, where a fleet shows as clusters. */
 export const FLEET_ZOOM = 11;
 
@@ -32,6 +37,8 @@ export class FleetLayer {
   private readonly points = new Map<number, LngLat>();
   private readonly shown = new Set<number>();
   private readonly targets = new Map<number, { point: LngLat; zoom: number }>();
+  private cells = new Map<number, number>();
+  private nextClusterId = CLUSTER_BASE;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -73,6 +80,7 @@ export class FleetLayer {
     this.points.clear();
     this.shown.clear();
     this.targets.clear();
+    this.cells.clear();
     this.markedAt = NaN;
   }
 
@@ -124,17 +132,18 @@ export class FleetLayer {
     const gen = this.generation;
     this.markedAt = zoom;
     this.grouping().marks(zoom, (marks) => {
-      if (gen === this.generation && this.on) this.show(marks);
+      if (gen === this.generation && this.on) this.show(marks, zoom);
     });
   }
 
   /** Clusters and lone devices for one zoom; markers no longer shown go. */
-  private show(marks: readonly FleetMark[]): void {
+  private show(marks: readonly FleetMark[], zoom: number): void {
     const now = new Set<number>();
     this.targets.clear();
+    const cells = new Map<number, number>();
     for (const m of marks) {
       if (m.kind === 'cluster') {
-        const id = CLUSTER_BASE + m.key;
+        const id = this.clusterId(m.point, zoom, cells, now);
         now.add(id);
         this.targets.set(id, { point: m.point, zoom: m.zoomTo });
         this.markers.placeImage(id, m.point, clusterIcon(m.count, m.moving));
@@ -148,6 +157,28 @@ export class FleetLayer {
     for (const id of this.shown) if (!now.has(id)) this.markers.remove(id);
     this.shown.clear();
     for (const id of now) this.shown.add(id);
+    this.cells = cells;
+  }
+
+  /**
+   * A cluster's overlay id, kept by the place it is drawn at (a cell of the map's pixel grid at this
+   * zoom) rather than by the grouping's own keys, new at every load: as the fleet moves, a refresh
+   * moves the markers there are, re-imaging those whose count changed, instead of making them anew.
+   */
+  private clusterId(point: LngLat, zoom: number, cells: Map<number, number>, used: Set<number>): number {
+    const z = Math.round(zoom);
+    const scale = 2 ** z * (256 / CELL_PX);
+    const s = Math.sin((Math.max(-85, Math.min(85, point.lat)) * Math.PI) / 180);
+    const cx = Math.floor(((point.lng + 180) / 360) * scale);
+    const cy = Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale);
+    const cell = (z * 2 ** 20 + cx) * 2 ** 20 + cy;
+    let id = this.cells.get(cell);
+    if (id === undefined || used.has(id)) {
+      id = this.nextClusterId;
+      this.nextClusterId = id >= CLUSTER_LAST ? CLUSTER_BASE : id + 1;
+    }
+    cells.set(cell, id);
+    return id;
   }
 }
 
