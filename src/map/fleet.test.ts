@@ -58,6 +58,18 @@ describe('the fleet layer', () => {
     expect([u.clusters().length, u.devices().length]).toEqual([5, 0]);
   });
 
+  it('a refresh that moves the fleet a little moves its cluster markers instead of making them anew', async () => {
+    const u = await withFleet();
+    u.view().setZoom(FLEET_ZOOM);
+    u.fleet.draw();
+    const ids = u.clusters().map((m) => m.id);
+    u.view().log.length = 0;
+    for (let i = 0; i < 200; i += 1) u.fleet.set(i, { lng: town(i).lng + 0.00001, lat: town(i).lat });
+    u.fleet.draw();
+    expect(u.clusters().map((m) => m.id)).toEqual(ids);
+    expect(u.view().log.filter((e) => e.op === 'add' || e.op === 'remove')).toEqual([]);
+  });
+
   it('leaves out devices no longer on the list', async () => {
     const u = await withFleet({ offList: new Set([0, 1, 2]) });
     u.view().setZoom(17);
