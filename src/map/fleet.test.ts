@@ -64,9 +64,11 @@ describe('the fleet layer', () => {
     u.fleet.draw();
     const ids = u.clusters().map((m) => m.id);
     u.view().log.length = 0;
-    for (let i = 0; i < 200; i += 1) u.fleet.set(i, { lng: town(i).lng + 0.00001, lat: town(i).lat });
+    // Every device a few metres on, and a few from the first town to the last: the clusters stay
+    // where they were, two of them with a new count.
+    for (let i = 0; i < 200; i += 1) u.fleet.set(i, i < 5 ? town(199 - i) : { lng: town(i).lng + 0.00001, lat: town(i).lat });
     u.fleet.draw();
-    expect(u.clusters().map((m) => m.id)).toEqual(ids);
+    expect(u.clusters().map((m) => m.id).sort()).toEqual([...ids].sort());
     expect(u.view().log.filter((e) => e.op === 'add' || e.op === 'remove')).toEqual([]);
   });
 
