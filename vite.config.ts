@@ -35,6 +35,9 @@ const MAP_CODE = [
   // Its logic comes with the view: the bundler gives it a chunk that the view imports.
   'src/screens/browser-map/BrowserMap.vue',
   'src/platform/web/map/leaflet-view.ts',
+  // The whole-fleet map's clustering worker, and the in-page grouping it falls back to.
+  'src/platform/web/map/cluster-worker.ts',
+  'src/platform/cluster-index.ts',
   'src/platform/web/map/map.css',
   'node_modules/leaflet/dist/leaflet-src.js',
   'node_modules/leaflet/dist/leaflet.css',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 interface ManifestChunk {
   file: string;
+  src?: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
@@ -30,12 +31,17 @@ export function firstScreenFiles(outDir: string, modules: readonly string[]): Se
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  for (const m of modules) visit(m);
+  for (const m of modules) visit(keyOf(manifest, m));
   return files;
 }
 
 /** The named modules that the build's manifest does not hold (a renamed or inlined file). */
 export function missingModules(outDir: string, modules: readonly string[]): string[] {
   const manifest = readManifest(outDir) ?? {};
-  return modules.filter((m) => !Object.hasOwn(manifest, m));
+  return modules.filter((m) => !Object.hasOwn(manifest, keyOf(manifest, m)));
+}
+
+// A worker's entry is listed under a key of its own, with the module as its `src`.
+function keyOf(manifest: Record<string, ManifestChunk>, module: string): string {
+  return Object.hasOwn(manifest, module) ? module : (Object.keys(manifest).find((k) => manifest[k].src === module) ?? module);
 }

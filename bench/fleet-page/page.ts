@@ -2,6 +2,9 @@
 // `window.fleetBench` opens the map for N devices and plays one refresh answer at a time.
 
 import { createWebMapFactory } from '../../src/platform/web/map';
+import { InProcessClusterer } from '../../src/platform/cluster-index';
+import type { FleetClusterer } from '../../src/platform/clusters';
+import type { MapFactory } from '../../src/platform/maps';
 import { MemoryShell } from '../../src/platform/memory/memory-shell';
 import { FRAME_GROUP } from '../../src/screens/shared/home';
 import { TeamMapInfo } from '../../src/screens/tracking/map-info';
@@ -43,10 +46,24 @@ function answer(n: number, r: number, only?: Set<number>): { success: boolean; p
 
 const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
-async function open(n: number, wholeFleet = false): Promise<void> {
+// Marks handed to the map so far: a refresh of the whole fleet is done once its marks are drawn.
+let delivered = 0;
+const counted = (c: FleetClusterer): FleetClusterer => ({
+  load: (d) => c.load(d),
+  marks: (zoom, done) =>
+    c.marks(zoom, (m) => {
+      done(m);
+      delivered += 1;
+    }),
+  close: () => c.close(),
+});
+
+/** `inPage` groups on the page's own thread, as the map did before its worker. */
+async function open(n: number, wholeFleet = false, inPage = false): Promise<void> {
   watchLongTasks();
   gps = Array.from({ length: n }, (_, i) => gpsRow({ id: 1000 + i, kind: i % 5 === 0 ? 2 : 1, name: `粤B${String(i).padStart(5, '0')}` }));
-  const maps = createWebMapFactory({ tiles: {}, hostFor: () => host });
+  const web = createWebMapFactory({ tiles: {}, hostFor: () => host });
+  const maps: MapFactory = { ...web, clusterer: () => counted(inPage ? new InProcessClusterer() : web.clusterer!()) };
   await maps.ready();
   shell = new MemoryShell({ screens: { Home, Blank, TeamMap_bMap, TeamMapInfo }, modules: { maps } });
   shell.data.set('usertype', '2');
@@ -62,6 +79,14 @@ async function open(n: number, wholeFleet = false): Promise<void> {
   shell.execScript({ window: 'Index', frame: 'TeamMap' }, wholeFleet ? 'showFleet' : 'show');
   for (let i = 0; i < 10; i++) await settle();
   await frame();
+  fleet = wholeFleet;
+}
+let fleet = false;
+
+/** Waits (bounded) until marks asked for after `since` were drawn. */
+async function marksAfter(since: number): Promise<void> {
+  const end = performance.now() + 5000;
+  while (delivered <= since && performance.now() < end) await settle();
 }
 
 /** Answers the pending request (asking one first) and resolves once the result has been painted. */
@@ -73,9 +98,12 @@ async function refresh(): Promise<number> {
   if (held.length === 0) throw new Error('no request');
   run += 1;
   // The whole-fleet map asks in parts: each part is answered with the rows of its own ids.
+  const h0 = performance.now();
   const bodies = held.map((h) => (held.length === 1 ? answer(gps.length, run) : answer(gps.length, run, new Set(h.req.params.id.split(',').map(Number)))));
   // Each answer arrives in a task of its own, as one from the network does.
   const t0 = performance.now();
+  harness.push([h0, t0]);
+  const since = delivered;
   for (let i = 0; i < held.length; i++) {
     await new Promise<void>((r) =>
       setTimeout(() => {
@@ -89,6 +117,7 @@ async function refresh(): Promise<number> {
     await settle();
     marks.push(performance.now() - t0);
   }
+  if (fleet) await marksAfter(since);
   await frame();
   marks.push(performance.now() - t0);
   await settle();
@@ -105,10 +134,15 @@ function zoom(level: number): void {
 }
 
 const longTasks: number[] = [];
+// The page's own work of building the answers is no task of the map's: long tasks over it are left out.
+const harness: [number, number][] = [];
+const keep = (e: PerformanceEntry): void => {
+  if (!harness.some(([a, b]) => e.startTime < b && e.startTime + e.duration > a)) longTasks.push(e.duration);
+};
 let observer: PerformanceObserver | null = null;
 function watchLongTasks(): void {
   observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
+    for (const e of list.getEntries()) keep(e);
   });
   observer.observe({ entryTypes: ['longtask'] });
 }
@@ -116,7 +150,7 @@ function watchLongTasks(): void {
 /** The long tasks since the last call; entries reach the observer a little after their task. */
 async function takeLongTasks(): Promise<number[]> {
   await new Promise((r) => setTimeout(r, 150));
-  for (const e of observer?.takeRecords() ?? []) longTasks.push(e.duration);
+  for (const e of observer?.takeRecords() ?? []) keep(e);
   return longTasks.splice(0);
 }
 

@@ -1,80 +1,12 @@
-// The whole-fleet map: thousands of devices grouped into counted clusters at low zoom, each device
-// on its own once the map is close enough. Grouping is done by supercluster over the devices' points.
+// The whole-fleet map's cluster marks: their overlay ids and images, and the split of a large
+// position request. The grouping itself is the platform's (off the main thread in the browser).
 
-import Supercluster from 'supercluster';
-import type { LngLat } from '../platform/coords';
 import type { MapIcon } from '../platform/maps';
 
-/** One device as the fleet map groups it. */
-export interface FleetDevice {
-  id: number;
-  point: LngLat;
-  /** Moving now (online with speed); clusters are coloured by how many of theirs move. */
-  moving: boolean;
-}
-
-/** What the map shows at one zoom level: a cluster of several devices, or one device. */
-export type FleetMark =
-  | { kind: 'cluster'; key: number; point: LngLat; count: number; moving: number; zoomTo: number }
-  | { kind: 'device'; id: number; point: LngLat };
+export { CLUSTER_MAX_ZOOM, type FleetDevice, type FleetMark, type FleetClusterer } from '../platform/clusters';
 
 /** Cluster overlays take ids from here up, clear of device ids, labels (900000000 +) and fixed overlays. */
 export const CLUSTER_BASE = 1_800_000_000;
-
-/** Devices within this many pixels of each other form a cluster; past this zoom nothing clusters. */
-const RADIUS_PX = 70;
-export const CLUSTER_MAX_ZOOM = 15;
-
-interface Props {
-  id: number;
-  moving: boolean;
-}
-interface Sums {
-  moving: number;
-}
-
-export class FleetClusters {
-  private index: Supercluster<Props, Sums> | null = null;
-  private count = 0;
-
-  /** Groups these devices anew (every refresh). */
-  load(devices: readonly FleetDevice[]): void {
-    const index = new Supercluster<Props, Sums>({
-      radius: RADIUS_PX,
-      maxZoom: CLUSTER_MAX_ZOOM,
-      map: (p) => ({ moving: p.moving ? 1 : 0 }),
-      reduce: (acc, p) => {
-        acc.moving += p.moving;
-      },
-    });
-    index.load(
-      devices.map((d) => ({ type: 'Feature' as const, properties: { id: d.id, moving: d.moving }, geometry: { type: 'Point' as const, coordinates: [d.point.lng, d.point.lat] } })),
-    );
-    this.index = index;
-    this.count = devices.length;
-  }
-
-  /** How many devices were loaded. */
-  get size(): number {
-    return this.count;
-  }
-
-  /** Clusters and single devices over the whole map at that zoom. */
-  marks(zoom: number): FleetMark[] {
-    const index = this.index;
-    if (!index) return [];
-    const z = Math.max(0, Math.round(zoom));
-    return index.getClusters([-180, -85, 180, 85], z).map((f): FleetMark => {
-      const [lng, lat] = f.geometry.coordinates;
-      const p = f.properties;
-      if ('cluster' in p && p.cluster) {
-        const key = p.cluster_id;
-        return { kind: 'cluster', key, point: { lng, lat }, count: p.point_count, moving: p.moving, zoomTo: Math.min(index.getClusterExpansionZoom(key), CLUSTER_MAX_ZOOM + 1) };
-      }
-      return { kind: 'device', id: (p as Props).id, point: { lng, lat } };
-    });
-  }
-}
 
 /** A cluster's colour: green when most of its devices move, blue when some do, grey when none. */
 export function clusterColour(count: number, moving: number): string {

@@ -31,12 +31,16 @@ export { RefreshLoop } from './refresh';
 /** One profile per provider, the overlay ids every map uses, and the name label's id. */
 export { MAP_PROFILES, OVERLAY, LINE_RED, labelId, type MapProfile, type IconStyle } from './profile';
 /** The map's place below the header, the strip's rectangle and the buttons over the map. */
-export { HEADER_HEIGHT, mapRect, infoStripRect, buttonColumn, groupButtons, mapButtonsFor, type MapButton, type MapButtonKey } from './layout';
+export { HEADER_HEIGHT, mapRect, infoStripRect, buttonColumn, groupButtons, mapButtonsFor, BUTTON_OPS, pressButton, type MapButton, type MapButtonKey } from './layout';
 /** Navigation to a device with another map app. */
 export { navigateWithSheet, baiduNavLink, amapNavLink, type NavTarget } from './navigate';
 
-/** The whole-fleet map's clusters, their images and the split of a large position request. */
-export { FleetClusters, clusterIcon, clusterColour, splitIds, CLUSTER_BASE, CLUSTER_MAX_ZOOM, type FleetDevice, type FleetMark } from './clusters';
+/** The whole-fleet map's cluster images and ids, and the split of a large position request. */
+export { clusterIcon, clusterColour, splitIds, CLUSTER_BASE, CLUSTER_MAX_ZOOM, type FleetDevice, type FleetMark } from './clusters';
+/** The whole fleet of a large group, clustered by zoom off the main thread; a cluster's tap zooms into it. */
+export { FleetLayer, FLEET_ZOOM, askInParts, type FleetLayerOptions } from './fleet';
+/** The devices' name labels: kept per device, drawn while shown, the selected one kept first. */
+export { DeviceLabels, type DeviceLabelsOptions } from './labels';
 
 /** A fence's look and the points that frame it; the fence an alarm asked to see, on the next map shown. */
 export { FenceOnMap, FENCE_STYLE, FENCE_OVERLAY, fenceFrame, frameInView } from './fence';

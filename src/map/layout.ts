@@ -32,6 +32,27 @@ export type MapButtonKey =
   | 'previous'
   | 'next';
 
+/** The op a button runs on its screen, so that a screen lists each operation once, under its op. */
+export const BUTTON_OPS = {
+  mapType: 'switchMapType',
+  refresh: 'refreshNow',
+  locateNow: 'locateNow',
+  myPosition: 'myPosition',
+  navigate: 'navigate',
+  streetView: 'streetView',
+  zoomIn: 'zoomIn',
+  zoomOut: 'zoomOut',
+  labels: 'toggleBillBoard',
+  previous: 'previousGps',
+  next: 'nextGps',
+} as const satisfies Record<MapButtonKey, string>;
+
+/** Runs a button's op with no arguments; a button whose op the screen lacks does nothing. */
+export function pressButton(ops: object, key: MapButtonKey): void {
+  const op: unknown = (ops as Record<string, unknown>)[BUTTON_OPS[key]];
+  if (typeof op === 'function') void op();
+}
+
 /** A button over the map, placed in the screen's own coordinates. */
 export interface MapButton {
   key: MapButtonKey;

@@ -4,6 +4,7 @@
 
 import type { LngLat } from './coords';
 import type { Rect, ScreenAddress } from './shell';
+import type { FleetClusterer } from './clusters';
 
 export type { LngLat } from './coords';
 
@@ -192,6 +193,8 @@ export interface MapFactory {
    * offers only the choices that change something. Every type is offered where this is absent.
    */
   offersMapType?(provider: MapProvider, type: MapType | 'traffic'): boolean;
+  /** A fleet's clustering for one screen; where absent, a whole fleet is drawn device by device. */
+  clusterer?(): FleetClusterer;
 }
 
 /** The point where views open when a screen names none (Shenzhen, in the provider's own system). */

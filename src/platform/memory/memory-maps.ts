@@ -19,6 +19,8 @@ import {
   type MapViewOptions,
 } from '../maps';
 import type { Rect, ScreenAddress } from '../shell';
+import type { FleetClusterer } from '../clusters';
+import { InProcessClusterer } from '../cluster-index';
 
 export interface MarkerRecord {
   kind: 'marker';
@@ -346,6 +348,10 @@ export class MemoryMapFactory implements MapFactory {
   offersMapType(provider: MapProvider, type: MapType | 'traffic'): boolean {
     if (!this.mapTypes) return true;
     return type === 'standard' || (this.mapTypes[provider]?.includes(type) ?? false);
+  }
+
+  clusterer(): FleetClusterer {
+    return new InProcessClusterer();
   }
 
   ready(): Promise<void> {

@@ -12,6 +12,7 @@ import type { PushMessage, PushService } from '../push';
 import { hasStoredPackages } from './offline-tiles';
 import type { FileSaver } from '../files';
 import { ownText } from '../../core/own-texts';
+import { clustererFace } from './map/clusterer-face';
 
 type Later = ReturnType<typeof import('./later-modules').createLaterModules>;
 
@@ -51,6 +52,7 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
   const maps: MapFactory = {
     ready: () => later().then((m) => m.maps.ready()),
     create: (opts) => later().then((m) => m.maps.create(opts)),
+    clusterer: () => clustererFace(() => later().then((m) => m.maps.clusterer?.())),
   };
   const panorama: PanoramaFactory = { create: (opts) => later().then((m) => m.panorama.create(opts)) };
   const pickers: Pickers = { pick: (opts) => later().then((m) => m.pickers.pick(opts)) };

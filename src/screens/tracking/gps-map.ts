@@ -3,73 +3,20 @@
 // Every variant is this one screen under its own profile: the three `GpsMap_*` frames and the Google
 // group frame `TeamMap_gMap`, which shows the stored device alone.
 
-import { RefreshTap } from '../../map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { MapType } from '../../platform/maps';
-import {
-  GpsRecord,
-  POSITION_METHODS,
-  callParams,
-  createDecodeTables,
-  hasFix,
-  infoStateText,
-  isCallSuccess,
-  lastKnownPosition,
-  lastposParams,
-  readPosition,
-  rememberAddress,
-  rememberPositions,
-  type PositionRecord,
-} from '../../model';
+import { GpsRecord, POSITION_METHODS, callParams, createDecodeTables, infoStateText, isCallSuccess, lastKnownPosition, lastposParams } from '../../model';
+import { readPosition, rememberAddress, rememberPositions, type PositionRecord } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
-import {
-  DeviceMarker,
-  DistanceTip,
-  InfoStrip,
-  MAP_PROFILES,
-  MapAttachment,
-  MapControls,
-  OVERLAY,
-  PhonePosition,
-  RefreshLoop,
-  SINGLE_CAR,
-  TrackLine,
-  buttonColumn,
-  mapButtonsFor,
-  navigateWithSheet,
-  type CarSize,
-  type MapButton,
-  type MapButtonKey,
-  type MapProfile,
-  FenceOnMap,
-} from '../../map';
+import { DeviceMarker, DistanceTip, FenceOnMap, InfoStrip, MapAttachment, MapControls, OVERLAY, PhonePosition, RefreshLoop, TrackLine } from '../../map';
+import { buttonColumn, mapButtonsFor, navigateWithSheet, pressButton, type MapButton, type MapButtonKey } from '../../map';
+import { RefreshTap } from '../../map/refresh-tap';
+import { SINGLE_MAP_VARIANTS, type SingleMapVariant } from './single-maps';
 
-/** What sets one single-device screen apart beyond its provider. */
-export interface SingleMapVariant {
-  screen: 'GpsMap_bMap' | 'GpsMap_aMap' | 'GpsMap_gMap' | 'TeamMap_gMap';
-  map: MapProfile;
-  /** Google's side-view car, nominal size. */
-  car: CarSize;
-  /** The window the street-view button opens. */
-  streetViewWindow: 'GpsMap_BaiduOverView' | 'TeamMap_BaiduOverView';
-  /** `Hide` goes back to the device list rather than to the frame that handed over. */
-  hideToList: boolean;
-  /** `Hide` only closes the strip and shows the list: refreshing and drawing go on until the next `show` clears them. */
-  runsWhileHidden: boolean;
-  /** Its own back key: a device account to the phone's home screen, a group account `Hide`. */
-  ownBackKey: boolean;
-}
-
-export const SINGLE_MAP_VARIANTS = {
-  GpsMap_bMap: { screen: 'GpsMap_bMap', map: MAP_PROFILES.Baidu, car: SINGLE_CAR, streetViewWindow: 'GpsMap_BaiduOverView', hideToList: false, runsWhileHidden: false, ownBackKey: false },
-  GpsMap_aMap: { screen: 'GpsMap_aMap', map: MAP_PROFILES.AMap, car: SINGLE_CAR, streetViewWindow: 'GpsMap_BaiduOverView', hideToList: false, runsWhileHidden: false, ownBackKey: false },
-  GpsMap_gMap: { screen: 'GpsMap_gMap', map: MAP_PROFILES.Google, car: SINGLE_CAR, streetViewWindow: 'GpsMap_BaiduOverView', hideToList: true, runsWhileHidden: false, ownBackKey: false },
-  // The Google group frame: a smaller car, and it keeps following its device while hidden.
-  TeamMap_gMap: { screen: 'TeamMap_gMap', map: MAP_PROFILES.Google, car: { w: 37, h: 24 }, streetViewWindow: 'TeamMap_BaiduOverView', hideToList: true, runsWhileHidden: true, ownBackKey: true },
-} as const satisfies Record<string, SingleMapVariant>;
+export { SINGLE_MAP_VARIANTS, type SingleMapVariant } from './single-maps';
 
 const STRIP = { frame: 'posinfo', screen: 'GpsMapInfo' } as const;
 
@@ -124,8 +71,6 @@ export function createSingleMap(v: SingleMapVariant) {
       distance.clear();
     };
 
-    // Opening and leaving
-
     const funopen = (): void => {
       const stored = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
       device = Array.isArray(stored) ? stored : null;
@@ -158,36 +103,35 @@ export function createSingleMap(v: SingleMapVariant) {
       if (to === 1 && !deviceAccount) ctx.exec(ctx.at.window, 'TeamMap', 'returned');
     };
 
-    // Refresh
-
     const last_position = (): void => {
       const cid = deviceId;
       if (cid === '') return;
-      ctx.link.PostSilence(
-        POSITION_METHODS.lastpos,
-        lastposParams(cid, ctx.settings.getLocVal(KEYS.language)),
-        (answer) => onPosition(cid, answer),
-        () => {
-          if (deviceId !== cid) return;
-          refresh.failed();
-          showKnown(cid);
-          refreshTap.failed();
-        },
-      );
+      ctx.link.PostSilence(POSITION_METHODS.lastpos, lastposParams(cid, ctx.settings.getLocVal(KEYS.language)), (answer) => onPosition(cid, answer), () => {
+        if (deviceId !== cid) return;
+        refresh.failed();
+        showKnown(cid);
+        refreshTap.failed();
+      });
+    };
+
+    /** Draws the device at a position; null for a position with no point. */
+    const drawAt = (record: PositionRecord): LngLat | null => {
+      const point = p.toMap(record.lng, record.lat);
+      if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return null;
+      last = { record, point };
+      marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: record.isonline, course: record.course });
+      return point;
     };
 
     /** No answer: the last known position stays (or comes back from the store), marked as of when. */
     const showKnown = (cid: string): void => {
       const known = lastKnownPosition(ctx.settings, cid);
       if (!known) return;
-      if (!last) {
-        const point = p.toMap(known.record.lng, known.record.lat);
-        if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return;
-        last = { record: known.record, point };
-        marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: known.record.isonline, course: known.record.course });
-        controls.centre(point);
-        strip.fillKnown(device, known, infoStateText(known.record, ctx.t, tables, ctx.units));
-      } else strip.markOffline(known.at);
+      if (last) return strip.markOffline(known.at);
+      const point = drawAt(known.record);
+      if (!point) return;
+      controls.centre(point);
+      strip.fillKnown(device, known, infoStateText(known.record, ctx.t, tables, ctx.units));
     };
 
     const onPosition = (cid: string, answer: unknown): void => {
@@ -196,72 +140,15 @@ export function createSingleMap(v: SingleMapVariant) {
       refresh.answered();
       refreshTap.answered();
       const record = readPosition(answer);
-      const point = hasFix(record) ? p.toMap(record.lng, record.lat) : null;
-      if (point && Number.isFinite(point.lng) && Number.isFinite(point.lat)) {
+      const point = drawAt(record);
+      if (point) {
         rememberPositions(ctx.settings, [{ id: cid, record }], Date.now());
-        last = { record, point };
-        marker.place(point, { vehicle: device ? GpsRecord.isVehicle(device) : false, online: record.isonline, course: record.course });
         track.extend(point);
         controls.centre(point);
       }
       // An answer without coordinates still tells the state and time.
       strip.fill(device, record, infoStateText(record, ctx.t, tables, ctx.units), () => deviceId === cid, (addr) => rememberAddress(ctx.settings, cid, addr));
       if (model.tracking) phone.locate(false);
-    };
-
-    // Buttons
-
-    const switchMapType = (): void => {
-      model.mapType = controls.switchMapType();
-    };
-
-    const locateNow = (): void => {
-      if (deviceId === '') return;
-      ctx.link.Post(POSITION_METHODS.call, callParams(deviceId), (answer) => ctx.$toast(ctx.t(isCallSuccess(answer) ? 'locateDone' : 'nci')));
-    };
-
-    const myPosition = (focus: boolean): void => phone.locate(focus);
-
-    const streetView = (): void => {
-      controls.hideForStreetView();
-      ctx.GoWin(v.streetViewWindow);
-    };
-
-    const clickLocking = (): void => {
-      if (p.trackingToggles) {
-        distance.removeLine();
-        model.tracking = !model.tracking;
-      } else {
-        model.tracking = true;
-      }
-      strip.setTracking(model.tracking);
-      last_position();
-    };
-
-    const navigate = async (): Promise<void> => {
-      const target = last;
-      if (!target) return;
-      // The fix is not used: the other app finds the phone itself; it only proves a position exists.
-      if (p.navigateAfterFix && !(await phone.hasFix())) {
-        ctx.$toast(ctx.t('myposfail'));
-        return;
-      }
-      await navigateWithSheet(ctx, { lng: target.record.lng, lat: target.record.lat, name: device ? GpsRecord.name(device) : '' });
-    };
-
-    const actions: Partial<Record<MapButtonKey, () => void>> = {
-      mapType: switchMapType,
-      refresh: () => {
-        if (deviceId === '') return;
-        refreshTap.tapped();
-        last_position();
-      },
-      locateNow,
-      myPosition: () => myPosition(true),
-      navigate: () => void navigate(),
-      streetView,
-      zoomIn: () => controls.zoomIn(),
-      zoomOut: () => controls.zoomOut(),
     };
 
     const ops = {
@@ -274,16 +161,41 @@ export function createSingleMap(v: SingleMapVariant) {
       /** Draws the fence an alarm asked to see (a device account's home map is not shown again). */
       showFence: (): void => fence.show(),
       inited: (): void => last_position(),
-      clickLocking,
+      clickLocking: (): void => {
+        if (p.trackingToggles) distance.removeLine();
+        model.tracking = p.trackingToggles ? !model.tracking : true;
+        strip.setTracking(model.tracking);
+        last_position();
+      },
       last_position,
-      myPosition: (focus?: boolean): void => myPosition(focus === true),
-      switchMapType,
-      locateNow,
-      navigate,
-      streetView,
+      refreshNow: (): void => {
+        if (deviceId === '') return;
+        refreshTap.tapped();
+        last_position();
+      },
+      /** The phone's position, and the map on it unless `focus` is false (the refresh's own look). */
+      myPosition: (focus = true): void => phone.locate(focus),
+      switchMapType: (): void => {
+        model.mapType = controls.switchMapType();
+      },
+      locateNow: (): void => {
+        if (deviceId === '') return;
+        ctx.link.Post(POSITION_METHODS.call, callParams(deviceId), (answer) => ctx.$toast(ctx.t(isCallSuccess(answer) ? 'locateDone' : 'nci')));
+      },
+      navigate: async (): Promise<void> => {
+        const target = last;
+        if (!target) return;
+        // The fix is not used: the other app finds the phone itself; it only proves a position exists.
+        if (p.navigateAfterFix && !(await phone.hasFix())) return ctx.$toast(ctx.t('myposfail'));
+        await navigateWithSheet(ctx, { lng: target.record.lng, lat: target.record.lat, name: device ? GpsRecord.name(device) : '' });
+      },
+      streetView: (): void => {
+        controls.hideForStreetView();
+        ctx.GoWin(v.streetViewWindow);
+      },
       zoomIn: (): void => controls.zoomIn(),
       zoomOut: (): void => controls.zoomOut(),
-      tapButton: (key: MapButtonKey): void => actions[key]?.(),
+      tapButton: (key: MapButtonKey): void => pressButton(ops, key),
       openMe: (): void => ctx.GoWin('HomeMe'),
       openMenu: (): void => ctx.GoWin('GpsCtrlPanel'),
       // Where street view leaves the map as it is, there is nothing to give back.

@@ -8,6 +8,7 @@ import { PROVIDER_CRS, type MapFactory, type MapProvider, type MapType, type Map
 import type { ScreenAddress } from '../../shell';
 import { findMapHost } from './host';
 import { loadMapModule } from './load';
+import { WorkerClusterer } from './clusterer';
 
 export interface WebMapOptions {
   /** Tile sources per provider and map type, from the deployment settings. */
@@ -61,6 +62,9 @@ export function createWebMapFactory(opts: WebMapOptions): MapFactory {
   return {
     async ready() {
       await loadMapModule();
+    },
+    clusterer() {
+      return new WorkerClusterer();
     },
     offersMapType(provider: MapProvider, type: MapType | 'traffic') {
       return type === 'standard' || tilesOf(provider)[type] !== undefined;
