@@ -201,6 +201,26 @@ describe('a track plays', () => {
     expect(path()).toHaveLength(6);
   });
 
+  it('paused, nothing runs: no timer is pending from the tap on, and a minute later nothing has moved', async () => {
+    const { s, shell, view } = await playToday(lines(10, T0));
+    const ctx = shell.instanceOf(playback, 'playback').ctx;
+    await steps(2);
+    await vi.advanceTimersByTimeAsync(300);
+    s.ops.play();
+    expect(ctx.timers.pending).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    const [log, model] = [view().log.length, JSON.stringify(s.model)];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(view().log.length).toBe(log);
+    expect(JSON.stringify(s.model)).toBe(model);
+    // Play goes on from where it stood, one step 600 ms after the tap.
+    s.ops.play();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(s.model.sliderValue).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.model.sliderValue).toBe(3);
+  });
+
   it('the speed control changes the running timer’s period without a second timer', async () => {
     const { s, shell, path } = await playToday(lines(40, T0));
     const ctx = shell.instanceOf(playback, 'playback').ctx;

@@ -25,7 +25,8 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
   /** The index of the next point to draw. */
   let index = 0;
   let playing = false;
-  let pauseRequested = false;
+  /** Paused holds no timer: a paused playback costs nothing until play is tapped again. */
+  let paused = false;
 
   const pager = new HistoryPager(ctx, {
     index: () => index,
@@ -49,7 +50,7 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
 
   function setPlaying(on: boolean): void {
     playing = on;
-    pauseRequested = false;
+    paused = false;
     model.playing = on;
   }
 
@@ -69,12 +70,6 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
   }
 
   function tick(): void {
-    if (pauseRequested) {
-      // Paused: the pause request stays set until play is tapped again.
-      playing = false;
-      model.playing = false;
-      return;
-    }
     armStep();
     step();
   }
@@ -116,10 +111,12 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
   }
 
   function tapPlay(): void {
-    if (playing && !pauseRequested) {
-      pauseRequested = true;
-      model.playing = false;
-    } else if (pauseRequested) {
+    if (playing) {
+      // The pause is taken at once rather than at the next tick: no step would run anyway.
+      setPlaying(false);
+      paused = true;
+      ctx.timers.clear('step');
+    } else if (paused) {
       setPlaying(true);
       armStep();
     } else {
@@ -150,7 +147,7 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     if (!(SPEEDS as readonly number[]).includes(speed)) return;
     model.speed = speed as Speed;
     // The running timer takes the new period at once; arming replaces it, so it stays one timer.
-    if (playing && !pauseRequested && ctx.timers.has('step')) armStep();
+    if (playing && ctx.timers.has('step')) armStep();
   }
 
   function init(): void {
