@@ -2,10 +2,12 @@
 
 import type { ScreenContext } from '../../frame/screen';
 import type { RangeChoice } from './range-rules';
+import { ROUTE_TEXTS, type RouteModel } from './route';
+import { emptySpeedLine } from './speed-line';
 import type { Speed } from './profiles';
 import { mapTypeOptions, type MapTypeOption, type MapTypeParam, type TipBox } from './utils';
 
-export interface PlaybackModel extends RangeChoice {
+export interface PlaybackModel extends RangeChoice, RouteModel {
   provider: MapTypeParam;
   /** The map has drawn; "Loading..." shows until then. */
   mapLoaded: boolean;
@@ -23,6 +25,8 @@ export interface PlaybackModel extends RangeChoice {
   speed: Speed;
   tip: TipBox;
   switcher: MapTypeOption[];
+  /** The fixed texts of the stops and the speed line, in the screen's language. */
+  texts: typeof ROUTE_TEXTS;
 }
 
 export function initialModel(ctx: ScreenContext, provider: MapTypeParam): PlaybackModel {
@@ -46,5 +50,8 @@ export function initialModel(ctx: ScreenContext, provider: MapTypeParam): Playba
     endText: '',
     tip: { text: '', shown: false },
     switcher: mapTypeOptions(ctx, provider),
+    speedLine: emptySpeedLine(true),
+    stop: null,
+    texts: ctx.texts('playbackRoute', ROUTE_TEXTS),
   };
 }

@@ -6,21 +6,24 @@ import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { TrackMap } from './track-map';
 import { HistoryPager } from './history-pager';
-import { TrackTotals } from './totals';
+import { pointTexts, TrackTotals } from './totals';
 import { ProviderPoints } from './provider-points';
 import { createRangeChoice } from './range-rules';
 import { exportRange, leave, takeHandover } from './ways';
+import { RouteView } from './route';
+import { indexAt } from './speed-line';
+import type { LngLat } from '../../platform/coords';
+import type { TrackPoint } from '../../model';
 import { initialModel, type PlaybackModel } from './playback-model';
-import { BARS_HEIGHT, FOLLOW_ZOOM, HEADER_HEIGHT, PLAYBACK_PROFILES, SPEEDS, STEP_MS, type Speed } from './profiles';
-import { dateFormat, defaultParams, getDirection, showTip, switchMapType, type MapTypeParam } from './utils';
+import { HEADER_HEIGHT, PLAYBACK_PROFILES, SCALE_AT, SPEEDS, STEP_MS, type Speed } from './profiles';
+import { defaultParams, showTip, switchMapType, type MapTypeParam } from './utils';
 
 export type { PlaybackModel } from './playback-model';
 
 function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
   const p = PLAYBACK_PROFILES[defaultParams(ctx, fallback).map_type === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'];
   const model = reactive<PlaybackModel>(initialModel(ctx, p.key));
-  const { height } = ctx.shell.windowSize();
-  const map = new TrackMap(ctx, p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 });
+  const map = new TrackMap(ctx, p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: ctx.shell.windowSize().height - HEADER_HEIGHT }, SCALE_AT);
   const totals = new TrackTotals();
   /** The index of the next point to draw. */
   let index = 0;
@@ -32,15 +35,16 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     index: () => index,
     added(fresh, prev, autoplay) {
       totals.add(fresh, prev);
-      model.totalText = totals.totalText(ctx);
-      model.maxSpeedText = totals.maxSpeedText(ctx);
+      Object.assign(model, { totalText: totals.totalText(ctx), maxSpeedText: totals.maxSpeedText(ctx) });
       model.sliderMax = pager.points.length;
       model.fill = fillOf(model.sliderValue);
       converted.schedule();
+      route.update(pager.points, !prev);
       if (autoplay) startPlayback();
     },
   });
   const converted = new ProviderPoints(ctx, () => pager.points, p.toMap);
+  const route = new RouteView(ctx, map, model, p.toMap, (_stop, at) => map.follow(at));
   const tip = (text: string): void => showTip(ctx, model.tip, text);
   const choice = createRangeChoice(ctx, model, Math.floor(ctx.clock.now() / 1000), { reset, ask: (b, e) => pager.query(b, e, true), tip });
 
@@ -56,22 +60,14 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
 
   function startPlayback(): void {
     map.ensureMarker();
-    if (pager.points.length === 0) {
-      endOfTrack();
-      return;
-    }
+    if (pager.points.length === 0) return endOfTrack();
     setPlaying(true);
     armStep();
   }
 
   /** One step timer: arming again replaces the pending one. */
   function armStep(): void {
-    ctx.timers.set('step', tick, STEP_MS / model.speed);
-  }
-
-  function tick(): void {
-    armStep();
-    step();
+    ctx.timers.set('step', () => (armStep(), step()), STEP_MS / model.speed);
   }
 
   function step(): void {
@@ -84,30 +80,28 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     }
     index += 1;
     const at = converted.upTo(index)[index - 1];
-    if (index === 1) map.centre(at, FOLLOW_ZOOM);
     map.moveMarker(at);
     map.extendPath(at);
-    model.sliderValue = index;
-    model.fill = fillOf(index);
-    model.timeText = dateFormat(point.gps_time, undefined, false, ctx.clock.zone);
-    model.speedText = `${point.speed}${ctx.units.gap}${ctx.units.kmh}`;
-    model.courseText = `${ctx.t('course')}: ${getDirection(point.course, ctx.t)}`;
-    if (index > 1 && !map.contains(at)) map.centre(at);
+    showPoint(point, at);
     pager.reached(index);
     // The last point of the whole track is drawn too, so the car ends where it stopped.
     if (index >= pager.points.length && !pager.moreComing) endOfTrack();
   }
 
-  function endOfTrack(): void {
-    setPlaying(false);
-    dropPoints();
-    ctx.timers.clear('step');
-    tip(totals.totalText(ctx, ': '));
+  /** The bars, the slider and the speed line at the point just drawn (the one before `index`). */
+  function showPoint(point: TrackPoint, at: LngLat): void {
+    model.sliderValue = index;
+    model.fill = fillOf(index);
+    Object.assign(model, pointTexts(ctx, point));
+    route.stepped(pager.points, index - 1);
+    if (!map.contains(at)) map.centre(at);
   }
 
-  function dropPoints(): void {
-    pager.drop();
-    converted.drop();
+  /** The track stays after its end, so play can start it again. */
+  function endOfTrack(): void {
+    setPlaying(false);
+    ctx.timers.clear('step');
+    tip(totals.totalText(ctx, ': '));
   }
 
   function tapPlay(): void {
@@ -116,7 +110,14 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
       setPlaying(false);
       paused = true;
       ctx.timers.clear('step');
-    } else if (paused) {
+    } else if (paused || pager.points.length > 0) {
+      // At the end, play starts the track again from its first point.
+      if (index >= pager.points.length) {
+        index = 0;
+        map.clearPath();
+      }
+      // The user plays: from here on the camera follows the marker at a street zoom.
+      map.follow(map.movedTo && index > 0 ? map.movedTo : converted.upTo(index + 1)[index]);
       setPlaying(true);
       armStep();
     } else {
@@ -125,11 +126,14 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
   }
 
   function reset(): void {
-    dropPoints();
+    pager.drop();
+    converted.drop();
     setPlaying(false);
     index = 0;
+    map.unfollow();
     ctx.timers.clear('step');
     map.clearPath();
+    route.clear();
   }
 
   function slide(value: number): void {
@@ -143,6 +147,19 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     pager.reached(index);
   }
 
+  /** A tap on the speed line: the marker goes to the point of that moment and the camera follows it there. */
+  function seekAt(fraction: number): void {
+    const points = pager.points;
+    if (points.length === 0) return;
+    const i = indexAt(points, fraction);
+    slide(i + 1);
+    const at = converted.upTo(i + 1)[i];
+    map.ensureMarker();
+    map.moveMarker(at);
+    showPoint(points[i], at);
+    map.follow(at);
+  }
+
   function setSpeed(speed: number): void {
     if (!(SPEEDS as readonly number[]).includes(speed)) return;
     model.speed = speed as Speed;
@@ -154,19 +171,15 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     ctx.on('keyback', () => leave(ctx));
     const maps = ctx.modules.maps;
     if (maps) {
-      map.open(() => {
-        model.mapLoaded = true;
-        // A range may have played, even to its end, before the view was there: the camera catches up.
-        const last = map.movedTo;
-        if (last) map.centre(last, FOLLOW_ZOOM);
-      });
+      map.open(() => (model.mapLoaded = true));
       // Without a map library (offline at first use) the screen still says so and plays its range.
       maps.ready().catch(() => ctx.$toast(ctx.t('networkerror')));
     }
     // Taken now, not when the view arrives: a preset picked while the map loads then replaces it.
+    // A handed-over trip plays at once, not under the selector.
     const handed = takeHandover(ctx);
     if (handed) pager.query(handed.begin, handed.end, true);
-    model.selectorOpen = true;
+    model.selectorOpen = !handed;
   }
 
   const ops = {
@@ -176,6 +189,9 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
     tapMaxSpeed: () => tip(totals.maxSpeedTip(ctx)),
     ...choice,
     setSpeed,
+    seekAt,
+    toggleSpeedLine: () => route.toggleLine(pager.points, Math.max(0, index - 1)),
+    closeStop: () => void (model.stop = null),
     switchMap: (target: string) => switchMapType(ctx, p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
     back: () => leave(ctx),
     exportTrack: () => exportRange(ctx, pager.begin, pager.end),

@@ -38,5 +38,9 @@ export type Speed = (typeof SPEEDS)[number];
 export const HEADER_HEIGHT = 48;
 /** The stat, info and player bars over the top of the map. */
 export const BARS_HEIGHT = 104;
+/** The speed line under the bars. */
+export const LINE_HEIGHT = 40;
+/** The scale bar's bottom-right corner, below the bars and the speed line. */
+export const SCALE_AT = { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + LINE_HEIGHT + 30 } as const;
 /** The street zoom at which the camera follows the marker. */
 export const FOLLOW_ZOOM = 16;

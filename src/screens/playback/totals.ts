@@ -1,9 +1,18 @@
-// A track's totals: its length and its highest speed with the time it was reached, carried on
-// over the parts of a long range.
+// A track's totals (its length and its highest speed with the time it was reached, carried on
+// over the parts of a long range) and the info bar's texts at a point.
 
 import type { ScreenContext } from '../../frame/screen';
 import type { TrackPoint } from '../../model';
-import { dateFormat, distance } from './utils';
+import { dateFormat, distance, getDirection } from './utils';
+
+/** The info bar at a point: its time, speed and heading. */
+export function pointTexts(ctx: ScreenContext, point: TrackPoint): { timeText: string; speedText: string; courseText: string } {
+  return {
+    timeText: dateFormat(point.gps_time, undefined, false, ctx.clock.zone),
+    speedText: `${point.speed}${ctx.units.gap}${ctx.units.kmh}`,
+    courseText: `${ctx.t('course')}: ${getDirection(point.course, ctx.t)}`,
+  };
+}
 
 export class TrackTotals {
   km = 0;

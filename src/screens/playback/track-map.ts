@@ -5,7 +5,8 @@
 import type { ScreenContext } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LineStyle, MapIcon, MapView } from '../../platform/maps';
-import { MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../../map';
+import { FOLLOW_ZOOM } from './profiles';
+import { HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../../map';
 
 export interface TrackMapProfile {
   provider: 'Baidu' | 'Google';
@@ -24,6 +25,9 @@ export const TRACK_OVERLAY = { marker: 1, path: 1000 } as const;
  */
 export const PATH_PIECE = 1000;
 
+/** Pixels of the map's top that the stat, info and player bars and the speed line cover. */
+const FIT_COVER = 150;
+
 export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
 
 /** Where views open: the middle of the Pearl River delta, seen from far. */
@@ -32,6 +36,7 @@ export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } 
 export class TrackMap {
   readonly map: MapAttachment;
   private readonly controls: MapControls;
+  private readonly windowHeight: number;
   /** The path's pieces, kept for reuse: a piece is never made twice, so nothing piles up. */
   private readonly pieces: TrackLine[] = [];
   /** Pieces in use now; the last one grows. */
@@ -39,6 +44,9 @@ export class TrackMap {
   /** Where the marker stands; kept until the view is there. */
   private markerAt: LngLat | null = null;
   private moved = false;
+  private following = false;
+  /** A fit asked for before the view was there. */
+  private pendingFit: readonly [LngLat, LngLat] | null = null;
 
   constructor(
     ctx: ScreenContext,
@@ -55,18 +63,35 @@ export class TrackMap {
       scaleBar: false,
     };
     this.map = new MapAttachment(ctx, unitProfile, rect);
+    this.windowHeight = ctx.shell.windowSize().height;
     this.controls = new MapControls(this.map, ctx.shell.windowSize());
     this.map.onReady((view) => {
       view.setZoomControl(true);
       view.setScaleBar(scaleAt);
       if (this.markerAt) view.addMarker(TRACK_OVERLAY.marker, this.markerAt, p.marker);
+      this.applyFit();
     });
   }
 
   /** Asks for the view; `ready` runs once it is there. */
   open(ready: (view: MapView) => void): void {
-    this.map.onReady(ready);
+    this.map.onReady((view) => {
+      // A range may have played, even to its end, before the view was there: the camera catches up.
+      if (this.following && this.movedTo) this.centre(this.movedTo, FOLLOW_ZOOM);
+      ready(view);
+    });
     this.map.create();
+  }
+
+  /** From now on the camera follows the marker (see `contains`), starting at `at` at a street zoom. */
+  follow(at: LngLat | null | undefined): void {
+    this.following = true;
+    if (at) this.centre(at, FOLLOW_ZOOM);
+  }
+
+  /** Back to the whole route: a new range is not followed until the user plays or taps a point. */
+  unfollow(): void {
+    this.following = false;
   }
 
   get hasView(): boolean {
@@ -101,6 +126,27 @@ export class TrackMap {
     } else {
       this.controls.centre(point, zoom === undefined ? {} : { zoom });
     }
+  }
+
+  /**
+   * The whole box in view, at most at `maxZoom`, clear of the bars over the top of the map (`cover`
+   * pixels): the box is stretched north by the share of the map the bars hide.
+   */
+  fit(box: readonly [LngLat, LngLat], cover = FIT_COVER, maxZoom = 16): void {
+    const [sw, ne] = box;
+    const usable = this.windowHeight - HEADER_HEIGHT - 80;
+    const north = ne.lat + ((ne.lat - sw.lat) * cover) / Math.max(1, usable - cover);
+    this.pendingFit = [sw, { lng: ne.lng, lat: north }];
+    this.fitZoom = maxZoom;
+    this.applyFit();
+  }
+
+  private fitZoom = 16;
+
+  private applyFit(): void {
+    if (!this.map.view || !this.pendingFit) return;
+    this.controls.showAll(this.pendingFit, this.fitZoom);
+    this.pendingFit = null;
   }
 
   /** Inside the visible area; true while there is no view, so nothing re-centres on a map not yet there. */
