@@ -677,16 +677,16 @@ describe('a long path', () => {
     const o = await playToday(lines(2600, T0));
     o.s.ops.setSpeed(8);
     await vi.advanceTimersByTimeAsync(2100 * 75);
-    const lines_ = o.view().all('line');
-    expect(lines_.map((l) => l.points.length)).toEqual([1000, 1000, 102]);
+    const pathLines = () => o.view().all('line').filter((l) => l.id >= TRACK_OVERLAY.path && l.id < TRACK_OVERLAY.route);
+    expect(pathLines().map((l) => l.points.length)).toEqual([1000, 1000, 102]);
     const mark = o.view().log.length;
     await vi.advanceTimersByTimeAsync(75);
     expect(o.view().log.slice(mark).filter((e) => e.kind === 'line')).toEqual([{ op: 'extend', id: TRACK_OVERLAY.path + 2, kind: 'line' }]);
     o.s.ops.slide(2600);
-    expect(o.view().all('line').map((l) => l.points.length)).toEqual([1000, 1000, 602]);
+    expect(pathLines().map((l) => l.points.length)).toEqual([1000, 1000, 602]);
     expect(o.path()).toHaveLength(2600);
     o.s.ops.slide(10);
-    expect(o.view().all('line').map((l) => l.points.length)).toEqual([10]);
+    expect(pathLines().map((l) => l.points.length)).toEqual([10]);
   });
 });
 

@@ -43,7 +43,7 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
       if (autoplay) startPlayback();
     },
   });
-  const converted = new ProviderPoints(ctx, () => pager.points, p.toMap);
+  const converted = new ProviderPoints(ctx, () => pager.points, p.toMap, (pts) => map.extendRoute(pts));
   const route = new RouteView(ctx, map, model, p.toMap, (_stop, at) => map.follow(at));
   const tip = (text: string): void => showTip(ctx, model.tip, text);
   const choice = createRangeChoice(ctx, model, Math.floor(ctx.clock.now() / 1000), { reset, ask: (b, e) => pager.query(b, e, true), tip });

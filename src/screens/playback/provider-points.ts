@@ -1,5 +1,6 @@
 // The track's points in the provider's system, converted from the front as steps need them and
-// the rest in slices between steps, so a later slider jump finds them ready.
+// the rest in slices between steps, so a later slider jump finds them ready and the whole route is
+// drawn without one long task.
 
 import type { ScreenContext } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
@@ -15,13 +16,17 @@ export class ProviderPoints {
     private readonly ctx: ScreenContext,
     private readonly source: () => readonly TrackPoint[],
     private readonly toMap: (lng: number, lat: number) => LngLat,
+    /** Hears every run of points newly converted, in order (the whole route is drawn from them). */
+    private readonly grown: (points: readonly LngLat[]) => void = () => undefined,
   ) {}
 
   /** The provider points of the first `n` points, converting what is still missing. */
   upTo(n: number): LngLat[] {
     const out = this.out;
     const points = this.source();
-    for (let i = out.length; i < n && i < points.length; i += 1) out.push(this.toMap(points[i].lng, points[i].lat));
+    const from = out.length;
+    for (let i = from; i < n && i < points.length; i += 1) out.push(this.toMap(points[i].lng, points[i].lat));
+    if (out.length > from) this.grown(out.slice(from));
     return out;
   }
 

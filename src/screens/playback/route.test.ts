@@ -204,3 +204,21 @@ describe('one unit per language on the bars', () => {
     expect(o.view().marker(TRACK_OVERLAY.marker)).toBeDefined();
   });
 });
+
+describe('the whole route', () => {
+  it('is drawn faint under the path from the first answer on, in pieces, before any step; a new range takes it away', async () => {
+    const o = await playToday(lines(2500, T0));
+    const route = () => o.view().all('line').filter((l) => l.id >= TRACK_OVERLAY.route);
+    expect(route().map((l) => l.points.length)).toEqual([1000, 1000, 502]);
+    expect(route()[0].style.opacity).toBeLessThan(0.8);
+    expect(route()[0].points[0]).toEqual(wgs2bd(113.9, 22.5));
+    expect(o.path()).toHaveLength(0);
+    // Played to its end and again: the route stays as it is.
+    o.s.ops.slide(2500);
+    await steps(2);
+    o.s.ops.play();
+    expect(route()).toHaveLength(3);
+    o.s.ops.pick(5);
+    expect(route()).toHaveLength(0);
+  });
+});

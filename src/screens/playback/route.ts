@@ -45,6 +45,7 @@ export class RouteView {
   }
 
   clear(): void {
+    this.map.clearRoute();
     this.pins.clear();
     this.model.stop = null;
     this.model.speedLine.columns = markRaw([]);

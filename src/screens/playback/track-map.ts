@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LineStyle, MapIcon, MapView } from '../../platform/maps';
 import { FOLLOW_ZOOM } from './profiles';
-import { HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../../map';
+import { HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapControls, type MapProfile } from '../../map';
+import { PiecedLine } from './pieced-line';
 
 export interface TrackMapProfile {
   provider: 'Baidu' | 'Google';
@@ -15,20 +16,16 @@ export interface TrackMapProfile {
   marker: MapIcon;
 }
 
-/** Overlay ids of the marker and of the path's first piece; piece k is `path + k`. */
-export const TRACK_OVERLAY = { marker: 1, path: 1000 } as const;
+/** Overlay ids of the marker and of the first pieces of the path and of the whole route; piece k is `path + k`. */
+export const TRACK_OVERLAY = { marker: 1, path: 1000, route: 50_000 } as const;
 
-/**
- * Points per piece of the path. A map redraws a whole line when it grows, so one line of a month's
- * track would make every step cost as much as the track is long; pieces keep a step's redraw to one
- * piece. Each piece after the first begins with the last point of the one before, so the path is unbroken.
- */
-export const PATH_PIECE = 1000;
 
 /** Pixels of the map's top that the stat, info and player bars and the speed line cover. */
 const FIT_COVER = 150;
 
 export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
+/** The whole route, faint, so the user sees where the device went before it is played. */
+export const ROUTE_STYLE: LineStyle = { color: '#1989fa', weight: 4, opacity: 0.45 };
 
 /** Where views open: the middle of the Pearl River delta, seen from far. */
 export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } as const;
@@ -37,10 +34,8 @@ export class TrackMap {
   readonly map: MapAttachment;
   private readonly controls: MapControls;
   private readonly windowHeight: number;
-  /** The path's pieces, kept for reuse: a piece is never made twice, so nothing piles up. */
-  private readonly pieces: TrackLine[] = [];
-  /** Pieces in use now; the last one grows. */
-  private used = 0;
+  private readonly path: PiecedLine;
+  private readonly route: PiecedLine;
   /** Where the marker stands; kept until the view is there. */
   private markerAt: LngLat | null = null;
   private moved = false;
@@ -63,6 +58,8 @@ export class TrackMap {
       scaleBar: false,
     };
     this.map = new MapAttachment(ctx, unitProfile, rect);
+    this.route = new PiecedLine(this.map, TRACK_OVERLAY.route, ROUTE_STYLE);
+    this.path = new PiecedLine(this.map, TRACK_OVERLAY.path, PATH_STYLE);
     this.windowHeight = ctx.shell.windowSize().height;
     this.controls = new MapControls(this.map, ctx.shell.windowSize());
     this.map.onReady((view) => {
@@ -154,38 +151,26 @@ export class TrackMap {
     return this.map.view ? this.controls.isVisible(point) : true;
   }
 
-  /** One point more at the end of the path: only the last piece is drawn again. */
+  /** One point more at the end of the path: only its last piece is drawn again. */
   extendPath(point: LngLat): void {
-    const last = this.used > 0 ? this.pieces[this.used - 1] : null;
-    if (last && last.points.length < PATH_PIECE) {
-      last.extend(point);
-      return;
-    }
-    const joint = last ? last.points[last.points.length - 1] : null;
-    const piece = this.piece(this.used);
-    this.used += 1;
-    if (joint) piece.extend(joint, point);
-    else piece.extend(point);
+    this.path.extend([point]);
   }
 
-  /** The whole path again, piece by piece: one call per thousand points, never one per point. */
+  /** The whole path again, piece by piece. */
   setPath(points: readonly LngLat[]): void {
-    this.clearPath();
-    for (let i = 0; i < points.length; i += PATH_PIECE - 1) {
-      const piece = this.piece(this.used);
-      this.used += 1;
-      piece.extend(...points.slice(i, i + PATH_PIECE));
-      if (i + PATH_PIECE >= points.length) break;
-    }
-  }
-
-  private piece(k: number): TrackLine {
-    this.pieces[k] ??= new TrackLine(this.map, TRACK_OVERLAY.path + k, PATH_STYLE);
-    return this.pieces[k];
+    this.path.set(points);
   }
 
   clearPath(): void {
-    for (let k = 0; k < this.used; k += 1) this.pieces[k].clear();
-    this.used = 0;
+    this.path.clear();
+  }
+
+  /** More of the whole route, drawn faint under the travelled path as its points are converted. */
+  extendRoute(points: readonly LngLat[]): void {
+    this.route.extend(points);
+  }
+
+  clearRoute(): void {
+    this.route.clear();
   }
 }
