@@ -115,6 +115,7 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
       if (index >= pager.points.length) {
         index = 0;
         map.clearPath();
+        Object.assign(model, { sliderValue: 0, fill: 0 });
       }
       // The user plays: from here on the camera follows the marker at a street zoom.
       map.follow(map.movedTo && index > 0 ? map.movedTo : converted.upTo(index + 1)[index]);

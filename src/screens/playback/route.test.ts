@@ -87,6 +87,7 @@ describe('the camera', () => {
     expect(o.view().zoom).toBe(16);
     expect(o.view().center).toEqual(wgs2bd(113.9, 22.5));
     expect(o.path()).toHaveLength(0);
+    expect([o.s.model.sliderValue, o.s.model.fill]).toEqual([0, 0]);
     await steps(3);
     expect(o.path()).toHaveLength(3);
     expect(o.s.model.tip.text).toMatch(/^总里程: /);
