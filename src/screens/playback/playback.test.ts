@@ -115,7 +115,9 @@ describe('a track plays', () => {
     expect(s.model.maxSpeedText).toBe('最高速度:55公里/小时');
     expect(s.model.sliderMax).toBe(4);
     expect(s.model.playing).toBe(true);
-    expect(marker()?.point).toEqual(view().getCenter());
+    // The marker waits on the first point, inside the whole route's view.
+    expect(marker()?.point).toEqual(wgs2bd(113.9, 22.5));
+    expect(view().contains(marker()!.point)).toBe(true);
 
     await steps(1);
     expect(path()).toHaveLength(1);

@@ -40,6 +40,8 @@ function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
       model.fill = fillOf(model.sliderValue);
       converted.schedule();
       route.update(pager.points, !prev);
+      // The marker waits on the route's first point, not in the middle of the fitted view.
+      if (!prev && index === 0) map.placeMarker(converted.upTo(1)[0]);
       if (autoplay) startPlayback();
     },
   });

@@ -143,9 +143,12 @@ describe('stops', () => {
 });
 
 describe('the speed line', () => {
-  it('keeps the highest speed of each pixel column over the track’s time; columns without a point stay empty', () => {
+  it('keeps the highest speed of each pixel column over the track’s time, joined across short gaps', () => {
     const pts = points([line(T0, 113.9, 22.5, 0, 10), line(T0 + 1, 113.9, 22.5, 0, 70), line(T0 + 5, 113.9, 22.5, 0, 5), line(T0 + 10, 113.9, 22.5, 0, 30)]);
-    expect(speedColumns(pts, 4)).toEqual({ columns: [70, -1, 5, 30], top: 70 });
+    expect(speedColumns(pts, 4)).toEqual({ columns: [70, 37.5, 5, 30], top: 70 });
+    // A silence of more than two minutes stays empty: the device stood or sent nothing.
+    const silent = points([line(T0, 113.9, 22.5, 0, 40), line(T0 + 600, 113.9, 22.5, 0, 20)]);
+    expect(speedColumns(silent, 3)).toEqual({ columns: [40, -1, 20], top: 40 });
     expect(speedColumns(pts.slice(0, 1), 3)).toEqual({ columns: [10, -1, -1], top: 10 });
     expect(speedColumns([], 2)).toEqual({ columns: [-1, -1], top: 0 });
     expect([markOf(pts, 0), markOf(pts, 2), markOf(pts, 3)]).toEqual([0, 50, 100]);

@@ -8,7 +8,7 @@ import type { TrackPoint } from '../../model';
 /** What the view draws. `columns` is replaced, never changed in place, so it is drawn once per change. */
 export interface SpeedLineModel {
   shown: boolean;
-  /** Highest speed per column, km/h; -1 where the column holds no point. */
+  /** Highest speed per column, km/h (joined across short gaps); -1 where the device sent nothing. */
   columns: readonly number[];
   /** The speed at the top of the line, km/h, and its text with the language's unit. */
   top: number;
@@ -21,6 +21,9 @@ export function emptySpeedLine(shown: boolean): SpeedLineModel {
   return { shown, columns: markRaw([]), top: 0, topText: '', mark: 0 };
 }
 
+/** Longest silence (s) between two reports that the line still joins. */
+const GAP_S = 120;
+
 /** The highest speed per column of `width` columns spread over the points' time. */
 export function speedColumns(points: readonly TrackPoint[], width: number): { columns: number[]; top: number } {
   const n = Math.max(1, Math.floor(width));
@@ -29,11 +32,17 @@ export function speedColumns(points: readonly TrackPoint[], width: number): { co
   const t0 = points[0].gps_time;
   const span = points[points.length - 1].gps_time - t0;
   let top = 0;
+  let [prevC, prevT, prevV] = [-1, 0, 0];
   for (let i = 0; i < points.length; i += 1) {
     const p = points[i];
     const c = span > 0 ? Math.min(n - 1, Math.floor(((p.gps_time - t0) / span) * n)) : 0;
+    // Columns between two reports close in time carry the line across; a longer silence stays empty.
+    if (prevC >= 0 && c > prevC + 1 && p.gps_time - prevT <= GAP_S) {
+      for (let k = prevC + 1; k < c; k += 1) columns[k] = prevV + ((p.speed - prevV) * (k - prevC)) / (c - prevC);
+    }
     if (p.speed > columns[c]) columns[c] = p.speed;
     if (p.speed > top) top = p.speed;
+    [prevC, prevT, prevV] = [c, p.gps_time, p.speed];
   }
   return { columns, top };
 }

@@ -108,6 +108,13 @@ export class TrackMap {
     return this.moved ? this.markerAt : null;
   }
 
+  /** The marker at a point without counting as a step (the camera does not catch up to it). */
+  placeMarker(point: LngLat): void {
+    this.ensureMarker();
+    this.markerAt = point;
+    this.map.view?.moveMarker(TRACK_OVERLAY.marker, point);
+  }
+
   moveMarker(point: LngLat): void {
     this.markerAt = point;
     this.moved = true;
