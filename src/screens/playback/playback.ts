@@ -1,6 +1,7 @@
 // Track playback: the current device's track over a picked or handed-over range, a marker driven
 // along it one point per step with the travelled path behind it. This module is the step engine;
-// the range rules, the paged fetch, the totals and the map each live in their own module.
+// the range rules, the paged fetch, the totals, the map and the route's overview (fit, stops, speed
+// line) each live in their own module.
 
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
