@@ -13,7 +13,8 @@ const app = useDemoApp();
 
 const win = (p: Page) => p.locator('[data-window="playback"]');
 const field = (p: Page, name: string) => win(p).locator(`[data-test="${name}"]`);
-const marker = (p: Page) => win(p).locator('.leaflet-marker-pane .leaflet-marker-icon');
+/** The playback marker (blue), not the stops' pins. */
+const marker = (p: Page) => win(p).locator('.leaflet-marker-pane .leaflet-marker-icon[src*="1989fa"]');
 /** The drawn path's outline; Leaflet simplifies and clips it, so only its growth is compared. */
 const pathD = (p: Page) =>
   win(p)
@@ -120,6 +121,45 @@ describe('track playback in the browser', () => {
     // Back closes the window.
     await win(page).locator('[data-test="back"]').click();
     await expect.poll(() => win(page).count()).toBe(0);
+  });
+
+  it('yesterday: the whole route in view with its stops and the speed line; a pin’s card, a tap on the line, play again at the end', async () => {
+    const page = await app.signIn('3', '868120000000001', '807915');
+    await openFromStrip(page);
+    await field(page, 'preset-2').click();
+    await expect.poll(() => icon(page)).toBe('pause');
+    // The whole route, faint, before it is played; the view holds all of it.
+    const route = win(page).locator('.leaflet-overlay-pane path[stroke="#1989fa"]');
+    await expect.poll(() => route.count()).toBeGreaterThan(0);
+    const mapBox = (await win(page).locator('.leaflet-container').boundingBox())!;
+    const routeBox = (await route.first().boundingBox())!;
+    expect(routeBox.y).toBeGreaterThanOrEqual(mapBox.y);
+    expect(routeBox.y + routeBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height);
+    expect(await field(page, 'speedLine').locator('canvas').isVisible()).toBe(true);
+    await page.screenshot({ path: join(SHOTS_DIR, 'playback-route.png') });
+
+    // A stop's pin: its card names start, end and place.
+    const pins = win(page).locator('.leaflet-marker-pane .leaflet-marker-icon[src*="f08c00"]');
+    await expect.poll(() => pins.count()).toBeGreaterThan(0);
+    await field(page, 'play').click();
+    await pins.first().click({ force: true });
+    await expect.poll(() => field(page, 'stopStart').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect.poll(() => field(page, 'stopPlace').textContent()).not.toBe('…');
+    await page.screenshot({ path: join(SHOTS_DIR, 'playback-stop.png') });
+    await field(page, 'stopClose').click();
+
+    // A tap near the end of the speed line puts the marker there; played to the end, play starts again.
+    const chart = (await win(page).locator('.kv-play__chart').boundingBox())!;
+    await page.mouse.click(chart.x + chart.width * 0.995, chart.y + chart.height / 2);
+    await expect.poll(async () => (await sliderValue(page)) / (await sliderMax(page))).toBeGreaterThan(0.95);
+    for (let i = 0; i < 3; i += 1) await field(page, 'speedCtl').click();
+    await field(page, 'play').click();
+    await expect.poll(() => field(page, 'tip').textContent(), { timeout: 30_000 }).toMatch(/^总里程: /);
+    await expect.poll(() => icon(page)).toBe('play');
+    await field(page, 'play').click();
+    await expect.poll(() => icon(page)).toBe('pause');
+    expect(await sliderValue(page)).toBeLessThan(5);
+    expect(await field(page, 'selector').count()).toBe(0);
   });
 
   it('a custom range from yesterday to now through the wheels arrives in parts and plays', async () => {

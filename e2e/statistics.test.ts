@@ -166,6 +166,9 @@ describe('alarms and statistics in the browser', () => {
     if (await detail.count()) {
       // It plays the trip's range.
       await expect.poll(() => tracks.map((b) => new URLSearchParams(b).get('beginTime'))).toContain(`${date} ${st}`);
+      // Already playing, not under the time selector.
+      await expect.poll(() => detail.locator('[data-test="play"] svg').getAttribute('data-icon')).toBe('pause');
+      expect(await detail.locator('[data-test="selector"]').count()).toBe(0);
       await page.screenshot({ path: join(SHOTS_DIR, 'statistics-trip-playback.png') });
       await page.goBack({ waitUntil: 'commit' });
     }

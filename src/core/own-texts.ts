@@ -590,6 +590,13 @@ export const FIXED_EN: Readonly<Record<string, Texts>> = {
     atHome: 'At home',
     awayHome: 'Away from home',
   },
+  // Playback: the stops on the route and the speed line.
+  playbackRoute: {
+    speedLine: 'Speed line',
+    stop: 'Stop',
+    place: 'Place',
+    close: 'Close',
+  },
 };
 
 /**

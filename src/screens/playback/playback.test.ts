@@ -115,7 +115,9 @@ describe('a track plays', () => {
     expect(s.model.maxSpeedText).toBe('最高速度:55公里/小时');
     expect(s.model.sliderMax).toBe(4);
     expect(s.model.playing).toBe(true);
-    expect(marker()?.point).toEqual(view().getCenter());
+    // The marker waits on the first point, inside the whole route's view.
+    expect(marker()?.point).toEqual(wgs2bd(113.9, 22.5));
+    expect(view().contains(marker()!.point)).toBe(true);
 
     await steps(1);
     expect(path()).toHaveLength(1);
@@ -133,20 +135,26 @@ describe('a track plays', () => {
     expect(shell.isMasked('playback')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.model.tip.shown).toBe(false);
-    // Marker and path stay; the player is idle, the play button opens the selector.
+    // Marker and path stay; play starts the track again from its first point.
     expect(path()).toHaveLength(4);
     s.ops.play();
-    expect(s.model.selectorOpen).toBe(true);
+    expect(s.model.selectorOpen).toBe(false);
+    expect(s.model.playing).toBe(true);
+    expect(path()).toHaveLength(0);
+    await steps(1);
+    expect(path()).toEqual([wgs2bd(113.9, 22.5)]);
+    expect(s.model.sliderValue).toBe(1);
   });
 
-  it('one point: totals 0.00 km and its speed; the first step draws it at zoom 16 and ends', async () => {
+  it('one point: totals 0.00 km and its speed; the view shows it at zoom 16 and the first step draws it and ends', async () => {
     const { s, path, view } = await playToday([line(T0, 113.95, 22.55, 90, 12)]);
     expect(s.model.totalText).toBe('总里程:0.00公里');
     expect(s.model.maxSpeedText).toBe('最高速度:12公里/小时');
     await steps(1);
     expect(path()).toHaveLength(1);
     expect(view().zoom).toBe(16);
-    expect(view().center).toEqual(wgs2bd(113.95, 22.55));
+    expect(view().center.lng).toBeCloseTo(wgs2bd(113.95, 22.55).lng, 9);
+    expect(view().center.lat).toBeCloseTo(wgs2bd(113.95, 22.55).lat, 9);
     expect(s.model.playing).toBe(false);
     expect(s.model.tip.text).toBe('总里程: 0.00公里');
   });
@@ -201,6 +209,26 @@ describe('a track plays', () => {
     expect(path()).toHaveLength(6);
   });
 
+  it('paused, nothing runs: no timer is pending from the tap on, and a minute later nothing has moved', async () => {
+    const { s, shell, view } = await playToday(lines(10, T0));
+    const ctx = shell.instanceOf(playback, 'playback').ctx;
+    await steps(2);
+    await vi.advanceTimersByTimeAsync(300);
+    s.ops.play();
+    expect(ctx.timers.pending).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    const [log, model] = [view().log.length, JSON.stringify(s.model)];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(view().log.length).toBe(log);
+    expect(JSON.stringify(s.model)).toBe(model);
+    // Play goes on from where it stood, one step 600 ms after the tap.
+    s.ops.play();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(s.model.sliderValue).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.model.sliderValue).toBe(3);
+  });
+
   it('the speed control changes the running timer’s period without a second timer', async () => {
     const { s, shell, path } = await playToday(lines(40, T0));
     const ctx = shell.instanceOf(playback, 'playback').ctx;
@@ -246,17 +274,22 @@ describe('a track plays', () => {
     expect(s.model.sliderValue).toBe(3);
   });
 
-  it('the slider before any answer, or after the end, changes nothing on the map', async () => {
+  it('the slider before any answer changes nothing on the map; after the end it moves through the kept track and play goes on from there', async () => {
     const o = await openPlayback();
     o.s.ops.slide(3);
     expect(o.view().overlays.size).toBe(0);
-    o.shell.server.reply(METHOD, answer(lines(2, T0)));
+    o.shell.server.reply(METHOD, answer(lines(4, T0)));
     o.s.ops.pick(1);
     await flush();
-    await steps(3);
-    expect(o.path()).toHaveLength(2);
+    await steps(5);
+    expect(o.path()).toHaveLength(4);
+    expect(o.s.model.playing).toBe(false);
     o.s.ops.slide(1);
+    expect(o.path()).toHaveLength(1);
+    o.s.ops.play();
+    await steps(1);
     expect(o.path()).toHaveLength(2);
+    expect(o.s.model.sliderValue).toBe(2);
   });
 });
 
@@ -425,11 +458,11 @@ describe('the custom range', () => {
 describe('the handed-over range', () => {
   const range = JSON.stringify({ st: '2024-05-16 08:00:00', et: '2024-05-16 09:00:00' });
 
-  it('asks for the handed-over range at map creation, with the selector open over the map', async () => {
+  it('asks for the handed-over range at map creation and plays it at once, not under the selector', async () => {
     const o = await openPlayback({ stored: { timeRange: range } });
     expect(sent(o.shell)).toEqual([['2024-05-16 08:00:00', '2024-05-16 09:00:00']]);
     expect(o.shell.data.get('timeRange')).toBe('');
-    expect(o.s.model.selectorOpen).toBe(true);
+    expect(o.s.model.selectorOpen).toBe(false);
   });
 
   it('the setting is empty by the time the request is sent, and an answer autoplays', async () => {
@@ -480,7 +513,8 @@ describe('the handed-over range', () => {
   it('is asked at once, before the map view is there; a preset picked while the map loads replaces it', async () => {
     const { maps, shell, s } = await openSlow(true);
     expect(sent(shell)).toEqual([['2024-05-16 08:00:00', '2024-05-16 09:00:00']]);
-    expect(s.model.selectorOpen).toBe(true);
+    expect(s.model.selectorOpen).toBe(false);
+    s.ops.toggleSelector();
     s.ops.pick(2);
     maps.arrive();
     await flush();
@@ -493,7 +527,7 @@ describe('the handed-over range', () => {
     expect(s.model.totalText).toBe(`总里程:${km.toFixed(2)}公里`);
   });
 
-  it('played before the view is there, its path and marker are drawn when the view arrives', async () => {
+  it('played before the view is there, its path and marker are drawn when the view arrives, the whole route in view', async () => {
     const { maps, s } = await openSlow(false);
     await steps(3);
     expect(s.model.playing).toBe(false);
@@ -502,7 +536,7 @@ describe('the handed-over range', () => {
     const view = maps.viewAt({ window: 'playback' })!;
     expect(view.line(TRACK_OVERLAY.path)?.points).toHaveLength(3);
     expect(view.marker(TRACK_OVERLAY.marker)?.point).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
-    expect(view.center).toEqual(view.line(TRACK_OVERLAY.path)?.points[2]);
+    expect(view.line(TRACK_OVERLAY.path)?.points.every((p) => view.contains(p))).toBe(true);
     expect(view.zoom).toBe(16);
   });
 
@@ -645,16 +679,16 @@ describe('a long path', () => {
     const o = await playToday(lines(2600, T0));
     o.s.ops.setSpeed(8);
     await vi.advanceTimersByTimeAsync(2100 * 75);
-    const lines_ = o.view().all('line');
-    expect(lines_.map((l) => l.points.length)).toEqual([1000, 1000, 102]);
+    const pathLines = () => o.view().all('line').filter((l) => l.id >= TRACK_OVERLAY.path && l.id < TRACK_OVERLAY.route);
+    expect(pathLines().map((l) => l.points.length)).toEqual([1000, 1000, 102]);
     const mark = o.view().log.length;
     await vi.advanceTimersByTimeAsync(75);
     expect(o.view().log.slice(mark).filter((e) => e.kind === 'line')).toEqual([{ op: 'extend', id: TRACK_OVERLAY.path + 2, kind: 'line' }]);
     o.s.ops.slide(2600);
-    expect(o.view().all('line').map((l) => l.points.length)).toEqual([1000, 1000, 602]);
+    expect(pathLines().map((l) => l.points.length)).toEqual([1000, 1000, 602]);
     expect(o.path()).toHaveLength(2600);
     o.s.ops.slide(10);
-    expect(o.view().all('line').map((l) => l.points.length)).toEqual([10]);
+    expect(pathLines().map((l) => l.points.length)).toEqual([10]);
   });
 });
 

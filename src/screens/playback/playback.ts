@@ -1,640 +1,210 @@
 // Track playback: the current device's track over a picked or handed-over range, a marker driven
-// along it one point per step with the travelled path behind it, totals, play/pause and a slider.
-// One engine for both providers; a profile holds what differs.
+// along it one point per step with the travelled path behind it. This module is the step engine;
+// the range rules, the paged fetch, the totals, the map and the route's overview (fit, stops, speed
+// line) each live in their own module.
 
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
-import { KEYS } from '../../core/settings';
-import { formatDate } from '../../core/date-util';
-import { PHONE_ZONE, wallTime, zonedInstant, type TimeZone } from '../../core/zone';
-import { wgs2bd, wgs2gcj, type LngLat } from '../../platform/coords';
-import type { MapIcon } from '../../platform/maps';
-import {
-  HISTORY_METHODS,
-  HISTORY_PART,
-  historyParams,
-  localSeconds,
-  readHistory,
-  readTimeRange,
-  GpsRecord,
-  type TrackPoint,
-} from '../../model';
-import { TrackMap, type TrackMapProfile } from './track-map';
-import { later } from '../shared/take-away';
-import {
-  dateFormat,
-  defaultParams,
-  distance,
-  getDirection,
-  mapTypeOptions,
-  showTip,
-  switchMapType,
-  type MapTypeOption,
-  type MapTypeParam,
-  type TipBox,
-} from './utils';
+import { TrackMap } from './track-map';
+import { HistoryPager } from './history-pager';
+import { pointTexts, TrackTotals } from './totals';
+import { ProviderPoints } from './provider-points';
+import { createRangeChoice } from './range-rules';
+import { exportRange, leave, takeHandover } from './ways';
+import { RouteView } from './route';
+import { indexAt } from './speed-line';
+import type { LngLat } from '../../platform/coords';
+import type { TrackPoint } from '../../model';
+import { initialModel, type PlaybackModel } from './playback-model';
+import { HEADER_HEIGHT, PLAYBACK_PROFILES, SCALE_AT, SPEEDS, STEP_MS, type Speed } from './profiles';
+import { defaultParams, showTip, switchMapType, type MapTypeParam } from './utils';
 
-/** What differs between the providers. */
-export interface PlaybackProfile {
-  key: MapTypeParam;
-  /** WGS-84 as received → the provider's system, at drawing only. */
-  toMap: (lng: number, lat: number) => LngLat;
-  map: TrackMapProfile;
-}
+export type { PlaybackModel } from './playback-model';
 
-const svg = (body: string): string =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30">${body}</svg>`)}`;
+function createPlaybackPage(ctx: ScreenContext, fallback: MapTypeParam) {
+  const p = PLAYBACK_PROFILES[defaultParams(ctx, fallback).map_type === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'];
+  const model = reactive<PlaybackModel>(initialModel(ctx, p.key));
+  const map = new TrackMap(ctx, p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: ctx.shell.windowSize().height - HEADER_HEIGHT }, SCALE_AT);
+  const totals = new TrackTotals();
+  /** The index of the next point to draw. */
+  let index = 0;
+  let playing = false;
+  /** Paused holds no timer: a paused playback costs nothing until play is tapped again. */
+  let paused = false;
 
-/** The playback marker: a blue dot ringed in white, its middle on the point. */
-const MARKER: MapIcon = {
-  url: svg('<circle cx="15" cy="15" r="12" fill="#1989fa" stroke="#fff" stroke-width="5"/><circle cx="15" cy="15" r="13.5" fill="none" stroke="#0b5fc2" stroke-width="1.5"/>'),
-  width: 15,
-  height: 15,
-  anchorX: 7.5,
-  anchorY: 7.5,
-};
+  const pager = new HistoryPager(ctx, {
+    index: () => index,
+    added(fresh, prev, autoplay) {
+      totals.add(fresh, prev);
+      Object.assign(model, { totalText: totals.totalText(ctx), maxSpeedText: totals.maxSpeedText(ctx) });
+      model.sliderMax = pager.points.length;
+      model.fill = fillOf(model.sliderValue);
+      converted.schedule();
+      route.update(pager.points, !prev);
+      // The marker waits on the route's first point, not in the middle of the fitted view.
+      if (!prev && index === 0) map.placeMarker(converted.upTo(1)[0]);
+      if (autoplay) startPlayback();
+    },
+  });
+  const converted = new ProviderPoints(ctx, () => pager.points, p.toMap, (pts) => map.extendRoute(pts));
+  const route = new RouteView(ctx, map, model, p.toMap, (_stop, at) => map.follow(at));
+  const tip = (text: string): void => showTip(ctx, model.tip, text);
+  const choice = createRangeChoice(ctx, model, Math.floor(ctx.clock.now() / 1000), { reset, ask: (b, e) => pager.query(b, e, true), tip });
 
-export const PLAYBACK_PROFILES = {
-  BAIDU: { key: 'BAIDU', toMap: wgs2bd, map: { provider: 'Baidu', zoomThenCentre: false, marker: MARKER } },
-  GOOGLE: { key: 'GOOGLE', toMap: wgs2gcj, map: { provider: 'Google', zoomThenCentre: true, marker: MARKER } },
-} as const satisfies Record<MapTypeParam, PlaybackProfile>;
-
-/** The screens that show playback in their own place, to which back returns. */
-const RETURNS_TO: ReadonlySet<string> = new Set(['GpsMap_Baidu', 'GpsMap_Gaode']);
-
-export const STEP_MS = 600;
-/** Playback speeds: the step period is 600 ms divided by the factor. */
-export const SPEEDS = [1, 2, 4, 8] as const;
-export type Speed = (typeof SPEEDS)[number];
-/** Longest custom range, in seconds. */
-export const MAX_RANGE_S = 30 * 86400;
-/** Height of the header; the map fills the window below it. */
-export const HEADER_HEIGHT = 48;
-/** The stat, info and player bars over the top of the map. */
-export const BARS_HEIGHT = 104;
-const FIRST_ZOOM = 16;
-/** Points converted per slice in the background, so a later slider jump finds them ready. */
-const CONVERT_SLICE = 4000;
-
-export type PresetType = 1 | 2 | 3 | 4 | 5;
-export const PRESETS: readonly { type: PresetType; key: string }[] = [
-  { type: 1, key: 'today' },
-  { type: 2, key: 'yesterday' },
-  { type: 3, key: 'lastYesterday' },
-  { type: 4, key: 'lastHour' },
-  { type: 5, key: 'custom' },
-];
-
-/** The range of a preset at a moment: seconds, midnight being today's 00:00 on `zone`'s clock. */
-export function presetRange(type: PresetType, now: Date, zone: TimeZone = PHONE_ZONE): { begin: number; end: number } | null {
-  const t = Math.floor(now.getTime() / 1000);
-  const today = wallTime(now.getTime(), zone);
-  const midnight = Math.floor(zonedInstant(zone, today.year, today.month, today.day) / 1000);
-  switch (type) {
-    case 1:
-      return { begin: midnight, end: t };
-    case 2:
-      return { begin: midnight - 86400, end: midnight };
-    case 3:
-      return { begin: midnight - 172800, end: midnight };
-    case 4:
-      return { begin: t - 3600, end: t };
-    default:
-      return null;
-  }
-}
-
-/** The first reason a custom range is refused (a LANG key), or '' when it may be sent. */
-export function checkCustomRange(beginText: string, endText: string, zone: TimeZone = PHONE_ZONE): { refusal: string; begin: number; end: number } {
-  if (beginText === '' || endText === '') return { refusal: 'selectTime', begin: NaN, end: NaN };
-  const begin = localSeconds(beginText, zone);
-  const end = localSeconds(endText, zone);
-  if (!Number.isFinite(begin) || !Number.isFinite(end)) return { refusal: 'selectTime', begin, end };
-  if (begin > end) return { refusal: 'selectTimeTip1', begin, end };
-  if (end - begin > MAX_RANGE_S) return { refusal: 'selectTimeTip2', begin, end };
-  return { refusal: '', begin, end };
-}
-
-export interface PlaybackModel {
-  provider: MapTypeParam;
-  /** The map has drawn; "Loading..." shows until then. */
-  mapLoaded: boolean;
-  totalText: string;
-  maxSpeedText: string;
-  courseText: string;
-  timeText: string;
-  speedText: string;
-  /** The play button shows the pause icon. */
-  playing: boolean;
-  sliderMax: number;
-  sliderValue: number;
-  /** The slider's fill bar, 0–100 %. */
-  fill: number;
-  speed: Speed;
-  selectorOpen: boolean;
-  /** The last preset picked, for the radio marks; 0 for none. */
-  picked: number;
-  maskOpen: boolean;
-  beginText: string;
-  endText: string;
-  tip: TipBox;
-  switcher: MapTypeOption[];
-}
-
-/** Picker form "yyyy-MM-dd HH:mm" of a moment in seconds, on `zone`'s clock. */
-const pickerText = (seconds: number, zone: TimeZone): string => formatDate(new Date(seconds * 1000), '%y-%M-%d %h:%m', { zone });
-
-class PlaybackPage {
-  readonly model: PlaybackModel;
-  private map!: TrackMap;
-  private readonly p: PlaybackProfile;
-  /** Every usable point of the range known so far, parts joined. */
-  private points: TrackPoint[] = [];
-  /** Provider points of `points`, filled from the front. */
-  private converted: LngLat[] = [];
-  private index = 0;
-  private playing = false;
-  private pauseRequested = false;
-  private totalKm = 0;
-  private maxSpeed = 0;
-  private maxSpeedTime = NaN;
-  private rangeBegin = NaN;
-  private rangeEnd = NaN;
-  private firstAnswer = true;
-  /** Counts resets: an answer for a range that a reset has replaced is dropped. */
-  private range = 0;
-  /** Index where the newest part begins, and whether it was a full part (more may follow). */
-  private newestPartStart = 0;
-  private newestPartFull = false;
-  private partAsked = false;
-  private partPending = false;
-  private readonly startedAt: number;
-
-  /** Every time of the screen is on the deployment's clock. */
-  private get zone(): TimeZone {
-    return this.ctx.clock.zone;
+  function fillOf(value: number): number {
+    return model.sliderMax > 0 ? (value / model.sliderMax) * 100 : 0;
   }
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    fallback: MapTypeParam,
-  ) {
-    const mapType = defaultParams(ctx, fallback).map_type === 'GOOGLE' ? 'GOOGLE' : 'BAIDU';
-    this.p = PLAYBACK_PROFILES[mapType];
-    this.startedAt = Math.floor(ctx.clock.now() / 1000);
-    this.model = reactive<PlaybackModel>({
-      provider: mapType,
-      mapLoaded: false,
-      totalText: `${ctx.t('totalMile')}:`,
-      maxSpeedText: `${ctx.t('maxSpeed')}:`,
-      courseText: `${ctx.t('course')}: `,
-      timeText: '',
-      speedText: '',
-      playing: false,
-      sliderMax: 0,
-      sliderValue: 0,
-      fill: 0,
-      speed: 1,
-      selectorOpen: false,
-      picked: 0,
-      maskOpen: false,
-      beginText: '',
-      endText: '',
-      tip: { text: '', shown: false },
-      switcher: mapTypeOptions(ctx, mapType),
-    });
+  function setPlaying(on: boolean): void {
+    playing = on;
+    paused = false;
+    model.playing = on;
   }
 
-  ops() {
-    return {
-      init: () => this.init(),
-      query: (begin: number, end: number, autoplay: boolean) => this.query(begin, end, autoplay),
-      play: () => this.tapPlay(),
-      slide: (value: number) => this.slide(value),
-      tapMaxSpeed: () => this.tapMaxSpeed(),
-      toggleSelector: () => this.toggleSelector(),
-      pick: (type: number) => this.pick(type),
-      pickField: (field: 'begin' | 'end') => this.pickField(field),
-      customOk: () => this.customOk(),
-      customCancel: () => this.customCancel(),
-      setSpeed: (speed: number) => this.setSpeed(speed),
-      switchMap: (target: string) => switchMapType(this.ctx, this.p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
-      back: () => this.back(),
-      /** The picked range's track as GPX or KML. */
-      exportTrack: () => this.exportTrack(),
-    };
-  }
-
-  /**
-   * Shown in place of a browser map (which names itself in `returnTo`), back shows that map again in
-   * this window: closing it would leave a device account only the sign-in screen. Anywhere else back
-   * closes the window, which brings the mileage report back when playback replaced its detail.
-   */
-  private back(): void {
-    const { returnTo, ...rest } = this.ctx.pageParam;
-    const to = typeof returnTo === 'string' ? returnTo : '';
-    if (!RETURNS_TO.has(to)) {
-      this.ctx.CloseWin();
-      return;
-    }
-    this.ctx.shell.openWin({ name: this.ctx.at.window, screen: to, animate: false, pageParam: rest });
-  }
-
-  private exportTrack(): Promise<void> {
-    const gps = this.ctx.settings.getLocJson<unknown>(KEYS.curGps);
-    const plate = Array.isArray(gps) ? GpsRecord.name(gps as GpsRecord) : '';
-    const [cid, begin, end] = [this.ctx.settings.getLocVal(KEYS.curr_did_id), this.rangeBegin, this.rangeEnd];
-    return later(this.ctx, () => import('./track-export'), (m) => m.exportTrack(this.ctx, cid, plate, begin, end));
-  }
-
-  // Start
-
-  private init(): void {
-    this.ctx.on('keyback', () => this.back());
-    const { height } = this.ctx.shell.windowSize();
-    this.map = new TrackMap(this.ctx, this.p.map, { x: 0, y: HEADER_HEIGHT, w: 'auto', h: height - HEADER_HEIGHT }, { x: 90, y: HEADER_HEIGHT + BARS_HEIGHT + 30 });
-    const maps = this.ctx.modules.maps;
-    if (maps) {
-      this.map.open(() => {
-        this.model.mapLoaded = true;
-        // A range may have played, even to its end, before the view was there: the camera catches up.
-        const last = this.map.movedTo;
-        if (last) this.map.centre(last, FIRST_ZOOM);
-      });
-      // Without a map library (offline at first use) the screen still says so and plays its range.
-      maps.ready().catch(() => this.ctx.$toast(this.ctx.t('networkerror')));
-    }
-    // Taken now, not when the view arrives: a preset picked while the map loads then replaces it.
-    this.takeHandover();
-    this.model.selectorOpen = true;
-  }
-
-  /** A range handed over by a statistics screen: used once, emptied before its query goes out. */
-  private takeHandover(): void {
-    const raw = this.ctx.settings.getLocVal(KEYS.timeRange);
-    if (raw === '') return;
-    this.ctx.settings.setLocVal(KEYS.timeRange, '');
-    let value: unknown = null;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return;
-    }
-    const range = readTimeRange(value, this.zone);
-    if (!range) return;
-    this.rangeBegin = range.begin;
-    this.rangeEnd = range.end;
-    this.query(range.begin, range.end, true);
-  }
-
-  // Query and answers
-
-  private query(begin: number, end: number, autoplay: boolean): void {
-    const range = this.range;
-    const cid = this.ctx.settings.getLocVal(KEYS.curr_did_id);
-    this.ctx.link.Post(HISTORY_METHODS.load, historyParams(cid, begin, end, this.zone), (answer) => {
-      if (range !== this.range) return;
-      this.onAnswer(answer, autoplay, end);
-    });
-  }
-
-  private askNextPart(): void {
-    if (this.partAsked || !this.newestPartFull) return;
-    const last = this.points[this.points.length - 1];
-    if (!last) return;
-    this.partAsked = true;
-    this.partPending = true;
-    const range = this.range;
-    const cid = this.ctx.settings.getLocVal(KEYS.curr_did_id);
-    const fail = (): void => {
-      if (range !== this.range) return;
-      // No more parts: playback ends where the known points end.
-      this.partPending = false;
-      this.newestPartFull = false;
-    };
-    this.ctx.link.PostSilence(
-      HISTORY_METHODS.load,
-      historyParams(cid, last.gps_time, this.rangeEnd, this.zone),
-      (answer) => {
-        if (range !== this.range) return;
-        this.partPending = false;
-        this.onAnswer(answer, false, this.rangeEnd, true);
-      },
-      fail,
-    );
-  }
-
-  private onAnswer(answer: unknown, autoplay: boolean, end: number, part = false): void {
-    const read = readHistory(answer, this.zone);
-    if (!read || read.points.length === 0) {
-      // A part that is refused or empty: the track ends where the known points end.
-      if (part) this.newestPartFull = false;
-      return;
-    }
-    const first = this.points.length === 0;
-    let fresh = read.points;
-    if (!first) {
-      // A next part begins with the previous part's last point (or points of its last second).
-      const last = this.points[this.points.length - 1];
-      const tail = new Set<string>();
-      for (let i = this.points.length - 1; i >= 0 && this.points[i].gps_time === last.gps_time; i -= 1) tail.add(pointKey(this.points[i]));
-      let skip = 0;
-      while (skip < fresh.length && fresh[skip].gps_time <= last.gps_time && (fresh[skip].gps_time < last.gps_time || tail.has(pointKey(fresh[skip])))) skip += 1;
-      fresh = fresh.slice(skip);
-      if (fresh.length === 0) {
-        this.newestPartFull = false;
-        return;
-      }
-    } else {
-      this.rangeEnd = end;
-    }
-    this.addTotals(fresh, first);
-    const start = this.points.length;
-    if (first) this.points = fresh;
-    else for (const p of fresh) this.points.push(p);
-    this.newestPartStart = start;
-    this.newestPartFull = read.lines >= HISTORY_PART;
-    this.partAsked = false;
-    this.model.sliderMax = this.points.length;
-    this.model.fill = this.fillOf(this.model.sliderValue);
-    this.scheduleConversion();
-    if (first && this.firstAnswer) {
-      this.firstAnswer = false;
-      this.askNextPart();
-    } else if (this.index >= this.newestPartStart) {
-      this.askNextPart();
-    }
-    if (autoplay) this.startPlayback();
-  }
-
-  /** Totals of a range's first answer, then carried on over the parts that follow. */
-  private addTotals(fresh: TrackPoint[], first: boolean): void {
-    let prev: TrackPoint | undefined = first ? undefined : this.points[this.points.length - 1];
-    let km = first ? 0 : this.totalKm;
-    let top = first ? 0 : this.maxSpeed;
-    let topTime = this.maxSpeedTime;
-    for (const p of fresh) {
-      if (p.speed > top) {
-        top = p.speed;
-        topTime = p.gps_time;
-      }
-      if (prev) km = distance(prev.lat, prev.lng, p.lat, p.lng, km);
-      prev = p;
-    }
-    this.totalKm = km;
-    this.maxSpeed = top;
-    this.maxSpeedTime = topTime;
-    this.model.totalText = `${this.ctx.t('totalMile')}:${km.toFixed(2)}${this.ctx.units.gap}${this.ctx.units.km}`;
-    this.model.maxSpeedText = `${this.ctx.t('maxSpeed')}:${top}${this.ctx.units.gap}${this.ctx.units.kmh}`;
-  }
-
-  // Provider points
-
-  /** The provider points of the first `n` points, converting what is still missing. */
-  private convertedUpTo(n: number): LngLat[] {
-    const out = this.converted;
-    for (let i = out.length; i < n && i < this.points.length; i += 1) {
-      const p = this.points[i];
-      out.push(this.p.toMap(p.lng, p.lat));
-    }
-    return out;
-  }
-
-  /** Converts the rest in slices between steps, so a slider jump finds the points ready. */
-  private scheduleConversion(): void {
-    if (this.converted.length >= this.points.length) return;
-    this.ctx.timers.set(
-      'convert',
-      () => {
-        this.convertedUpTo(this.converted.length + CONVERT_SLICE);
-        this.scheduleConversion();
-      },
-      0,
-    );
-  }
-
-  // Playback
-
-  private startPlayback(): void {
-    this.map.ensureMarker();
-    if (this.points.length === 0) {
-      this.endOfTrack();
-      return;
-    }
-    this.playing = true;
-    this.pauseRequested = false;
-    this.model.playing = true;
-    this.armStep();
-  }
-
-  private get periodMs(): number {
-    return STEP_MS / this.model.speed;
+  function startPlayback(): void {
+    map.ensureMarker();
+    if (pager.points.length === 0) return endOfTrack();
+    setPlaying(true);
+    armStep();
   }
 
   /** One step timer: arming again replaces the pending one. */
-  private armStep(): void {
-    this.ctx.timers.set('step', () => this.tick(), this.periodMs);
+  function armStep(): void {
+    ctx.timers.set('step', () => (armStep(), step()), STEP_MS / model.speed);
   }
 
-  private tick(): void {
-    if (this.pauseRequested) {
-      this.playing = false;
-      this.model.playing = false;
-      return;
-    }
-    this.armStep();
-    this.step();
-  }
-
-  private step(): void {
-    const point = this.points[this.index];
+  function step(): void {
+    const point = pager.points[index];
     if (!point) {
       // Wait only while a part is really on its way; a failed, refused, empty or repeated one ends here.
-      if (this.morePartsComing()) {
-        this.askNextPart();
-        return;
-      }
-      this.endOfTrack();
+      if (pager.moreComing) pager.askNextPart();
+      else endOfTrack();
       return;
     }
-    this.index += 1;
-    const at = this.convertedUpTo(this.index)[this.index - 1];
-    const map = this.map;
-    if (this.index === 1) map.centre(at, FIRST_ZOOM);
+    index += 1;
+    const at = converted.upTo(index)[index - 1];
     map.moveMarker(at);
     map.extendPath(at);
-    this.model.sliderValue = this.index;
-    this.model.fill = this.fillOf(this.index);
-    this.model.timeText = dateFormat(point.gps_time, undefined, false, this.zone);
-    this.model.speedText = `${point.speed}${this.ctx.units.gap}${this.ctx.units.kmh}`;
-    this.model.courseText = `${this.ctx.t('course')}: ${getDirection(point.course, this.ctx.t)}`;
-    if (this.index > 1 && !map.contains(at)) map.centre(at);
-    if (this.index > this.newestPartStart) this.askNextPart();
+    showPoint(point, at);
+    pager.reached(index);
     // The last point of the whole track is drawn too, so the car ends where it stopped.
-    if (this.index >= this.points.length && !this.morePartsComing()) this.endOfTrack();
+    if (index >= pager.points.length && !pager.moreComing) endOfTrack();
   }
 
-  private morePartsComing(): boolean {
-    return this.partPending || this.newestPartFull;
+  /** The bars, the slider and the speed line at the point just drawn (the one before `index`). */
+  function showPoint(point: TrackPoint, at: LngLat): void {
+    model.sliderValue = index;
+    model.fill = fillOf(index);
+    Object.assign(model, pointTexts(ctx, point));
+    route.stepped(pager.points, index - 1);
+    if (!map.contains(at)) map.centre(at);
   }
 
-  private endOfTrack(): void {
-    this.playing = false;
-    this.pauseRequested = false;
-    this.model.playing = false;
-    this.dropPoints();
-    this.ctx.timers.clear('step');
-    this.tip(`${this.ctx.t('totalMile')}: ${this.totalKm.toFixed(2)}${this.ctx.units.gap}${this.ctx.units.km}`);
+  /** The track stays after its end, so play can start it again. */
+  function endOfTrack(): void {
+    setPlaying(false);
+    ctx.timers.clear('step');
+    tip(totals.totalText(ctx, ': '));
   }
 
-  private dropPoints(): void {
-    this.points = [];
-    this.converted = [];
-    this.newestPartStart = 0;
-    this.newestPartFull = false;
-    this.partAsked = false;
-    this.partPending = false;
-    this.ctx.timers.clear('convert');
-    // Answers still on their way belong to a track that is over.
-    this.range += 1;
-  }
-
-  private tapPlay(): void {
-    if (this.playing && !this.pauseRequested) {
-      this.pauseRequested = true;
-      this.model.playing = false;
-      return;
-    }
-    if (this.pauseRequested) {
-      this.pauseRequested = false;
-      this.playing = true;
-      this.model.playing = true;
-      this.armStep();
-      return;
-    }
-    this.toggleSelector();
-  }
-
-  private reset(): void {
-    this.dropPoints();
-    this.playing = false;
-    this.pauseRequested = false;
-    this.model.playing = false;
-    this.index = 0;
-    this.firstAnswer = true;
-    this.ctx.timers.clear('step');
-    this.map.clearPath();
-  }
-
-  private slide(value: number): void {
-    const max = this.model.sliderMax;
-    const v = Math.max(0, Math.min(max, Math.round(Number(value) || 0)));
-    this.model.sliderValue = v;
-    this.model.fill = this.fillOf(v);
-    if (this.points.length === 0) return;
-    this.index = Math.min(v, this.points.length);
-    // The path up to the point before the index, in one call whatever its length.
-    this.map.setPath(this.convertedUpTo(this.index).slice(0, this.index));
-    if (this.index > this.newestPartStart) this.askNextPart();
-  }
-
-  private fillOf(value: number): number {
-    const max = this.model.sliderMax;
-    return max > 0 ? (value / max) * 100 : 0;
-  }
-
-  private setSpeed(speed: number): void {
-    if (!(SPEEDS as readonly number[]).includes(speed)) return;
-    this.model.speed = speed as Speed;
-    // The running timer takes the new period at once; arming replaces it, so it stays one timer.
-    if (this.playing && !this.pauseRequested && this.ctx.timers.has('step')) this.armStep();
-  }
-
-  private tapMaxSpeed(): void {
-    const when = Number.isFinite(this.maxSpeedTime) ? dateFormat(this.maxSpeedTime, undefined, false, this.zone) : '';
-    this.tip(`${this.ctx.t('maxSpeedTime')}:${when}`);
-  }
-
-  private tip(text: string): void {
-    showTip(this.ctx, this.model.tip, text);
-  }
-
-  // Time selection
-
-  private toggleSelector(): void {
-    this.model.selectorOpen = !this.model.selectorOpen;
-  }
-
-  private pick(type: number): void {
-    this.reset();
-    this.model.picked = type;
-    const range = type >= 1 && type <= 4 ? presetRange(type as PresetType, new Date(this.ctx.clock.now()), this.zone) : null;
-    if (range) {
-      this.rangeBegin = range.begin;
-      this.rangeEnd = range.end;
-      this.query(range.begin, range.end, true);
+  function tapPlay(): void {
+    if (playing) {
+      // The pause is taken at once rather than at the next tick: no step would run anyway.
+      setPlaying(false);
+      paused = true;
+      ctx.timers.clear('step');
+    } else if (paused || pager.points.length > 0) {
+      // At the end, play starts the track again from its first point.
+      if (index >= pager.points.length) {
+        index = 0;
+        map.clearPath();
+        Object.assign(model, { sliderValue: 0, fill: 0 });
+      }
+      // The user plays: from here on the camera follows the marker at a street zoom.
+      map.follow(map.movedTo && index > 0 ? map.movedTo : converted.upTo(index + 1)[index]);
+      setPlaying(true);
+      armStep();
     } else {
-      this.model.maskOpen = true;
+      choice.toggleSelector();
     }
-    this.model.selectorOpen = false;
   }
 
-  private pickField(field: 'begin' | 'end'): void {
-    const pickers = this.ctx.modules.pickers;
-    if (!pickers) return;
-    const current = field === 'begin' ? this.model.beginText : this.model.endText;
-    const zone = this.zone;
-    const max = pickerText(this.startedAt, zone);
-    const s = wallTime(this.startedAt * 1000, zone);
-    const yearBefore = zonedInstant(zone, s.year - 1, s.month, s.day, s.hour, s.minute, s.second);
-    const now = Math.min(Math.floor(this.ctx.clock.now() / 1000), this.startedAt);
-    void pickers
-      .pick({
-        type: 'datetime',
-        value: current || pickerText(now, zone),
-        min: pickerText(Math.floor(yearBefore / 1000), zone),
-        max,
-        // The wheels follow the language the screens show, as every other text does.
-        chinese: this.ctx.lang.value !== 'enUS',
-        title: this.ctx.t(field === 'begin' ? 'sTime' : 'eTime'),
-      })
-      .then((text) => {
-        if (text === null || this.ctx.isClosed) return;
-        if (field === 'begin') this.model.beginText = text;
-        else this.model.endText = text;
-      })
-      .catch(() => undefined);
+  function reset(): void {
+    pager.drop();
+    converted.drop();
+    setPlaying(false);
+    index = 0;
+    map.unfollow();
+    ctx.timers.clear('step');
+    map.clearPath();
+    route.clear();
   }
 
-  private customOk(): void {
-    const { refusal, begin, end } = checkCustomRange(this.model.beginText, this.model.endText, this.zone);
-    if (refusal !== '') {
-      this.tip(this.ctx.t(refusal));
-      return;
+  function slide(value: number): void {
+    const v = Math.max(0, Math.min(model.sliderMax, Math.round(Number(value) || 0)));
+    model.sliderValue = v;
+    model.fill = fillOf(v);
+    if (pager.points.length === 0) return;
+    index = Math.min(v, pager.points.length);
+    // The path up to the point before the index, in one call whatever its length.
+    map.setPath(converted.upTo(index).slice(0, index));
+    pager.reached(index);
+  }
+
+  /** A tap on the speed line: the marker goes to the point of that moment and the camera follows it there. */
+  function seekAt(fraction: number): void {
+    const points = pager.points;
+    if (points.length === 0) return;
+    const i = indexAt(points, fraction);
+    slide(i + 1);
+    const at = converted.upTo(i + 1)[i];
+    map.ensureMarker();
+    map.moveMarker(at);
+    showPoint(points[i], at);
+    map.follow(at);
+  }
+
+  function setSpeed(speed: number): void {
+    if (!(SPEEDS as readonly number[]).includes(speed)) return;
+    model.speed = speed as Speed;
+    // The running timer takes the new period at once; arming replaces it, so it stays one timer.
+    if (playing && ctx.timers.has('step')) armStep();
+  }
+
+  function init(): void {
+    ctx.on('keyback', () => leave(ctx));
+    const maps = ctx.modules.maps;
+    if (maps) {
+      map.open(() => (model.mapLoaded = true));
+      // Without a map library (offline at first use) the screen still says so and plays its range.
+      maps.ready().catch(() => ctx.$toast(ctx.t('networkerror')));
     }
-    this.rangeBegin = begin;
-    this.rangeEnd = end;
-    this.query(begin, end, true);
-    this.model.maskOpen = false;
+    // Taken now, not when the view arrives: a preset picked while the map loads then replaces it.
+    // A handed-over trip plays at once, not under the selector.
+    const handed = takeHandover(ctx);
+    if (handed) pager.query(handed.begin, handed.end, true);
+    model.selectorOpen = !handed;
   }
 
-  private customCancel(): void {
-    this.model.maskOpen = false;
-  }
-}
-
-const pointKey = (p: TrackPoint): string => `${p.gps_time},${p.lng},${p.lat},${p.course},${p.speed}`;
-
-function createPlayback(name: 'playback' | 'stopPlayback', fallback: MapTypeParam) {
-  return defineScreen(name, (ctx) => {
-    const page = new PlaybackPage(ctx, fallback);
-    const ops = page.ops();
-    ops.init();
-    return { model: page.model, ops };
-  });
+  const ops = {
+    query: (begin: number, end: number, autoplay: boolean) => pager.query(begin, end, autoplay),
+    play: tapPlay,
+    slide,
+    tapMaxSpeed: () => tip(totals.maxSpeedTip(ctx)),
+    ...choice,
+    setSpeed,
+    seekAt,
+    toggleSpeedLine: () => route.toggleLine(pager.points, Math.max(0, index - 1)),
+    closeStop: () => void (model.stop = null),
+    switchMap: (target: string) => switchMapType(ctx, p.key, target === 'GOOGLE' ? 'GOOGLE' : 'BAIDU'),
+    back: () => leave(ctx),
+    exportTrack: () => exportRange(ctx, pager.begin, pager.end),
+  };
+  init();
+  return { model, ops };
 }
 
 /** Opened from an info strip (and in place of the browser map or the mileage report): Baidu unless told. */
-export const playback = createPlayback('playback', 'BAIDU');
+export const playback = defineScreen('playback', (ctx) => createPlaybackPage(ctx, 'BAIDU'));
 /** Opened from the stop report with a handed-over range: Google unless told. */
-export const stopPlayback = createPlayback('stopPlayback', 'GOOGLE');
+export const stopPlayback = defineScreen('stopPlayback', (ctx) => createPlaybackPage(ctx, 'GOOGLE'));

@@ -5,7 +5,9 @@
 import type { ScreenContext } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LineStyle, MapIcon, MapView } from '../../platform/maps';
-import { MAP_PROFILES, MapAttachment, MapControls, TrackLine, type MapProfile } from '../../map';
+import { FOLLOW_ZOOM } from './profiles';
+import { HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapControls, type MapProfile } from '../../map';
+import { PiecedLine } from './pieced-line';
 
 export interface TrackMapProfile {
   provider: 'Baidu' | 'Google';
@@ -14,17 +16,16 @@ export interface TrackMapProfile {
   marker: MapIcon;
 }
 
-/** Overlay ids of the marker and of the path's first piece; piece k is `path + k`. */
-export const TRACK_OVERLAY = { marker: 1, path: 1000 } as const;
+/** Overlay ids of the marker and of the first pieces of the path and of the whole route; piece k is `path + k`. */
+export const TRACK_OVERLAY = { marker: 1, path: 1000, route: 50_000 } as const;
 
-/**
- * Points per piece of the path. A map redraws a whole line when it grows, so one line of a month's
- * track would make every step cost as much as the track is long; pieces keep a step's redraw to one
- * piece. Each piece after the first begins with the last point of the one before, so the path is unbroken.
- */
-export const PATH_PIECE = 1000;
+
+/** Pixels of the map's top that the stat, info and player bars and the speed line cover. */
+const FIT_COVER = 150;
 
 export const PATH_STYLE: LineStyle = { color: '#FF0000', weight: 4, opacity: 0.8 };
+/** The whole route, faint, so the user sees where the device went before it is played. */
+export const ROUTE_STYLE: LineStyle = { color: '#1989fa', weight: 4, opacity: 0.45 };
 
 /** Where views open: the middle of the Pearl River delta, seen from far. */
 export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } as const;
@@ -32,13 +33,15 @@ export const OPENING = { center: { lng: 113.920787, lat: 22.573978 }, zoom: 5 } 
 export class TrackMap {
   readonly map: MapAttachment;
   private readonly controls: MapControls;
-  /** The path's pieces, kept for reuse: a piece is never made twice, so nothing piles up. */
-  private readonly pieces: TrackLine[] = [];
-  /** Pieces in use now; the last one grows. */
-  private used = 0;
+  private readonly windowHeight: number;
+  private readonly path: PiecedLine;
+  private readonly route: PiecedLine;
   /** Where the marker stands; kept until the view is there. */
   private markerAt: LngLat | null = null;
   private moved = false;
+  private following = false;
+  /** A fit asked for before the view was there. */
+  private pendingFit: readonly [LngLat, LngLat] | null = null;
 
   constructor(
     ctx: ScreenContext,
@@ -55,18 +58,37 @@ export class TrackMap {
       scaleBar: false,
     };
     this.map = new MapAttachment(ctx, unitProfile, rect);
+    this.route = new PiecedLine(this.map, TRACK_OVERLAY.route, ROUTE_STYLE);
+    this.path = new PiecedLine(this.map, TRACK_OVERLAY.path, PATH_STYLE);
+    this.windowHeight = ctx.shell.windowSize().height;
     this.controls = new MapControls(this.map, ctx.shell.windowSize());
     this.map.onReady((view) => {
       view.setZoomControl(true);
       view.setScaleBar(scaleAt);
       if (this.markerAt) view.addMarker(TRACK_OVERLAY.marker, this.markerAt, p.marker);
+      this.applyFit();
     });
   }
 
   /** Asks for the view; `ready` runs once it is there. */
   open(ready: (view: MapView) => void): void {
-    this.map.onReady(ready);
+    this.map.onReady((view) => {
+      // A range may have played, even to its end, before the view was there: the camera catches up.
+      if (this.following && this.movedTo) this.centre(this.movedTo, FOLLOW_ZOOM);
+      ready(view);
+    });
     this.map.create();
+  }
+
+  /** From now on the camera follows the marker (see `contains`), starting at `at` at a street zoom. */
+  follow(at: LngLat | null | undefined): void {
+    this.following = true;
+    if (at) this.centre(at, FOLLOW_ZOOM);
+  }
+
+  /** Back to the whole route: a new range is not followed until the user plays or taps a point. */
+  unfollow(): void {
+    this.following = false;
   }
 
   get hasView(): boolean {
@@ -86,6 +108,13 @@ export class TrackMap {
     return this.moved ? this.markerAt : null;
   }
 
+  /** The marker at a point without counting as a step (the camera does not catch up to it). */
+  placeMarker(point: LngLat): void {
+    this.ensureMarker();
+    this.markerAt = point;
+    this.map.view?.moveMarker(TRACK_OVERLAY.marker, point);
+  }
+
   moveMarker(point: LngLat): void {
     this.markerAt = point;
     this.moved = true;
@@ -103,43 +132,52 @@ export class TrackMap {
     }
   }
 
+  /**
+   * The whole box in view, at most at `maxZoom`, clear of the bars over the top of the map (`cover`
+   * pixels): the box is stretched north by the share of the map the bars hide.
+   */
+  fit(box: readonly [LngLat, LngLat], cover = FIT_COVER, maxZoom = 16): void {
+    const [sw, ne] = box;
+    const usable = this.windowHeight - HEADER_HEIGHT - 80;
+    const north = ne.lat + ((ne.lat - sw.lat) * cover) / Math.max(1, usable - cover);
+    this.pendingFit = [sw, { lng: ne.lng, lat: north }];
+    this.fitZoom = maxZoom;
+    this.applyFit();
+  }
+
+  private fitZoom = 16;
+
+  private applyFit(): void {
+    if (!this.map.view || !this.pendingFit) return;
+    this.controls.showAll(this.pendingFit, this.fitZoom);
+    this.pendingFit = null;
+  }
+
   /** Inside the visible area; true while there is no view, so nothing re-centres on a map not yet there. */
   contains(point: LngLat): boolean {
     return this.map.view ? this.controls.isVisible(point) : true;
   }
 
-  /** One point more at the end of the path: only the last piece is drawn again. */
+  /** One point more at the end of the path: only its last piece is drawn again. */
   extendPath(point: LngLat): void {
-    const last = this.used > 0 ? this.pieces[this.used - 1] : null;
-    if (last && last.points.length < PATH_PIECE) {
-      last.extend(point);
-      return;
-    }
-    const joint = last ? last.points[last.points.length - 1] : null;
-    const piece = this.piece(this.used);
-    this.used += 1;
-    if (joint) piece.extend(joint, point);
-    else piece.extend(point);
+    this.path.extend([point]);
   }
 
-  /** The whole path again, piece by piece: one call per thousand points, never one per point. */
+  /** The whole path again, piece by piece. */
   setPath(points: readonly LngLat[]): void {
-    this.clearPath();
-    for (let i = 0; i < points.length; i += PATH_PIECE - 1) {
-      const piece = this.piece(this.used);
-      this.used += 1;
-      piece.extend(...points.slice(i, i + PATH_PIECE));
-      if (i + PATH_PIECE >= points.length) break;
-    }
-  }
-
-  private piece(k: number): TrackLine {
-    this.pieces[k] ??= new TrackLine(this.map, TRACK_OVERLAY.path + k, PATH_STYLE);
-    return this.pieces[k];
+    this.path.set(points);
   }
 
   clearPath(): void {
-    for (let k = 0; k < this.used; k += 1) this.pieces[k].clear();
-    this.used = 0;
+    this.path.clear();
+  }
+
+  /** More of the whole route, drawn faint under the travelled path as its points are converted. */
+  extendRoute(points: readonly LngLat[]): void {
+    this.route.extend(points);
+  }
+
+  clearRoute(): void {
+    this.route.clear();
   }
 }
