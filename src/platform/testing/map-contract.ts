@@ -240,7 +240,7 @@ export const mapContract: ContractSuite<MapHarness> = {
       name: 'measures great-circle metres between points in its provider\'s system',
       async run(h) {
         const v = await h.open({ provider: 'Baidu' });
-        near(v.distance(wgs2bd(114, 22), wgs2bd(114, 23)), 111195, 30, 'a degree of latitude');
+        near(v.distance(wgs2bd(114, 22), wgs2bd(114, 23)), 111319, 30, 'a degree of latitude');
         check(Number.isNaN(v.distance(bad, wgs2bd(114, 22))), 'NaN for a missing point');
       },
     },

@@ -5,7 +5,7 @@
 import { RefreshTap } from '../../map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
-import { HashTable } from '../../core/text-time';
+import { HashTable } from '../../core/hash-table';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LabelOptions, MapType } from '../../platform/maps';
