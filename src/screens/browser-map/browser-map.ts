@@ -26,6 +26,7 @@ import {
   readPosition,
   type MapInfo,
   type PositionRecord,
+  isDeviceAccount,
 } from '../../model';
 import { MAP_PROFILES, MapAttachment, MapControls, OVERLAY, type MapProfile } from '../../map';
 import { BROWSER_BUTTONS, BROWSER_MAP_RECT, type BrowserButtonKey } from './layout';
@@ -138,7 +139,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
     const [before, after] = T.distance.split('{0}');
     const distance = (km: number): string => `${before}${km}${after}`;
     const distanceTail = new RegExp(`${escapeRegExp(before)}[\\d.]+${escapeRegExp(after)}$`);
-    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const deviceAccount = isDeviceAccount(ctx.settings);
     const nickname = (): string => ctx.settings.getLocVal(KEYS.currnickname);
     const model = reactive({
       deviceAccount,

@@ -23,6 +23,7 @@ import {
   rememberAddress,
   rememberPositions,
   type PositionRecord,
+  isDeviceAccount,
 } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
 import {
@@ -77,7 +78,7 @@ export function createSingleMap(v: SingleMapVariant) {
     const p = v.map;
     const size = ctx.shell.windowSize();
     const tables = createDecodeTables(ctx.t, ctx.lang.value);
-    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const deviceAccount = isDeviceAccount(ctx.settings);
     const model = reactive({
       /** `usertype` 3: the header offers the personal page instead of back. */
       deviceAccount,

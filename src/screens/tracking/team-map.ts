@@ -28,6 +28,7 @@ import {
   type KnownPosition,
   type PositionRecord,
   type PositionTable,
+  isDeviceAccount,
 } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
 import {
@@ -73,7 +74,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
   return defineScreen(screen, (ctx) => {
     const size = ctx.shell.windowSize();
     const tables = createDecodeTables(ctx.t, ctx.lang.value);
-    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const deviceAccount = isDeviceAccount(ctx.settings);
     const model = reactive({
       withBack: !deviceAccount,
       buttons: [] as MapButton[],
