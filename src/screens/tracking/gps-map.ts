@@ -125,6 +125,7 @@ export function createSingleMap(v: SingleMapVariant) {
 
     // Opening and leaving
 
+    // `funopen` ("open") is the hosted screens' protocol name for a map's opening, at load and at every `show`.
     const funopen = (): void => {
       const stored = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
       device = Array.isArray(stored) ? stored : null;

@@ -388,6 +388,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       if (selIndex >= 0 && next) selectGps(GpsRecord.id(next) ?? NaN);
     };
 
+    // `funopen` ("open") is the hosted screens' protocol name for a map's opening, at load and at every `show`.
     const funopen = (): void => {
       const stored = ctx.settings.getLocVal(KEYS.curr_did_id);
       selIndex = indexOfGps(monitor, stored);
