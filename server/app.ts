@@ -1,8 +1,8 @@
 // The demo server: site methods, command methods, push channel, client files and deployment config.
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { relative, resolve, sep } from 'node:path';
 import { defaultConfig, type ServerConfig } from './config';
 import { openDb, isSeeded, type DB } from './db/schema';
 import { seedDatabase, type SeedOptions } from './db/seed';
@@ -56,23 +56,6 @@ const METHOD_BODY_LIMIT = 16 * 1024;
 /** Every other route takes no body worth the name. */
 const BODY_LIMIT = 1024;
 const URL_LIMIT = 8 * 1024;
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const failure = (msg: string) => ({ success: false, result: false, msg, message: msg });
 
@@ -236,16 +219,18 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     },
   });
 
+  // The client's files: types, ETags and 304s, byte ranges, and a build's .br or .gz beside a file
+  // for a client that takes it. A path outside the folder or a file not there is the JSON not found.
   const dist = resolve(cfg.distDir);
-  app.get('/*', (req, reply) => {
-    const path = decodeSafe(new URL(req.url, 'http://x').pathname);
-    if (path === undefined || !existsSync(dist)) return reply.code(404).send(failure('not found'));
-    let file = resolve(dist, `.${path}`);
-    if (file !== dist && !file.startsWith(dist + sep)) return reply.code(404).send(failure('not found'));
-    if (file === dist || (existsSync(file) && statSync(file).isDirectory())) file = resolve(file, 'index.html');
-    if (!existsSync(file) || !statSync(file).isFile()) return reply.code(404).send(failure('not found'));
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply.type(type).header('Cache-Control', cacheControl(path)).send(createReadStream(file));
+  void app.register(fastifyStatic, {
+    root: dist,
+    // A list: with precompressed copies on, a lone name is not looked for as a folder's page.
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    // A path with a NUL names no file: not found, as any other.
+    allowedPath: (path) => !path.includes('\0'),
+    setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControl(urlPathOf(dist, file))),
   });
 
   return app;
@@ -265,6 +250,11 @@ function loggerOptions(opt: BuildOptions['logger']) {
   };
 }
 
+/** The address path of a file in the client's folder, the precompressed copy named as its original. */
+function urlPathOf(dist: string, file: string): string {
+  return `/${relative(dist, file).split(sep).join('/')}`.replace(/\.(br|gz)$/, '');
+}
+
 /** Built chunks have hashed names and never change; the page, the worker and the manifest must be fresh. */
 function cacheControl(path: string): string {
   if (/^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)) return 'public, max-age=31536000, immutable';
@@ -280,15 +270,6 @@ function listeningOrigin(app: FastifyInstance, cfg: ServerConfig): string {
   if (host === '0.0.0.0') host = '127.0.0.1';
   if (host === '::') host = '::1';
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
-function decodeSafe(path: string): string | undefined {
-  try {
-    const p = decodeURIComponent(path);
-    return p.includes('\0') ? undefined : p;
-  } catch {
-    return undefined;
-  }
 }
 
 /** What the client needs to find this server's services; everything lives at the page's own origin. */

@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startKit, SIM_START, type Kit } from './test-kit';
+import { greatCircleKm } from '../src/core/distance';
 
 let kit: Kit;
 let team: string;
@@ -18,13 +19,6 @@ const ask = (method: string, carID: number, st: string, et: string): Promise<any
 const wholeDay = (day: string): [string, string] => [`${day} 00:00:00`, `${day} 23:59:59`];
 const round2 = (x: number): number => Math.round(x * 100) / 100;
 
-/** Great-circle km as the playback screen adds it up (sphere of 6378.137 km). */
-function playbackKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 6378.137 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
 /** The track of a span as playback fetches it (parts of up to 1000 points) and its length in km. */
 async function trackKm(cid: number, st: string, et: string): Promise<{ km: number; points: number }> {
   let km = 0;
@@ -34,7 +28,7 @@ async function trackKm(cid: number, st: string, et: string): Promise<{ km: numbe
     const a = await kit.post('carhis_bcs_load', { cid: String(cid), beginTime: from, endTime: et }, team);
     expect(a.success).toBe(true);
     const pts = (a.history as string[]).map((l) => l.split(','));
-    for (let i = 1; i < pts.length; i++) km += playbackKm(Number(pts[i - 1][2]), Number(pts[i - 1][1]), Number(pts[i][2]), Number(pts[i][1]));
+    for (let i = 1; i < pts.length; i++) km += greatCircleKm(Number(pts[i - 1][2]), Number(pts[i - 1][1]), Number(pts[i][2]), Number(pts[i][1]));
     points += pts.length;
     if (pts.length < 1000) return { km, points };
     // The next part begins with this part's last point.
@@ -61,8 +55,8 @@ async function checkDay(dev: number, day: string): Promise<{ km: number; trips: 
   expect(mileage.date).toBe(day);
   // The day is its trips, to the cent.
   expect(round2(trips.reduce((s, t) => s + t.mile, 0))).toBe(mileage.cnt);
-  // And the track drawn by playback: its sphere is 0.12 % larger, each trip is rounded to 10 m.
-  expect(Math.abs(track.km - mileage.cnt)).toBeLessThanOrEqual(0.005 * (trips.length + 1) + 0.002 * mileage.cnt);
+  // And the track as playback adds it up: the same sphere, each trip rounded to 10 m.
+  expect(Math.abs(track.km - mileage.cnt)).toBeLessThanOrEqual(0.005 * (trips.length + 1));
   for (const t of trips) {
     expect(t.stime >= st && t.etime <= et && t.stime <= t.etime).toBe(true);
   }
@@ -132,7 +126,7 @@ describe('statistics agree with the history', () => {
     db.prepare('DELETE FROM positions WHERE device_id = ? AND t BETWEEN ? AND ?').run(dev, midnight - 600, midnight + 600);
     db.prepare('DELETE FROM trips WHERE device_id = ? AND start_t BETWEEN ? AND ?').run(dev, midnight - 600, midnight + 600);
     db.prepare('INSERT INTO trips (device_id, start_t, end_t, km, lng, lat) VALUES (?, ?, ?, 2, ?, ?)').run(dev, midnight - 600, midnight + 600, last.lng, last.lat);
-    const step = 1000 / 111_195; // degrees of latitude per km on the server's sphere
+    const step = 1000 / 111_319.49; // degrees of latitude per km on the server's sphere
     db.prepare('INSERT INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 30, 0, ?, ?, 1)').run(dev, midnight - 600, last.lng, last.lat, 0, 's:4');
     db.prepare('INSERT INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 30, 0, ?, ?, 1)').run(dev, midnight - 1, last.lng, last.lat + step, 1000, 's:4');
     db.prepare('INSERT INTO positions (device_id, t, lng, lat, speed, course, d, status, pointed) VALUES (?, ?, ?, ?, 30, 0, ?, ?, 1)').run(dev, midnight + 600, last.lng, last.lat + 2 * step, 1000, 's:4');

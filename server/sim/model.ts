@@ -1,6 +1,7 @@
 // Rules shared by the seed and the running simulation: status codes, speeds, alarms, fences.
 
 import { CITY, type Road } from '../world/city';
+import { greatCircleKm } from '../../src/core/distance';
 
 export const ALARM = {
   lowBattery: 0,
@@ -69,13 +70,9 @@ export function coastSpeed(current: number): number {
   return Math.max(0, round1(current / 3 - 5));
 }
 
-/** Great-circle distance in metres. */
+/** Great-circle distance in metres, by the client's rule, so that mileage and playback's total agree. */
 export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(a)));
+  return greatCircleKm(lat1, lng1, lat2, lng2) * 1000;
 }
 
 const limits = new Map<string, number>();

@@ -1,7 +1,9 @@
 // Plane geometry of the demo city. The city is small (8 km), so a local east/north plane in metres around its
 // centre is exact enough; the sphere radius is the one the client's distance helper uses, so distances agree.
 
-export const EARTH_RADIUS_M = 6378137;
+import { EARTH_RADIUS_KM } from '../../src/core/distance';
+
+export const EARTH_RADIUS_M = EARTH_RADIUS_KM * 1000;
 export const CENTER = { lng: 113.3, lat: 23.12 } as const;
 
 const M_PER_DEG_LAT = (Math.PI * EARTH_RADIUS_M) / 180;

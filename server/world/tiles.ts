@@ -8,6 +8,7 @@ import { CITY, NODES, PARKS, ROAD_GEOMETRY } from './city';
 import { toLngLat } from './geo';
 import { BANK_OFFSET, LAYOUT, RIVER_EXTENT, RIVER_HALF_WIDTH, riverY } from './layout';
 import { createLru } from './lru';
+import { mercatorX, mercatorY, metresPerPixel, TILE_SIZE } from '../../src/core/web-mercator';
 
 export const TILE_INFO = {
   urlTemplate: '/tiles/{z}/{x}/{y}.svg',
@@ -23,7 +24,7 @@ export const TILE_INFO = {
 export const TILE_STYLES = ['standard', 'satellite', 'hybrid'] as const;
 export type TileStyle = (typeof TILE_STYLES)[number];
 
-const SIZE = 256;
+const SIZE = TILE_SIZE;
 type Palette = {
   land: string;
   park: string;
@@ -77,10 +78,7 @@ const ARTERIAL_WIDTH = [1.2, 1.6, 2.2, 3.2, 4.6, 6.5, 9.5, 13, 18];
 const STREET_WIDTH = [0, 0.6, 0.9, 1.4, 2.4, 3.6, 5.8, 8.6, 12.5];
 
 /** Mercator position of a WGS-84 point, as a fraction of the world (0..1, y from the north). */
-function merc(lng: number, lat: number): [number, number] {
-  const s = Math.sin((lat * Math.PI) / 180);
-  return [(lng + 180) / 360, 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)];
-}
+const merc = (lng: number, lat: number): [number, number] => [mercatorX(lng), mercatorY(lat)];
 
 type Shape = { mx: Float64Array; my: Float64Array; minX: number; minY: number; maxX: number; maxY: number };
 
@@ -138,9 +136,7 @@ interface Label {
 }
 
 /** Metres per pixel at the city's latitude. */
-function metresPerPixel(z: number): number {
-  return (2 * Math.PI * 6378137 * Math.cos((CITY.center.lat * Math.PI) / 180)) / (SIZE * 2 ** z);
-}
+const cityMetresPerPixel = (z: number): number => metresPerPixel(CITY.center.lat, z);
 
 function readable(dx: number, dyNorth: number): number {
   let a = (Math.atan2(-dyNorth, dx) * 180) / Math.PI;
@@ -152,7 +148,7 @@ function readable(dx: number, dyNorth: number): number {
 /** Road names sit in the middle of the stretches between crossings that are long enough to hold them. */
 function roadLabels(z: number): Label[] {
   const labels: Label[] = [];
-  const mpp = metresPerPixel(z);
+  const mpp = cityMetresPerPixel(z);
   CITY.roads.forEach((road, id) => {
     const arterial = road.kind === 'arterial';
     if (z < (arterial ? 14 : 16)) return;
@@ -210,7 +206,7 @@ function areaLabels(z: number): Label[] {
     }
   }
   if (z >= 13) {
-    const step = 700 * metresPerPixel(z);
+    const step = 700 * cityMetresPerPixel(z);
     for (let x = -RIVER_EXTENT + step / 2; x < RIVER_EXTENT; x += step) {
       const [mx, my] = at(x, riverY(x));
       labels.push({ mx, my, angle: readable(60, riverY(x + 30) - riverY(x - 30)), text: '澜江', cls: 'lw', reach: 30 });

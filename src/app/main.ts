@@ -7,7 +7,7 @@ import { createApp } from 'vue';
 // Only the loading mask's styles come with the entry; toasts, dialogs and the action sheet bring theirs.
 import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
-import { WebShell } from '../platform/web/web-shell';
+import { localStore, WebShell } from '../platform/web/web-shell';
 import { createLazyQrScanner } from '../platform/web/scanner-lazy';
 import { WebAudioPlayer } from '../platform/web/audio';
 import { createWebOtherApps } from '../platform/web/other-apps';
@@ -19,7 +19,7 @@ import { createWebLinkSharer } from '../platform/web/link-share';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang';
-import { KEYS } from '../core/settings';
+import { KEYS, SettingsStore } from '../core/settings';
 import { bootScreens, loadScreenTable, onFirstTouch, ROOT_SCREEN } from './screen-names';
 
 async function boot(): Promise<void> {
@@ -30,7 +30,7 @@ async function boot(): Promise<void> {
   });
   const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
   // Maps, location, push, panorama, pickers and offline maps load their code on first use.
-  const later = createLazyModules(config, chosenLanguage);
+  const later = createLazyModules(config, chosenLanguage, new SettingsStore(localStore));
   const modules = {
     ...later.modules,
     scanner: createLazyQrScanner(),

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { LANG, langText } from '../core/lang';
 import { FIXED_EN, fixedTexts, OWN_TEXTS, SCREEN_EN, screenText, unitTexts } from '../core/own-texts';
-import { durationText, minutesText } from '../core/text-time';
+import { durationText, minutesText } from '../core/durations';
 import { ALARMS_FIXED, STATES_FIXED } from '../model/status';
 import { ADD_TEAM_SWITCHES, ADD_TEAM_TEXTS } from '../screens/groups/add-team';
 import { ADD_GPS_TEXTS } from '../screens/groups/add-gps';

@@ -1,7 +1,7 @@
 // Runs once per time zone (see vitest.config.ts); cases are written in local wall-clock terms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil, Format, formatDate, getDateDiffD, getDateRange, getMonthDays } from './date-util';
-import { gettime } from './text-time';
+import { gettime } from './server-time';
 
 const zone = process.env.TZ ?? '';
 

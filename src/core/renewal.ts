@@ -1,7 +1,7 @@
 // What a renewal does to a device's expiry date; the same rule on the demo server and in the
 // renewal's confirmation, so that the date the user is shown is the date that is stored.
 
-import { SERVER_UTC_OFFSET_HOURS } from './text-time';
+import { SERVER_UTC_OFFSET_HOURS } from './server-time';
 
 /** A lifelong service "expires" on this day. */
 export const LIFELONG_EXPIRY = '2099-12-31';

@@ -1,6 +1,8 @@
 // The Web Mercator tile grid (z/x/y, y counted from the north): which tiles cover an area.
 // Shared by the offline-map downloads and the demo server that sizes their packages.
 
+import { mercatorX, mercatorY, tileIndex } from './web-mercator';
+
 export interface Bounds {
   west: number;
   south: number;
@@ -14,27 +16,15 @@ export interface TileKey {
   y: number;
 }
 
-const MAX_LAT = 85.05112878;
-
-function column(lng: number, n: number): number {
-  return Math.min(n - 1, Math.max(0, Math.floor(((lng + 180) / 360) * n)));
-}
-
-function row(lat: number, n: number): number {
-  const clamped = Math.max(-MAX_LAT, Math.min(MAX_LAT, lat));
-  const r = (clamped * Math.PI) / 180;
-  return Math.min(n - 1, Math.max(0, Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n)));
-}
 
 /** The tiles of every zoom from `minZoom` to `maxZoom` that cover `bounds`, zoom by zoom, row by row. */
 export function tilesCovering(bounds: Bounds, minZoom: number, maxZoom: number): TileKey[] {
   const out: TileKey[] = [];
   for (let z = minZoom; z <= maxZoom; z++) {
-    const n = 2 ** z;
-    const x0 = column(bounds.west, n);
-    const x1 = column(bounds.east, n);
-    const y0 = row(bounds.north, n);
-    const y1 = row(bounds.south, n);
+    const x0 = tileIndex(mercatorX(bounds.west), z);
+    const x1 = tileIndex(mercatorX(bounds.east), z);
+    const y0 = tileIndex(mercatorY(bounds.north), z);
+    const y1 = tileIndex(mercatorY(bounds.south), z);
     for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) out.push({ z, x, y });
   }
   return out;

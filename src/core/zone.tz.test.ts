@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createClock, deploymentClock, differsFromPhone, midnightSeconds, todayText, zoneLabel } from './clock';
 import { DateUtil, Format, formatDate, getDateRange } from './date-util';
-import { gettime } from './text-time';
+import { gettime } from './server-time';
 import { offsetName, parseZone, PHONE_ZONE, wallTime, zonedInstant, type TimeZone } from './zone';
 
 const machine = process.env.TZ ?? '';

@@ -282,6 +282,7 @@ export class ScreenContext {
     if (opts.confirm) this.typingIn(name);
   }
 
+  /** Closes an in-screen dialog. `Cancle`, so spelt, is the hosted screens' protocol name for it. */
   Cancle(name: string): void {
     this.ui.dialogs[name] = false;
     this.dropDialog(name);

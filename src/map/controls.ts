@@ -4,13 +4,9 @@
 import type { LngLat } from '../platform/coords';
 import type { MapType } from '../platform/maps';
 import type { MapAttachment } from './attachment';
-import { HEADER_HEIGHT } from './layout';
 
-/** Mercator y of a latitude as a fraction of the world (0 north, 1 south). */
-const mercY = (lat: number): number => {
-  const s = Math.sin((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180);
-  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
-};
+/** Pixels kept clear on every side when showing all points, so the outer markers stay off the edges. */
+const SHOW_ALL_MARGIN = 40;
 
 /** Map type and traffic, zoom, scale bar, camera and street-view room of one attached map. */
 export class MapControls {
@@ -55,24 +51,10 @@ export class MapControls {
 
   /**
    * Shows all the points: centred on the middle of their box, at the closest zoom (at most
-   * `maxZoom`, 17 when absent) that holds them in the map below the header. Nothing for no points.
+   * `maxZoom`, 17 when absent) that holds them in the map. Nothing for no points.
    */
   showAll(points: readonly LngLat[], maxZoom = 17): void {
-    const pts = points.filter((p) => Number.isFinite(p.lng) && Number.isFinite(p.lat));
-    if (pts.length === 0) return;
-    const lngs = pts.map((p) => p.lng);
-    const ys = pts.map((p) => mercY(p.lat));
-    const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
-    const [north, south] = [Math.min(...ys), Math.max(...ys)];
-    // A margin of 40 px on every side keeps the outer markers clear of the edges.
-    const w = Math.max(1, this.windowSize.width - 80);
-    const h = Math.max(1, this.windowSize.height - HEADER_HEIGHT - 80);
-    const zx = east > west ? Math.log2((w * 360) / (256 * (east - west))) : maxZoom;
-    const zy = south > north ? Math.log2(h / (256 * (south - north))) : maxZoom;
-    const zoom = Math.max(3, Math.min(maxZoom, Math.floor(Math.min(zx, zy))));
-    const midY = (north + south) / 2;
-    const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * midY))) * 180) / Math.PI;
-    this.centre({ lng: (west + east) / 2, lat }, { zoom, animate: false });
+    this.map.view?.fitBounds(points, { maxZoom, padding: SHOW_ALL_MARGIN });
   }
 
   /** Whether a point lies inside the visible area; false while there is no view. */

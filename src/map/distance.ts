@@ -2,7 +2,7 @@
 // bottom of the map ("距离: 1.25公里"). The view measures in metres; Google's variant uses
 // `GetDistance`, which gives kilometres.
 
-import { GetDistance } from '../core/text-time';
+import { GetDistance } from '../core/distance';
 import type { ScreenContext } from '../frame/screen';
 import type { LngLat } from '../platform/coords';
 import type { MapAttachment } from './attachment';

@@ -2,7 +2,6 @@
 // buttons, all in the screen's own coordinates.
 
 import type { MapIconName } from '../assets/map/icons';
-import { mapinfoHeight } from '../core/text-time';
 import type { MapFactory } from '../platform/maps';
 import type { Rect, SystemType } from '../platform/shell';
 import type { MapProfile } from './profile';
@@ -12,6 +11,11 @@ export const HEADER_HEIGHT = 48;
 
 /** The map below the header, to the window's edges. */
 export const mapRect = (): Rect => ({ x: 0, y: HEADER_HEIGHT, w: 'auto', h: 'auto' });
+
+/** Height in points of the info strip floated over the top of the map screens. */
+export function mapinfoHeight(systemType: string): number {
+  return systemType === 'ios' ? 166 : 146;
+}
 
 /** The info strip's frame: over the top of the map, clear of the button column. */
 export function infoStripRect(size: { width: number }, system: SystemType): Rect {

@@ -2,7 +2,7 @@
 // the image stays and re-imaged in place when it changes, so a refresh never rebuilds what is drawn.
 
 import { MAP_ICONS, scaledIcon, sizedIcon, type MapIconName } from '../assets/map/icons';
-import { Convert2dir4 } from '../core/text-time';
+import { Convert2dir4 } from '../core/compass';
 import type { LngLat } from '../platform/coords';
 import type { MapIcon, MapView } from '../platform/maps';
 import type { MapAttachment } from './attachment';

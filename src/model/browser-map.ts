@@ -1,7 +1,8 @@
 // What the browser maps and street view read and write: the arm and disarm methods, the position
 // text block, the marker image by speed, heading and fix method, and the `mapInfo` position cache.
 
-import { gettime, type TextLookup } from '../core/text-time';
+import { gettime } from '../core/server-time';
+import { type TextLookup } from '../core/text-format';
 import type { TimeZone } from '../core/zone';
 import type { PositionRecord } from './position';
 import { pointedTextNoNone } from './position-text';

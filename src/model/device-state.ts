@@ -3,7 +3,8 @@
 
 import { getDateDiffD } from '../core/date-util';
 import type { UnitTexts } from '../core/own-texts';
-import { durationText, SecondToDateDiff, type TextLookup } from '../core/text-time';
+import { durationText, SecondToDateDiff } from '../core/durations';
+import { type TextLookup } from '../core/text-format';
 import { GPS_STATE, GpsRecord } from './gps-record';
 import { asReceived, idOf, numberOf } from './row';
 

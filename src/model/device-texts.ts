@@ -1,7 +1,7 @@
 // The decoders of one screen, filled once in the language the screen started with.
 
 import { unitTexts } from '../core/own-texts';
-import type { TextLookup } from '../core/text-time';
+import type { TextLookup } from '../core/text-format';
 import type { GpsRecord } from './gps-record';
 import { deviceListState, liveStatesById, liveStateText, type DeviceListState, type LiveEntry } from './device-state';
 import type { PositionRecord } from './position';

@@ -1,7 +1,9 @@
 // Texts the map screens derive from a last position in the same way.
 
 import type { UnitTexts } from '../core/own-texts';
-import { durationText, gettime, SecondToDateDiff, type TextLookup } from '../core/text-time';
+import { durationText, SecondToDateDiff } from '../core/durations';
+import { gettime } from '../core/server-time';
+import { type TextLookup } from '../core/text-format';
 import type { TimeZone } from '../core/zone';
 import type { PositionRecord } from './position';
 import { statusPieces, type DecodeTables } from './status';

@@ -1,6 +1,6 @@
 // Last positions: the record of one device, the compact rows of many, and the requests for them.
 
-import type { HashTable } from '../core/text-time';
+import type { HashTable } from '../core/hash-table';
 import { asReceived, elementAt, flagOf, idOf, numberOf, textOf, type Row } from './row';
 
 export const POSITION_METHODS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asLoginType, demoLoginParams, loginParams, logoutParams, readAccountInfo, readLogin, type AccountInfo, type LoginAnswer } from './session';
+import { asLoginType, demoLoginParams, isDeviceAccount, loginParams, logoutParams, readAccountInfo, readLogin, type AccountInfo, type LoginAnswer } from './session';
 
 describe('login answer', () => {
   const ACCEPTED = { success: true, serviceid: 'tok-1', cmdurl: 'http://cmd.test/Conn/', uinfo: { name: 'fleet', type: 2 }, policy: { order: true } };
@@ -55,5 +55,17 @@ describe('session requests', () => {
     [' 2', '3'],
   ])('login type %j reads as %s', (value, expected) => {
     expect(asLoginType(value)).toBe(expected);
+  });
+});
+
+describe('isDeviceAccount', () => {
+  it.each([
+    ['3', true],
+    ['2', false],
+    ['', false],
+    [' 3', false],
+  ])('stored usertype %j: %s', (stored, device) => {
+    const settings = { getLocVal: (key: string) => (key === 'usertype' ? stored : '') };
+    expect(isDeviceAccount(settings)).toBe(device);
   });
 });

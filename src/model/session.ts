@@ -1,5 +1,6 @@
 // Signing in and out: the requests, the login answer, and the account data the login leaves behind.
 
+import { KEYS, type SettingsStore } from '../core/settings';
 import { isSuccess, membersOf, numberOf, objectOf, textOf } from './row';
 
 export const SESSION_METHODS = {
@@ -13,6 +14,11 @@ export type LoginType = '2' | '3';
 /** Only "2" (or 2) names a group account; anything else signs in as a device account. */
 export function asLoginType(value: unknown): LoginType {
   return String(value) === '2' ? '2' : '3';
+}
+
+/** Whether the signed-in account is a device account (stored `usertype` 3), which sees one device and no groups. */
+export function isDeviceAccount(settings: Pick<SettingsStore, 'getLocVal'>): boolean {
+  return settings.getLocVal(KEYS.usertype) === '3';
 }
 
 /** Form fields of a password login; `name` is sent as the transport's `encodeText` gave it. */

@@ -1,7 +1,7 @@
 // Per-day reports of one device and the detail of one day: requests, lenient readers, the sum.
 
 import type { UnitTexts } from '../core/own-texts';
-import { MinuteToDateDiff, minutesText } from '../core/text-time';
+import { MinuteToDateDiff, minutesText } from '../core/durations';
 import { numberOf, textOf } from './row';
 import { parseAlarm, type DecodeTables } from './status';
 

@@ -1,7 +1,7 @@
 // Alarm, status and signal codes as the devices report them, and their texts.
 
 import { fixedTexts, unitTexts, type UnitTexts } from '../core/own-texts';
-import type { TextLookup } from '../core/text-time';
+import type { TextLookup } from '../core/text-format';
 
 /** Alarm texts by alarm number, 17 entries. */
 export type CarAlarms = readonly string[];

@@ -1,6 +1,6 @@
 // Builds the group tree of the device list from the answer of `team_bcs_loadTeamList`.
 
-import { HashTable } from '../core/text-time';
+import { HashTable } from '../core/hash-table';
 import { KEYS, teamKey } from '../core/settings';
 import { idOf } from './row';
 import { TeamRecord, type TeamNode } from './team';

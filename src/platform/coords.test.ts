@@ -79,9 +79,9 @@ describe('coordinate conversions', () => {
 
 describe('metresBetween', () => {
   it.each([
-    ['one degree of latitude', { lng: 114, lat: 22 }, { lng: 114, lat: 23 }, 111195, 5],
+    ['one degree of latitude', { lng: 114, lat: 22 }, { lng: 114, lat: 23 }, 111319.5, 1],
     ['the same point', { lng: 114, lat: 22 }, { lng: 114, lat: 22 }, 0, 1e-9],
-    ['a quarter of the equator', { lng: 0, lat: 0 }, { lng: 90, lat: 0 }, 10007557, 50],
+    ['a quarter of the equator', { lng: 0, lat: 0 }, { lng: 90, lat: 0 }, 10018754.2, 1],
   ])('measures %s', (_name, a, b, want, eps) => {
     expect(Math.abs(metresBetween(a, b) - want)).toBeLessThan(eps);
   });

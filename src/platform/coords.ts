@@ -2,6 +2,7 @@
 // GCJ-02 (AMap, Google in China) and BD-09 (Baidu). Outside China gcoord leaves points as they are.
 
 import gcoord from 'gcoord';
+import { greatCircleKm } from '../core/distance';
 
 export interface LngLat {
   lng: number;
@@ -50,16 +51,10 @@ export function bd2wgs(lng: number | string, lat: number | string): LngLat {
   return convertPoint(lng, lat, 'BD09', 'WGS84');
 }
 
-const EARTH_RADIUS_M = 6371008.8;
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
 /** Great-circle distance in metres between two points given in the same system `crs`. */
 export function metresBetween(a: LngLat, b: LngLat, crs: CoordSystem = 'WGS84'): number {
   if (!isPoint(a) || !isPoint(b)) return Number.NaN;
   const p = crs === 'WGS84' ? a : convertPoint(a.lng, a.lat, crs, 'WGS84');
   const q = crs === 'WGS84' ? b : convertPoint(b.lng, b.lat, crs, 'WGS84');
-  const dLat = rad(q.lat - p.lat);
-  const dLng = rad(q.lng - p.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(p.lat)) * Math.cos(rad(q.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return greatCircleKm(p.lat, p.lng, q.lat, q.lng) * 1000;
 }

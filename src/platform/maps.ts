@@ -117,6 +117,12 @@ export interface MapView {
   setCenter(point: LngLat, opts?: { zoom?: number; animate?: boolean }): void;
   /** True when the point lies inside the visible area. */
   contains(point: LngLat): boolean;
+  /**
+   * Shows all the points: centred on the middle of their box, at the closest zoom (at most `maxZoom`,
+   * within what the tiles offer) that holds them inside the view with `padding` pixels clear on every
+   * side; without animation. Points that are not finite numbers are left out; none leaves the view as it is.
+   */
+  fitBounds(points: readonly LngLat[], opts: { maxZoom: number; padding: number }): void;
 
   // Map types and controls
   /** The base map type shown now; 'standard' when the view opens. */

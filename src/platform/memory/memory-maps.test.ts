@@ -170,7 +170,7 @@ describe('memory map view: phone position and distance', () => {
     const { v } = await open();
     const a = wgs2bd(114, 22);
     const b = wgs2bd(114, 23);
-    expect(Math.abs(v.distance(a, b) - 111195)).toBeLessThan(30);
+    expect(Math.abs(v.distance(a, b) - 111319)).toBeLessThan(30);
   });
 });
 

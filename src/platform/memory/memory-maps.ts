@@ -2,6 +2,7 @@
 // and a test plays the user (taps) and the phone (position fixes).
 
 import { isPoint, metresBetween, type LngLat } from '../coords';
+import { fitView, mercatorX, mercatorY, TILE_SIZE } from '../../core/web-mercator';
 import {
   DEFAULT_CENTER,
   DEFAULT_ZOOM,
@@ -70,13 +71,6 @@ interface Watcher {
   onFix: (p: LngLat) => void;
   onError: (e: LocateError) => void;
 }
-
-const TILE = 256;
-const mercY = (lat: number): number => {
-  const s = Math.sin((Math.max(-85.05, Math.min(85.05, lat)) * Math.PI) / 180);
-  return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * TILE;
-};
-const mercX = (lng: number): number => ((lng + 180) / 360) * TILE;
 
 export class MemoryMapView implements MapView {
   readonly provider: MapProvider;
@@ -204,13 +198,16 @@ export class MemoryMapView implements MapView {
   }
   contains(point: LngLat): boolean {
     if (!isPoint(point)) return false;
-    const win = this.env.windowSize ?? { width: 375, height: 812 };
-    const w = this.rect.w === 'auto' ? win.width - this.rect.x : this.rect.w;
-    const h = this.rect.h === 'auto' ? win.height - this.rect.y : this.rect.h;
-    const scale = 2 ** this.zoom;
-    const dx = (mercX(point.lng) - mercX(this.center.lng)) * scale;
-    const dy = (mercY(point.lat) - mercY(this.center.lat)) * scale;
-    return Math.abs(dx) <= w / 2 && Math.abs(dy) <= h / 2;
+    const { width, height } = this.size();
+    const scale = TILE_SIZE * 2 ** this.zoom;
+    const dx = (mercatorX(point.lng) - mercatorX(this.center.lng)) * scale;
+    const dy = (mercatorY(point.lat) - mercatorY(this.center.lat)) * scale;
+    return Math.abs(dx) <= width / 2 && Math.abs(dy) <= height / 2;
+  }
+  fitBounds(points: readonly LngLat[], opts: { maxZoom: number; padding: number }): void {
+    const { width, height } = this.size();
+    const fit = fitView(points, { width: width - 2 * opts.padding, height: height - 2 * opts.padding }, opts.maxZoom);
+    if (fit) this.setCenter(fit.center, { zoom: fit.zoom });
   }
 
   getMapType(): MapType {
@@ -327,6 +324,12 @@ export class MemoryMapView implements MapView {
     this.overlays.delete(o.id);
     this.overlays.set(o.id, o);
     this.log.push({ op: 'add', id: o.id, kind: o.kind });
+  }
+
+  /** The view's size in pixels; 'auto' sides reach to the window's edges. */
+  private size(): { width: number; height: number } {
+    const win = this.env.windowSize ?? { width: 375, height: 812 };
+    return { width: this.rect.w === 'auto' ? win.width - this.rect.x : this.rect.w, height: this.rect.h === 'auto' ? win.height - this.rect.y : this.rect.h };
   }
 
   private clampZoom(level: number): number {

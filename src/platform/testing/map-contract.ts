@@ -113,6 +113,30 @@ export const mapContract: ContractSuite<MapHarness> = {
       },
     },
     {
+      name: 'fits points into the view at the closest zoom that holds them, and no points leave it as it is',
+      async run(h) {
+        const v = await h.open({ provider: 'Baidu', zoom: 10 });
+        const a = wgs2bd(113.9, 22.5);
+        const b = wgs2bd(113.95, 22.53);
+        v.fitBounds([a, bad, b], { maxZoom: 18, padding: 20 });
+        await settle();
+        const z = v.getZoom();
+        check(v.contains(a) && v.contains(b), 'both points are in view');
+        nearPoint(v.getCenter(), p((a.lng + b.lng) / 2, (a.lat + b.lat) / 2), pixelAt(z) * 2, 'centred between them');
+        v.setZoom(z + 1);
+        await settle();
+        check(!(v.contains(a) && v.contains(b)), 'one level closer no longer holds both');
+        v.fitBounds([a], { maxZoom: 15, padding: 20 });
+        await settle();
+        same(v.getZoom(), 15, 'one point: at the highest zoom allowed');
+        nearPoint(v.getCenter(), a, pixelAt(15), 'on the point');
+        v.fitBounds([bad], { maxZoom: 12, padding: 20 });
+        v.fitBounds([], { maxZoom: 12, padding: 20 });
+        await settle();
+        same(v.getZoom(), 15, 'no points: the zoom stays');
+      },
+    },
+    {
       name: 'switches the base map type',
       async run(h) {
         const v = await h.open({ provider: 'Baidu' });
@@ -240,7 +264,7 @@ export const mapContract: ContractSuite<MapHarness> = {
       name: 'measures great-circle metres between points in its provider\'s system',
       async run(h) {
         const v = await h.open({ provider: 'Baidu' });
-        near(v.distance(wgs2bd(114, 22), wgs2bd(114, 23)), 111195, 30, 'a degree of latitude');
+        near(v.distance(wgs2bd(114, 22), wgs2bd(114, 23)), 111319, 30, 'a degree of latitude');
         check(Number.isNaN(v.distance(bad, wgs2bd(114, 22))), 'NaN for a missing point');
       },
     },

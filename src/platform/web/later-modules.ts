@@ -7,7 +7,6 @@ import { createWebLocation } from './location';
 import { createWebMapFactory } from './map';
 import { createWebPanorama } from './panorama';
 import { createWebPickers } from './pickers';
-import { createOfflineMaps } from './offline-maps-lazy';
 import { WebPush } from './push';
 
 export function createLaterModules(config: DeploymentConfig, language: () => string) {
@@ -18,11 +17,5 @@ export function createLaterModules(config: DeploymentConfig, language: () => str
     panorama: createWebPanorama({ base: config.panoramaBase }),
     pickers: createWebPickers(deploymentClock(config.timeZone)),
     push: new WebPush(config.pushBase),
-    offlineMaps: config.offlineCatalogue
-      ? createOfflineMaps({
-          catalogueUrl: config.offlineCatalogue,
-          tileSource: () => config.tiles[localStorage.getItem('MapType') || 'Baidu']?.standard ?? config.tiles.Baidu?.standard,
-        })
-      : undefined,
   };
 }

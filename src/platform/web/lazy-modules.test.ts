@@ -5,6 +5,26 @@ const fake = vi.hoisted(() => ({
   heard: null as ((msg: { id: string }) => void) | null,
   calls: [] as string[],
   watchers: 0,
+  offlineLoads: 0,
+  offlineHeard: null as ((e: { kind: string }) => void) | null,
+  tileSource: null as (() => { url?: string } | undefined) | null,
+}));
+
+vi.mock('./offline-maps', () => ({
+  WebOfflineMaps: class {
+    constructor(opts: { tileSource: () => { url?: string } | undefined }) {
+      // The first download of the chunk fails, as it would offline.
+      if (fake.offlineLoads++ === 0) throw new Error('chunk failed');
+      fake.tileSource = opts.tileSource;
+    }
+    addOfflineListener(l: (e: { kind: string }) => void) {
+      fake.offlineHeard = l;
+      return () => undefined;
+    }
+    getOfflineCityList() {
+      return Promise.resolve([{ id: 'x' }]);
+    }
+  },
 }));
 
 vi.mock('./later-modules', () => ({
@@ -29,13 +49,16 @@ vi.mock('./later-modules', () => ({
 
 import { createLazyModules } from './lazy-modules';
 import type { DeploymentConfig } from '../../core/deploy';
+import { SettingsStore } from '../../core/settings';
 
 const config = { tiles: {}, pushBase: '/push/', panoramaBase: '/pano/' } as unknown as DeploymentConfig;
+const stored = new Map<string, string>();
+const settings = new SettingsStore({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k), keys: () => [...stored.keys()] });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('lazy module faces', () => {
   it('hands a push listener set before the code loaded on, and keeps the order of calls', async () => {
-    const { modules } = createLazyModules(config, () => 'zhCN');
+    const { modules } = createLazyModules(config, () => 'zhCN', settings);
     const got: PushMessage[] = [];
     modules.push.setListener((m) => got.push(m));
     modules.push.pause();
@@ -49,7 +72,7 @@ describe('lazy module faces', () => {
   });
 
   it('starts a watch asked for before the code loaded, and never one stopped before that', async () => {
-    const { modules } = createLazyModules(config, () => 'zhCN');
+    const { modules } = createLazyModules(config, () => 'zhCN', settings);
     const fixes: number[] = [];
     const stopEarly = modules.location.watch(() => fixes.push(0), () => undefined);
     stopEarly();
@@ -59,5 +82,20 @@ describe('lazy module faces', () => {
     expect(fake.watchers).toBe(1);
     stop();
     expect(fake.watchers).toBe(0);
+  });
+
+  it('tries offline maps again after a failed load, hands on a listener added before, and takes the tiles of the chosen provider', async () => {
+    const tiles = { Baidu: { standard: { url: 'baidu' } }, Google: { standard: { url: 'google' } } };
+    const { modules } = createLazyModules({ ...config, tiles, offlineCatalogue: '/offline/' } as unknown as DeploymentConfig, () => 'zhCN', settings);
+    const heard: string[] = [];
+    modules.offlineMaps!.addOfflineListener((e) => heard.push((e as unknown as { kind: string }).kind));
+    await expect(modules.offlineMaps!.getOfflineCityList()).rejects.toThrow('chunk failed');
+    expect(await modules.offlineMaps!.getOfflineCityList()).toEqual([{ id: 'x' }]);
+    expect(fake.offlineLoads).toBe(2);
+    fake.offlineHeard?.({ kind: 'progress' });
+    expect(heard).toEqual(['progress']);
+    expect(fake.tileSource?.()).toEqual({ url: 'baidu' });
+    settings.setLocVal('MapType', 'Google');
+    expect(fake.tileSource?.()).toEqual({ url: 'google' });
   });
 });

@@ -13,20 +13,14 @@ import { hasStoredPackages } from './offline-tiles';
 import type { FileSaver } from '../files';
 import { ownText } from '../../core/own-texts';
 import { clustererFace } from './map/clusterer-face';
+import { KEYS, type SettingsStore } from '../../core/settings';
+import { lazy, lazyFace, listenerRelay } from './lazy-face';
 
-type Later = ReturnType<typeof import('./later-modules').createLaterModules>;
+/** With packages stored, the downloader goes on with one left unfinished this long after start. */
+const RESUME_AFTER_MS = 2000;
 
-export function createLazyModules(config: DeploymentConfig, language: () => string) {
-  let loading: Promise<Later> | null = null;
-  const later = (): Promise<Later> =>
-    (loading ??= import('./later-modules').then(
-      (m) => m.createLaterModules(config, language),
-      (error: unknown) => {
-        // A failed download (offline) may succeed at the next call.
-        loading = null;
-        throw error;
-      },
-    ));
+export function createLazyModules(config: DeploymentConfig, language: () => string, settings: SettingsStore) {
+  const later = lazy(() => import('./later-modules').then((m) => m.createLaterModules(config, language)));
 
   const unavailable = () => new LocateError('unavailable', ownText(language(), 'locUnavailable'));
   const location: LocationService = {
@@ -50,12 +44,11 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
   };
 
   const maps: MapFactory = {
-    ready: () => later().then((m) => m.maps.ready()),
-    create: (opts) => later().then((m) => m.maps.create(opts)),
+    ...lazyFace(() => later().then((m) => m.maps), ['ready', 'create']),
     clusterer: () => clustererFace(() => later().then((m) => m.maps.clusterer?.())),
   };
-  const panorama: PanoramaFactory = { create: (opts) => later().then((m) => m.panorama.create(opts)) };
-  const pickers: Pickers = { pick: (opts) => later().then((m) => m.pickers.pick(opts)) };
+  const panorama: PanoramaFactory = lazyFace(() => later().then((m) => m.panorama), ['create']);
+  const pickers: Pickers = lazyFace(() => later().then((m) => m.pickers), ['pick']);
 
   // Push: the listener is kept here and handed on; resume and pause follow the calls before them.
   let listener: ((msg: PushMessage) => void) | null = null;
@@ -84,19 +77,8 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
   };
 
   // Exports load their own small chunk, apart from the map code; the spreadsheet library comes later still.
-  let filesLoading: Promise<FileSaver> | null = null;
-  const webFiles = (): Promise<FileSaver> =>
-    (filesLoading ??= import('./files').then(
-      (m) => m.createWebFiles(),
-      (error: unknown) => {
-        filesLoading = null;
-        throw error;
-      },
-    ));
-  const files: FileSaver = {
-    saveTable: (table, format, name) => webFiles().then((f) => f.saveTable(table, format, name)),
-    saveText: (text, type, name) => webFiles().then((f) => f.saveText(text, type, name)),
-  };
+  const webFiles = lazy(() => import('./files').then((m) => m.createWebFiles()));
+  const files: FileSaver = lazyFace(webFiles, ['saveTable', 'saveText']);
 
   const modules = { location, maps, panorama, pickers, push, files } as {
     location: LocationService;
@@ -109,31 +91,24 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
   };
 
   if (config.offlineCatalogue) {
-    const listeners = new Set<(event: OfflineMapEvent) => void>();
-    let heard = false;
-    const offline = (): Promise<OfflineMaps> =>
-      later().then((m) => {
-        const o = m.offlineMaps as OfflineMaps;
-        if (!heard) {
-          heard = true;
-          o.addOfflineListener((e) => {
-            for (const l of [...listeners]) l(e);
-          });
-        }
+    const catalogueUrl = config.offlineCatalogue;
+    const events = listenerRelay<OfflineMapEvent>();
+    // Packages are drawn with the tiles of the provider the user chose.
+    const tileSource = () => config.tiles[settings.getLocVal(KEYS.MapType) || 'Baidu']?.standard ?? config.tiles.Baidu?.standard;
+    // The downloader comes with the map code, which a stored package keeps for this version.
+    const offline = lazy(() =>
+      Promise.all([later(), import('./offline-maps')]).then(([, m]) => {
+        const o = new m.WebOfflineMaps({ catalogueUrl, tileSource });
+        o.addOfflineListener(events.emit);
         return o;
-      });
-    modules.offlineMaps = {
-      getAllUpdateInfo: () => offline().then((o) => o.getAllUpdateInfo()),
-      getOfflineCityList: () => offline().then((o) => o.getOfflineCityList()),
-      getUpdateInfo: (id) => offline().then((o) => o.getUpdateInfo(id)),
-      start: (id) => offline().then((o) => o.start(id)),
-      addOfflineListener(l) {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    };
-    // Packages on the phone: the downloader's face loads now, resumes one left unfinished and keeps the map code.
-    if (hasStoredPackages()) void offline().catch(() => undefined);
+      }),
+    );
+    modules.offlineMaps = { ...lazyFace(offline, ['getAllUpdateInfo', 'getOfflineCityList', 'getUpdateInfo', 'start']), addOfflineListener: events.add };
+    // Packages on the phone: the map code loads now, and the downloader goes on with one left unfinished.
+    if (hasStoredPackages()) {
+      void later().catch(() => undefined);
+      setTimeout(() => void offline().then((o) => o.resumeAll(), () => undefined), RESUME_AFTER_MS);
+    }
   }
   return { modules, preload: () => void later().catch(() => undefined) };
 }

@@ -141,7 +141,8 @@ const webGet: WebRequest = {
   },
 };
 
-const localStore: KeyValueStorage = {
+/** The browser's local storage; a blocked or full store reads as empty and drops writes. */
+export const localStore: KeyValueStorage = {
   getItem: (k) => {
     try {
       return localStorage.getItem(k);

@@ -17,6 +17,7 @@ import {
   readPosition,
   SAMPLE_ALARM,
   textOf,
+  isDeviceAccount,
 } from '../../model';
 import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
 
@@ -64,7 +65,7 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
   /** The device alone on its map, centred on it; a device account's home is that map already. */
   function showOnMap(): void {
     if (!hasDevice) return;
-    if (ctx.settings.getLocVal(KEYS.usertype) === '3') {
+    if (isDeviceAccount(ctx.settings)) {
       ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
       ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : MAP_FRAME, 'showFence');
       ctx.CloseWin();

@@ -23,6 +23,7 @@ import {
   readPosition,
   type MapInfo,
   type PositionRecord,
+  isDeviceAccount,
 } from '../../model';
 import { FenceOnMap, MapAttachment, MapControls, OVERLAY } from '../../map';
 import { armCommand } from './commands';
@@ -60,7 +61,7 @@ export function createBrowserMap(p: BrowserMapProfile) {
     const [before, after] = T.distance.split('{0}');
     const distance = (km: number): string => `${before}${km}${after}`;
     const distanceTail = new RegExp(`${escapeRegExp(before)}[\\d.]+${escapeRegExp(after)}$`);
-    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const deviceAccount = isDeviceAccount(ctx.settings);
     // Read on every use: the nickname, else the device's own name or number.
     const nickname = (): string => deviceName(ctx.settings);
     const model = reactive({

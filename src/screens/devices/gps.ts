@@ -29,6 +29,7 @@ import {
   USER_PHONE_PARAM,
   type BalanceKind,
   type DeviceInfoRecord,
+  isDeviceAccount,
 } from '../../model';
 import { confirmRenewal, renewalExpiry } from '../shared/recharge';
 import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
@@ -155,7 +156,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     ceidSw: false,
     masked: computed(() => maskedPassword(model.password)),
     menuEntries: [
-      ...(ctx.settings.getLocVal(KEYS.usertype) !== '3' ? GPS_MENU : []),
+      ...(!isDeviceAccount(ctx.settings) ? GPS_MENU : []),
       ...(policyAllowsShare(ctx.settings.getLocJson(KEYS.policy)) ? (['shareLocation'] as const) : []),
     ],
     menu: computed(() => model.menuEntries.length > 0),

@@ -4,38 +4,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startKit, SIM_START, type Kit } from '../../../server/test-kit';
 import { MemoryMapFactory } from '../../platform/memory/memory-maps';
-import { MemoryShell } from '../../platform/memory/memory-shell';
-import type { HttpClient } from '../../platform/shell';
 import { localSeconds, localText } from '../../model';
 import { DEPLOYMENT_ZONE } from '../../core/testing/deployment-zone';
 import { Home, openPlayback } from './testing/harness';
+import { DemoServerShell, until } from './testing/demo-shell';
 import { playback, stopPlayback } from './playback';
 
 let kit: Kit;
 let token: string;
-
-/** A memory shell whose site requests go to the demo server in the same process. */
-class DemoServerShell extends MemoryShell {
-  /** The history requests sent, oldest first. */
-  readonly sent: Record<string, string>[] = [];
-  override readonly http: HttpClient = {
-    post: async (url, fields) => {
-      if (url.endsWith('/carhis_bcs_load.do')) this.sent.push(Object.fromEntries(fields));
-      const r = await kit.app.inject({
-        method: 'POST',
-        url: new URL(url).pathname,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-      return { status: r.statusCode, body: r.body };
-    },
-  };
-}
-
-/** Real I/O runs between fake timer moves: waits (bounded) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i += 1) await new Promise((r) => setImmediate(r));
-}
 
 beforeAll(async () => {
   kit = startKit(20, 3);
@@ -60,7 +36,7 @@ describe('answers in parts against the demo server', () => {
     expect(busiest.n).toBeGreaterThan(1000);
 
     const maps = new MemoryMapFactory();
-    const shell = new DemoServerShell({ screens: { Home, playback, stopPlayback }, modules: { maps } });
+    const shell = new DemoServerShell(kit.app, { screens: { Home, playback, stopPlayback }, modules: { maps } });
     shell.data.set('serviceid', token);
     const o = await openPlayback({ shell, maps, stored: { curr_did_id: String(busiest.id) } });
     o.s.ops.query(begin, end, true);

@@ -7,7 +7,7 @@ import type { LngLat } from '../../platform/coords';
 import type { MapIcon } from '../../platform/maps';
 import type { MapAttachment } from '../../map';
 import type { TrackPoint } from '../../model';
-import { durationText } from '../../core/text-time';
+import { durationText } from '../../core/durations';
 import { dateFormat, distance } from './utils';
 
 /** Shortest stop marked, in seconds. */

@@ -3,7 +3,7 @@
 
 import type { ScreenContext } from '../../frame/screen';
 import { PHONE_ZONE, type TimeZone } from '../../core/zone';
-import { MinuteToDateDiff } from '../../core/text-time';
+import { MinuteToDateDiff } from '../../core/durations';
 import { MIME, dayOf, fileName } from '../../core/sheet';
 import { toGpx, toKml, type TrackFile, type TrackFilePoint, type TrackFileStop } from '../../core/gpx';
 import { HISTORY_METHODS, HISTORY_PART, historyParams, localSeconds, localText, numberOf, readDetail, readHistory, reportParams, STATISTIC_METHODS, textOf, type TrackPoint } from '../../model';

@@ -2,6 +2,7 @@
 // name of a heading, the screen's address parameters and the switch between the two map providers.
 
 import { formatDate, DEFAULT_DATE_PATTERN } from '../../core/date-util';
+import { greatCircleKm } from '../../core/distance';
 import type { ScreenContext } from '../../frame/screen';
 import type { TimeZone } from '../../core/zone';
 
@@ -33,15 +34,9 @@ export function dateFormat(value: unknown, pattern: string = DEFAULT_DATE_PATTER
   return formatDate(date, pattern, { utc, zone });
 }
 
-const EARTH_RADIUS_KM = 6378.137;
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
-/** Great-circle distance in km between two points in degrees (haversine), plus `base`. */
+/** Great-circle distance in km between two points in degrees, plus `base`: the app's one rule, unrounded. */
 export function distance(lat1: number, lng1: number, lat2: number, lng2: number, base = 0): number {
-  const dLat = rad(lat2 - lat1);
-  const dLng = rad(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return base + EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return base + greatCircleKm(lat1, lng1, lat2, lng2);
 }
 
 const DIRECTIONS = ['north', 'northeast', 'east', 'southeast', 'south', 'southwest', 'west', 'northwest'] as const;

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { format } from '../../core/text-time';
+import { format } from '../../core/text-format';
 import {
   callParams,
   COMMAND_METHODS,

@@ -6,7 +6,8 @@ import { reactive, type Raw } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS, teamGpsKey } from '../../core/settings';
 import { todayText } from '../../core/clock';
-import { format, HashTable } from '../../core/text-time';
+import { format } from '../../core/text-format';
+import { HashTable } from '../../core/hash-table';
 import {
   asOfText,
   createDeviceTexts,

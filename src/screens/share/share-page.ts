@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { ScreenTimers } from '../../frame/timers';
 import { langText, type LangCode } from '../../core/lang';
 import { ownText, OWN_TEXTS, unitTexts } from '../../core/own-texts';
-import { Convert2dir4 } from '../../core/text-time';
+import { Convert2dir4 } from '../../core/compass';
 import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
 import { wgs2bd } from '../../platform/coords';
 import type { MapFactory, MapView } from '../../platform/maps';

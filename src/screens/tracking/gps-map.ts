@@ -8,7 +8,7 @@ import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { MapType } from '../../platform/maps';
-import { GpsRecord, POSITION_METHODS, callParams, createDecodeTables, infoStateText, isCallSuccess, lastKnownPosition, lastposParams } from '../../model';
+import { GpsRecord, POSITION_METHODS, callParams, createDecodeTables, infoStateText, isCallSuccess, lastKnownPosition, lastposParams, isDeviceAccount } from '../../model';
 import { readPosition, rememberAddress, rememberPositions, type PositionRecord } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
 import { DeviceMarker, DistanceTip, FenceOnMap, InfoStrip, MapAttachment, MapControls, OVERLAY, PhonePosition, RefreshLoop, TrackLine } from '../../map';
@@ -25,7 +25,7 @@ export function createSingleMap(v: SingleMapVariant) {
     const p = v.map;
     const size = ctx.shell.windowSize();
     const tables = createDecodeTables(ctx.t, ctx.lang.value);
-    const deviceAccount = ctx.settings.getLocVal(KEYS.usertype) === '3';
+    const deviceAccount = isDeviceAccount(ctx.settings);
     const model = reactive({
       /** `usertype` 3: the header offers the personal page instead of back. */
       deviceAccount,
@@ -71,6 +71,9 @@ export function createSingleMap(v: SingleMapVariant) {
       distance.clear();
     };
 
+    // Opening and leaving
+
+    // `funopen` ("open") is the hosted screens' protocol name for a map's opening, at load and at every `show`.
     const funopen = (): void => {
       const stored = ctx.settings.getLocJson<GpsRecord>(KEYS.curGps);
       device = Array.isArray(stored) ? stored : null;

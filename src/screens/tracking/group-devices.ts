@@ -3,7 +3,7 @@
 // and the selected device with its place in the list.
 
 import { KEYS, type SettingsStore } from '../../core/settings';
-import { HashTable } from '../../core/text-time';
+import { HashTable } from '../../core/hash-table';
 import { GpsRecord, indexOfGps, readGpsList, type PositionRecord, type PositionTable } from '../../model';
 import type { DeviceLook } from '../../map';
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { format } from '../../core/text-time';
+import { format } from '../../core/text-format';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
 import { readStripFields } from '../../map';

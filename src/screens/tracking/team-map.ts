@@ -3,11 +3,10 @@
 // only by their profile; the Google group frame is the single-device map (`gps-map.ts`).
 
 import { reactive } from 'vue';
-import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { MapType } from '../../platform/maps';
-import { GpsRecord, POSITION_METHODS, callParams, isCallSuccess, positionStateText, type PositionRecord } from '../../model';
+import { GpsRecord, POSITION_METHODS, callParams, isCallSuccess, positionStateText, type PositionRecord, isDeviceAccount } from '../../model';
 import { FRAME_GROUP } from '../shared/home';
 import { DeviceLabels, DeviceMarkers, FenceOnMap, FleetLayer, InfoStrip, MAP_PROFILES, MapAttachment, MapControls, OVERLAY, PhonePosition, RefreshLoop, SelectionMark } from '../../map';
 import { buttonColumn, groupButtons, mapButtonsFor, navigateWithSheet, pressButton, type MapButton, type MapButtonKey, type MapProfile } from '../../map';
@@ -32,7 +31,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
   return defineScreen(screen, (ctx) => {
     const size = ctx.shell.windowSize();
     const model = reactive({
-      withBack: ctx.settings.getLocVal(KEYS.usertype) !== '3',
+      withBack: !isDeviceAccount(ctx.settings),
       buttons: [] as MapButton[],
       labelsShown: false,
       /** The base map shown now; its button shows "on" away from the standard map. */
@@ -86,6 +85,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       if (next !== undefined) selectGps(next);
     };
 
+    // `funopen` ("open") is the hosted screens' protocol name for a map's opening, at load and at every `show`.
     const funopen = (): void => {
       list.readSelection();
       focus.reopen();

@@ -97,6 +97,8 @@ export class LeafletMapView implements MapView {
   private destroyed = false;
   /** Camera kept while the element has no size, which Leaflet cannot measure. */
   private parked: { center: Leaflet.LatLng; zoom: number } | null = null;
+  /** A fit asked for while parked: made once the view has an area to fit into. */
+  private parkedFit: { points: Leaflet.LatLng[]; opts: { maxZoom: number; padding: number } } | null = null;
   private readonly resize: ResizeObserver | null;
   /** The visible area plus its margin, in the view's coordinates; null while the view has no size. */
   private near: Box | null = null;
@@ -185,6 +187,7 @@ export class LeafletMapView implements MapView {
   setZoom(level: number): void {
     if (!Number.isFinite(level)) return;
     const z = this.clampZoom(level);
+    this.parkedFit = null;
     if (this.parked) this.parked.zoom = z;
     else this.map.setZoom(z, { animate: false });
   }
@@ -205,6 +208,7 @@ export class LeafletMapView implements MapView {
     if (!isPoint(point)) return;
     const ll = this.toTile(point);
     const zoom = opts.zoom !== undefined && Number.isFinite(opts.zoom) ? this.clampZoom(opts.zoom) : this.getZoom();
+    this.parkedFit = null;
     if (this.parked) this.parked = { center: ll, zoom };
     else this.map.setView(ll, zoom, { animate: opts.animate === true });
   }
@@ -212,6 +216,17 @@ export class LeafletMapView implements MapView {
   contains(point: LngLat): boolean {
     if (!isPoint(point) || this.parked) return false;
     return this.map.getBounds().contains(this.toTile(point));
+  }
+
+  fitBounds(points: readonly LngLat[], opts: { maxZoom: number; padding: number }): void {
+    const tiles = points.filter(isPoint).map((p) => this.toTile(p));
+    if (tiles.length === 0) return;
+    if (this.parked) this.parkedFit = { points: tiles, opts: { ...opts } };
+    else this.fit(tiles, opts);
+  }
+
+  private fit(points: Leaflet.LatLng[], opts: { maxZoom: number; padding: number }): void {
+    this.map.fitBounds(this.L.latLngBounds(points), { padding: [opts.padding, opts.padding], maxZoom: opts.maxZoom, animate: false });
   }
 
   // Map types and controls
@@ -589,6 +604,9 @@ export class LeafletMapView implements MapView {
     this.parked = null;
     this.map.invalidateSize({ pan: false });
     if (parked) this.map.setView(parked.center, parked.zoom, { animate: false });
+    const fit = this.parkedFit;
+    this.parkedFit = null;
+    if (fit) this.fit(fit.points, fit.opts);
     // Labels added while the map had no area are placed and measured now.
     this.cull();
     this.labels.moved();

@@ -83,7 +83,7 @@ async function signInEnglish(page: Page): Promise<void> {
   await page.locator('[data-device]').first().waitFor({ timeout: 20_000 });
 }
 
-describe('one look in both languages', () => {
+describe('touch targets, toasts and the back key in both languages', () => {
   it('in English, every control outside the maps takes taps over 44 × 44 px and every back control reads "Back"', async () => {
     const page = await app.open({ alarms: false });
     await page.locator('[data-panel="3"] [data-test="lang-en"]').click();
@@ -103,7 +103,7 @@ describe('one look in both languages', () => {
     found.loginDevice = await smallTargets(page);
     await fillLogin(page, '2', 'demo', '123456');
     found.loginGroup = await smallTargets(page);
-    await page.screenshot({ path: join(SHOTS_DIR, 'one-look-login-en.png') });
+    await page.screenshot({ path: join(SHOTS_DIR, 'touch-and-toasts-login-en.png') });
     await page.locator('[data-panel="2"] [data-test="login"]').click();
     await page.locator('[data-device]').first().waitFor({ timeout: 20_000 });
     found.deviceList = await smallTargets(page);
@@ -137,7 +137,7 @@ describe('one look in both languages', () => {
     await page.locator('[data-panel="2"] [data-test="login"]').click();
     await page.getByText('Login failed. Account or password is wrong!').waitFor();
     expect(await wordsBrokenInToast(page)).toEqual([]);
-    await page.screenshot({ path: join(SHOTS_DIR, 'one-look-toast-en.png') });
+    await page.screenshot({ path: join(SHOTS_DIR, 'touch-and-toasts-toast-en.png') });
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
 
     await fillLogin(page, '2', 'demo', '123456');
