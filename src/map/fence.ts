@@ -1,6 +1,7 @@
 // A device's circular fence on a map: its look, the points that frame it, and the fence an alarm
 // asked to see, fetched and drawn on the next showing of a map.
 
+import { EARTH_RADIUS_KM } from '../core/distance';
 import { KEYS } from '../core/settings';
 import type { ScreenContext } from '../frame/screen';
 import type { LngLat } from '../platform/coords';
@@ -12,8 +13,7 @@ import { MapCircle } from './circle';
 export const FENCE_STYLE: CircleStyle = { color: 'red', weight: 2, opacity: 0.8, fillColor: 'red', fillOpacity: 0.2 };
 export const FENCE_OVERLAY = { circle: 20000001, centre: 20000002 } as const;
 
-/** The client's Earth radius in metres. */
-const EARTH_M = 6378137;
+const EARTH_M = EARTH_RADIUS_KM * 1000;
 /** A tenth of the radius beyond the circle keeps its edge clear of the map's border. */
 const MARGIN = 1.1;
 
