@@ -51,6 +51,8 @@ export interface WindowState {
 export interface HostEvents {
   /** A screen failed to start; the user has been told in a toast, this keeps the error for the developer. */
   failed?(screen: string, error: unknown): void;
+  /** A cross-screen call named an op its target screen does not have: a fault of the caller, kept for the developer. */
+  callFailed?(screen: string, error: unknown): void;
 }
 
 const addrKey = (at: ScreenAddress): string => `${at.window}\u0000${at.frame ?? ''}`;
@@ -307,7 +309,7 @@ export class ScreenHost {
 
   private invoke(running: RunningScreen, op: string, args: unknown[]): void {
     if (running.ctx.isClosed) return;
-    callOp(running.instance, op, args);
+    if (!callOp(running.instance, op, args)) this.events.callFailed?.(running.ctx.name, new Error(`${running.ctx.name} has no op ${op}`));
   }
 
   private start(at: ScreenAddress, screen: string, pageParam: PageParams): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen, type ScreenContext } from './screen';
+import { defineScreen, type OpsOf, type ScreenContext } from './screen';
+import { target } from './calls';
 import { MemoryShell } from '../platform/memory/memory-shell';
 
 // A small screen that records what happens to it.
@@ -10,7 +11,7 @@ function probe(name: string, log: string[], setup?: (ctx: ScreenContext) => void
     return {
       model: { title: ctx.t('back') },
       ops: {
-        ping: (...args: unknown[]) => log.push(`ping ${name} ${JSON.stringify(args)}`),
+        ping: (n: number, text: string) => log.push(`ping ${name} ${JSON.stringify([n, text])}`),
       },
     };
   });
@@ -108,12 +109,29 @@ describe('screen frame on the memory shell', () => {
     shell.boot('Login');
     const root = shell.screen('root').ctx;
     root.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
-    root.exec('root', 'strip', 'ping', 1, 'a');
-    root.exec('root', 'nowhere', 'ping');
-    root.exec('root', 'strip', 'noSuchOp');
+    root.exec(target<'TestStrip'>('root', 'strip'), 'ping', 1, 'a');
+    root.exec(target<'TestStrip'>('root', 'nowhere'), 'ping', 2, 'b');
     expect(log.some((l) => l.startsWith('ping'))).toBe(false);
     vi.advanceTimersByTime(0);
     expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping Strip [1,"a"]']);
+    expect(shell.failures).toEqual([]);
+  });
+
+  it('a call is typed by its target screen, and one to an op the target lacks is kept as a failure', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    const root = shell.screen('root').ctx;
+    root.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+    const strip = target<'TestStrip'>('root', 'strip');
+    // @ts-expect-error a misspelt op
+    root.exec(strip, 'pign', 1, 'a');
+    // @ts-expect-error a wrong argument
+    root.exec(strip, 'ping', 'one', 'a');
+    // @ts-expect-error no part given: no op fits
+    root.exec(target('root', 'strip'), 'ping', 1, 'a');
+    vi.advanceTimersByTime(0);
+    expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping Strip ["one","a"]', 'ping Strip [1,"a"]']);
+    expect(shell.failures.map((f) => [f.screen, String(f.error)])).toEqual([['Strip', 'Error: Strip has no op pign']]);
   });
 
   it('a frame group shows one frame and reports its index', () => {
@@ -275,3 +293,9 @@ describe('screen frame on the memory shell', () => {
     expect(shell.isMasked('Detail')).toBe(false);
   });
 });
+
+declare module './calls' {
+  interface CallTargets {
+    TestStrip: OpsOf<ReturnType<typeof probe>>;
+  }
+}

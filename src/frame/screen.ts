@@ -25,6 +25,7 @@ import { fixedTexts, ownText, screenText, unitTexts, type UnitTexts } from '../c
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
+import type { CallRole, CallTarget, OpArgs, OpName } from './calls';
 
 /** An operation that the view or another screen may call. */
 export type ScreenOp = (...args: never[]) => unknown;
@@ -227,9 +228,9 @@ export class ScreenContext {
     this.shell.setFrameGroupIndex(this.at.window, group, index);
   }
 
-  /** Runs `op` of the screen in that window and frame; no result comes back. */
-  exec(window: string, frame: string | undefined, op: string, ...args: unknown[]): void {
-    this.shell.execScript({ window, frame }, op, args);
+  /** Runs `op` of the screen at `to`, typed by the part it plays; no result comes back. */
+  exec<R extends CallRole, K extends OpName<R>>(to: CallTarget<R>, op: K, ...args: OpArgs<R, K>): void {
+    this.shell.execScript({ window: to.window, frame: to.frame }, op, args);
   }
 
   /** Listens to a shell event for as long as the screen lives. */

@@ -203,7 +203,7 @@ export class WebShell implements AppShell {
   /** What each mask says under its spinner; '' for none. */
   readonly maskTexts = reactive<Record<string, string>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
-  /** Screens that failed to start, with their errors, for the developer (`kelvara.failures` in the console). */
+  /** Screens that failed to start and calls to ops a screen lacks, for the developer (`kelvara.failures` in the console). */
   readonly failures: { screen: string; error: unknown }[] = [];
   private readonly views = new Map<string, Component>();
   private readonly viewLoads = new Map<string, Promise<Component>>();
@@ -231,6 +231,10 @@ export class WebShell implements AppShell {
         failed: (screen, error) => {
           this.failures.push({ screen, error });
           console.error(`screen ${screen} failed to start`, error);
+        },
+        callFailed: (screen, error) => {
+          this.failures.push({ screen, error });
+          console.error(error);
         },
       },
     );

@@ -19,12 +19,9 @@ import {
   textOf,
 } from '../../model';
 import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
+import { homeList } from '../shared/home';
 
 export { ALARM_SOUND };
-
-/** The home window and its device-list frame (the window itself in a plain browser). */
-const HOME_WINDOW = 'Index';
-const LIST_FRAME = 'Index';
 
 export interface AlarmModel {
   carno: string;
@@ -72,7 +69,7 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
       ctx.settings.setLocJson(KEYS.curGps, gps);
       ctx.settings.setLocVal(KEYS.curr_did_id, textOf(elementAt(gps, 1)));
       ctx.settings.setLocJson(KEYS.monitorList, [gps]);
-      ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, 'reFlashMap');
+      ctx.exec(homeList(ctx.link.plainBrowser), 'reFlashMap');
       ctx.CloseWin();
     });
   }

@@ -4,7 +4,7 @@
 import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
 import { scanText } from '../shared/scan';
 import { reactive, watch } from 'vue';
-import { defineScreen, type ScreenContext } from '../../frame/screen';
+import { defineScreen, type OpsOf, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
 import { ownText } from '../../core/own-texts';
 import type { LangCode } from '../../core/lang';
@@ -410,3 +410,10 @@ export const Login = defineScreen('Login', (ctx) => {
     },
   };
 });
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The sign-in screen of the root window. */
+    Login: OpsOf<typeof Login>;
+  }
+}

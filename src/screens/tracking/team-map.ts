@@ -6,7 +6,7 @@ import { RefreshTap } from '../../map/refresh-tap';
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { HashTable } from '../../core/text-time';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { LabelOptions, MapType } from '../../platform/maps';
 import {
@@ -29,7 +29,7 @@ import {
   type PositionRecord,
   type PositionTable,
 } from '../../model';
-import { FRAME_GROUP } from '../shared/home';
+import { FRAME_GROUP, mapFrameAt } from '../shared/home';
 import {
   CLUSTER_BASE,
   DeviceMarkers,
@@ -526,7 +526,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       clickLocking: (): void => {
         strip.setHidden(true);
         ctx.setFrameGroupIndex(FRAME_GROUP, 2);
-        ctx.exec(ctx.at.window, 'GpsMap', 'show', 1);
+        ctx.exec(mapFrameAt(ctx.at.window, 'GpsMap'), 'show', 1);
       },
       showMap: (): void => controls.showAfterStreetView(),
       /** The single-device map has handed back: the selected device's strip shows again. */
@@ -562,3 +562,10 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
 export const TeamMap_bMap = createGroupMap('TeamMap_bMap');
 export const TeamMap_aMap = createGroupMap('TeamMap_aMap');
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The group map (its frame holds the single-device map on Google maps). */
+    GroupMap: OpsOf<typeof TeamMap_bMap>;
+  }
+}
