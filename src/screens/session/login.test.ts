@@ -151,7 +151,7 @@ describe('GoLogin', () => {
     expect(shell.isMasked('root')).toBe(false);
   });
 
-  it('group login stores the session and the remembered login, then opens Index with the mask held until then', async () => {
+  it('group login stores the session and the remembered login, then opens Index at once with the mask held until then', async () => {
     const { shell, login, type, push } = setup();
     shell.server.reply('login_bcs_login', OK());
     type('2', 'fleet', 'secret', { save: true, auto: true });
@@ -175,16 +175,34 @@ describe('GoLogin', () => {
     expect(shell.lastToast()).toBe('成功登录!');
     expect(push.alias).toBe('tok-1');
 
-    await vi.advanceTimersByTimeAsync(999);
-    expect(shell.isMasked('root')).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    // No wait on a clock: the home is open in the turn the answer came in.
     expect(shell.isMasked('root')).toBe(false);
     expect(shell.records.filter((r) => r.kind === 'openWin' && r.name === 'Index')).toEqual([
-      { kind: 'openWin', name: 'Index', screen: 'Index', delay: 1000, reload: true },
+      { kind: 'openWin', name: 'Index', screen: 'Index', delay: 0, reload: true },
     ]);
-    expect(shell.windowNames()).toEqual(['root']);
-    await vi.advanceTimersByTimeAsync(1000);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
+  });
+
+  it.each<[LoginType, string]>([
+    ['2', 'Index'],
+    ['3', 'IndexGps'],
+  ])('type %s: the session and the device are stored and the push channel bound before %s starts, and the mask goes after', async (t, home) => {
+    const push = new MemoryPush();
+    let seen: unknown = null;
+    const Home = defineScreen(home, (ctx) => {
+      seen = { serviceid: ctx.settings.getLocVal('serviceid'), device: ctx.settings.getLocVal('curr_did_id'), alias: push.alias, masked: shell.isMasked('root') };
+      return { model: {}, ops: {} };
+    });
+    const shell = new MemoryShell({ screens: { Login, [home]: Home }, modules: { push } });
+    shell.boot('Login');
+    shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-9' })).reply('car_loadInfo', [DEVICE_ROW]);
+    const { ops } = shell.instanceOf(Login, 'root');
+    ops.input(t === '2' ? 'LoginName2' : 'LoginName3', 'acc');
+    ops.input(t === '2' ? 'Password2' : 'Password3', 'pw');
+    ops.GoLogin(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual({ serviceid: 'tok-9', device: t === '3' ? '4711' : '', alias: 'tok-9', masked: true });
+    expect(shell.isMasked('root')).toBe(false);
   });
 
   it('device login stores the device from car_loadInfo and opens IndexGps', async () => {
@@ -198,8 +216,6 @@ describe('GoLogin', () => {
     expect(shell.data.get('curr_did_id')).toBe('4711');
     expect(shell.data.get('usertype')).toBe('3');
     expect(shell.data.has('pagecmd')).toBe(false);
-    expect(shell.isMasked('root')).toBe(true);
-    await vi.advanceTimersByTimeAsync(2000);
     expect(shell.isMasked('root')).toBe(false);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
     expect(shell.host.findWindow('Index')?.screen).toBe('IndexGps');
@@ -252,9 +268,10 @@ describe('GoLogin', () => {
       shell.confirmAnswers.push(answer);
       type('3', '868120001234567', pwd);
       login().ops.GoLogin('3');
-      await vi.advanceTimersByTimeAsync(1500);
-      expect(shell.dialogs).toEqual([]);
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(0);
+      // Asked once the home window is there, never over the sign-in form.
+      const opened = shell.records.findIndex((r) => r.kind === 'openWin' && r.name === 'Index');
+      expect(opened).toBeGreaterThanOrEqual(0);
       expect(shell.dialogs).toEqual(dialogs);
       expect(shell.windowNames()).toEqual(windows);
       await vi.advanceTimersByTimeAsync(60_000);
