@@ -294,7 +294,7 @@ export class ScreenHost {
     if (!win) return false;
     const addresses: ScreenAddress[] = [{ window: win.name }, ...win.frames.filter((f) => !f.hidden).map((f) => ({ window: win.name, frame: f.name }))];
     // One back key does one thing: an open dialog or menu closes first, the top-most frame's before the window's.
-    for (const at of [...addresses].reverse()) if (this.screenAt(at)?.ctx.closeTopLayer()) return false;
+    for (const at of [...addresses].reverse()) if (this.screenAt(at)?.ctx.ui.closeTopLayer()) return false;
     const handlers = addresses.flatMap((at) => [...(this.listeners.get(addrKey(at))?.get('keyback') ?? [])]);
     if (handlers.length === 0) {
       if (this.state.windows.length > 1) {

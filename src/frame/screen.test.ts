@@ -192,9 +192,9 @@ describe('screen frame on the memory shell', () => {
       shell.boot('Login');
       shell.screen('root').ctx.GoWin('Home');
       const home = shell.screen('Home').ctx;
-      home.toggleMenu();
-      home.OpenDialog('dlg-Move');
-      home.OpenDialog('dlg-TextEdit');
+      home.ui.toggleMenu();
+      home.ui.OpenDialog('dlg-Move');
+      home.ui.OpenDialog('dlg-TextEdit');
       const steps: unknown[] = [];
       for (let i = 0; i < 4; i++) {
         shell.back();
@@ -215,8 +215,8 @@ describe('screen frame on the memory shell', () => {
       const home = shell.screen('Home').ctx;
       home.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
       const strip = shell.screen('Home', 'strip').ctx;
-      home.OpenDialog('dlg-A');
-      strip.OpenDialog('dlg-B');
+      home.ui.OpenDialog('dlg-A');
+      strip.ui.OpenDialog('dlg-B');
       shell.back();
       expect([home.ui.dialogs['dlg-A'], strip.ui.dialogs['dlg-B']]).toEqual([true, false]);
       shell.back();
@@ -259,24 +259,24 @@ describe('screen frame on the memory shell', () => {
       const shell = shellWith();
       shell.boot('Login');
       const ctx = shell.screen('root').ctx;
-      expect(ctx.isSectionOpen('teams')).toBe(true);
-      ctx.toggleSection('teams');
-      expect([ctx.isSectionOpen('teams'), ctx.isSectionOpen('devices')]).toEqual([false, true]);
-      ctx.toggleSection('teams');
-      expect(ctx.isSectionOpen('teams')).toBe(true);
+      expect(ctx.ui.isSectionOpen('teams')).toBe(true);
+      ctx.ui.toggleSection('teams');
+      expect([ctx.ui.isSectionOpen('teams'), ctx.ui.isSectionOpen('devices')]).toEqual([false, true]);
+      ctx.ui.toggleSection('teams');
+      expect(ctx.ui.isSectionOpen('teams')).toBe(true);
     });
 
     it('opening a window hides the header menu; dialogs open and close by name', () => {
       const shell = shellWith();
       shell.boot('Login');
       const ctx = shell.screen('root').ctx;
-      ctx.toggleMenu();
+      ctx.ui.toggleMenu();
       expect(ctx.ui.menuOpen).toBe(true);
       ctx.GoWin('Detail');
       expect(ctx.ui.menuOpen).toBe(false);
-      ctx.OpenDialog('dlg-Remove');
+      ctx.ui.OpenDialog('dlg-Remove');
       expect(ctx.ui.dialogs['dlg-Remove']).toBe(true);
-      ctx.Cancle('dlg-Remove');
+      ctx.ui.Cancle('dlg-Remove');
       expect(ctx.ui.dialogs['dlg-Remove']).toBe(false);
     });
   });

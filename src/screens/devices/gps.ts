@@ -182,10 +182,10 @@ export const Gps = defineScreen('Gps', (ctx) => {
 
   function openDialog(dialog: GpsDialog): void {
     // One dialog at a time.
-    for (const name of Object.values(GPS_DIALOGS)) ctx.Cancle(name);
-    ctx.hideMenu();
+    for (const name of Object.values(GPS_DIALOGS)) ctx.ui.Cancle(name);
+    ctx.ui.hideMenu();
     // A removal or a renewal being confirmed is not covered by an alarm, as a field being typed is not.
-    ctx.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
+    ctx.ui.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
   }
 
   function edit(dialog: FieldDialog): void {
@@ -202,7 +202,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), MILEAGE_DONE_MS);
         model.mileage = typed;
-        ctx.Cancle(GPS_DIALOGS.mileage);
+        ctx.ui.Cancle(GPS_DIALOGS.mileage);
       } else {
         ctx.$toast(failText(ctx, answer, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
@@ -217,7 +217,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     }
     // A name and the numbers keep no blanks around them.
     model[WRITES[dialog]] = dialog === 'name' || dialog === 'sim' || dialog === 'phone' ? model.field.trim() : model.field;
-    ctx.Cancle(GPS_DIALOGS[dialog]);
+    ctx.ui.Cancle(GPS_DIALOGS[dialog]);
   }
 
   function save(): void {
@@ -321,8 +321,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
   // The back key closes an open dialog or the menu first, so typed values are not lost with the window.
   ctx.on('keyback', () => {
     const open = Object.values(GPS_DIALOGS).filter((name) => ctx.ui.dialogs[name]);
-    if (open.length > 0) for (const name of open) ctx.Cancle(name);
-    else if (ctx.ui.menuOpen) ctx.hideMenu();
+    if (open.length > 0) for (const name of open) ctx.ui.Cancle(name);
+    else if (ctx.ui.menuOpen) ctx.ui.hideMenu();
     else ctx.CloseWin();
   });
 
@@ -341,7 +341,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
         checks[editing].typed(value);
       },
       ok,
-      cancel: (dialog: GpsDialog) => ctx.Cancle(GPS_DIALOGS[dialog]),
+      cancel: (dialog: GpsDialog) => ctx.ui.Cancle(GPS_DIALOGS[dialog]),
       save,
       toggleCellid,
       saveUserPhone,

@@ -390,7 +390,7 @@ describe('device list', () => {
       scriptFleet(shell);
       await openHome(shell);
       await walkTo(shell, 11);
-      list(shell).ctx.toggleMenu();
+      list(shell).ctx.ui.toggleMenu();
       ops(shell).onMenu(entry);
       expect(list(shell).ctx.ui.menuOpen).toBe(false);
       for (const [k, v] of Object.entries(writes)) expect(shell.data.get(k)).toBe(v);

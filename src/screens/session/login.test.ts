@@ -669,18 +669,18 @@ describe('alarm pushes', () => {
   it('waits while a dialog is typed into, then opens the newest alarm once that dialog closes', async () => {
     const { shell, push } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-TextEdit');
+    home.ui.OpenDialog('dlg-TextEdit');
     // An open dialog nobody types in does not hold alarms back.
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(200);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
     shell.closeWin('Alarm');
-    home.typingIn('dlg-TextEdit');
+    home.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     push.deliver({ extra: { ...ALARM, carno: '浙B99999', alarm: '断电报警' } });
     await vi.advanceTimersByTimeAsync(5000);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
-    home.Cancle('dlg-TextEdit');
+    home.ui.Cancle('dlg-TextEdit');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames()).toEqual(['root', 'Index', 'Alarm']);
     expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙B99999');
@@ -690,13 +690,13 @@ describe('alarm pushes', () => {
   it('a held alarm sounds at once and its screen does not play it again when it opens', async () => {
     const { shell, push, audio } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-TextEdit');
-    home.typingIn('dlg-TextEdit');
+    home.ui.OpenDialog('dlg-TextEdit');
+    home.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(200);
     expect(shell.windowNames()).not.toContain('Alarm');
     expect(audio.played).toEqual(['res/sound/alarm.mp3']);
-    home.Cancle('dlg-TextEdit');
+    home.ui.Cancle('dlg-TextEdit');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
     expect(audio.played).toEqual(['res/sound/alarm.mp3']);
@@ -705,11 +705,11 @@ describe('alarm pushes', () => {
   it('waits while an in-screen confirmation is open', async () => {
     const { shell, push } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-Remove', { confirm: true });
+    home.ui.OpenDialog('dlg-Remove', { confirm: true });
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(500);
     expect(shell.windowNames()).not.toContain('Alarm');
-    home.Cancle('dlg-Remove');
+    home.ui.Cancle('dlg-Remove');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
   });
@@ -731,8 +731,8 @@ describe('alarm pushes', () => {
 
   it('a window closed while its dialog is typed into lets the held alarm through', async () => {
     const { shell, push } = await signedIn();
-    shell.screen('Index').ctx.OpenDialog('dlg-TextEdit');
-    shell.screen('Index').ctx.typingIn('dlg-TextEdit');
+    shell.screen('Index').ctx.ui.OpenDialog('dlg-TextEdit');
+    shell.screen('Index').ctx.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(500);
     expect(shell.windowNames()).not.toContain('Alarm');
