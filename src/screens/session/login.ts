@@ -9,9 +9,9 @@ import { defineScreen, type OpsOf, type ScreenContext } from '../../frame/screen
 import { isDefine, KEYS } from '../../core/settings';
 import type { LangCode } from '../../core/lang';
 // The modules themselves, not the model's index: the sign-in screen loads only what it uses.
-import { asLoginType as asType, demoLoginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
+import { asLoginType as asType, type LoginAnswer, type LoginType } from '../../model/session';
 import type { GpsRecord } from '../../model/gps-record';
-import { homeScreen, loadDevice, openHome, sendLogin, startSession, tellFactoryPassword } from './session-start';
+import { homeScreen, openHome, sendDemoLogin, sendLogin, startSession, tellFactoryPassword } from './session-start';
 import { nameKey, offlineSignIn, pwdKey, remember, restoreRemembered, storedSessionFits, type RememberedForm } from './remembered';
 
 export type { LoginType };
@@ -34,7 +34,7 @@ function deviceAccountHint(ctx: ScreenContext): string {
 }
 
 export const Login = defineScreen('Login', (ctx) => {
-  const { settings, overlay, link } = ctx;
+  const { settings, overlay } = ctx;
 
   const model = reactive<LoginModel>({
     LoginType: '3',
@@ -64,7 +64,6 @@ export const Login = defineScreen('Login', (ctx) => {
     end();
     ctx.$toast(ctx.t(key), 2000, 'error');
   };
-
 
   function login(type: LoginType): void {
     if (busy) return;
@@ -138,26 +137,18 @@ export const Login = defineScreen('Login', (ctx) => {
     const type = asType(typeArg);
     busy = true;
     overlay.showProgress();
-    // A transport failure only takes the mask away.
-    link.PostSilence(
-      SESSION_METHODS.login,
-      demoLoginParams(type),
-      (reply) => {
-        const answer = readLogin(reply);
-        if (answer === null) {
-          fail('loginFail');
-          return;
-        }
-        const start = (device: GpsRecord | null) => {
-          settings.setLocVal(KEYS.sessionAccount, '');
-          startSession(ctx, { type, answer, device, registerPush: null });
-          busy = false;
-        };
-        if (type === '3') loadDevice(ctx, answer.serviceid, start, () => fail('loginFail'));
-        else start(null);
+    sendDemoLogin(ctx, type, {
+      accepted: (answer, device) => {
+        // Nothing remembered is touched, and no push channel is bound.
+        settings.setLocVal(KEYS.sessionAccount, '');
+        startSession(ctx, { type, answer, device, registerPush: null });
+        busy = false;
       },
-      end,
-    );
+      rejected: () => fail('loginFail'),
+      noDevice: () => fail('loginFail'),
+      // A transport failure only takes the mask away.
+      noAnswer: end,
+    });
   }
 
   // Start-up

@@ -5,7 +5,7 @@
 import type { ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import { ownText } from '../../core/own-texts';
-import { loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
+import { demoLoginParams, loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
 import { GPS_METHODS, GpsRecord, loadInfoParams, readLoadInfo } from '../../model/gps-record';
 
 /** Writes what every successful login stores, the demonstration login included. */
@@ -53,9 +53,18 @@ export interface LoginOutcomes {
 
 /** Sends a password login and, for a device account, asks for its device; nothing is stored here. */
 export function sendLogin(ctx: ScreenContext, type: LoginType, name: string, pwd: string, on: LoginOutcomes): void {
+  send(ctx, type, loginParams(type, ctx.link.encodeText(name), pwd), on);
+}
+
+/** The same for the demonstration account of that kind. */
+export function sendDemoLogin(ctx: ScreenContext, type: LoginType, on: LoginOutcomes): void {
+  send(ctx, type, demoLoginParams(type), on);
+}
+
+function send(ctx: ScreenContext, type: LoginType, params: Record<string, string | number>, on: LoginOutcomes): void {
   ctx.link.PostSilence(
     SESSION_METHODS.login,
-    loginParams(type, ctx.link.encodeText(name), pwd),
+    params,
     (reply) => {
       const answer = readLogin(reply);
       if (answer === null) on.rejected();
