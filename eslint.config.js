@@ -97,7 +97,6 @@ export default tseslint.config(
   // reaches them. Tests may compose any layers.
   ...layerRules(),
   // Answers and screens are typed: an `any` needs an eslint-disable comment that says why.
-  // The tracking screens still carry untyped ops and are left out until they are rewritten.
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts', 'e2e/**/*.vue', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

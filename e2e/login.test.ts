@@ -49,23 +49,26 @@ describe('sign-in in the browser', () => {
     await fill(page, '2', 'demo', '123456');
     await page.locator('[data-panel="2"] [data-test="save-password"]').click();
     const pushChannel = page.waitForResponse((r) => r.url().includes('/push/events?alias='));
-    // The mask is counted in the page as the toast appears (a mutation observer runs before any
-    // timer can take the mask away); a read from here could come after the mask's last second.
-    const masksAtToast = page.evaluate(
+    // Watched in the page: the mask was shown, and when it goes the home window is already there.
+    const whenMaskWent = page.evaluate(
       () =>
-        new Promise<number>((resolve, reject) => {
-          const masks = () => document.querySelectorAll('[data-window="root"] [data-mask]').length;
+        new Promise<{ masked: boolean; home: boolean }>((resolve, reject) => {
+          const masked = () => document.querySelector('[data-window="root"] [data-mask]') !== null;
+          let seen = false;
           const obs = new MutationObserver(() => {
-            if (!document.body.textContent?.includes('成功登录!')) return;
-            obs.disconnect();
-            resolve(masks());
+            if (masked()) seen = true;
+            else if (seen) {
+              obs.disconnect();
+              resolve({ masked: seen, home: document.querySelector('[data-window="Index"]') !== null });
+            }
           });
-          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
-          setTimeout(() => reject(new Error('no login toast')), 30_000);
+          obs.observe(document.body, { childList: true, subtree: true });
+          setTimeout(() => reject(new Error('the mask never came and went')), 30_000);
         }),
     );
     await page.locator('[data-panel="2"] [data-test="login"]').click();
-    expect(await masksAtToast).toBe(1);
+    expect(await whenMaskWent).toEqual({ masked: true, home: true });
+    await page.getByText('成功登录!').waitFor();
     const token = await stored(page, 'serviceid');
     expect(token).toMatch(/\S/);
     const channel = await pushChannel;

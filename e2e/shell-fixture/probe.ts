@@ -1,7 +1,8 @@
 // A screen that exercises every shell operation, for the browser test of the web shell.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../src/frame/screen';
+import { defineScreen, type OpsOf } from '../../src/frame/screen';
+import { target } from '../../src/frame/calls';
 
 export const Probe = defineScreen('Probe', (ctx) => {
   const model = reactive({ starts: 0, answer: '', backs: 0, index: -1, pings: [] as string[] });
@@ -37,7 +38,7 @@ export const Probe = defineScreen('Probe', (ctx) => {
         (i) => (model.index = i),
       ),
     groupTo: (i: number) => ctx.setFrameGroupIndex('grp', i),
-    pingFrame: () => ctx.exec(ctx.at.window, 'f1', 'ping', 'hello'),
+    pingFrame: () => ctx.exec(target<'ProbeFrame'>(ctx.at.window, 'f1'), 'ping', 'hello'),
   };
   return { model, ops };
 });
@@ -46,3 +47,9 @@ export const Frame = defineScreen('Frame', (ctx) => {
   const model = reactive({ name: ctx.at.frame ?? '', pings: [] as string[] });
   return { model, ops: { ping: (text: string) => model.pings.push(text) } };
 });
+
+declare module '../../src/frame/calls' {
+  interface CallTargets {
+    ProbeFrame: OpsOf<typeof Frame>;
+  }
+}

@@ -173,7 +173,7 @@ async function run(name: string, row: ScreenRow, broken: Breakage | null, plain 
     for (const [op, ...args] of row.ops ?? []) {
       const running = shell.host.screenAt(at);
       // Gone, or handed its window over to another screen (a trip's playback): the row's ops are done.
-      if (!running || running.ctx.name !== row.def.name) return;
+      if (!running || running.ctx.name !== name) return;
       try {
         if (!callOp(running.instance, op, args)) throw new Error(`the row of ${name} calls ${op}, which the screen does not have`);
       } catch (e) {
@@ -272,15 +272,12 @@ async function checkScreen(name: string, row: ScreenRow): Promise<void> {
 
 describe('the suite itself', () => {
   it('fails a screen that reads an answer without looking at it', async () => {
-    await expect(checkScreen('TestTrusting', { def: Trusting, open: { window: 'TestTrusting' }, ops: [['load']] })).rejects.toThrow(/Property failed/);
+    await expect(checkScreen('TestTrusting', { open: { window: 'TestTrusting' }, ops: [['load']] })).rejects.toThrow(/Property failed/);
   });
 });
 
 describe.each(Object.keys(SCREENS))('%s under broken answers', (name) => {
   it('stays up, drops its mask and takes the next good answer', async () => {
-    const row = SCREEN_TABLE[name];
-    if (!row) throw new Error(`${name} is in src/app/registry.ts but has no row in ${TABLE_FILE}: add one (see the comment at the top of that file)`);
-    expect((await allScreens())[name], `the row of ${name} names another screen`).toBe(row.def);
-    await checkScreen(name, row);
+    await checkScreen(name, SCREEN_TABLE[name as keyof typeof SCREENS]);
   }, Math.max(20_000, RUNS_PER_ANSWER * 1500));
 });

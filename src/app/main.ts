@@ -41,7 +41,7 @@ async function boot(): Promise<void> {
     payment: createWebPayment(),
     linkSharer: createWebLinkSharer(),
   };
-  const shell = new WebShell({ screens: bootScreens(), config, appVersion: __APP_VERSION__, plainBrowser, modules });
+  const shell = new WebShell({ screens: bootScreens(), moreScreens: loadScreenTable, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);

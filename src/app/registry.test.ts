@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapVariant, type MapFrame } from '../screens/session/index-window';
 import { ROOT_SCREEN, SCREENS } from './registry';
-import { bootScreens, SCREEN_NAMES } from './screen-names';
+import { bootScreens, loadScreenTable } from './screen-names';
 
 describe('screen registry', () => {
   it('every entry starts the screen of its own name', async () => {
@@ -15,14 +15,10 @@ describe('screen registry', () => {
     expect([ROOT_SCREEN, ...opened].filter((name) => !(name in SCREENS))).toEqual([]);
   });
 
-  it('lists the same names for the entry as the table holds', () => {
-    expect([...SCREEN_NAMES].sort()).toEqual(Object.keys(SCREENS).sort());
-  });
-
-  it('the entry\'s stand-ins start the same screens as the table', async () => {
+  it('the entry knows the root screen alone, with the table\'s own entry, and fetches the table itself', async () => {
     const boot = bootScreens();
-    const names = await Promise.all(Object.entries(boot).map(async ([name, entry]) => [name, (await entry.logic()).name]));
-    expect(names.filter(([name, defName]) => name !== defName)).toEqual([]);
+    expect(Object.keys(boot)).toEqual([ROOT_SCREEN]);
     expect(boot[ROOT_SCREEN]).toBe(SCREENS[ROOT_SCREEN]);
+    expect(await loadScreenTable()).toBe(SCREENS);
   });
 });

@@ -1,12 +1,14 @@
-// Screen name → logic module and view, each loaded on demand so the first screen arrives fast.
-// The table itself loads after the root screen (see screen-names.ts, which lists the same names).
+// The one table of screens: name → logic module and view, each loaded on demand so the first
+// screen arrives fast. The table itself loads after the root screen (see screen-names.ts); the
+// broken-answer suite's rows (testing/screen-table.ts) are keyed by it. A new screen is one line here
+// and its row there.
 
-import type { ScreenEntry } from '../platform/web/web-shell';
 import { ROOT_ENTRY, ROOT_SCREEN } from './screen-names';
 
 export { ROOT_SCREEN };
 
-export const SCREENS: Record<string, ScreenEntry> = {
+// Left to inference, so each entry keeps its screen's type; the entry's table type checks the shape.
+export const SCREENS = {
   Login: ROOT_ENTRY,
   Alarm: { logic: () => import('../screens/alarms/alarm').then((m) => m.Alarm), view: () => import('../screens/alarms/Alarm.vue') },
   Index: { logic: () => import('../screens/session/index-window').then((m) => m.Index), view: () => import('../screens/session/IndexWindow.vue') },

@@ -1,7 +1,6 @@
-// What the entry knows of the screens: their names (so the shell can tell which exist before any
-// loads) and the root screen's own loaders. Everything else of a screen, and the registry's table
-// of loaders, arrives with the first screen after the root one; the first touch fetches the table
-// early, as it does the toasts.
+// What the entry knows of the screens: the root screen and its own loaders. Every other screen is in
+// the registry's one table (registry.ts), which arrives with the first screen after the root one;
+// the first touch fetches it early, as it does the toasts.
 
 import type { ScreenEntry } from '../platform/web/web-shell';
 
@@ -9,20 +8,10 @@ import type { ScreenEntry } from '../platform/web/web-shell';
 export const ROOT_SCREEN = 'Login';
 
 /** The root screen's halves, loaded with the entry's first paint. */
-export const ROOT_ENTRY: ScreenEntry = {
+export const ROOT_ENTRY = {
   logic: () => import('../screens/session/login').then((m) => m.Login),
   view: () => import('../screens/session/Login.vue'),
-};
-
-/** Every name of the registry's table (a test keeps the two lists equal). */
-export const SCREEN_NAMES: readonly string[] = [
-  'Login', 'Alarm', 'Index', 'IndexGps', 'IndexFrame', 'HomeMe', 'SystemSetting', 'OfflineMapBD', 'About', 'Help', 'TOS',
-  'feedback', 'Password', 'Search', 'Team', 'AddTeam', 'AddGps', 'Teams', 'GpsMap_bMap', 'GpsMap_aMap', 'GpsMap_gMap',
-  'GpsMapInfo', 'TeamMapInfo', 'GpsCtrlPanel', 'GpsShare', 'TeamMap_bMap', 'TeamMap_aMap', 'TeamMap_gMap', 'Remote', 'RemoteQuery',
-  'RemoteSetting', 'Gps', 'fence_baidu', 'K27AccOn', 'Alarms', 'Message', 'Statis', 'StatisMileage', 'StatisStop',
-  'StatisAlarm', 'StatisOffline', 'StatisMileageDetail', 'StatisStopDetail', 'StatisAlarmDetail', 'StatisSummary', 'playback',
-  'stopPlayback', 'GpsMap_Baidu', 'GpsMap_Gaode', 'GpsMap_BaiduOverView', 'TeamMap_BaiduOverView',
-];
+} satisfies ScreenEntry;
 
 type Table = Record<string, ScreenEntry>;
 let table: Promise<Table> | null = null;
@@ -39,19 +28,9 @@ export function loadScreenTable(): Promise<Table> {
   return table;
 }
 
-/** The shell's table: the root screen's own entry, and for every other name one that goes through the registry. */
+/** The shell's screens at start: the root screen's own entry; the others come with the table. */
 export function bootScreens(): Table {
-  const out: Table = {};
-  for (const name of SCREEN_NAMES) {
-    out[name] =
-      name === ROOT_SCREEN
-        ? ROOT_ENTRY
-        : {
-            logic: () => loadScreenTable().then((t) => t[name].logic()),
-            view: () => loadScreenTable().then((t) => t[name].view()),
-          };
-  }
-  return out;
+  return { [ROOT_SCREEN]: ROOT_ENTRY };
 }
 
 /**

@@ -51,6 +51,8 @@ export interface WindowState {
 export interface HostEvents {
   /** A screen failed to start; the user has been told in a toast, this keeps the error for the developer. */
   failed?(screen: string, error: unknown): void;
+  /** A cross-screen call named an op its target screen does not have: a fault of the caller, kept for the developer. */
+  callFailed?(screen: string, error: unknown): void;
 }
 
 const addrKey = (at: ScreenAddress): string => `${at.window}\u0000${at.frame ?? ''}`;
@@ -292,7 +294,7 @@ export class ScreenHost {
     if (!win) return false;
     const addresses: ScreenAddress[] = [{ window: win.name }, ...win.frames.filter((f) => !f.hidden).map((f) => ({ window: win.name, frame: f.name }))];
     // One back key does one thing: an open dialog or menu closes first, the top-most frame's before the window's.
-    for (const at of [...addresses].reverse()) if (this.screenAt(at)?.ctx.closeTopLayer()) return false;
+    for (const at of [...addresses].reverse()) if (this.screenAt(at)?.ctx.ui.closeTopLayer()) return false;
     const handlers = addresses.flatMap((at) => [...(this.listeners.get(addrKey(at))?.get('keyback') ?? [])]);
     if (handlers.length === 0) {
       if (this.state.windows.length > 1) {
@@ -307,7 +309,7 @@ export class ScreenHost {
 
   private invoke(running: RunningScreen, op: string, args: unknown[]): void {
     if (running.ctx.isClosed) return;
-    callOp(running.instance, op, args);
+    if (!callOp(running.instance, op, args)) this.events.callFailed?.(running.ctx.name, new Error(`${running.ctx.name} has no op ${op}`));
   }
 
   private start(at: ScreenAddress, screen: string, pageParam: PageParams): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen, type ScreenContext } from './screen';
+import { defineScreen, type OpsOf, type ScreenContext } from './screen';
+import { target } from './calls';
 import { MemoryShell } from '../platform/memory/memory-shell';
 
 // A small screen that records what happens to it.
@@ -10,7 +11,7 @@ function probe(name: string, log: string[], setup?: (ctx: ScreenContext) => void
     return {
       model: { title: ctx.t('back') },
       ops: {
-        ping: (...args: unknown[]) => log.push(`ping ${name} ${JSON.stringify(args)}`),
+        ping: (n: number, text: string) => log.push(`ping ${name} ${JSON.stringify([n, text])}`),
       },
     };
   });
@@ -108,12 +109,29 @@ describe('screen frame on the memory shell', () => {
     shell.boot('Login');
     const root = shell.screen('root').ctx;
     root.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
-    root.exec('root', 'strip', 'ping', 1, 'a');
-    root.exec('root', 'nowhere', 'ping');
-    root.exec('root', 'strip', 'noSuchOp');
+    root.exec(target<'TestStrip'>('root', 'strip'), 'ping', 1, 'a');
+    root.exec(target<'TestStrip'>('root', 'nowhere'), 'ping', 2, 'b');
     expect(log.some((l) => l.startsWith('ping'))).toBe(false);
     vi.advanceTimersByTime(0);
     expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping Strip [1,"a"]']);
+    expect(shell.failures).toEqual([]);
+  });
+
+  it('a call is typed by its target screen, and one to an op the target lacks is kept as a failure', () => {
+    const shell = shellWith();
+    shell.boot('Login');
+    const root = shell.screen('root').ctx;
+    root.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
+    const strip = target<'TestStrip'>('root', 'strip');
+    // @ts-expect-error a misspelt op
+    root.exec(strip, 'pign', 1, 'a');
+    // @ts-expect-error a wrong argument
+    root.exec(strip, 'ping', 'one', 'a');
+    // @ts-expect-error no part given: no op fits
+    root.exec(target('root', 'strip'), 'ping', 1, 'a');
+    vi.advanceTimersByTime(0);
+    expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping Strip ["one","a"]', 'ping Strip [1,"a"]']);
+    expect(shell.failures.map((f) => [f.screen, String(f.error)])).toEqual([['Strip', 'Error: Strip has no op pign']]);
   });
 
   it('a frame group shows one frame and reports its index', () => {
@@ -174,9 +192,9 @@ describe('screen frame on the memory shell', () => {
       shell.boot('Login');
       shell.screen('root').ctx.GoWin('Home');
       const home = shell.screen('Home').ctx;
-      home.toggleMenu();
-      home.OpenDialog('dlg-Move');
-      home.OpenDialog('dlg-TextEdit');
+      home.ui.toggleMenu();
+      home.ui.OpenDialog('dlg-Move');
+      home.ui.OpenDialog('dlg-TextEdit');
       const steps: unknown[] = [];
       for (let i = 0; i < 4; i++) {
         shell.back();
@@ -197,8 +215,8 @@ describe('screen frame on the memory shell', () => {
       const home = shell.screen('Home').ctx;
       home.openFrame({ name: 'strip', screen: 'Strip', rect: { x: 0, y: 0, w: 'auto', h: 100 } });
       const strip = shell.screen('Home', 'strip').ctx;
-      home.OpenDialog('dlg-A');
-      strip.OpenDialog('dlg-B');
+      home.ui.OpenDialog('dlg-A');
+      strip.ui.OpenDialog('dlg-B');
       shell.back();
       expect([home.ui.dialogs['dlg-A'], strip.ui.dialogs['dlg-B']]).toEqual([true, false]);
       shell.back();
@@ -241,24 +259,24 @@ describe('screen frame on the memory shell', () => {
       const shell = shellWith();
       shell.boot('Login');
       const ctx = shell.screen('root').ctx;
-      expect(ctx.isSectionOpen('teams')).toBe(true);
-      ctx.toggleSection('teams');
-      expect([ctx.isSectionOpen('teams'), ctx.isSectionOpen('devices')]).toEqual([false, true]);
-      ctx.toggleSection('teams');
-      expect(ctx.isSectionOpen('teams')).toBe(true);
+      expect(ctx.ui.isSectionOpen('teams')).toBe(true);
+      ctx.ui.toggleSection('teams');
+      expect([ctx.ui.isSectionOpen('teams'), ctx.ui.isSectionOpen('devices')]).toEqual([false, true]);
+      ctx.ui.toggleSection('teams');
+      expect(ctx.ui.isSectionOpen('teams')).toBe(true);
     });
 
     it('opening a window hides the header menu; dialogs open and close by name', () => {
       const shell = shellWith();
       shell.boot('Login');
       const ctx = shell.screen('root').ctx;
-      ctx.toggleMenu();
+      ctx.ui.toggleMenu();
       expect(ctx.ui.menuOpen).toBe(true);
       ctx.GoWin('Detail');
       expect(ctx.ui.menuOpen).toBe(false);
-      ctx.OpenDialog('dlg-Remove');
+      ctx.ui.OpenDialog('dlg-Remove');
       expect(ctx.ui.dialogs['dlg-Remove']).toBe(true);
-      ctx.Cancle('dlg-Remove');
+      ctx.ui.Cancle('dlg-Remove');
       expect(ctx.ui.dialogs['dlg-Remove']).toBe(false);
     });
   });
@@ -275,3 +293,9 @@ describe('screen frame on the memory shell', () => {
     expect(shell.isMasked('Detail')).toBe(false);
   });
 });
+
+declare module './calls' {
+  interface CallTargets {
+    TestStrip: OpsOf<ReturnType<typeof probe>>;
+  }
+}

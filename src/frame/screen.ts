@@ -1,7 +1,7 @@
 // The frame every screen runs in: how it starts, binds its texts, opens and closes windows,
 // gives feedback, and owns its timers and its loading mask.
 
-import { reactive, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type {
   ActionSheetOptions,
   AppShell,
@@ -25,6 +25,8 @@ import { fixedTexts, ownText, screenText, unitTexts, type UnitTexts } from '../c
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
+import { createScreenUi, type ScreenUi } from './screen-ui';
+import type { CallRole, CallTarget, OpArgs, OpName } from './calls';
 
 /** An operation that the view or another screen may call. */
 export type ScreenOp = (...args: never[]) => unknown;
@@ -87,18 +89,7 @@ export function createAppEnv(shell: AppShell, config: DeploymentConfig): AppEnv 
 
 let screenSeq = 0;
 
-/** Per-screen UI state that the shared widgets bind to. */
-export interface ScreenUi {
-  /** Header drop-down menu and its mask. */
-  menuOpen: boolean;
-  /** In-screen dialogs by name, true while open. */
-  dialogs: Record<string, boolean>;
-  /** Collapsible list sections by name; absent means open, as all start open. */
-  collapsed: Record<string, boolean>;
-}
-
-/** A collapsible section's slide time. */
-export const SECTION_SLIDE_MS = 500;
+export { SECTION_SLIDE_MS, ScreenUi } from './screen-ui';
 
 let confirmSeq = 0;
 
@@ -112,14 +103,12 @@ export class ScreenContext {
   readonly link: ServerLink;
   readonly overlay: ProgressOverlay;
   readonly timers = new ScreenTimers();
-  readonly ui: ScreenUi = reactive({ menuOpen: false, dialogs: {}, collapsed: {} });
+  /** Its dialogs, header menu and sections. */
+  readonly ui: ScreenUi;
   /** The command-failure text, taken when the screen starts. */
   failAlert = '';
   private closed = false;
   private readonly cleanups: (() => void)[] = [];
-  /** Open in-screen dialogs, oldest first: the back key closes the last. */
-  private readonly openDialogs: string[] = [];
-  private readonly typedIn = new Set<string>();
   private readonly id = ++screenSeq;
 
   constructor(
@@ -133,6 +122,7 @@ export class ScreenContext {
     this.config = env.config;
     this.clock = env.clock;
     this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
+    this.ui = createScreenUi(env.typing, (n) => this.typingKey(n), () => this.closed);
     // A command's wait says so: a device may take seconds to answer.
     this.overlay = new ProgressOverlay((visible, sending) => env.shell.setMask(at, visible, sending ? ownText(this.lang.value, 'maskSending') : ''));
     this.link = new ServerLink({
@@ -181,13 +171,13 @@ export class ScreenContext {
 
   GoWin(name: string, screen: string = name, pageParam: PageParams = {}): void {
     this.shell.openWin({ name, screen, animate: true, pageParam: { ...pageParam, winName: name } });
-    this.hideMenu();
+    this.ui.hideMenu();
   }
 
   /** Shown after the delay, without animation; an open window of that name is reloaded. */
   GoWinDelay(name: string, screen: string, delay: number, pageParam: PageParams = {}, place: Pick<OpenWindowOptions, 'above'> = {}): void {
     this.shell.openWin({ name, screen, delay, animate: false, reload: true, ...place, pageParam: { ...pageParam, winName: name } });
-    this.hideMenu();
+    this.ui.hideMenu();
   }
 
   /** Whether the app holds that screen: entries leading to a screen it lacks are not offered. */
@@ -227,9 +217,9 @@ export class ScreenContext {
     this.shell.setFrameGroupIndex(this.at.window, group, index);
   }
 
-  /** Runs `op` of the screen in that window and frame; no result comes back. */
-  exec(window: string, frame: string | undefined, op: string, ...args: unknown[]): void {
-    this.shell.execScript({ window, frame }, op, args);
+  /** Runs `op` of the screen at `to`, typed by the part it plays; no result comes back. */
+  exec<R extends CallRole, K extends OpName<R>>(to: CallTarget<R>, op: K, ...args: OpArgs<R, K>): void {
+    this.shell.execScript({ window: to.window, frame: to.frame }, op, args);
   }
 
   /** Listens to a shell event for as long as the screen lives. */
@@ -274,28 +264,6 @@ export class ScreenContext {
 
   // In-screen widgets
 
-  /** Opens an in-screen dialog; one that asks to confirm holds back what would cover it, as typing does. */
-  OpenDialog(name: string, opts: { confirm?: boolean } = {}): void {
-    this.ui.dialogs[name] = true;
-    this.dropDialog(name);
-    this.openDialogs.push(name);
-    if (opts.confirm) this.typingIn(name);
-  }
-
-  /** Closes an in-screen dialog. `Cancle`, so spelt, is the hosted screens' protocol name for it. */
-  Cancle(name: string): void {
-    this.ui.dialogs[name] = false;
-    this.dropDialog(name);
-    if (this.typedIn.delete(name)) this.env.typing.end(this.typingKey(name));
-  }
-
-  /** The user types into a field of that open dialog: work that would cover it waits until it closes. */
-  typingIn(name: string): void {
-    if (!this.ui.dialogs[name] || this.closed || this.typedIn.has(name)) return;
-    this.typedIn.add(name);
-    this.env.typing.begin(this.typingKey(name));
-  }
-
   /** True while some screen's dialog is typed into or being confirmed. */
   get heldBack(): boolean {
     return this.env.typing.busy;
@@ -306,49 +274,8 @@ export class ScreenContext {
     this.env.typing.whenFree(kind, fn);
   }
 
-  /**
-   * The back key's first duty: closes the top-most in-screen dialog, else the header menu.
-   * False when neither is open, and the back key goes on to the screen.
-   */
-  closeTopLayer(): boolean {
-    const open = Object.keys(this.ui.dialogs).filter((n) => this.ui.dialogs[n]);
-    if (open.length > 0) {
-      // Dialogs opened by setting the flag directly have no known order; they count as the newest.
-      const ordered = [...this.openDialogs.filter((n) => open.includes(n)), ...open.filter((n) => !this.openDialogs.includes(n))];
-      this.Cancle(ordered[ordered.length - 1]);
-      return true;
-    }
-    if (this.ui.menuOpen) {
-      this.hideMenu();
-      return true;
-    }
-    return false;
-  }
-
-  private dropDialog(name: string): void {
-    const i = this.openDialogs.indexOf(name);
-    if (i >= 0) this.openDialogs.splice(i, 1);
-  }
-
   private typingKey(name: string): string {
     return `${this.id}/${name}`;
-  }
-
-  toggleMenu(): void {
-    this.ui.menuOpen = !this.ui.menuOpen;
-  }
-
-  /** Hides the header menu and its mask. */
-  hideMenu(): void {
-    this.ui.menuOpen = false;
-  }
-
-  toggleSection(name: string): void {
-    this.ui.collapsed[name] = !this.ui.collapsed[name];
-  }
-
-  isSectionOpen(name: string): boolean {
-    return !this.ui.collapsed[name];
   }
 
   keepScreenOn(on: boolean): void {
@@ -365,8 +292,7 @@ export class ScreenContext {
     if (this.closed) return;
     this.closed = true;
     this.timers.clearAll();
-    for (const name of this.typedIn) this.env.typing.end(this.typingKey(name));
-    this.typedIn.clear();
+    this.ui.endTyping();
     for (const fn of this.cleanups.splice(0)) {
       try {
         fn();

@@ -4,6 +4,7 @@ import { readPosition, type GpsRecord } from '../model';
 import { settle, unitShell } from './testing/unit-shell';
 import { MAP_PROFILES } from './profile';
 import { InfoStrip, readStripFields, STRIP_FIELDS } from './strip';
+import { stripUpdates } from './testing/strip-updates';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -14,7 +15,7 @@ const fix = readPosition({ lng: '113.9', lat: 22.55, dateTime: '2016-03-01 12:00
 
 async function withStrip() {
   const u = await unitShell(MAP_PROFILES.Baidu, (ctx) => new InfoStrip(ctx, { frame: 'posinfo', screen: 'GpsMapInfo' }, 'GpsMap'), { screens: { GpsMapInfo: Strip } });
-  const updates = () => u.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
+  const updates = () => stripUpdates(u.shell.records);
   return { ...u, updates };
 }
 
@@ -75,11 +76,8 @@ describe('info strip link', () => {
     expect(u.updates().map((a) => a[5])).toEqual(['正在搜索...', '']);
   });
 
-  it('a strip reads the fields in order, or one object naming them', () => {
-    const values = STRIP_FIELDS.map((k) => `${k}!`);
-    const byOrder = readStripFields(values);
-    expect(readStripFields([Object.fromEntries(STRIP_FIELDS.map((k) => [k, `${k}!`]))])).toEqual(byOrder);
-    expect(byOrder).toMatchObject({ name: 'name!', ggp: 'ggp!' });
-    expect(readStripFields([]).name).toBeUndefined();
+  it('a strip reads the one object naming the fields, and nothing from anything else', () => {
+    expect(readStripFields(Object.fromEntries(STRIP_FIELDS.map((k) => [k, `${k}!`])))).toMatchObject({ name: 'name!', ggp: 'ggp!' });
+    for (const other of [STRIP_FIELDS.map((k) => `${k}!`), null, 'name', 7]) expect(readStripFields(other).name).toBeUndefined();
   });
 });

@@ -3,11 +3,12 @@
 // address has arrived. The strip screens read the same fields (`readStripFields`).
 
 import type { ScreenContext } from '../frame/screen';
+import { target as callTarget, type CallTarget } from '../frame/calls';
 import { asOfText, GpsRecord, hasFix, positionTimeText, type KnownPosition, type PositionRecord } from '../model';
 import type { TimeZone } from '../core/zone';
 import { infoStripRect } from './layout';
 
-/** What the strip's `update` takes, in this order. */
+/** The fields of the strip's `update`. */
 export const STRIP_FIELDS = ['name', 'mno', 'time', 'mileagetoday', 'state', 'addr', 'isonline', 'pointed', 'ggp'] as const;
 
 /** The fields of `update` as a map sends them. */
@@ -26,12 +27,11 @@ export interface StripInfo {
 /** The fields of `update` as a strip receives them: from another screen, so of any type. */
 export type StripFields = Record<(typeof STRIP_FIELDS)[number], unknown>;
 
-/** `update` takes the fields in order; one object with them named is read the same way. */
-export function readStripFields(args: readonly unknown[]): StripFields {
-  const first = args[0];
-  const named = args.length === 1 && first !== null && typeof first === 'object' ? (first as Partial<Record<string, unknown>>) : null;
+/** Reads `update`'s one object; anything else gives no fields. */
+export function readStripFields(info: unknown): StripFields {
+  const named = info !== null && typeof info === 'object' ? (info as Partial<Record<string, unknown>>) : {};
   const out = {} as StripFields;
-  STRIP_FIELDS.forEach((k, i) => (out[k] = named ? named[k] : args[i]));
+  for (const k of STRIP_FIELDS) out[k] = named[k];
   return out;
 }
 
@@ -47,13 +47,16 @@ export class InfoStrip {
   private offline = false;
   // Bumped by `forget`, so that an address asked for before it is dropped.
   private generation = 0;
+  private readonly at: CallTarget<'MapInfo'>;
 
   constructor(
     private readonly ctx: ScreenContext,
     readonly target: StripTarget,
     /** The name the strip calls back (`inited`, `clickLocking`). */
     private readonly mapFrame: string,
-  ) {}
+  ) {
+    this.at = callTarget(ctx.at.window, target.frame);
+  }
 
   /** The last text sent to the address field. */
   get address(): string {
@@ -89,8 +92,7 @@ export class InfoStrip {
 
   /** Sends the fields as they stand. */
   update(info: StripInfo): void {
-    const i = info;
-    this.ctx.exec(this.ctx.at.window, this.target.frame, 'update', i.name, i.mno, i.time, i.mileagetoday, i.state, i.addr, i.isonline, i.pointed, i.ggp);
+    this.ctx.exec(this.at, 'update', info);
   }
 
   /**
@@ -130,7 +132,7 @@ export class InfoStrip {
   markOffline(at: number | null): void {
     if (at === null && !this.offline) return;
     this.offline = at !== null;
-    this.ctx.exec(this.ctx.at.window, this.target.frame, 'markOffline', at === null ? '' : asOfText(at, this.ctx.clock.zone));
+    this.ctx.exec(this.at, 'markOffline', at === null ? '' : asOfText(at, this.ctx.clock.zone));
   }
 
   /**
@@ -156,7 +158,7 @@ export class InfoStrip {
 
   /** Tells the strip whether the map's tracking mode is on, for its first button to show. */
   setTracking(on: boolean): void {
-    this.ctx.exec(this.ctx.at.window, this.target.frame, 'setTracking', on);
+    this.ctx.exec(this.at, 'setTracking', on);
   }
 
   private searching(info: StripInfo): void {

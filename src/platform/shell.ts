@@ -111,7 +111,10 @@ export interface AppShell {
   openFrameGroup(window: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void;
   setFrameGroupIndex(window: string, group: string, index: number): void;
 
-  /** Runs a named operation of the screen at that address, later on the UI thread. Carries no result. */
+  /**
+   * Runs a named operation of the screen at that address, later on the UI thread. Carries no result.
+   * An operation the screen there lacks is kept as a failure for the developer, never run or dropped silently.
+   */
   execScript(target: ScreenAddress, op: string, args?: unknown[]): void;
 
   // Events: delivered to the screen that registered at that address.

@@ -1,53 +1,21 @@
 // How the broken-answer suite opens each screen of the registry, what it taps there, and the good
-// answers it starts from. A screen in the registry without a row here fails the suite by name.
+// answers it starts from. The rows are keyed by the registry's names: a screen without a row does not
+// compile, and a row's `usable` gets that screen's model.
 //
-// To add a row: import the screen's definition, then add under its registry name
-//   MyScreen: row(MyScreen, { open: { window: 'MyScreen' }, settings: { … }, ops: [['load'], ['pick', 2]] }),
+// To add a row, under the screen's registry name:
+//   MyScreen: { open: { window: 'MyScreen' }, settings: { … }, ops: [['load'], ['pick', 2]] },
 // `open` is a window of that name, a frame in a window (`{ window, frame, pageParam }`) or a frame of the
 // home window's frame group (`{ group: 'TeamMap', index: 1 }`, the other frames blank); `ops` are the
 // calls a user or another screen makes, each [op name, ...arguments]; `usable` (optional) says what the
 // model shows once the good answers are back. Every site or command method the screen asks for needs a
 // good answer in GOOD_ANSWERS.
 
-import type { ScreenDef } from '../../frame/screen';
+import type { ModelOf } from '../../frame/screen';
 import type { MemoryShell } from '../../platform/memory/memory-shell';
 import type { Params } from '../../platform/memory/memory-server';
 import { deviceInfoAnswer, gpsRow, lastposAnswer, positionRow, teamInfoRow, teamRow } from '../../model/testing/rows';
-import { Login } from '../../screens/session/login';
-import { Alarm } from '../../screens/alarms/alarm';
-import { Index, IndexGps } from '../../screens/session/index-window';
-import { IndexFrame } from '../../screens/session/device-list';
-import { HomeMe } from '../../screens/account/home-me';
-import { SystemSetting } from '../../screens/account/system-setting';
-import { OfflineMapBD } from '../../screens/account/offline-map';
-import { About } from '../../screens/account/about';
-import { Help } from '../../screens/account/help';
-import { TOS } from '../../screens/account/tos';
-import { Feedback } from '../../screens/account/feedback';
-import { Password } from '../../screens/account/password';
-import { Search } from '../../screens/groups/search';
-import { Team } from '../../screens/groups/team';
-import { AddTeam } from '../../screens/groups/add-team';
-import { AddGps } from '../../screens/groups/add-gps';
-import { Teams } from '../../screens/groups/teams';
-import { GpsMap_aMap, GpsMap_bMap, GpsMap_gMap, TeamMap_gMap } from '../../screens/tracking/gps-map';
-import { GpsMapInfo, TeamMapInfo } from '../../screens/tracking/map-info';
-import { GpsCtrlPanel } from '../../screens/tracking/ctrl-panel';
-import { GpsShare } from '../../screens/share/share-links';
-import { TeamMap_aMap, TeamMap_bMap } from '../../screens/tracking/team-map';
-import { Remote } from '../../screens/remote/remote';
-import { RemoteQuery, RemoteSetting } from '../../screens/remote/params';
-import { K27AccOn } from '../../screens/remote/k27-acc-on';
-import { Alarms, Message } from '../../screens/alarms/alarm-list';
-import { Statis } from '../../screens/statistics/menu';
-import { StatisAlarm, StatisMileage, StatisOffline, StatisStop } from '../../screens/statistics/report';
-import { StatisAlarmDetail, StatisMileageDetail, StatisStopDetail } from '../../screens/statistics/detail';
-import { StatisSummary } from '../../screens/statistics/summary';
-import { playback, stopPlayback } from '../../screens/playback/playback';
-import { Gps } from '../../screens/devices/gps';
-import { fence_baidu } from '../../screens/geofence/fence';
-import { GpsMap_Baidu, GpsMap_Gaode } from '../../screens/browser-map/browser-map';
-import { GpsMap_BaiduOverView, TeamMap_BaiduOverView } from '../../screens/street-view/street-view';
+import type { SCREENS } from '../registry';
+import type { MapInfoModel } from '../../screens/tracking/map-info';
 import { localSeconds, localText, readPosition } from '../../model';
 import { DEPLOYMENT_ZONE } from '../../core/testing/deployment-zone';
 import { wgs2bd } from '../../platform/coords';
@@ -64,7 +32,6 @@ export type Opening =
 export type OpCall = [op: string, ...args: unknown[]];
 
 export interface ScreenRow {
-  def: ScreenDef;
   open: Opening;
   /** Stored settings the screen reads at start, over the common ones below. */
   settings?: Record<string, string>;
@@ -80,12 +47,24 @@ export interface ScreenRow {
   plain?: boolean;
 }
 
-function row<M extends object, O extends object>(
-  def: ScreenDef<M, O>,
-  entry: Omit<ScreenRow, 'def' | 'usable'> & { usable?: (model: M, shell: MemoryShell) => boolean },
-): ScreenRow {
-  const { usable } = entry;
-  return { ...entry, def, usable: usable && ((shell, at) => usable(shell.instanceOf(def, at.window, at.frame).model, shell)) };
+export type ScreenName = keyof typeof SCREENS;
+type ModelAt<N extends ScreenName> = ModelOf<Awaited<ReturnType<(typeof SCREENS)[N]['logic']>>>;
+type RowOf<N extends ScreenName> = Omit<ScreenRow, 'usable'> & { usable?: (model: ModelAt<N>, shell: MemoryShell) => boolean };
+
+/** The model of the screen running at `at`, which must be `name`. */
+function modelAt<N extends ScreenName>(shell: MemoryShell, name: N, at: { window: string; frame?: string }): ModelAt<N> {
+  const running = shell.screen(at.window, at.frame);
+  if (running.ctx.name !== name) throw new Error(`${at.window}/${at.frame ?? ''} runs ${running.ctx.name}, not ${name}`);
+  return running.instance.model as ModelAt<N>;
+}
+
+function rows(table: { [N in ScreenName]: RowOf<N> }): Record<ScreenName, ScreenRow> {
+  const out = {} as Record<ScreenName, ScreenRow>;
+  for (const name of Object.keys(table) as ScreenName[]) {
+    const { usable, ...rest } = table[name] as RowOf<ScreenName>;
+    out[name] = { ...rest, usable: usable && ((shell, at) => usable(modelAt(shell, name, at), shell)) };
+  }
+  return out;
 }
 
 /** The device row stored as the chosen device. */
@@ -184,10 +163,10 @@ export const GOOD_ANSWERS: Record<string, (params: Params) => unknown> = {
 };
 
 /** The info strip over a map shows a device and its time: a good position answer reached the map and the strip. */
-function stripShows(def: typeof GpsMapInfo, frame: string) {
+function stripShows(name: 'GpsMapInfo' | 'TeamMapInfo', frame: string) {
   return (_m: object, shell: MemoryShell): boolean => {
-    if (shell.host.screenAt({ window: 'Index', frame })?.ctx.name !== def.name) return false;
-    const strip = shell.instanceOf(def, 'Index', frame).model;
+    if (shell.host.screenAt({ window: 'Index', frame })?.ctx.name !== name) return false;
+    const strip = shell.screen('Index', frame).instance.model as MapInfoModel;
     return strip.title !== '' && strip.time !== '';
   };
 }
@@ -207,89 +186,89 @@ const SUBGROUPS: Record<number, number> = { 10: 1, 11: 1, 12: 0 };
 
 const home = (index: number, frame: 'Index' | 'TeamMap' | 'GpsMap'): Opening => ({ group: frame, index });
 
-export const SCREEN_TABLE: Record<string, ScreenRow> = {
-  Login: row(Login, {
+export const SCREEN_TABLE: Record<ScreenName, ScreenRow> = rows({
+  Login: {
     open: { window: 'Login' },
     settings: { serviceid: '' },
     ops: [['input', 'LoginName2', 'fleet'], ['input', 'Password2', 'pw'], ['GoLogin', '2'], ['GoDemo', '3'], ['input', 'LoginName3', 'mno7'], ['input', 'Password3', 'pw'], ['GoLogin', '3']],
     usable: (_m, shell) => shell.windowNames().includes('Index'),
-  }),
-  Alarm: row(Alarm, { open: { window: 'Alarm' }, settings: { curAlarm: JSON.stringify({ id: 7, mno: 'mno7', carno: '粤B7', alarm: '超速报警' }) } }),
-  Index: row(Index, { open: { window: 'Index' } }),
-  IndexGps: row(IndexGps, { open: { window: 'Index' }, settings: { usertype: '3' } }),
-  IndexFrame: row(IndexFrame, {
+  },
+  Alarm: { open: { window: 'Alarm' }, settings: { curAlarm: JSON.stringify({ id: 7, mno: 'mno7', carno: '粤B7', alarm: '超速报警' }) } },
+  Index: { open: { window: 'Index' } },
+  IndexGps: { open: { window: 'Index' }, settings: { usertype: '3' } },
+  IndexFrame: {
     open: home(0, 'Index'),
     ops: [['reFlash'], ['onTeam', 11], ['onTeamTree', 12], ['onBack'], ['onClickGps', 0], ['reFlashMap'], ['onTeamInfo']],
     // The group shown, with its subgroups as the tree has them and the devices its answer gave.
     usable: (m) => m.header.name !== '' && m.header.nsub === SUBGROUPS[m.header.id] && m.header.ngps === 2 && m.rows.length === 2,
-  }),
-  HomeMe: row(HomeMe, { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] }),
-  SystemSetting: row(SystemSetting, { open: { window: 'SystemSetting' } }),
-  OfflineMapBD: row(OfflineMapBD, { open: { window: 'OfflineMapBD' }, ops: [['showDownloads'], ['showCities']] }),
-  About: row(About, { open: { window: 'About' } }),
-  Help: row(Help, { open: { window: 'Help' } }),
-  TOS: row(TOS, { open: { window: 'TOS' } }),
-  feedback: row(Feedback, { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] }),
-  Password: row(Password, { open: { window: 'Password' }, ops: [['input', 'oldPwd', 'a1'], ['input', 'newPwd', 'b2'], ['input', 'conPwd', 'b2'], ['submit']], closesWhenDone: true }),
-  Search: row(Search, { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 }),
-  Team: row(Team, {
+  },
+  HomeMe: { open: { window: 'HomeMe' }, ops: [['GoLogin']], confirm: [1] },
+  SystemSetting: { open: { window: 'SystemSetting' } },
+  OfflineMapBD: { open: { window: 'OfflineMapBD' }, ops: [['showDownloads'], ['showCities']] },
+  About: { open: { window: 'About' } },
+  Help: { open: { window: 'Help' } },
+  TOS: { open: { window: 'TOS' } },
+  feedback: { open: { window: 'feedback' }, ops: [['input', 'x'], ['submit']] },
+  Password: { open: { window: 'Password' }, ops: [['input', 'oldPwd', 'a1'], ['input', 'newPwd', 'b2'], ['input', 'conPwd', 'b2'], ['submit']], closesWhenDone: true },
+  Search: { open: { window: 'Search' }, ops: [['input', '粤'], ['search']], usable: (m) => m.devices.length > 0 },
+  Team: {
     // The group is read once, at the start: after a broken first answer the form stays empty until reopened.
     open: { window: 'Team' },
     settings: { id: '12', name: '深圳一组' },
     ops: [['editText', 'contact'], ['editInput', '李四'], ['editOk'], ['save'], ['chargeOpen', 1], ['chargeInput', 1, '1'], ['chargeOk', 1], ['onMenu', 'delete'], ['removeOk']],
     confirm: [1, 1, 1],
-  }),
-  AddTeam: row(AddTeam, { open: { window: 'AddTeam' }, ops: [['input', 'name', '南山组'], ['input', 'password', 'pw1234'], ['save']] }),
-  AddGps: row(AddGps, { open: { window: 'AddGps' }, ops: [['scan'], ['input', '868120000000043'], ['addToList'], ['submit']] }),
-  Teams: row(Teams, {
+  },
+  AddTeam: { open: { window: 'AddTeam' }, ops: [['input', 'name', '南山组'], ['input', 'password', 'pw1234'], ['save']] },
+  AddGps: { open: { window: 'AddGps' }, ops: [['scan'], ['input', '868120000000043'], ['addToList'], ['submit']] },
+  Teams: {
     open: { window: 'Teams' },
     settings: { type: 'moveGps', id: '7', name: '粤B7', teams: JSON.stringify([teamRow(10, 0, '总部车队', 2), teamRow(11, 10, '华南分队', 1)]) },
     ops: [['choose', 11], ['confirm'], ['choose', 11]],
     usable: (m) => m.target?.id === 11,
-  }),
-  GpsMap_bMap: row(GpsMap_bMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
-  GpsMap_aMap: row(GpsMap_aMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'AMap' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
-  GpsMap_gMap: row(GpsMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'Google' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] }),
-  GpsMapInfo: row(GpsMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'GpsMap' } }, ops: [['first'], ['close']] }),
-  TeamMapInfo: row(TeamMapInfo, { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'TeamMap' } }, ops: [['first'], ['close']] }),
+  },
+  GpsMap_bMap: { usable: stripShows('GpsMapInfo', 'posinfo'), open: home(2, 'GpsMap'), ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] },
+  GpsMap_aMap: { usable: stripShows('GpsMapInfo', 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'AMap' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] },
+  GpsMap_gMap: { usable: stripShows('GpsMapInfo', 'posinfo'), open: home(2, 'GpsMap'), settings: { MapType: 'Google' }, ops: [['show', 1], ['tapButton', 'refresh'], ['clickLocking']] },
+  GpsMapInfo: { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'GpsMap' } }, ops: [['first'], ['close']] },
+  TeamMapInfo: { open: { window: 'Index', frame: 'posinfo', pageParam: { winName: 'TeamMap' } }, ops: [['first'], ['close']] },
   // Reads the device once, at the start, like the group page.
-  GpsCtrlPanel: row(GpsCtrlPanel, { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] }),
-  GpsShare: row(GpsShare, { open: { window: 'GpsShare' }, settings: { policy: JSON.stringify({ share: true }) }, ops: [['create'], ['end', 3]], confirm: [1, 1], usable: (m) => m.list === 'ok' }),
-  TeamMap_bMap: row(TeamMap_bMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] }),
-  TeamMap_aMap: row(TeamMap_aMap, { usable: stripShows(TeamMapInfo, 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] }),
+  GpsCtrlPanel: { open: { window: 'GpsCtrlPanel' }, ops: [['open', 'remoteCtrl']] },
+  GpsShare: { open: { window: 'GpsShare' }, settings: { policy: JSON.stringify({ share: true }) }, ops: [['create'], ['end', 3]], confirm: [1, 1], usable: (m) => m.list === 'ok' },
+  TeamMap_bMap: { usable: stripShows('TeamMapInfo', 'gpsinfo'), open: home(1, 'TeamMap'), ops: [['show'], ['nextGps'], ['previousGps'], ['selectGps', 7], ['last_position']] },
+  TeamMap_aMap: { usable: stripShows('TeamMapInfo', 'gpsinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'AMap' }, ops: [['show'], ['nextGps'], ['selectGps', 7], ['last_position']] },
   // The single-device map in the group frame: the stored device alone, its strip is the device map's.
-  TeamMap_gMap: row(TeamMap_gMap, { usable: stripShows(GpsMapInfo, 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['tapButton', 'refresh'], ['clickLocking'], ['last_position']] }),
-  Remote: row(Remote, { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on'], ['open', 'queryParam']], confirm: [1, 1, 1] }),
-  RemoteQuery: row(RemoteQuery, { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] }),
-  RemoteSetting: row(RemoteSetting, { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] }),
+  TeamMap_gMap: { usable: stripShows('GpsMapInfo', 'posinfo'), open: home(1, 'TeamMap'), settings: { MapType: 'Google' }, ops: [['show'], ['tapButton', 'refresh'], ['clickLocking'], ['last_position']] },
+  Remote: { open: { window: 'Remote' }, ops: [['open', 'oil-off'], ['open', 'locate'], ['open', 'defence-on'], ['open', 'queryParam']], confirm: [1, 1, 1] },
+  RemoteQuery: { open: { window: 'RemoteQuery' }, ops: [['choose', 0], ['send']] },
+  RemoteSetting: { open: { window: 'RemoteSetting' }, ops: [['choose', 0], ['input', '30'], ['send']] },
   // The alarm lists read once, at the start, like the group page.
-  Alarms: row(Alarms, { open: { window: 'Alarms' } }),
-  Message: row(Message, { open: { window: 'Message' } }),
-  Statis: row(Statis, { open: { window: 'Statis' }, ops: [['open', 'StatisMileage'], ['open', 'StatisOffline']] }),
-  StatisMileage: row(StatisMileage, { open: { window: 'StatisMileage' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
-  StatisStop: row(StatisStop, { open: { window: 'StatisStop' }, ops: [['selectTab', 5], ['selectTab', 1], ['openDay', 1]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
-  StatisAlarm: row(StatisAlarm, { open: { window: 'StatisAlarm' }, ops: [['selectTab', 6], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
-  StatisOffline: row(StatisOffline, { open: { window: 'StatisOffline' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 }),
+  Alarms: { open: { window: 'Alarms' } },
+  Message: { open: { window: 'Message' } },
+  Statis: { open: { window: 'Statis' }, ops: [['open', 'StatisMileage'], ['open', 'StatisOffline']] },
+  StatisMileage: { open: { window: 'StatisMileage' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 },
+  StatisStop: { open: { window: 'StatisStop' }, ops: [['selectTab', 5], ['selectTab', 1], ['openDay', 1]], usable: (m) => m.rows.length > 0 && m.sum > 0 },
+  StatisAlarm: { open: { window: 'StatisAlarm' }, ops: [['selectTab', 6], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 },
+  StatisOffline: { open: { window: 'StatisOffline' }, ops: [['selectTab', 3], ['selectTab', 1], ['openDay', 0]], usable: (m) => m.rows.length > 0 && m.sum > 0 },
   // The details read their day once; a trip replaces the detail with the playback in its window, a stop opens a window of its own.
-  StatisMileageDetail: row(StatisMileageDetail, { open: { window: 'StatisMileageDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
-  StatisStopDetail: row(StatisStopDetail, { open: { window: 'StatisStopDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
-  StatisAlarmDetail: row(StatisAlarmDetail, { open: { window: 'StatisAlarmDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] }),
+  StatisMileageDetail: { open: { window: 'StatisMileageDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] },
+  StatisStopDetail: { open: { window: 'StatisStopDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] },
+  StatisAlarmDetail: { open: { window: 'StatisAlarmDetail' }, settings: { date: '2024-05-14' }, ops: [['play', 0]] },
   // The fleet summary of the group the device list stored; every tab asks its pages afresh.
-  StatisSummary: row(StatisSummary, { open: { window: 'StatisSummary' }, settings: { tid: '10', name: '总部车队' }, ops: [['selectTab', 3], ['sortBy', 'name'], ['selectTab', 1]], usable: (m) => m.rows.length === 2 && m.total.mileage > 0 }),
-  playback: row(playback, {
+  StatisSummary: { open: { window: 'StatisSummary' }, settings: { tid: '10', name: '总部车队' }, ops: [['selectTab', 3], ['sortBy', 'name'], ['selectTab', 1]], usable: (m) => m.rows.length === 2 && m.total.mileage > 0 },
+  playback: {
     open: { window: 'playback', pageParam: { map_type: 'BAIDU' } },
     ops: [['pick', 4], ['play'], ['play'], ['slide', 2], ['setSpeed', 8], ['tapMaxSpeed'], ['pick', 1]],
     usable: (m) => m.sliderMax > 0 && /\d(公里| km)$/.test(m.totalText),
-  }),
+  },
   // Opened by the stop report with the stop's range handed over, once.
-  stopPlayback: row(stopPlayback, {
+  stopPlayback: {
     open: { window: 'stopPlayback', pageParam: { map_type: 'GOOGLE' } },
     settings: { timeRange: JSON.stringify({ st: '2024-05-14 09:15:00', et: '2024-05-14 10:30:00' }) },
     ops: [['pick', 4], ['play']],
     usable: (m) => m.sliderMax > 0 && /\d(公里| km)$/.test(m.totalText),
-  }),
+  },
   // The detail reads the device once at the start (and after a renewal); its ops write.
-  Gps: row(Gps, {
+  Gps: {
     open: { window: 'Gps' },
     ops: [
       ['edit', 'name'], ['input', '粤B8'], ['ok', 'name'], ['save'], ['toggleCellid'], ['toggleCellid'], ['edit', 'mileage'], ['input', '120'], ['ok', 'mileage'],
@@ -297,40 +276,40 @@ export const SCREEN_TABLE: Record<string, ScreenRow> = {
     ],
     confirm: [1, 1, 1],
     usable: (m) => m.machineNO !== '' && m.mileage !== 0,
-  }),
-  fence_baidu: row(fence_baidu, {
+  },
+  fence_baidu: {
     open: { window: 'fence_baidu' },
     ops: [['plus'], ['minus'], ['input', '650'], ['save'], ['remove']],
     // Good answers end with the fence deleted. The fence is read once, at the start: after a broken first
     // read the editor stays blank until reopened (proposing then could overwrite a fence the server holds).
     usable: (m) => (m.state === 'deleted' || m.state === 'blank') && m.fenceId === '',
-  }),
+  },
   // The plain-browser maps of one device: a device account's home, or a group account's device from its list.
-  GpsMap_Baidu: row(GpsMap_Baidu, {
+  GpsMap_Baidu: {
     open: { window: 'GpsMap_Baidu' },
     plain: true,
     ops: [['refresh'], ['tapButton', 'locateNow'], ['tapButton', 'arm'], ['tapButton', 'disarm'], ['tapButton', 'myPosition'], ['tapButton', 'refresh']],
     usable: (m) => m.text.includes('临江市'),
-  }),
-  GpsMap_Gaode: row(GpsMap_Gaode, {
+  },
+  GpsMap_Gaode: {
     open: { window: 'GpsMap_Gaode' },
     plain: true,
     settings: { usertype: '3', currnickname: '小白' },
     ops: [['refresh'], ['tapButton', 'locateNow'], ['tapButton', 'arm'], ['tapButton', 'disarm'], ['tapButton', 'myPosition'], ['tapButton', 'refresh']],
     usable: (m) => m.text.includes('临江市'),
-  }),
+  },
   // Street view over a map frame of the home window, the cached position first.
-  GpsMap_BaiduOverView: row(GpsMap_BaiduOverView, {
+  GpsMap_BaiduOverView: {
     open: { window: 'GpsMap_BaiduOverView' },
     settings: { mapInfo: JSON.stringify({ lng: 113.97, lat: 22.56, positionInfo: '粤B7', speed: 0, direction: 0, pointed: 1 }) },
     ops: [['last_position']],
     usable: panoramaAtDevice,
-  }),
-  TeamMap_BaiduOverView: row(TeamMap_BaiduOverView, {
+  },
+  TeamMap_BaiduOverView: {
     open: { window: 'TeamMap_BaiduOverView' },
     settings: { mapInfo: JSON.stringify({ lng: 113.97, lat: 22.56, positionInfo: '粤B7', speed: 0, direction: 0, pointed: 1 }) },
     ops: [['last_position']],
     usable: panoramaAtDevice,
-  }),
-  K27AccOn: row(K27AccOn, { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] }),
-};
+  },
+  K27AccOn: { open: { window: 'K27AccOn' }, ops: [['setPattern', 'W'], ['toggle', 'W3'], ['setTime', 'WT', '06:45'], ['save']] },
+});

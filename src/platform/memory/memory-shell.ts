@@ -107,7 +107,7 @@ export class MemoryShell implements AppShell {
         if (!def) throw new Error(`no screen ${name}`);
         return def;
       },
-      { failed: (screen, error) => this.failures.push({ screen, error }) },
+      { failed: (screen, error) => this.failures.push({ screen, error }), callFailed: (screen, error) => this.failures.push({ screen, error }) },
     );
     this.env = createAppEnv(this, resolveDeployment('http://app.test/', opts.config));
     this.host.attach(this.env);

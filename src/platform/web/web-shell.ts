@@ -64,7 +64,10 @@ export interface ScreenEntry {
 }
 
 export interface WebShellOptions {
+  /** The screens known at start (the root screen's, say). */
   screens: Record<string, ScreenEntry>;
+  /** Every screen's table, fetched the first time a screen not in `screens` is asked for; a failed fetch is tried again next time. */
+  moreScreens?: () => Promise<Record<string, ScreenEntry>>;
   config: DeploymentConfig;
   appVersion: string;
   /** Runs the screens as in a plain browser: no shell HTTP client, callback-wrapped GETs instead. */
@@ -204,8 +207,9 @@ export class WebShell implements AppShell {
   /** What each mask says under its spinner; '' for none. */
   readonly maskTexts = reactive<Record<string, string>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
-  /** Screens that failed to start, with their errors, for the developer (`kelvara.failures` in the console). */
+  /** Screens that failed to start and calls to ops a screen lacks, for the developer (`kelvara.failures` in the console). */
   readonly failures: { screen: string; error: unknown }[] = [];
+  private readonly screens: Record<string, ScreenEntry>;
   private readonly views = new Map<string, Component>();
   private readonly viewLoads = new Map<string, Promise<Component>>();
   private readonly history: HistoryBack;
@@ -216,6 +220,7 @@ export class WebShell implements AppShell {
 
   constructor(private readonly opts: WebShellOptions) {
     this.systemType = detectSystemType(navigator.userAgent);
+    this.screens = { ...opts.screens };
     this.appVersion = opts.appVersion;
     this.http = opts.plainBrowser ? null : formHttp;
     this.modules = opts.modules ?? {};
@@ -223,15 +228,18 @@ export class WebShell implements AppShell {
     preloadFeedbackOnFirstTouch();
     this.host = new ScreenHost(
       async (name) => {
-        const entry = this.opts.screens[name];
-        if (!entry) throw new Error(`unknown screen ${name}`);
-        const [def] = await Promise.all([entry.logic(), this.loadView(name)]);
+        const entry = await this.entryOf(name);
+        const [def] = await Promise.all([entry.logic(), this.loadView(name, entry)]);
         return def;
       },
       {
         failed: (screen, error) => {
           this.failures.push({ screen, error });
           console.error(`screen ${screen} failed to start`, error);
+        },
+        callFailed: (screen, error) => {
+          this.failures.push({ screen, error });
+          console.error(error);
         },
       },
     );
@@ -253,10 +261,20 @@ export class WebShell implements AppShell {
     return this.views.get(screen);
   }
 
-  private loadView(name: string): Promise<Component> {
+  private async entryOf(name: string): Promise<ScreenEntry> {
+    if (!Object.hasOwn(this.screens, name) && this.opts.moreScreens) {
+      const more = await this.opts.moreScreens();
+      for (const [n, entry] of Object.entries(more)) if (!Object.hasOwn(this.screens, n)) this.screens[n] = entry;
+    }
+    const entry = this.screens[name];
+    if (!entry) throw new Error(`unknown screen ${name}`);
+    return entry;
+  }
+
+  private loadView(name: string, entry: ScreenEntry): Promise<Component> {
     let p = this.viewLoads.get(name);
     if (!p) {
-      p = this.opts.screens[name].view().then((v) => {
+      p = entry.view().then((v) => {
         const comp = (v as { default?: Component }).default ?? v;
         this.views.set(name, comp);
         return comp;
@@ -309,8 +327,9 @@ export class WebShell implements AppShell {
     this.toLauncher();
   }
 
+  /** Only the screens known so far: every screen but the root one comes with the table, which the first of them fetches. */
   hasScreen(screen: string): boolean {
-    return Object.hasOwn(this.opts.screens, screen);
+    return Object.hasOwn(this.screens, screen);
   }
 
   openFrame: AppShell['openFrame'] = (window, opts) => this.host.openFrame(window, opts);

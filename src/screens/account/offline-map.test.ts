@@ -63,9 +63,9 @@ describe('offline maps', () => {
       ['临江市', '4.00M', 0],
     ]);
     // Groups start closed; a tap opens one.
-    expect(model.cities.every((c) => !ctx.isSectionOpen(c.key))).toBe(true);
-    ctx.toggleSection(model.cities[1].key);
-    expect(ctx.isSectionOpen(model.cities[1].key)).toBe(true);
+    expect(model.cities.every((c) => !ctx.ui.isSectionOpen(c.key))).toBe(true);
+    ctx.ui.toggleSection(model.cities[1].key);
+    expect(ctx.ui.isSectionOpen(model.cities[1].key)).toBe(true);
     maps.status = false;
     await ops.showDownloads();
     expect(model.tab).toBe('downloads');

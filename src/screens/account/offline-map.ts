@@ -103,11 +103,11 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
 
   function choose(cityID: number): void {
     model.cityID = cityID;
-    ctx.OpenDialog(CONFIRM_DIALOG);
+    ctx.ui.OpenDialog(CONFIRM_DIALOG);
   }
 
   async function confirm(): Promise<void> {
-    ctx.Cancle(CONFIRM_DIALOG);
+    ctx.ui.Cancle(CONFIRM_DIALOG);
     if (!maps) return;
     const answer = await maps.start(model.cityID).catch(() => ({ status: false as const, reason: 'unknown' as const }));
     if (ctx.isClosed) return;
@@ -156,7 +156,7 @@ export const OfflineMapBD = defineScreen('OfflineMapBD', (ctx) => {
       showCities,
       choose,
       confirm,
-      cancel: () => ctx.Cancle(CONFIRM_DIALOG),
+      cancel: () => ctx.ui.Cancle(CONFIRM_DIALOG),
       back: () => ctx.CloseWin(),
     },
   };

@@ -50,7 +50,7 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
   }
 
   function selectMap(choice: 0 | 1): void {
-    ctx.Cancle(MAP_DIALOG);
+    ctx.ui.Cancle(MAP_DIALOG);
     if (choice !== model.mapChoice) ctx.$toast(ctx.texts('systemSetting', { relogin: RELOGIN_TOAST }).relogin);
     model.mapChoice = choice;
     model.mapName = MAP_NAMES[choice];
@@ -62,7 +62,7 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
    * the language only when they start.
    */
   async function selectLanguage(code: LangCode): Promise<void> {
-    ctx.Cancle(LANGUAGE_DIALOG);
+    ctx.ui.Cancle(LANGUAGE_DIALOG);
     if (code === model.language) return;
     const pressed = await ctx.confirm({ title: ownText(code, 'language'), msg: ownText(code, 'languageRestart'), buttons: [langOk(code), langCancel(code)] });
     if (pressed !== 1 || ctx.isClosed) return;
@@ -80,10 +80,10 @@ export const SystemSetting = defineScreen('SystemSetting', (ctx) => {
       switchAlarm,
       selectMap,
       selectLanguage,
-      openLanguageDialog: () => ctx.OpenDialog(LANGUAGE_DIALOG),
-      openMapDialog: () => ctx.OpenDialog(MAP_DIALOG),
+      openLanguageDialog: () => ctx.ui.OpenDialog(LANGUAGE_DIALOG),
+      openMapDialog: () => ctx.ui.OpenDialog(MAP_DIALOG),
       /** Cancel, or a tap outside the dialog: the choice stays as it was. */
-      closeMapDialog: () => ctx.Cancle(MAP_DIALOG),
+      closeMapDialog: () => ctx.ui.Cancle(MAP_DIALOG),
       openOfflineMap: () => ctx.GoWin(OFFLINE_MAP_SCREEN),
       back: () => ctx.CloseWin(),
     },

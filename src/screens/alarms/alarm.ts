@@ -20,14 +20,10 @@ import {
   isDeviceAccount,
 } from '../../model';
 import { ALARM_SOUND, SOUNDED_PARAM } from '../shared/alarm-sound';
+import { target } from '../../frame/calls';
+import { HOME_WINDOW, MAP_FRAMES, homeList, mapFrameAt } from '../shared/home';
 
 export { ALARM_SOUND };
-
-/** The home window and its device-list frame (the window itself in a plain browser). */
-const HOME_WINDOW = 'Index';
-const LIST_FRAME = 'Index';
-/** A device account's home map frame. */
-const MAP_FRAME = 'GpsMap';
 
 export interface AlarmModel {
   carno: string;
@@ -67,7 +63,8 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
     if (!hasDevice) return;
     if (isDeviceAccount(ctx.settings)) {
       ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
-      ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : MAP_FRAME, 'showFence');
+      if (ctx.link.plainBrowser) ctx.exec(target<'BrowserMap'>(HOME_WINDOW), 'showFence');
+      else ctx.exec(mapFrameAt(HOME_WINDOW, MAP_FRAMES.GpsMap), 'showFence');
       ctx.CloseWin();
       return;
     }
@@ -79,7 +76,7 @@ export const Alarm = defineScreen('Alarm', (ctx) => {
       ctx.settings.setLocJson(KEYS.monitorList, [gps]);
       // The map shown next draws the device's fence, so a fence alarm is seen where it happened.
       ctx.settings.setLocVal(KEYS.fenceOnMap, textOf(push.id));
-      ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, 'reFlashMap');
+      ctx.exec(homeList(ctx.link.plainBrowser), 'reFlashMap');
       ctx.CloseWin();
     });
   }

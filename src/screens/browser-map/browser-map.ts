@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { KEYS } from '../../core/settings';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import { DEFAULT_CENTER, type LineStyle } from '../../platform/maps';
 import {
@@ -241,3 +241,10 @@ export function createBrowserMap(p: BrowserMapProfile) {
 
 export const GpsMap_Baidu = createBrowserMap(BROWSER_MAP_PROFILES.GpsMap_Baidu);
 export const GpsMap_Gaode = createBrowserMap(BROWSER_MAP_PROFILES.GpsMap_Gaode);
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The plain-browser map, the home window itself. */
+    BrowserMap: OpsOf<typeof GpsMap_Baidu>;
+  }
+}

@@ -432,7 +432,7 @@ describe('device details', () => {
     ops.edit('name');
     shell.back();
     expect(ctx.ui.dialogs[GPS_DIALOGS.name]).toBe(false);
-    ctx.toggleMenu();
+    ctx.ui.toggleMenu();
     shell.back();
     expect(ctx.ui.menuOpen).toBe(false);
     expect(shell.windowNames()).toEqual(['root', 'Gps']);

@@ -5,8 +5,6 @@ import { computed, reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
 import {
-  carrierIccid,
-  carrierPageQuery,
   cellidParams,
   COMMAND_METHODS,
   DEVICE_EDIT_METHODS,
@@ -28,90 +26,17 @@ import {
   szcsParams,
   USER_PHONE_PARAM,
   type BalanceKind,
-  type DeviceInfoRecord,
   isDeviceAccount,
 } from '../../model';
 import { confirmRenewal, renewalExpiry } from '../shared/recharge';
 import { typedField, type TypedField, type TypedFieldCheck } from '../shared/typed-field';
-import { RULES, type FieldRule } from '../../core/field-rules';
 import { ownText } from '../../core/own-texts';
 import { failText } from '../shared/rights';
 import { treeChanged } from '../shared/tree-changed';
+import { COMMAND_TOAST_MS, DELETE_DONE_MS, FAIL_MS, FIELD_RULES, GPS_DIALOGS, GPS_MENU, LBS_DONE_MS, MILEAGE_DONE_MS, SAVE_DONE_MS, SHOWN, WRITES, type FieldDialog, type GpsDialog, type GpsMenuEntry, type ShownTexts } from './gps-fields';
+import { simCharge, simChargeKind, type SimChargeKind } from './gps-sim';
 
-/** What each field dialog may hold, and the row label that names it in a fault. */
-const FIELD_RULES: Record<FieldDialog, { rule: FieldRule; label: string }> = {
-  name: { rule: RULES.deviceName, label: '' },
-  password: { rule: RULES.devicePassword, label: 'devicePWD' },
-  driver: { rule: RULES.driver, label: 'userName' },
-  sim: { rule: RULES.phone, label: 'deviceSIM' },
-  phone: { rule: RULES.phone, label: 'userPhone' },
-  mileage: { rule: RULES.mileage, label: 'totalMile' },
-};
-
-/** The dialogs of the screen by what they edit or ask. */
-export const GPS_DIALOGS = {
-  name: 'dlg-Name',
-  password: 'dlg-Pwd',
-  driver: 'dlg-Driver',
-  sim: 'dlg-Sim',
-  phone: 'dlg-Phone',
-  mileage: 'dlg-Mileage',
-  remove: 'dlg-Delete',
-  renew: 'dlg-Renew',
-} as const;
-export type GpsDialog = keyof typeof GPS_DIALOGS;
-
-/** The dialogs with a field, and the title key of each. */
-export const FIELD_DIALOGS = {
-  name: 'changeDeviceName',
-  password: 'changePWD',
-  driver: 'changeUserName',
-  sim: 'changeDeviceSIM',
-  phone: 'changeUserPhone',
-  mileage: 'changeTotalMiles',
-} as const;
-export type FieldDialog = keyof typeof FIELD_DIALOGS;
-
-export const GPS_MENU = ['renew', 'transfer', 'delete'] as const;
-/** The group accounts' entries, and sharing the position for a session that may share. */
-export type GpsMenuEntry = (typeof GPS_MENU)[number] | 'shareLocation';
-
-/** The shown texts that the record fills. */
-type ShownTexts = Pick<DeviceInfoRecord, 'carNO' | 'machineNO' | 'password' | 'cardNO' | 'iccid' | 'yue' | 'driver' | 'driverTel' | 'joinTime' | 'overServiceTime'>;
-const SHOWN: readonly (keyof ShownTexts)[] = ['carNO', 'machineNO', 'password', 'cardNO', 'iccid', 'yue', 'driver', 'driverTel', 'joinTime', 'overServiceTime'];
-
-/** The member each field dialog writes on OK; the mileage dialog writes through the server instead. */
-const WRITES: Record<Exclude<FieldDialog, 'mileage'>, keyof ShownTexts> = {
-  name: 'carNO',
-  password: 'password',
-  driver: 'driver',
-  sim: 'cardNO',
-  phone: 'driverTel',
-};
-
-export type GpsRowKey = 'machineNO' | 'password' | 'cardNO' | 'iccid' | 'yue' | 'driver' | 'driverTel' | 'mileage' | 'joinTime' | 'overServiceTime';
-
-/** The rows under the heading, in their order: label key and what a tap does. */
-export const GPS_ROWS: readonly { key: GpsRowKey; label: string; tap?: FieldDialog | 'iccid' }[] = [
-  { key: 'machineNO', label: 'deviceSN' },
-  { key: 'password', label: 'devicePWD', tap: 'password' },
-  { key: 'cardNO', label: 'deviceSIM', tap: 'sim' },
-  { key: 'iccid', label: 'deviceICCID', tap: 'iccid' },
-  { key: 'yue', label: 'simBalance' },
-  { key: 'driver', label: 'userName', tap: 'driver' },
-  { key: 'driverTel', label: 'userPhone', tap: 'phone' },
-  { key: 'mileage', label: 'totalMile', tap: 'mileage' },
-  { key: 'joinTime', label: 'activeDate' },
-  { key: 'overServiceTime', label: 'dueDate' },
-];
-
-export const SAVE_DONE_MS = 1500;
-export const MILEAGE_DONE_MS = 500;
-export const FAIL_MS = 2000;
-export const COMMAND_TOAST_MS = 3000;
-export const LBS_DONE_MS = 1500;
-export const DELETE_DONE_MS = 1500;
-export const WRONG_ICCID_MS = 1500;
+export { COMMAND_TOAST_MS, DELETE_DONE_MS, FAIL_MS, LBS_DONE_MS, MILEAGE_DONE_MS, SAVE_DONE_MS, WRONG_ICCID_MS, FIELD_DIALOGS, GPS_DIALOGS, GPS_MENU, GPS_ROWS, type FieldDialog, type GpsDialog, type GpsMenuEntry, type GpsRowKey } from './gps-fields';
 
 export interface GpsModel extends ShownTexts {
   /** km as received or typed; 0 until the position arrives. */
@@ -129,8 +54,8 @@ export interface GpsModel extends ShownTexts {
   canDial: boolean;
   /** The open field dialog's rule, or its fault. */
   fieldRule: TypedField;
-  /** How the SIM dialog's 充值 recharges: a payment module, the carrier's page, or not here (a text says where). */
-  simCharge: 'pay' | 'page' | 'none';
+  /** How the SIM dialog's 充值 recharges. */
+  simCharge: SimChargeKind;
 }
 
 export const Gps = defineScreen('Gps', (ctx) => {
@@ -163,7 +88,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     field: '',
     canDial: ctx.modules.dialler !== undefined,
     fieldRule: checks.name.state,
-    simCharge: ctx.modules.payment?.available ? 'pay' : ctx.config.carrierRecharge.url && ctx.modules.otherApps?.viewPage ? 'page' : 'none',
+    simCharge: simChargeKind(ctx),
   });
 
   /** The opening reads, repeated after a renewal. A text edited here and not saved stays as typed. */
@@ -183,10 +108,10 @@ export const Gps = defineScreen('Gps', (ctx) => {
 
   function openDialog(dialog: GpsDialog): void {
     // One dialog at a time.
-    for (const name of Object.values(GPS_DIALOGS)) ctx.Cancle(name);
-    ctx.hideMenu();
+    for (const name of Object.values(GPS_DIALOGS)) ctx.ui.Cancle(name);
+    ctx.ui.hideMenu();
     // A removal or a renewal being confirmed is not covered by an alarm, as a field being typed is not.
-    ctx.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
+    ctx.ui.OpenDialog(GPS_DIALOGS[dialog], { confirm: dialog === 'remove' || dialog === 'renew' });
   }
 
   function edit(dialog: FieldDialog): void {
@@ -203,7 +128,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
       if (isEditDone(answer)) {
         ctx.$toast(ctx.t('saveDone'), MILEAGE_DONE_MS);
         model.mileage = typed;
-        ctx.Cancle(GPS_DIALOGS.mileage);
+        ctx.ui.Cancle(GPS_DIALOGS.mileage);
       } else {
         ctx.$toast(failText(ctx, answer, ctx.t('saveFail'), refusalLabels()), FAIL_MS, 'error');
       }
@@ -218,7 +143,7 @@ export const Gps = defineScreen('Gps', (ctx) => {
     }
     // A name and the numbers keep no blanks around them.
     model[WRITES[dialog]] = dialog === 'name' || dialog === 'sim' || dialog === 'phone' ? model.field.trim() : model.field;
-    ctx.Cancle(GPS_DIALOGS[dialog]);
+    ctx.ui.Cancle(GPS_DIALOGS[dialog]);
   }
 
   function save(): void {
@@ -266,45 +191,11 @@ export const Gps = defineScreen('Gps', (ctx) => {
     });
   }
 
+  const sim = simCharge(ctx);
+
   function dial(): void {
     const n = dialNumber(model.field);
     if (n !== '') ctx.modules.dialler?.call(n);
-  }
-
-  /**
-   * The SIM dialog's 充值: an order from the payment module, with an empty description, or the
-   * carrier's page where there is no module; offered only where one of them is there.
-   */
-  async function charge(): Promise<void> {
-    if (model.simCharge === 'page') {
-      rechargePage();
-      return;
-    }
-    if (model.simCharge === 'none') {
-      ctx.$toast(ownText(ctx.lang.value, 'simRechargeWhere'), 3000);
-      return;
-    }
-    const payment = ctx.modules.payment;
-    const answer = payment ? await payment.order('') : ({ ok: false, reason: 'unavailable', message: '' } as const);
-    if (ctx.isClosed || answer.ok) return;
-    if (answer.reason === 'unavailable') ctx.$toast(ctx.t('payUnavailable'));
-    else ctx.$toast(answer.message || ctx.t('payFail'), FAIL_MS, 'error');
-  }
-
-  /** The carrier's recharge page for the SIM dialog's field read as an ICCID. */
-  function rechargePage(): void {
-    const iccid = carrierIccid(model.field);
-    if (iccid === null) {
-      ctx.$toast(ctx.t('wrongICCID'), WRONG_ICCID_MS);
-      return;
-    }
-    const { url, id } = ctx.config.carrierRecharge;
-    const viewPage = ctx.modules.otherApps?.viewPage?.bind(ctx.modules.otherApps);
-    if (!url || !viewPage) {
-      ctx.$toast(ctx.t('pageUnavailable'));
-      return;
-    }
-    viewPage(url, carrierPageQuery(id, iccid));
   }
 
   const menu: Record<GpsMenuEntry, () => void> = {
@@ -322,8 +213,8 @@ export const Gps = defineScreen('Gps', (ctx) => {
   // The back key closes an open dialog or the menu first, so typed values are not lost with the window.
   ctx.on('keyback', () => {
     const open = Object.values(GPS_DIALOGS).filter((name) => ctx.ui.dialogs[name]);
-    if (open.length > 0) for (const name of open) ctx.Cancle(name);
-    else if (ctx.ui.menuOpen) ctx.hideMenu();
+    if (open.length > 0) for (const name of open) ctx.ui.Cancle(name);
+    else if (ctx.ui.menuOpen) ctx.ui.hideMenu();
     else ctx.CloseWin();
   });
 
@@ -342,14 +233,14 @@ export const Gps = defineScreen('Gps', (ctx) => {
         checks[editing].typed(value);
       },
       ok,
-      cancel: (dialog: GpsDialog) => ctx.Cancle(GPS_DIALOGS[dialog]),
+      cancel: (dialog: GpsDialog) => ctx.ui.Cancle(GPS_DIALOGS[dialog]),
       save,
       toggleCellid,
       saveUserPhone,
       dial,
       showIccid: () => ctx.alert(model.iccid),
-      charge,
-      rechargePage,
+      charge: () => sim.charge(model.simCharge, model.field),
+      rechargePage: () => sim.rechargePage(model.field),
       renew: (kind: BalanceKind) => confirmRenewal(ctx, { carid: did, name: model.carNO, expiry: model.overServiceTime }, kind, GPS_DIALOGS.renew, read),
       /** The expiry each renewal would give, shown beside its button. */
       renewTo: (kind: BalanceKind) => (kind === 2 ? ownText(ctx.lang.value, 'lifelongValid') : renewalExpiry(model.overServiceTime, kind)),

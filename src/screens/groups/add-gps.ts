@@ -149,15 +149,15 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
       remove: (index: number) => {
         if (index >= 0 && index < model.list.length) model.list.splice(index, 1);
       },
-      openFree: () => ctx.OpenDialog(ADD_GPS_DIALOGS.free),
+      openFree: () => ctx.ui.OpenDialog(ADD_GPS_DIALOGS.free),
       setFree: (free: boolean) => {
         model.free = free;
-        ctx.Cancle(ADD_GPS_DIALOGS.free);
+        ctx.ui.Cancle(ADD_GPS_DIALOGS.free);
       },
-      openType: () => ctx.OpenDialog(ADD_GPS_DIALOGS.ttype),
+      openType: () => ctx.ui.OpenDialog(ADD_GPS_DIALOGS.ttype),
       setType: (ttype: TerminalType) => {
         model.ttype = ttype;
-        ctx.Cancle(ADD_GPS_DIALOGS.ttype);
+        ctx.ui.Cancle(ADD_GPS_DIALOGS.ttype);
       },
       submit,
     },

@@ -17,6 +17,7 @@ import {
   type DeviceMatch,
   type TeamMatch,
 } from '../../model';
+import { homeList } from '../shared/home';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -26,10 +27,6 @@ export const SEARCH_TEXTS = {
   teams: '匹配分组',
   devices: '匹配设备',
 } as const;
-
-/** The home window and its device-list frame. */
-const HOME_WINDOW = 'Index';
-const LIST_FRAME = 'Index';
 
 export interface SearchModel {
   /** As typed: no trimming, case kept. */
@@ -52,7 +49,7 @@ export const Search = defineScreen('Search', (ctx) => {
   });
 
   /** Runs an op of the device list: a frame of the home window, or that window itself in a plain browser. */
-  const toList = (op: string): void => ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, op);
+  const toList = (op: 'reFlash' | 'reFlashMap'): void => ctx.exec(homeList(ctx.link.plainBrowser), op);
 
   function search(): void {
     const text = model.text;

@@ -162,7 +162,7 @@ export const Team = defineScreen('Team', (ctx) => {
     checks[field].clear();
     model.editRule = checks[field].state;
     model.edit = { field, value: model[field], ...editor };
-    ctx.OpenDialog(DIALOGS.text);
+    ctx.ui.OpenDialog(DIALOGS.text);
   }
 
   function save(): void {
@@ -203,8 +203,8 @@ export const Team = defineScreen('Team', (ctx) => {
       ctx.GoWin('Teams');
     },
     delete: () => {
-      ctx.hideMenu();
-      ctx.OpenDialog(DIALOGS.remove, { confirm: true });
+      ctx.ui.hideMenu();
+      ctx.ui.OpenDialog(DIALOGS.remove, { confirm: true });
     },
   };
 
@@ -223,13 +223,13 @@ export const Team = defineScreen('Team', (ctx) => {
       editOk: () => {
         if (!editCheck().passes(model.edit.value)) return;
         model[model.edit.field] = model.edit.field === 'name' ? model.edit.value.trim() : model.edit.value;
-        ctx.Cancle(DIALOGS.text);
+        ctx.ui.Cancle(DIALOGS.text);
       },
-      editCancel: () => ctx.Cancle(DIALOGS.text),
+      editCancel: () => ctx.ui.Cancle(DIALOGS.text),
       editTel: () => {
         model.tel = model.phone;
         checks.phone.clear();
-        ctx.OpenDialog(DIALOGS.tel);
+        ctx.ui.OpenDialog(DIALOGS.tel);
       },
       telInput: (value: string) => {
         model.tel = value;
@@ -238,9 +238,9 @@ export const Team = defineScreen('Team', (ctx) => {
       telOk: () => {
         if (!checks.phone.passes(model.tel)) return;
         model.phone = model.tel.trim();
-        ctx.Cancle(DIALOGS.tel);
+        ctx.ui.Cancle(DIALOGS.tel);
       },
-      telCancel: () => ctx.Cancle(DIALOGS.tel),
+      telCancel: () => ctx.ui.Cancle(DIALOGS.tel),
       dial: () => {
         const n = dialNumber(model.tel);
         if (n !== '') ctx.modules.dialler?.call(n);
@@ -264,7 +264,7 @@ export const Team = defineScreen('Team', (ctx) => {
           else ctx.$toast(failText(ctx, answer, T.removeFailed), 3000, 'error');
         });
       },
-      removeCancel: () => ctx.Cancle(DIALOGS.remove),
+      removeCancel: () => ctx.ui.Cancle(DIALOGS.remove),
     },
   };
 });

@@ -50,7 +50,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
     if (method === undefined) {
       // Nothing is sent for a kind this screen does not know; nothing was moved either.
       ctx.$toast(T.fail);
-      ctx.Cancle(MOVE_DIALOG);
+      ctx.ui.Cancle(MOVE_DIALOG);
       return;
     }
     ctx.link.Post(method, moveParams(target.id, id), (answer: unknown) => {
@@ -58,7 +58,7 @@ export const Teams = defineScreen('Teams', (ctx) => {
         ctx.$toast(T.done);
         treeChanged(ctx);
       } else ctx.$toast(failText(ctx, answer, T.fail), 3000, 'error');
-      ctx.Cancle(MOVE_DIALOG);
+      ctx.ui.Cancle(MOVE_DIALOG);
     });
   }
 
@@ -76,10 +76,10 @@ export const Teams = defineScreen('Teams', (ctx) => {
         const team = model.teams.find((t) => t.id === teamId);
         if (!team) return;
         model.target = team;
-        ctx.OpenDialog(MOVE_DIALOG, { confirm: true });
+        ctx.ui.OpenDialog(MOVE_DIALOG, { confirm: true });
       },
       confirm,
-      cancel: () => ctx.Cancle(MOVE_DIALOG),
+      cancel: () => ctx.ui.Cancle(MOVE_DIALOG),
     },
   };
 });

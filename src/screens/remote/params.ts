@@ -103,11 +103,11 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
       const check = checks.get(r.name);
       check?.clear();
       model.rule = check?.state ?? noRule;
-      ctx.OpenDialog(PARAM_DIALOG);
+      ctx.ui.OpenDialog(PARAM_DIALOG);
     }
 
     function cancel(): void {
-      ctx.Cancle(PARAM_DIALOG);
+      ctx.ui.Cancle(PARAM_DIALOG);
     }
 
     /** "发送": the dialog closes and the request goes out; the reply is a toast. */
@@ -116,7 +116,7 @@ function createParamScreen(name: 'RemoteQuery' | 'RemoteSetting', mode: ParamsMo
       if (!chosen || !ctx.ui.dialogs[PARAM_DIALOG]) return;
       // A value the device would refuse is named in the dialog, which stays open with it.
       if (mode === 'set' && checks.get(chosen.name)?.passes(model.value) === false) return;
-      ctx.Cancle(PARAM_DIALOG);
+      ctx.ui.Cancle(PARAM_DIALOG);
       const typed = PARAM_RULES[chosen.name]?.kind === 'text' ? model.value : model.value.trim();
       const [method, params, okMs] =
         mode === 'query'

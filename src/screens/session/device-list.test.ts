@@ -355,13 +355,19 @@ describe('device list', () => {
     });
 
     it.each([
-      [149, false],
-      [150, true],
-    ])('show all on map with %i devices: the whole fleet goes to the group map = %s', async (n, opened) => {
+      [149, 'Baidu', false],
+      [150, 'Baidu', true],
+      // The Google group frame follows one device: it has no whole-fleet map to show.
+      [150, 'Google', false],
+    ])('show all on map with %i devices on %s maps: the whole fleet goes to the group map = %s', async (n, mapType, opened) => {
+      shell.data.set('MapType', mapType);
       scriptFleet(shell, () => gpsRows(n, 500));
       await openHome(shell);
+      expect(model(shell).fleetMap).toBe(mapType === 'Baidu');
       ops(shell).onMenu('showAllOnMap');
       expect(shell.records.some((r) => r.kind === 'exec' && r.op === 'showFleet')).toBe(opened);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.failures).toEqual([]);
       if (!opened) return;
       expect(JSON.parse(shell.data.get('monitorList')!)).toHaveLength(n);
       expect(shell.data.get('curr_did_id')).toBe('500');
@@ -384,7 +390,7 @@ describe('device list', () => {
       scriptFleet(shell);
       await openHome(shell);
       await walkTo(shell, 11);
-      list(shell).ctx.toggleMenu();
+      list(shell).ctx.ui.toggleMenu();
       ops(shell).onMenu(entry);
       expect(list(shell).ctx.ui.menuOpen).toBe(false);
       for (const [k, v] of Object.entries(writes)) expect(shell.data.get(k)).toBe(v);

@@ -3,7 +3,8 @@
 // tapped device to the group map.
 
 import { reactive, type Raw } from 'vue';
-import { defineScreen, type ScreenContext } from '../../frame/screen';
+import { defineScreen, type OpsOf, type ScreenContext } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import { KEYS, teamGpsKey } from '../../core/settings';
 import { todayText } from '../../core/clock';
 import { format } from '../../core/text-format';
@@ -23,7 +24,7 @@ import {
   type TeamNode,
 } from '../../model';
 import { DeviceRows, type DeviceRow } from './device-rows';
-import { FRAME_GROUP, FULL_RECT } from '../shared/home';
+import { FRAME_GROUP, FULL_RECT, MAP_FRAMES, mapFrameAt } from '../shared/home';
 
 export const LIST_RELOAD_MS = 60_000;
 export const LIVE_REFRESH_MS = 15_000;
@@ -62,6 +63,8 @@ export interface DeviceListModel {
   rows: readonly Raw<DeviceRow>[];
   /** Entries whose screens the app holds; an entry without its screen is not shown. */
   offers: DeviceListOffers;
+  /** The whole fleet can go on the group map: only a home frame holding the group map draws it (not a plain browser, not Google maps). */
+  fleetMap: boolean;
   /** "You are offline. This device list is as of …" while the rows are the stored ones; '' with live ones. */
   offlineNote: string;
   /** The group's devices came and it has neither subgroups nor devices: one line says so instead of two empty bars. */
@@ -113,6 +116,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
       mine: ctx.canOpen(ENTRY_SCREENS.mine),
       summary: ctx.canOpen(ENTRY_SCREENS.summary),
     },
+    fleetMap: ctx.shell.http !== null && ctx.settings.getLocVal(KEYS.MapType) === 'Baidu',
     offlineNote: '',
     empty: false,
   });
@@ -291,12 +295,12 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
     onShowAllOnMap: () => {
       const list: readonly GpsRecord[] = current?.gps ?? [];
       const first = list[0];
-      if (first === undefined || list.length < MONITOR_ALL_BELOW || ctx.shell.http === null) return;
+      if (first === undefined || list.length < MONITOR_ALL_BELOW || !model.fleetMap) return;
       ctx.settings.setLocJson(KEYS.monitorList, list);
       ctx.settings.setLocVal(KEYS.curr_did_id, String(GpsRecord.id(first) ?? ''));
       ctx.settings.setLocJson(KEYS.curGps, first);
       ctx.setFrameGroupIndex(FRAME_GROUP, 1);
-      ctx.exec(ctx.at.window, 'TeamMap', 'showFleet');
+      ctx.exec(target<'GroupMap'>(ctx.at.window, MAP_FRAMES.TeamMap), 'showFleet');
     },
     onClickGps: (n: number) => {
       const list: readonly GpsRecord[] = current?.gps ?? [];
@@ -324,7 +328,7 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
         return;
       }
       ctx.setFrameGroupIndex(FRAME_GROUP, 1);
-      ctx.exec(ctx.at.window, 'TeamMap', 'show');
+      ctx.exec(mapFrameAt(ctx.at.window, 'TeamMap'), 'show');
     },
     keyback: () => {
       if (current && current.pid !== 0) ops.onBack();
@@ -337,3 +341,10 @@ export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
 
   return { model, ops };
 });
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The device list of the home window. */
+    DeviceList: OpsOf<typeof IndexFrame>;
+  }
+}

@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { FRAME_GROUP, FULL_RECT } from '../shared/home';
+import { target } from '../../frame/calls';
+import { FRAME_GROUP, FULL_RECT, mapFrameAt } from '../shared/home';
 
 export type MapFrame = 'TeamMap' | 'GpsMap';
 
@@ -21,7 +22,7 @@ const mapFrame = (frame: MapFrame, mapType: string, withBack: boolean) => ({
 });
 
 /** The sign-in screen under every window hears that the home has gone (logout): no sign-in of its own follows then. */
-const tellRootOnClose = (ctx: ScreenContext): void => ctx.onClose(() => ctx.exec('root', undefined, 'homeClosed'));
+const tellRootOnClose = (ctx: ScreenContext): void => ctx.onClose(() => ctx.exec(target<'Login'>('root'), 'homeClosed'));
 
 export const Index = defineScreen('Index', (ctx) => {
   const model = reactive({ frameIndex: 0 });
@@ -42,8 +43,8 @@ export const Index = defineScreen('Index', (ctx) => {
   );
   // Frame 0 handles its own back key (the device list walks up its tree); the maps hide themselves.
   ctx.on('keyback', () => {
-    if (model.frameIndex === 1) ctx.exec(ctx.at.window, 'TeamMap', 'Hide');
-    else if (model.frameIndex === 2) ctx.exec(ctx.at.window, 'GpsMap', 'Hide');
+    if (model.frameIndex === 1) ctx.exec(mapFrameAt(ctx.at.window, 'TeamMap'), 'Hide');
+    else if (model.frameIndex === 2) ctx.exec(mapFrameAt(ctx.at.window, 'GpsMap'), 'Hide');
   });
   return { model, ops: {} };
 });

@@ -151,7 +151,7 @@ describe('GoLogin', () => {
     expect(shell.isMasked('root')).toBe(false);
   });
 
-  it('group login stores the session and the remembered login, then opens Index with the mask held until then', async () => {
+  it('group login stores the session and the remembered login, then opens Index at once with the mask held until then', async () => {
     const { shell, login, type, push } = setup();
     shell.server.reply('login_bcs_login', OK());
     type('2', 'fleet', 'secret', { save: true, auto: true });
@@ -175,16 +175,34 @@ describe('GoLogin', () => {
     expect(shell.lastToast()).toBe('成功登录!');
     expect(push.alias).toBe('tok-1');
 
-    await vi.advanceTimersByTimeAsync(999);
-    expect(shell.isMasked('root')).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    // No wait on a clock: the home is open in the turn the answer came in.
     expect(shell.isMasked('root')).toBe(false);
     expect(shell.records.filter((r) => r.kind === 'openWin' && r.name === 'Index')).toEqual([
-      { kind: 'openWin', name: 'Index', screen: 'Index', delay: 1000, reload: true },
+      { kind: 'openWin', name: 'Index', screen: 'Index', delay: 0, reload: true },
     ]);
-    expect(shell.windowNames()).toEqual(['root']);
-    await vi.advanceTimersByTimeAsync(1000);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
+  });
+
+  it.each<[LoginType, string]>([
+    ['2', 'Index'],
+    ['3', 'IndexGps'],
+  ])('type %s: the session and the device are stored and the push channel bound before %s starts, and the mask goes after', async (t, home) => {
+    const push = new MemoryPush();
+    let seen: unknown = null;
+    const Home = defineScreen(home, (ctx) => {
+      seen = { serviceid: ctx.settings.getLocVal('serviceid'), device: ctx.settings.getLocVal('curr_did_id'), alias: push.alias, masked: shell.isMasked('root') };
+      return { model: {}, ops: {} };
+    });
+    const shell = new MemoryShell({ screens: { Login, [home]: Home }, modules: { push } });
+    shell.boot('Login');
+    shell.server.reply('login_bcs_login', OK({ serviceid: 'tok-9' })).reply('car_loadInfo', [DEVICE_ROW]);
+    const { ops } = shell.instanceOf(Login, 'root');
+    ops.input(t === '2' ? 'LoginName2' : 'LoginName3', 'acc');
+    ops.input(t === '2' ? 'Password2' : 'Password3', 'pw');
+    ops.GoLogin(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual({ serviceid: 'tok-9', device: t === '3' ? '4711' : '', alias: 'tok-9', masked: true });
+    expect(shell.isMasked('root')).toBe(false);
   });
 
   it('device login stores the device from car_loadInfo and opens IndexGps', async () => {
@@ -198,8 +216,6 @@ describe('GoLogin', () => {
     expect(shell.data.get('curr_did_id')).toBe('4711');
     expect(shell.data.get('usertype')).toBe('3');
     expect(shell.data.has('pagecmd')).toBe(false);
-    expect(shell.isMasked('root')).toBe(true);
-    await vi.advanceTimersByTimeAsync(2000);
     expect(shell.isMasked('root')).toBe(false);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
     expect(shell.host.findWindow('Index')?.screen).toBe('IndexGps');
@@ -252,9 +268,10 @@ describe('GoLogin', () => {
       shell.confirmAnswers.push(answer);
       type('3', '868120001234567', pwd);
       login().ops.GoLogin('3');
-      await vi.advanceTimersByTimeAsync(1500);
-      expect(shell.dialogs).toEqual([]);
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(0);
+      // Asked once the home window is there, never over the sign-in form.
+      const opened = shell.records.findIndex((r) => r.kind === 'openWin' && r.name === 'Index');
+      expect(opened).toBeGreaterThanOrEqual(0);
       expect(shell.dialogs).toEqual(dialogs);
       expect(shell.windowNames()).toEqual(windows);
       await vi.advanceTimersByTimeAsync(60_000);
@@ -652,18 +669,18 @@ describe('alarm pushes', () => {
   it('waits while a dialog is typed into, then opens the newest alarm once that dialog closes', async () => {
     const { shell, push } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-TextEdit');
+    home.ui.OpenDialog('dlg-TextEdit');
     // An open dialog nobody types in does not hold alarms back.
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(200);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
     shell.closeWin('Alarm');
-    home.typingIn('dlg-TextEdit');
+    home.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     push.deliver({ extra: { ...ALARM, carno: '浙B99999', alarm: '断电报警' } });
     await vi.advanceTimersByTimeAsync(5000);
     expect(shell.windowNames()).toEqual(['root', 'Index']);
-    home.Cancle('dlg-TextEdit');
+    home.ui.Cancle('dlg-TextEdit');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames()).toEqual(['root', 'Index', 'Alarm']);
     expect(shell.instanceOf(Alarm, 'Alarm').model.carno).toBe('浙B99999');
@@ -673,13 +690,13 @@ describe('alarm pushes', () => {
   it('a held alarm sounds at once and its screen does not play it again when it opens', async () => {
     const { shell, push, audio } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-TextEdit');
-    home.typingIn('dlg-TextEdit');
+    home.ui.OpenDialog('dlg-TextEdit');
+    home.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(200);
     expect(shell.windowNames()).not.toContain('Alarm');
     expect(audio.played).toEqual(['res/sound/alarm.mp3']);
-    home.Cancle('dlg-TextEdit');
+    home.ui.Cancle('dlg-TextEdit');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
     expect(audio.played).toEqual(['res/sound/alarm.mp3']);
@@ -688,11 +705,11 @@ describe('alarm pushes', () => {
   it('waits while an in-screen confirmation is open', async () => {
     const { shell, push } = await signedIn();
     const home = shell.screen('Index').ctx;
-    home.OpenDialog('dlg-Remove', { confirm: true });
+    home.ui.OpenDialog('dlg-Remove', { confirm: true });
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(500);
     expect(shell.windowNames()).not.toContain('Alarm');
-    home.Cancle('dlg-Remove');
+    home.ui.Cancle('dlg-Remove');
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.windowNames().at(-1)).toBe('Alarm');
   });
@@ -714,8 +731,8 @@ describe('alarm pushes', () => {
 
   it('a window closed while its dialog is typed into lets the held alarm through', async () => {
     const { shell, push } = await signedIn();
-    shell.screen('Index').ctx.OpenDialog('dlg-TextEdit');
-    shell.screen('Index').ctx.typingIn('dlg-TextEdit');
+    shell.screen('Index').ctx.ui.OpenDialog('dlg-TextEdit');
+    shell.screen('Index').ctx.ui.typingIn('dlg-TextEdit');
     push.deliver({ extra: ALARM });
     await vi.advanceTimersByTimeAsync(500);
     expect(shell.windowNames()).not.toContain('Alarm');

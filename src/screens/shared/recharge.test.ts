@@ -6,7 +6,7 @@ import { renewService } from './recharge';
 // A device screen with a renewal dialog, as the device detail will hold one.
 const Renew = defineScreen('Renew', (ctx) => {
   const model = { renewed: 0 };
-  ctx.OpenDialog('dlg-Renew');
+  ctx.ui.OpenDialog('dlg-Renew');
   return { model, ops: { renew: (kind: 1 | 2) => renewService(ctx, 4711, kind, 'dlg-Renew', () => (model.renewed += 1)) } };
 });
 

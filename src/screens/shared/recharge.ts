@@ -57,13 +57,13 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
     rules: { 1: checks[1].state, 2: checks[2].state },
     open: (kind) => {
       checks[kind].clear();
-      ctx.OpenDialog(RECHARGE_DIALOGS[kind]);
+      ctx.ui.OpenDialog(RECHARGE_DIALOGS[kind]);
     },
     input: (kind, value) => {
       fields[kind] = value;
       checks[kind].typed(value);
     },
-    cancel: (kind) => ctx.Cancle(RECHARGE_DIALOGS[kind]),
+    cancel: (kind) => ctx.ui.Cancle(RECHARGE_DIALOGS[kind]),
     async ok(kind) {
       // A count the server would refuse (none, 0, letters) is named here instead.
       if (!checks[kind].passes(fields[kind])) return;
@@ -81,7 +81,7 @@ export function createBalanceRecharge(ctx: ScreenContext, uid: () => string | nu
           }
           // Emptied, so that a second OK does not recharge the same count again unasked.
           fields[kind] = '';
-          ctx.Cancle(RECHARGE_DIALOGS[kind]);
+          ctx.ui.Cancle(RECHARGE_DIALOGS[kind]);
         } else {
           // The dialog stays with the count typed, so the user can change it and try again.
           ctx.$toast(failText(ctx, answer, T.fail, { capital: label(kind)() }), RECHARGE_FAIL_MS, 'error');
@@ -114,7 +114,7 @@ export async function confirmRenewal(ctx: ScreenContext, device: { carid: string
  */
 export function renewService(ctx: ScreenContext, carid: string | number, kind: BalanceKind, dialog: string, renewed: () => void): void {
   ctx.link.Post(BALANCE_METHODS.renewals, renewalParams(carid, kind), (answer: unknown) => {
-    ctx.Cancle(dialog);
+    ctx.ui.Cancle(dialog);
     if (isBalanceDone(answer)) {
       ctx.$toast(ctx.t('renewDone'), RENEW_DONE_MS);
       renewed();

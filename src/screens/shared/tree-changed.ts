@@ -2,11 +2,8 @@
 // moved, renamed or removed), so that it reads the tree again before the user returns to it.
 
 import type { ScreenContext } from '../../frame/screen';
-
-/** The home window and its device-list frame (the window itself in a plain browser). */
-const HOME_WINDOW = 'Index';
-const LIST_FRAME = 'Index';
+import { homeList } from './home';
 
 export function treeChanged(ctx: ScreenContext): void {
-  ctx.exec(HOME_WINDOW, ctx.link.plainBrowser ? undefined : LIST_FRAME, 'treeChanged');
+  ctx.exec(homeList(ctx.link.plainBrowser), 'treeChanged');
 }

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
+import { mapFrameAt } from '../shared/home';
 import { wgs2bd } from '../../platform/coords';
 import type { PanoramaView } from '../../platform/panorama';
 import { POSITION_METHODS, hasFix, lastposParams, readMapInfo, readPosition } from '../../model';
@@ -31,7 +32,7 @@ export function createStreetView(screen: StreetViewScreen, mapFrame: 'GpsMap' | 
       if (leaving) return;
       leaving = true;
       ctx.timers.clearAll();
-      ctx.exec(HOME_WINDOW, mapFrame, 'showMap');
+      ctx.exec(mapFrameAt(HOME_WINDOW, mapFrame), 'showMap');
       ctx.CloseWin();
     };
 

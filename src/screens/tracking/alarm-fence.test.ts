@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../../core/settings';
 import { defineScreen } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import { FENCE_OVERLAY, fenceFrame } from '../../map';
 import { gpsRow, lastposAnswer } from '../../model/testing/rows';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
@@ -21,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 
 const FENCE = { success: true, data: { type: 1, id: 7, pt: '113.9,22.55,1800' } };
 const Strip = defineScreen('TeamMapInfo', (ctx) => {
-  ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
+  ctx.exec(target<'GroupMap'>(ctx.at.window, String(ctx.pageParam.winName)), 'inited');
   return { model: {}, ops: { update: () => {}, markOffline: () => {} } };
 });
 const GROUP = { TeamMap_bMap, TeamMap_aMap };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { FRAME_GROUP } from '../shared/home';
@@ -10,7 +11,7 @@ import { gpsRow } from '../../model/testing/rows';
 import { Blank, fixRow, mapHome } from './testing/map-shell';
 
 const Strip = defineScreen('TeamMapInfo', (ctx) => {
-  ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
+  ctx.exec(target<'GroupMap'>(ctx.at.window, String(ctx.pageParam.winName)), 'inited');
   return { model: {}, ops: { update: () => {} } };
 });
 

@@ -9,6 +9,7 @@ import { LateMapFactory } from '../../map/testing/unit-shell';
 import { mapHarness, type MapHarness, type Variant } from './testing/map-shell';
 import { WireAnswer } from '../../platform/memory/memory-server';
 import { deploymentDate } from '../../core/testing/deployment-zone';
+import { stripUpdates } from '../../map/testing/strip-updates';
 
 /** Moves the clock; cross-screen calls made on the way (each a turn of the UI thread) run too. */
 async function tick(ms = 0): Promise<void> {
@@ -115,7 +116,7 @@ describe('info strip from the map', () => {
     await tick();
     h.shell.execScript({ window: 'root', frame: 'GpsMap' }, 'show', [1]);
     await tick();
-    const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
+    const updates = stripUpdates(h.shell.records);
     expect(updates).toHaveLength(2);
     const [first, second] = updates;
     // The server's time stamp stands as sent: the app shows the server's zone.
@@ -405,9 +406,10 @@ describe('buttons', () => {
     h.map().ops.streetView();
     expect([h.view().hidden, h.view().rect.w]).toEqual([hidden, width]);
     expect(h.shell.records).toContainEqual(expect.objectContaining({ kind: 'openWin', name: window }));
-    h.map().ops.showMap?.();
+    // Street view hands back to every variant; where it left the map as it was, nothing changes.
+    h.map().ops.showMap();
     expect(h.view().visible).toBe(true);
-    expect('showMap' in h.map().ops).toBe(!variant.endsWith('gMap'));
+    if (variant.endsWith('gMap')) expect([h.view().hidden, h.view().rect.w]).toEqual([hidden, width]);
   });
 
   it('zoom buttons step one level', async () => {
@@ -551,7 +553,7 @@ describe('a map view that arrives late', () => {
 
   it('an answer without coordinates still updates the strip, and draws nothing', async () => {
     const h = await shown('TeamMap_gMap', () => lastposAnswer({ lng: '', lat: '', isonline: 0 }));
-    const updates = h.shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : []));
+    const updates = stripUpdates(h.shell.records);
     expect(updates).toEqual([['粤B7', 'mno7', expect.any(String), 12.5, expect.stringMatching(/^离线，/), '正在搜索...', false, 1, '905']]);
     expect(h.view().has(OVERLAY.device)).toBe(false);
     expect(h.view().has(OVERLAY.track)).toBe(false);

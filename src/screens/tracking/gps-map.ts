@@ -5,12 +5,13 @@
 
 import { reactive } from 'vue';
 import { KEYS } from '../../core/settings';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import type { LngLat } from '../../platform/coords';
 import type { MapType } from '../../platform/maps';
 import { GpsRecord, POSITION_METHODS, callParams, createDecodeTables, infoStateText, isCallSuccess, lastKnownPosition, lastposParams, isDeviceAccount } from '../../model';
 import { readPosition, rememberAddress, rememberPositions, type PositionRecord } from '../../model';
-import { FRAME_GROUP } from '../shared/home';
+import { FRAME_GROUP, MAP_FRAMES } from '../shared/home';
 import { DeviceMarker, DistanceTip, FenceOnMap, InfoStrip, MapAttachment, MapControls, OVERLAY, PhonePosition, RefreshLoop, TrackLine } from '../../map';
 import { buttonColumn, mapButtonsFor, navigateWithSheet, pressButton, type MapButton, type MapButtonKey } from '../../map';
 import { RefreshTap } from '../../map/refresh-tap';
@@ -103,7 +104,7 @@ export function createSingleMap(v: SingleMapVariant) {
       const to = v.hideToList ? 0 : returnFrame;
       ctx.setFrameGroupIndex(FRAME_GROUP, to);
       // Back on the group map, which hid its strip for the hand-over: it shows it again.
-      if (to === 1 && !deviceAccount) ctx.exec(ctx.at.window, 'TeamMap', 'returned');
+      if (to === 1 && !deviceAccount) ctx.exec(target<'GroupMap'>(ctx.at.window, MAP_FRAMES.TeamMap), 'returned');
     };
 
     const last_position = (): void => {
@@ -202,7 +203,9 @@ export function createSingleMap(v: SingleMapVariant) {
       openMe: (): void => ctx.GoWin('HomeMe'),
       openMenu: (): void => ctx.GoWin('GpsCtrlPanel'),
       // Where street view leaves the map as it is, there is nothing to give back.
-      ...(p.streetView === 'leave' ? {} : { showMap: (): void => controls.showAfterStreetView() }),
+      showMap: (): void => {
+        if (p.streetView !== 'leave') controls.showAfterStreetView();
+      },
     };
 
     if (v.ownBackKey) ctx.on('keyback', () => (deviceAccount ? ctx.GoLauncher() : Hide()));
@@ -216,3 +219,10 @@ export const GpsMap_bMap = createSingleMap(SINGLE_MAP_VARIANTS.GpsMap_bMap);
 export const GpsMap_aMap = createSingleMap(SINGLE_MAP_VARIANTS.GpsMap_aMap);
 export const GpsMap_gMap = createSingleMap(SINGLE_MAP_VARIANTS.GpsMap_gMap);
 export const TeamMap_gMap = createSingleMap(SINGLE_MAP_VARIANTS.TeamMap_gMap);
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The single-device map, in every variant. */
+    SingleMap: OpsOf<typeof GpsMap_bMap>;
+  }
+}

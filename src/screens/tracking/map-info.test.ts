@@ -4,6 +4,7 @@ import { gpsRow } from '../../model/testing/rows';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { GpsCtrlPanel, type PanelEntry } from './ctrl-panel';
 import { GpsMapInfo, TeamMapInfo } from './map-info';
+import type { StripInfo } from '../../map';
 
 const Host = defineScreen('Host', () => ({ model: {}, ops: {} }));
 const tick = async () => {
@@ -23,10 +24,9 @@ async function strip(screen: 'GpsMapInfo' | 'TeamMapInfo', mapType?: string) {
   return { shell, s: shell.instanceOf(screen === 'GpsMapInfo' ? GpsMapInfo : TeamMapInfo, 'root', 'posinfo') };
 }
 
-const fields = (over: Partial<Record<string, unknown>> = {}): unknown[] => {
-  const f = { name: '粤B7', mno: '8613', time: '2016-03-01 12:00:00', mileagetoday: 3, state: '运动:36km/h,运动', addr: '滨江大道1号', isonline: true, pointed: 1, ggp: '905', ...over };
-  return [f.name, f.mno, f.time, f.mileagetoday, f.state, f.addr, f.isonline, f.pointed, f.ggp];
-};
+// Another screen may send any values: the strip reads them with care.
+const fields = (over: Partial<Record<string, unknown>> = {}): StripInfo =>
+  ({ name: '粤B7', mno: '8613', time: '2016-03-01 12:00:00', mileagetoday: 3, state: '运动:36km/h,运动', addr: '滨江大道1号', isonline: true, pointed: 1, ggp: '905', ...over }) as unknown as StripInfo;
 
 describe('info strip', () => {
   it('asks its map to start refreshing once loaded', async () => {
@@ -36,7 +36,7 @@ describe('info strip', () => {
 
   it('update writes the four rows', async () => {
     const { s } = await strip('GpsMapInfo');
-    s.ops.update(...fields());
+    s.ops.update(fields());
     expect(s.model).toMatchObject({ title: '粤B7(8613)', state: '运动:36km/h,运动', time: '2016-03-01 12:00:00', addr: '滨江大道1号' });
   });
 
@@ -50,7 +50,7 @@ describe('info strip', () => {
     ['90x', null, ''],
   ])('ggp "%s" shows battery level %s and %s', async (ggp, level, text) => {
     const { s } = await strip('GpsMapInfo');
-    s.ops.update(...fields({ ggp }));
+    s.ops.update(fields({ ggp }));
     expect([s.model.battery, s.model.batteryText]).toEqual([level, text]);
   });
 
@@ -60,7 +60,7 @@ describe('info strip', () => {
     const seen: [string, string][] = [];
     // Each value outside the range follows one whose icon and text differ from a reset's.
     for (const pointed of [1, 7, 2, -1, 3, 0, '3', 'x']) {
-      s.ops.update(...fields({ pointed }));
+      s.ops.update(fields({ pointed }));
       seen.push([s.model.signal, s.model.pointedText.trim()]);
     }
     expect(seen).toEqual([

@@ -2,12 +2,13 @@
 // fix method, with the buttons that lead on. Two screens that differ only in the first button.
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import { KEYS } from '../../core/settings';
 import { format } from '../../core/text-format';
 import { batteryPercent, parseGGP, type GgpLevel } from '../../model';
 import { pointedText } from '../../model/position-text';
-import { readStripFields } from '../../map';
+import { readStripFields, type StripInfo } from '../../map';
 
 export type SignalIcon = 'fix' | 'nofix';
 
@@ -36,7 +37,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoModel['firstButton']) {
   return defineScreen(name, (ctx) => {
-    const winName = text(ctx.pageParam.winName) || 'root';
+    // The map that opened the strip, whichever it is.
+    const map = target<'GroupMap' | 'SingleMap'>(ctx.at.window, text(ctx.pageParam.winName) || 'root');
     const model = reactive<MapInfoModel>({
       firstButton,
       title: '',
@@ -51,8 +53,9 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
       offlineNote: '',
     });
 
-    const update = (...args: unknown[]): void => {
-      const f = readStripFields(args);
+    // Typed for the maps that call it; read with care, as it comes from another screen.
+    const update = (info: StripInfo): void => {
+      const f = readStripFields(info);
       model.title = `${text(f.name)}(${text(f.mno)})`;
       model.state = text(f.state);
       model.time = text(f.time);
@@ -73,27 +76,34 @@ function createMapInfo(name: 'GpsMapInfo' | 'TeamMapInfo', firstButton: MapInfoM
     const ops = {
       update,
       /** The fields shown are the last known ones, as of that time text; '' when they are live again. */
-      markOffline: (asOf: unknown): void => {
+      markOffline: (asOf: string): void => {
         model.offlineNote = typeof asOf === 'string' && asOf !== '' ? format(ctx.t('offlineAsOf'), asOf) : '';
       },
-      setTracking: (on: unknown): void => {
+      setTracking: (on: boolean): void => {
         model.tracking = on === true;
       },
       close: () => {
         if (ctx.at.frame) ctx.setFrameHidden(ctx.at.frame, true);
       },
       /** `track` / `monitor`: the map's tracking hand-over. */
-      first: () => ctx.exec(ctx.at.window, winName, 'clickLocking'),
+      first: (): void => ctx.exec(map, 'clickLocking'),
       hisReplay: () => ctx.GoWin('playback', 'playback', { map_type: ctx.settings.getLocVal(KEYS.MapType) === 'Baidu' ? 'BAIDU' : 'GOOGLE' }),
       sendCmd: () => ctx.GoWin('Remote'),
       openDetail: () => ctx.GoWin('Gps'),
     };
 
     // Loaded: the map starts refreshing.
-    ctx.exec(ctx.at.window, winName, 'inited');
+    ctx.exec(map, 'inited');
     return { model, ops };
   });
 }
 
 export const GpsMapInfo = createMapInfo('GpsMapInfo', 'track');
 export const TeamMapInfo = createMapInfo('TeamMapInfo', 'monitor');
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The info strip over a map. */
+    MapInfo: OpsOf<typeof GpsMapInfo>;
+  }
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAP_ICONS } from '../../assets/map/icons';
 import { defineScreen } from '../../frame/screen';
+import { target } from '../../frame/calls';
 import { gpsRow } from '../../model/testing/rows';
 import { wgs2bd, wgs2gcj } from '../../platform/coords';
 import { MemoryMapFactory, type MemoryMapView } from '../../platform/memory/memory-maps';
@@ -11,11 +12,12 @@ import { OVERLAY } from '../../map';
 import { TeamMap_aMap, TeamMap_bMap } from './team-map';
 import { Blank, fixRow, mapHome } from './testing/map-shell';
 import { deploymentDate } from '../../core/testing/deployment-zone';
+import { stripUpdates } from '../../map/testing/strip-updates';
 
 // The strip calls back as soon as it has loaded, as the real one does.
 const Strip = (name: string) =>
   defineScreen(name, (ctx) => {
-    ctx.exec(ctx.at.window, String(ctx.pageParam.winName), 'inited');
+    ctx.exec(target<'GroupMap'>(ctx.at.window, String(ctx.pageParam.winName)), 'inited');
     return { model: {}, ops: { update: () => {}, markOffline: () => {} } };
   });
 
@@ -54,7 +56,7 @@ async function setup(mapScreen: keyof typeof GROUP = 'TeamMap_bMap', usertype = 
       return v;
     },
     requests: () => shell.server.calls('message_bcs_getPosition').map((r) => r.params),
-    updates: () => shell.records.flatMap((r) => (r.kind === 'exec' && r.op === 'update' ? [r.args] : [])),
+    updates: () => stripUpdates(shell.records),
     groupIndex: () => shell.host.groupIndex('Index', FRAME_GROUP),
     map: () => groupMap(shell, mapScreen),
     show: async () => {

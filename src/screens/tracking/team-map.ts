@@ -3,11 +3,11 @@
 // only by their profile; the Google group frame is the single-device map (`gps-map.ts`).
 
 import { reactive } from 'vue';
-import { defineScreen } from '../../frame/screen';
+import { defineScreen, type OpsOf } from '../../frame/screen';
 import type { LngLat } from '../../platform/coords';
 import type { MapType } from '../../platform/maps';
 import { GpsRecord, POSITION_METHODS, callParams, isCallSuccess, positionStateText, type PositionRecord, isDeviceAccount } from '../../model';
-import { FRAME_GROUP } from '../shared/home';
+import { FRAME_GROUP, mapFrameAt } from '../shared/home';
 import { DeviceLabels, DeviceMarkers, FenceOnMap, FleetLayer, InfoStrip, MAP_PROFILES, MapAttachment, MapControls, OVERLAY, PhonePosition, RefreshLoop, SelectionMark } from '../../map';
 import { buttonColumn, groupButtons, mapButtonsFor, navigateWithSheet, pressButton, type MapButton, type MapButtonKey, type MapProfile } from '../../map';
 import { RefreshTap } from '../../map/refresh-tap';
@@ -130,7 +130,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       clickLocking: (): void => {
         strip.setHidden(true);
         ctx.setFrameGroupIndex(FRAME_GROUP, 2);
-        ctx.exec(ctx.at.window, 'GpsMap', 'show', 1);
+        ctx.exec(mapFrameAt(ctx.at.window, 'GpsMap'), 'show', 1);
       },
       showMap: (): void => controls.showAfterStreetView(),
       /** The single-device map has handed back: the selected device's strip shows again. */
@@ -183,3 +183,10 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
 
 export const TeamMap_bMap = createGroupMap('TeamMap_bMap');
 export const TeamMap_aMap = createGroupMap('TeamMap_aMap');
+
+declare module '../../frame/calls' {
+  interface CallTargets {
+    /** The group map (its frame holds the single-device map on Google maps). */
+    GroupMap: OpsOf<typeof TeamMap_bMap>;
+  }
+}
