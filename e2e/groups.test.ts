@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { useDemoApp } from './app';
+import { fillLogin, useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
 
 const list = (p: Page) => p.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
@@ -65,6 +65,25 @@ describe('search and group management in the browser', () => {
     await jumpTo(page, '物流公司');
     expect(await list(page).locator('[data-team]').allTextContents()).toEqual([expect.stringContaining('冷链车队'), expect.stringContaining('城际干线')]);
     await page.close();
+  });
+
+  it.each([
+    ['zh', '10次', '1次'],
+    ['en', '10 times', '1 time'],
+  ] as const)('the group information counts its balances in the chosen language (%s)', async (lang, unit, life) => {
+    const page = await app.open({ alarms: false });
+    await fillLogin(page, '2', 'demo', '123456');
+    await page.locator(`[data-panel="2"] [data-test="lang-${lang}"]`).click();
+    await page.locator('[data-panel="2"] [data-test="login"]').click();
+    // 物流公司 holds 10 annual renewals and 1 lifelong one.
+    await list(page).locator('[data-team="6"]').click();
+    await expect.poll(() => title(page).textContent()).toBe('物流公司');
+    await list(page).locator('[data-test="tab-teamInfo"]').click();
+    const team = win(page, 'Team');
+    await expect.poll(() => team.locator('[data-test="team-name"]').textContent()).toBe('物流公司');
+    await expect.poll(() => team.locator('[data-test="row-unit"] .van-cell__value').textContent()).toBe(unit);
+    expect(await team.locator('[data-test="row-life"] .van-cell__value').textContent()).toBe(life);
+    await page.context().close();
   });
 
   it('edits the group information, adds a subgroup and a device, and moves a device and a group', async () => {

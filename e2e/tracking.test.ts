@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { useDemoApp } from './app';
+import { fillLogin, useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
 
 const frame = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`);
@@ -31,7 +31,7 @@ function countRequests(page: Page, method: string): { count: () => number; bodie
 /** The strip has its address once the lookup has answered: neither empty nor "searching". */
 const hasAddress = async (page: Page, info: string): Promise<boolean> => {
   const text = ((await strip(page, info, 'addr').textContent()) ?? '').trim();
-  return text !== '' && text !== '正在搜索...';
+  return text !== '' && !['正在搜索...', 'Searching...'].includes(text);
 };
 
 // Ten simulated seconds per second: the moving devices move between two refreshes.
@@ -129,6 +129,53 @@ describe('live tracking in the browser', () => {
     await expect.poll(() => frameShown(page, 'TeamMap')).toBe(false);
     expect(await listTitle(page).textContent()).toBe('临江城配车队');
     await page.context().close();
+  });
+
+  it('the strip leaves room above its buttons for a two-line English address, and keeps its Chinese rows where they were', async () => {
+    /** One look at the strip: the address's lines, the space from its box to the pills, the rows' offset from the strip's top. */
+    const measure = (page: Page) =>
+      frame(page, 'gpsinfo').evaluate((root) => {
+        const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+        const addr = root.querySelector('[data-test="addr"]')!;
+        const lineHeight = parseFloat(getComputedStyle(addr).lineHeight);
+        const pill = box('[data-test="first"]').top + parseFloat(getComputedStyle(root.querySelector('[data-test="first"]')!).borderTopWidth);
+        return { lines: Math.round((addr.clientHeight - 2) / lineHeight), gap: pill - box('[data-test="addr"]').bottom, rowsTop: box('.kv-strip__rows').top - box('.kv-strip').top, text: addr.textContent };
+      });
+    for (const lang of ['en', 'zh'] as const) {
+      const page = await app.open({ alarms: false });
+      await fillLogin(page, '2', 'demo', '123456');
+      await page.locator(`[data-panel="2"] [data-test="lang-${lang}"]`).click();
+      await page.locator('[data-panel="2"] [data-test="login"]').click();
+      for (const team of ['2', '3']) {
+        const before = await listTitle(page).textContent();
+        await frame(page, 'Index').locator(`[data-team="${team}"]`).click();
+        await expect.poll(() => listTitle(page).textContent()).not.toBe(before);
+      }
+      const rows = frame(page, 'Index').locator('[data-device]');
+      await expect.poll(() => rows.count()).toBeGreaterThan(2);
+      const states = await rows.locator('[data-test="state"]').allTextContents();
+      await rows.nth(Math.max(0, states.findIndex((t) => !/未激活|Inactive/.test(t)))).click();
+      await expect.poll(() => frameShown(page, 'TeamMap')).toBe(true);
+      await expect.poll(() => hasAddress(page, 'gpsinfo')).toBe(true);
+      if (lang === 'en') {
+        // The English addresses of the demo city mostly take two lines: step on to one that does.
+        let look = await measure(page);
+        for (let i = 0; i < 8 && look.lines < 2; i++) {
+          await frame(page, 'TeamMap').locator('[data-test="btn-next"]').click();
+          await page.waitForTimeout(1500);
+          look = await measure(page);
+        }
+        expect(look.lines, look.text ?? '').toBe(2);
+        expect(look.gap).toBeGreaterThanOrEqual(5);
+        await page.screenshot({ path: join(SHOTS_DIR, 'tracking-strip-en.png') });
+      } else {
+        const look = await measure(page);
+        expect(look.lines).toBe(1);
+        expect(look.rowsTop).toBe(25);
+        expect(look.gap).toBeGreaterThanOrEqual(15);
+      }
+      await page.context().close();
+    }
   });
 
   it('shows the device account its car, refreshes it and opens the control panel with the K27 entry', async () => {

@@ -26,7 +26,8 @@ import { APPS } from '../map/navigate';
 
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 
-const { unitTitle: _u, lifeTitle: _l, hint: _h, done: _d, fail: _f, unit: _n, ...TEAM_OWN } = TEAM_TEXTS;
+// The group screen's table without the recharge texts it takes in, which are checked as their own group.
+const TEAM_OWN = Object.fromEntries(Object.entries(TEAM_TEXTS).filter(([key]) => !Object.hasOwn(RECHARGE_TEXTS, key)));
 
 /** Every screen's Chinese table, by the group its English lives under. */
 const GROUPS: Record<string, Readonly<Record<string, string | readonly string[]>>> = {

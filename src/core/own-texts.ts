@@ -483,6 +483,8 @@ export const FIXED_EN: Readonly<Record<string, Texts>> = {
     done: 'Recharged',
     fail: 'Recharge failed',
     unit: ' times',
+    // A count of one.
+    unitOne: ' time',
   },
   teams: {
     title: 'Transfer',

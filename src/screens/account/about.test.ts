@@ -107,10 +107,13 @@ describe('about screens', () => {
   });
 
   it.each([
-    ['too many', { success: false, msg: 'too many tries, wait a moment' }, '尝试次数过多，请稍后再试'],
-    ['for a reason we do not know', { success: false }, '反馈未能发送，请稍后再试'],
-  ])('feedback refused %s says so and keeps the text', async (_name, reply, toast) => {
+    ['too many', { success: false, msg: 'too many tries, wait a moment' }, '尝试次数过多，请稍后再试', null],
+    ['for a reason we do not know', { success: false }, '反馈未能发送，请稍后再试', null],
+    // No right limits feedback: the demo's limits are not the reason.
+    ['for no right, in a demo session', { success: false, msg: 'no right' }, '没有执行此操作的权限', '{"guest":true,"order":true}'],
+  ])('feedback refused %s says so and keeps the text', async (_name, reply, toast, policy) => {
     const { shell, model, ops } = open(Feedback);
+    if (policy) shell.data.set('policy', policy);
     shell.server.reply('feedback_bcs_add', reply);
     ops.input('好');
     ops.submit();

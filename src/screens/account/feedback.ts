@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { ownText } from '../../core/own-texts';
 import { RULES } from '../../core/field-rules';
-import { ACCOUNT_METHODS, feedbackParams, isSuccess, refusalText } from '../../model';
+import { ACCOUNT_METHODS, feedbackParams, isSuccess } from '../../model';
+import { reasonText } from '../shared/rights';
 
 export interface FeedbackTexts {
   intro: string;
@@ -46,7 +47,7 @@ export const Feedback = defineScreen('feedback', (ctx) => {
         model.text = '';
         void ctx.alert(ownText(lang, 'feedbackThanks'));
       } else {
-        ctx.$toast(refusalText(answer, lang, ownText(lang, 'feedbackFailed')), 3000, 'error');
+        ctx.$toast(reasonText(ctx, answer, ownText(lang, 'feedbackFailed')), 3000, 'error');
       }
     });
   }

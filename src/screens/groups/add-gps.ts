@@ -4,14 +4,14 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { addGpsParams, GROUP_METHODS, isGroupSuccess, readAddGpsReport, refusalText, TERMINAL_TYPE, type TerminalType } from '../../model';
+import { addGpsParams, GROUP_METHODS, isGroupSuccess, readAddGpsReport, TERMINAL_TYPE, type TerminalType } from '../../model';
 import { MAX_ADD_DEVICES, RULES } from '../../core/field-rules';
 import { ruleText } from '../../core/field-texts';
 import { ownText } from '../../core/own-texts';
 import { typedField, type TypedField } from '../shared/typed-field';
 import { scanText } from '../shared/scan';
 import { treeChanged } from '../shared/tree-changed';
-import { failText } from '../shared/rights';
+import { failText, reasonText } from '../shared/rights';
 
 // These read the same in every language.
 // Fixed Chinese texts; English ones come from our own texts table.
@@ -101,7 +101,7 @@ export const AddGps = defineScreen('AddGps', (ctx) => {
     if (msg === 'repeated') return ownText(lang, 'addGpsRepeated');
     if (msg === 'already registered') return ownText(lang, 'refuseRegistered');
     if (msg.startsWith('bad mno')) return ruleText(RULES.deviceNo, lang);
-    return refusalText({ msg }, lang, T.fail, { mno: T.number });
+    return reasonText(ctx, { msg }, T.fail, { mno: T.number });
   }
 
   function submit(): void {

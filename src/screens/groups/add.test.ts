@@ -217,6 +217,20 @@ describe('add devices', () => {
   });
 
   it.each([
+    ['an account', '{"order":true}'],
+    ['a demo session', '{"guest":true,"order":true}'],
+  ])('a number refused for no right says so in %s, without the demo\'s limits', async (_name, policy) => {
+    const { shell, ops } = await open(AddGps);
+    shell.data.set('policy', policy);
+    ops.input('1111');
+    ops.addToList();
+    shell.server.reply('team_bcs_addGps', { success: false, added: [], failed: [{ mno: '1111', msg: 'no right' }] });
+    ops.submit();
+    await settle();
+    expect(shell.dialogs.at(-1)).toEqual({ kind: 'alert', text: '未添加 1 台：\n1111: 没有执行此操作的权限' });
+  });
+
+  it.each([
     ['with its reason', { success: false, msg: 'no right' }, '没有执行此操作的权限'],
     ['for a reason we do not know', { success: false }, 'GPS添加失败！'],
   ])('a whole submit refused %s says so and keeps the list', async (_name, reply, text) => {

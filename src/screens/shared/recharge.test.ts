@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
-import { renewService } from './recharge';
+import { fixedTexts } from '../../core/own-texts';
+import { balanceText, RECHARGE_TEXTS, renewService } from './recharge';
 
 // A device screen with a renewal dialog, as the device detail will hold one.
 const Renew = defineScreen('Renew', (ctx) => {
@@ -42,5 +43,18 @@ describe('service renewal', () => {
     expect(shell.toasts).toEqual([]);
     expect(ctx.ui.dialogs['dlg-Renew']).toBe(true);
     expect(model.renewed).toBe(0);
+  });
+});
+
+describe('a balance as the group screen shows it', () => {
+  const en = fixedTexts('enUS', 'recharge', RECHARGE_TEXTS);
+  it.each([
+    [0, '0次', '0 times'],
+    [1, '1次', '1 time'],
+    [2, '2次', '2 times'],
+    [15, '15次', '15 times'],
+  ])('%j reads %j in Chinese and %j in English', (count, zh, english) => {
+    expect(balanceText(RECHARGE_TEXTS, count)).toBe(zh);
+    expect(balanceText(en, count)).toBe(english);
   });
 });

@@ -18,7 +18,14 @@ export const RECHARGE_TEXTS = {
   done: '充值成功',
   fail: '充值失败',
   unit: '次',
+  // A count of one, for languages that tell it apart.
+  unitOne: '次',
 } as const;
+
+/** A balance as the group screen shows it: the count and its unit ("15次"; "1 time", "2 times"). */
+export function balanceText(T: Pick<typeof RECHARGE_TEXTS, 'unit' | 'unitOne'>, count: number): string {
+  return `${count}${count === 1 ? T.unitOne : T.unit}`;
+}
 
 export const RECHARGE_DIALOGS: Record<BalanceKind, string> = { 1: 'dlg-ChargeUnit', 2: 'dlg-ChargeLife' };
 

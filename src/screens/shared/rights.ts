@@ -11,6 +11,15 @@ import { isGuestPolicy, isRightRefusal, refusalText } from '../../model';
  * `labels`; otherwise `text`.
  */
 export function failText(ctx: ScreenContext, answer: unknown, text: string, labels: Readonly<Record<string, string>> = {}): string {
-  if (!isRightRefusal(answer)) return refusalText(answer, ctx.lang.value, text, labels);
+  if (!isRightRefusal(answer)) return reasonText(ctx, answer, text, labels);
   return ownText(ctx.lang.value, isGuestPolicy(ctx.settings.getLocJson(KEYS.policy)) ? 'guestNoRight' : 'refuseNoRight');
+}
+
+/**
+ * A known reason in words, with the field named by `labels`; otherwise `text`. For answers no account
+ * right stands behind (feedback, the reason of one number in a list): a "no right" there is not the
+ * demo's limit, so a 体验 session is not told about the demo.
+ */
+export function reasonText(ctx: ScreenContext, answer: unknown, text: string, labels: Readonly<Record<string, string>> = {}): string {
+  return refusalText(answer, ctx.lang.value, text, labels);
 }
