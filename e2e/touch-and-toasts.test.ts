@@ -141,14 +141,22 @@ describe('touch targets, toasts and the back key in both languages', () => {
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
 
     await fillLogin(page, '2', 'demo', '123456');
+    // The mask may go within a frame or two of the toast now: every frame is watched, not one moment.
+    await page.evaluate(() => {
+      const w = window as unknown as { toastOverSpinner?: boolean };
+      w.toastOverSpinner = false;
+      const look = (): void => {
+        const spinner = document.querySelector('[data-window="root"] [data-mask] .van-loading')?.getBoundingClientRect();
+        const toast = [...document.querySelectorAll('.van-toast')].map((t) => t.getBoundingClientRect()).find((r) => r.height > 0);
+        if (spinner && spinner.height > 0 && toast && toast.bottom > spinner.top && toast.top < spinner.bottom && toast.right > spinner.left && toast.left < spinner.right) w.toastOverSpinner = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.locator('[data-panel="2"] [data-test="login"]').click();
     await page.getByText('Success to login!').waitFor();
-    const overlap = await page.evaluate(() => {
-      const spinner = document.querySelector('[data-window="root"] [data-mask] .van-loading')?.getBoundingClientRect();
-      const toast = [...document.querySelectorAll('.van-toast')].map((t) => t.getBoundingClientRect()).find((r) => r.height > 0);
-      if (!spinner || !toast) return 'missing';
-      return toast.bottom > spinner.top && toast.top < spinner.bottom && toast.right > spinner.left && toast.left < spinner.right;
-    });
+    await page.waitForTimeout(300);
+    const overlap = await page.evaluate(() => (window as unknown as { toastOverSpinner?: boolean }).toastOverSpinner);
     expect(overlap).toBe(false);
     await page.context().close();
   });
