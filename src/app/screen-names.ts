@@ -4,6 +4,7 @@
 // early, as it does the toasts.
 
 import type { ScreenEntry } from '../platform/web/web-shell';
+import { useTextBook } from '../core/texts';
 
 /** The screen of the root window. */
 export const ROOT_SCREEN = 'Login';
@@ -26,6 +27,22 @@ export const SCREEN_NAMES: readonly string[] = [
 
 type Table = Record<string, ScreenEntry>;
 let table: Promise<Table> | null = null;
+let fullTexts: Promise<void> | null = null;
+
+/**
+ * Every text of both languages, put in place once loaded (the entry has only the sign-in screen's);
+ * a failed download is tried again next time. Every screen but the root one waits for it.
+ */
+export function loadFullTexts(): Promise<void> {
+  fullTexts ??= import('../core/full-texts').then(
+    (m) => useTextBook(m.FULL_TEXTS),
+    (error: unknown) => {
+      fullTexts = null;
+      throw error;
+    },
+  );
+  return fullTexts;
+}
 
 /** The registry's table, loaded once; a failed download (offline) is tried again next time. */
 export function loadScreenTable(): Promise<Table> {
@@ -47,7 +64,7 @@ export function bootScreens(): Table {
       name === ROOT_SCREEN
         ? ROOT_ENTRY
         : {
-            logic: () => loadScreenTable().then((t) => t[name].logic()),
+            logic: () => Promise.all([loadScreenTable(), loadFullTexts()]).then(([t]) => t[name].logic()),
             view: () => loadScreenTable().then((t) => t[name].view()),
           };
   }

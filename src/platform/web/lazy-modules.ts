@@ -11,7 +11,7 @@ import type { OfflineMaps, OfflineMapEvent } from '../offline-maps';
 import type { PushMessage, PushService } from '../push';
 import { hasStoredPackages } from './offline-tiles';
 import type { FileSaver } from '../files';
-import { ownText } from '../../core/own-texts';
+import { texts } from '../../core/texts';
 
 type Later = ReturnType<typeof import('./later-modules').createLaterModules>;
 
@@ -27,7 +27,7 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
       },
     ));
 
-  const unavailable = () => new LocateError('unavailable', ownText(language(), 'locUnavailable'));
+  const unavailable = () => new LocateError('unavailable', texts().ownText(language(), 'locUnavailable'));
   const location: LocationService = {
     current: (timeoutMs) => later().then((m) => m.location.current(timeoutMs), () => Promise.reject(unavailable())),
     watch(onFix, onError) {

@@ -3,7 +3,6 @@
 
 import { reactive, ref, shallowReactive, type Component } from 'vue';
 import { Locale } from 'vant';
-import vantEn from 'vant/es/locale/lang/en-US';
 import vantZh from 'vant/es/locale/lang/zh-CN';
 import { checkForUpdate, noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
@@ -280,8 +279,13 @@ export class WebShell implements AppShell {
   private languageChanged(): void {
     this.lang.value = localStore.getItem('language') ?? '';
     // Vant's own words (picker buttons, dialog defaults) follow the language too.
-    if (this.lang.value === 'enUS') Locale.use('en-US', vantEn);
-    else Locale.use('zh-CN', vantZh);
+    // English comes as its own small download; the sign-in form shows none of Vant's words.
+    if (this.lang.value === 'enUS') {
+      void import('vant/es/locale/lang/en-US').then(
+        (m) => this.lang.value === 'enUS' && Locale.use('en-US', m.default),
+        () => undefined,
+      );
+    } else Locale.use('zh-CN', vantZh);
   }
 
   restartScreens(): void {

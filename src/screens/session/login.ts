@@ -6,8 +6,8 @@ import { scanText } from '../shared/scan';
 import { reactive, watch } from 'vue';
 import { defineScreen, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
-import { ownText } from '../../core/own-texts';
-import type { LangCode } from '../../core/lang';
+import { texts } from '../../core/texts';
+import type { LangCode } from '../../core/lang-code';
 // The modules themselves, not the model's index: the sign-in screen loads only what it uses.
 import { asLoginType as asType, demoLoginParams, loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
 import { GPS_METHODS, GpsRecord, loadInfoParams, readLoadInfo } from '../../model/gps-record';
@@ -283,9 +283,9 @@ export const Login = defineScreen('Login', (ctx) => {
   async function tellFactoryPassword(): Promise<void> {
     const lang = ctx.lang.value;
     const button = await ctx.confirm({
-      title: ownText(lang, 'factoryPwdTitle'),
-      msg: ownText(lang, 'factoryPwdText'),
-      buttons: [ownText(lang, 'factoryPwdChange'), ownText(lang, 'factoryPwdLater')],
+      title: texts().ownText(lang, 'factoryPwdTitle'),
+      msg: texts().ownText(lang, 'factoryPwdText'),
+      buttons: [texts().ownText(lang, 'factoryPwdChange'), texts().ownText(lang, 'factoryPwdLater')],
     });
     if (button === 1 && !ctx.isClosed) ctx.GoWin('Password');
   }
