@@ -140,8 +140,42 @@ const webGet: WebRequest = {
   },
 };
 
+function write(k: string, v: string): void {
+  try {
+    localStorage.setItem(k, v);
+  } catch {
+    // a full or blocked store: the app does not check writes
+  }
+}
+
+// A big value (a group's list of thousands of devices) is written once the frame that shows it has
+// been painted: written at once, it held that frame back. Reads see it at once, and a page that is
+// left or hidden writes it before it goes.
+const WRITE_LATER_FROM = 32 * 1024;
+const unwritten = new Map<string, string>();
+let flushDue = false;
+function flushWrites(): void {
+  flushDue = false;
+  for (const [k, v] of unwritten) write(k, v);
+  unwritten.clear();
+}
+function writeLater(k: string, v: string): void {
+  unwritten.set(k, v);
+  if (flushDue) return;
+  flushDue = true;
+  requestAnimationFrame(() => setTimeout(flushWrites, 0));
+  // A hidden page draws no frames.
+  setTimeout(() => flushDue && flushWrites(), 500);
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushWrites);
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushWrites());
+}
+
 const localStore: KeyValueStorage = {
   getItem: (k) => {
+    const later = unwritten.get(k);
+    if (later !== undefined) return later;
     try {
       return localStorage.getItem(k);
     } catch {
@@ -149,13 +183,12 @@ const localStore: KeyValueStorage = {
     }
   },
   setItem: (k, v) => {
-    try {
-      localStorage.setItem(k, v);
-    } catch {
-      // a full or blocked store: the app does not check writes
-    }
+    if (v.length >= WRITE_LATER_FROM) return writeLater(k, v);
+    unwritten.delete(k);
+    write(k, v);
   },
   removeItem: (k) => {
+    unwritten.delete(k);
     try {
       localStorage.removeItem(k);
     } catch {
@@ -164,9 +197,9 @@ const localStore: KeyValueStorage = {
   },
   keys: () => {
     try {
-      return Object.keys(localStorage);
+      return [...new Set([...Object.keys(localStorage), ...unwritten.keys()])];
     } catch {
-      return [];
+      return [...unwritten.keys()];
     }
   },
 };
