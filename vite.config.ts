@@ -87,9 +87,11 @@ function buildFiles(): Plugin {
 }
 
 /**
- * The page announces what the sign-in form needs (the app's start and the sign-in chunk, their
- * imports and style sheets), so the browser fetches all of it with the entry, in one round, instead of
- * learning of each chunk only when the one before it has run.
+ * The page announces what the sign-in form needs (config.json, the app's start and the sign-in
+ * chunk with their imports and style sheets), so the browser fetches all of it with the entry, in
+ * one round, instead of learning of each chunk only when the one before it has run. A shared-location
+ * link (`?share=`) opens a light page of its own: the app's part is announced by a line of script
+ * that leaves it out there.
  */
 function announceFirstScreen(): Plugin {
   return {
@@ -112,9 +114,14 @@ function announceFirstScreen(): Plugin {
         };
         for (const r of roots) visit(r.fileName);
         const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const links = [...[...css].map((f) => ['stylesheet', f]), ...[...js].filter((f) => f !== entry).map((f) => ['modulepreload', f])];
+        const announce =
+          `if(!new URLSearchParams(location.search).has('share'))for(const[r,h]of${JSON.stringify(links)})` +
+          `{const l=document.createElement('link');l.rel=r;l.href='./'+h;l.crossOrigin='';document.head.appendChild(l)}`;
         return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...js].filter((f) => f !== entry).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          // Both pages read the deployment settings first.
+          { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' as const },
+          { tag: 'script', children: announce, injectTo: 'head' as const },
         ];
       },
     },

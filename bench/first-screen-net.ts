@@ -12,7 +12,8 @@
 //    Goals: form painted by 1,150 ms, no task over 50 ms, chain depth at most 2 (3 counting config.json).
 //
 //   node --import tsx bench/first-screen-net.ts [--dist <build folder>] [--runs 3]
-// Needs the built client (npx vite build); `--dist` measures another build (say main's) the same way.
+// Needs the built client (npx vite build); `--dist` measures another build (say main's) the same way;
+// KV_DUMP=1 lists each run's requests (with their depth) and long tasks.
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -154,6 +155,8 @@ async function slowRun(b: Browser, url: string): Promise<Run> {
   let deepest = '';
   let max = 0;
   for (const [id, d] of depth) if (d > max) [max, deepest] = [d, id];
+  if (process.env.KV_DUMP) console.log("  config.json requests", sent.filter((s) => s.url.endsWith("config.json")).length);
+  if (process.env.KV_DUMP) console.log("  long tasks", JSON.stringify(seen.tasks.map(([a, d]) => [Math.round(a), Math.round(d)])), "form", Math.round(seen.form));
   if (process.env.KV_DUMP) for (const s of before) console.log(`  ${(s.wall - seen.origin).toFixed(0).padStart(6)} ${depth.get(s.id)} ${short(s.url)}`);
   const longestTask = Math.max(0, ...seen.tasks.filter(([start]) => start < seen.form).map(([, d]) => d));
   await page.context().close();
