@@ -23,7 +23,6 @@ import { KEYS } from '../core/settings';
 import { bootScreens, loadFullTexts, loadScreenTable, onFirstTouch, ROOT_ENTRY, ROOT_SCREEN } from './screen-names';
 import { someTextsBook, useTextBook } from '../core/texts';
 
-
 async function boot(): Promise<void> {
   // The sign-in screen's texts come with the entry; the full tables follow once the form is up.
   useTextBook(someTextsBook(__FIRST_TEXTS__));
