@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['src/core/testing/full-texts-setup.ts'],
     projects: [
       {
         extends: true as const,

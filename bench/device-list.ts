@@ -2,7 +2,8 @@
 // names every device. Prints median and worst times over repeated runs.
 // Goal for a live refresh: under 8 ms of script time.
 //
-//   node --import tsx bench/device-list.ts
+//   node --import tsx bench/device-list.ts [--dist <build folder>]
+// `--dist` runs the browser parts on another build (say main's).
 
 import { performance } from 'node:perf_hooks';
 import { effect } from 'vue';
@@ -14,6 +15,8 @@ import { MemoryShell } from '../src/platform/memory/memory-shell';
 import { IndexFrame } from '../src/screens/session/device-list';
 
 const N = 5000;
+const distAt = process.argv.indexOf('--dist');
+const distArgs = distAt >= 0 ? ['--dist', process.argv[distAt + 1]] : [];
 const RUNS = 30;
 const VISIBLE = 14; // rows on a 812 px phone screen, plus overscan
 
@@ -82,17 +85,94 @@ for (let r = 0; r < 10; r++) {
 console.log(`live refresh through the screen (JSON answer parsed, ${N} rows updated): ${stats(screen)}`);
 shell.screen('root').ctx.dispose();
 
-// 3. The whole screen in Chromium at phone size: a group of 50,000 subgroups, from the group-tree
+// 3. The first paint in Chromium at phone size: a group of 500, 1,500 and 5,000 devices, from the
+// device list's answer reaching the page to the first device row painted (the first frame with it),
+// medians of 5 runs. Goal: under 40 ms at every size. Needs the built client (npx vite build).
+await firstPaintInBrowser([500, 1500, 5000]);
+
+// 4. The whole screen in Chromium at phone size: a group of 50,000 subgroups, from the group-tree
 // answer's arrival to the first rows shown, and the page's heap and element count once shown.
 // Goal: shown in at most 300 ms with a heap under 60 MB. Needs the built client (npx vite build).
 await bigTreeInBrowser(50_000);
+
+async function firstPaintInBrowser(sizes: number[]): Promise<void> {
+  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const root = join(import.meta.dirname, '..');
+  if (!existsSync(join(distArgs[1] ?? join(root, 'dist'), 'index.html'))) {
+    console.log('first paint in Chromium: skipped, build the client first (npx vite build)');
+    return;
+  }
+  const { buildServer } = await import('../server/app');
+  const { openDb } = await import('../server/db/schema');
+  const { loadConfig } = await import('../server/config');
+  const { launch, phonePage } = await import('../e2e/browser');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
+  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0', ...distArgs], {});
+  const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const browser = await launch();
+  const out: string[] = [];
+  try {
+    for (const n of sizes) {
+      const team = JSON.stringify({ success: true, team: [[1, 0, '凯瓦拉演示经销商', '', '', '', n]] });
+      const list = JSON.stringify({ success: true, gps: gps.slice(0, n) });
+      const ms: number[] = [];
+      for (let run = 0; run < 5; run++) {
+        const page = await phonePage(browser);
+        await page.addInitScript(() => {
+          localStorage.setItem('PlayAlarm', 'false');
+          // The moment the device list's answer reaches the page, as the app's own fetch sees it,
+          // and the first frame after a device row is on the page.
+          const w = window as unknown as { listAt?: number; paintAt?: number };
+          const plain = window.fetch.bind(window);
+          window.fetch = async (input, init) => {
+            const res = await plain(input, init);
+            if (String(input instanceof Request ? input.url : input).includes('team_bcs_loadGpsList')) w.listAt = performance.now();
+            return res;
+          };
+          new MutationObserver((_, obs) => {
+            if (w.listAt === undefined || !document.querySelector('[data-frame="Index"] [data-device]')) return;
+            obs.disconnect();
+            requestAnimationFrame(() => (w.paintAt = performance.now()));
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await page.route('**/team_bcs_loadTeamList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: team }));
+        await page.route('**/team_bcs_loadGpsList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: list }));
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.locator('.kv-login .van-tab').nth(1).click();
+        await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
+        await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+        await page.locator('[data-panel="2"] [data-test="login"]').click();
+        const painted = await page.waitForFunction(
+          () => {
+            const w = window as unknown as { listAt?: number; paintAt?: number };
+            return w.paintAt !== undefined && w.listAt !== undefined && w.paintAt - w.listAt;
+          },
+          undefined,
+          { polling: 100, timeout: 60_000 },
+        );
+        ms.push((await painted.jsonValue()) as number);
+        await page.context().close();
+      }
+      out.push(`${n.toLocaleString('en')} devices ${stats(ms)}`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(`device list answer to first row painted in Chromium (goal < 40 ms): ${out.join('; ')}`);
+}
 
 async function bigTreeInBrowser(subgroups: number): Promise<void> {
   const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
+  if (!existsSync(join(distArgs[1] ?? join(root, 'dist'), 'index.html'))) {
     console.log('50,000 subgroups in Chromium: skipped, build the client first (npx vite build)');
     return;
   }
@@ -101,7 +181,7 @@ async function bigTreeInBrowser(subgroups: number): Promise<void> {
   const { loadConfig } = await import('../server/config');
   const { launch, phonePage } = await import('../e2e/browser');
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
-  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0'], {});
+  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0', ...distArgs], {});
   const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };

@@ -1,7 +1,7 @@
 // Builds the client and prints the gzip size of the JS and CSS a phone downloads before the first
-// screen shows: the entry chunk, its static imports, the first screen's lazy chunks, and the service
-// worker's register module (with workbox-window), which the entry loads right after boot.
-// Goal: at most 90 KB gzip. Then what the report screens add on top of that, and what the first
+// screen shows: the entry chunk, its static imports and the first screen's lazy chunks. Goal: at most
+// 80 KB gzip. The service worker's register module (with workbox-window), which the entry loads once
+// the first screen is up, is listed and counted apart. Then what the report screens add on top of that, and what the first
 // export fetches (the spreadsheet library's chunk), which neither of the two carries.
 // Then the same for the shared-location page (`/?share=`): the entry and the page's chunks with
 // their static imports, before the map library (Leaflet), which loads with the first position.
@@ -51,8 +51,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
   const base = chunk.src.split('/').pop() ?? '';
   if (rootScreen && new RegExp(`(^|/)(${rootScreen}\\.vue|${rootScreen.toLowerCase()}\\.ts)$`, 'i').test(base)) visit(key, 'first screen');
 }
-// The service worker's registration, which the entry starts right after boot (workbox-window with it).
-for (const key of Object.keys(manifest)) if (key.endsWith('virtual:pwa-register')) visit(key, 'after boot', true);
+// The service worker's registration, which the entry starts once the first screen is up (workbox-window with it).
+const AFTER = 'after the first screen';
+for (const key of Object.keys(manifest)) if (key.endsWith('virtual:pwa-register')) visit(key, AFTER, true);
 
 let js = 0;
 let css = 0;
@@ -62,6 +63,7 @@ for (const [file, part] of files) {
   const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
   rows.push([file, size, part]);
   byPart.set(part, (byPart.get(part) ?? 0) + size);
+  if (part === AFTER) continue;
   if (file.endsWith('.css')) css += size;
   else js += size;
 }
@@ -69,7 +71,7 @@ rows.sort((a, b) => b[1] - a[1]);
 const kb = (n: number): string => (n / 1024).toFixed(1);
 for (const [file, size, part] of rows) console.log(`${kb(size).padStart(8)} KB  ${file.padEnd(44)} ${part}`);
 console.log([...byPart].map(([part, size]) => `${part} ${kb(size)} KB`).join(', '));
-console.log(`before ${rootScreen}: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 90 KB)`);
+console.log(`before ${rootScreen}: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip (goal ≤ 80 KB); with the service worker's registration ${kb(js + css + (byPart.get(AFTER) ?? 0))} KB`);
 
 /** The gzip size of the chunks `keys` need beyond what is already counted, each file once. */
 function partSize(keys: string[], counted: Set<string>): { size: number; files: string[] } {

@@ -6,3 +6,5 @@ declare module '*.vue' {
   export default component;
 }
 declare const __APP_VERSION__: string;
+/** The sign-in screen's texts, taken from the tables at build time. */
+declare const __FIRST_TEXTS__: import('./core/texts').SomeTexts;

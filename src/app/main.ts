@@ -18,11 +18,17 @@ import { createWebPayment } from '../platform/web/payment';
 import { createWebLinkSharer } from '../platform/web/link-share';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
-import { langCode } from '../core/lang';
+import { langCode } from '../core/lang-code';
 import { KEYS, SettingsStore } from '../core/settings';
-import { bootScreens, loadScreenTable, onFirstTouch, ROOT_SCREEN } from './screen-names';
+import { bootScreens, loadFullTexts, loadScreenTable, onFirstTouch, ROOT_ENTRY, ROOT_SCREEN } from './screen-names';
+import { someTextsBook, useTextBook } from '../core/texts';
+
+/** Every screen but the root one starts with the full texts in place: the table comes with them. */
+const screensWithTexts = () => Promise.all([loadScreenTable(), loadFullTexts()]).then(([table]) => table);
 
 async function boot(): Promise<void> {
+  // The sign-in screen's texts come with the entry; the full tables follow once the form is up.
+  useTextBook(someTextsBook(__FIRST_TEXTS__));
   const config = await loadDeployment();
   const plainBrowser = runsPlain(config.hostMode, {
     query: new URLSearchParams(location.search).get('shell'),
@@ -41,15 +47,21 @@ async function boot(): Promise<void> {
     payment: createWebPayment(),
     linkSharer: createWebLinkSharer(),
   };
-  const shell = new WebShell({ screens: bootScreens(), moreScreens: loadScreenTable, config, appVersion: __APP_VERSION__, plainBrowser, modules });
+  const shell = new WebShell({ screens: bootScreens(), moreScreens: screensWithTexts, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
   createApp(ShellRoot, { shell }).mount('#app');
   shell.boot(ROOT_SCREEN);
+  // The root screen's code has arrived and a frame has been drawn with it: the form is up, and what
+  // it did not need may load.
+  const firstScreenUp = Promise.all([ROOT_ENTRY.logic(), ROOT_ENTRY.view()]).then(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const texts = () => void loadFullTexts().catch(() => undefined);
+  void firstScreenUp.then(texts, texts);
   onFirstTouch(() => {
+    texts();
     loadScreenTable().catch(() => undefined);
     later.preload();
   });
-  void startAppStatus();
+  void startAppStatus(firstScreenUp);
 }
 
 void boot();

@@ -3,6 +3,7 @@
 // the first touch fetches it early, as it does the toasts.
 
 import type { ScreenEntry } from '../platform/web/web-shell';
+import { useTextBook } from '../core/texts';
 
 /** The screen of the root window. */
 export const ROOT_SCREEN = 'Login';
@@ -15,6 +16,22 @@ export const ROOT_ENTRY = {
 
 type Table = Record<string, ScreenEntry>;
 let table: Promise<Table> | null = null;
+let fullTexts: Promise<void> | null = null;
+
+/**
+ * Every text of both languages, put in place once loaded (the entry has only the sign-in screen's);
+ * a failed download is tried again next time. Every screen but the root one waits for it.
+ */
+export function loadFullTexts(): Promise<void> {
+  fullTexts ??= import('../core/full-texts').then(
+    (m) => useTextBook(m.FULL_TEXTS),
+    (error: unknown) => {
+      fullTexts = null;
+      throw error;
+    },
+  );
+  return fullTexts;
+}
 
 /** The registry's table, loaded once; a failed download (offline) is tried again next time. */
 export function loadScreenTable(): Promise<Table> {

@@ -6,7 +6,7 @@ import { markRaw, reactive } from 'vue';
 import { callOp, initScreen, type AnyScreenDef, type AppEnv, type ScreenContext, type ScreenInstance } from './screen';
 import type { FrameGroupOptions, OpenFrameOptions, OpenWindowOptions, PageParams, Rect, ScreenAddress, ShellEvent } from '../platform/shell';
 import { KEYS } from '../core/settings';
-import { ownText } from '../core/own-texts';
+import { texts } from '../core/texts';
 
 export type ScreenResolver = (screen: string) => AnyScreenDef | Promise<AnyScreenDef>;
 
@@ -320,7 +320,7 @@ export class ScreenHost {
     // A window whose screen cannot start would be an empty layer over the app: take it away again.
     const fail = (error: unknown) => {
       this.events.failed?.(screen, error);
-      env.shell.toast(ownText(env.settings.getLocVal(KEYS.language), 'screenFailed'), 2000, 'error');
+      env.shell.toast(texts().ownText(env.settings.getLocVal(KEYS.language), 'screenFailed'), 2000, 'error');
       const slot = slotOf();
       if (slot && slot.key === slotKey && at.frame === undefined && !slot.running) this.closeWin(at.window);
     };

@@ -20,8 +20,9 @@ import { ProgressOverlay } from '../net/progress';
 import { ServerLink } from '../net/server-link';
 import type { DeploymentConfig } from '../core/deploy';
 import { deploymentClock, type Clock } from '../core/clock';
-import { langCode, langText, type LangCode } from '../core/lang';
-import { fixedTexts, ownText, screenText, unitTexts, type UnitTexts } from '../core/own-texts';
+import { langCode, type LangCode } from '../core/lang-code';
+import type { UnitTexts } from '../core/own-texts';
+import { texts } from '../core/texts';
 import { CredentialStore, KEYS, SettingsStore } from '../core/settings';
 import { ScreenTimers } from './timers';
 import { TypingGate } from './typing-gate';
@@ -124,7 +125,7 @@ export class ScreenContext {
     this.lang = ref(langCode(env.settings.getLocVal(KEYS.language)));
     this.ui = createScreenUi(env.typing, (n) => this.typingKey(n), () => this.closed);
     // A command's wait says so: a device may take seconds to answer.
-    this.overlay = new ProgressOverlay((visible, sending) => env.shell.setMask(at, visible, sending ? ownText(this.lang.value, 'maskSending') : ''));
+    this.overlay = new ProgressOverlay((visible, sending) => env.shell.setMask(at, visible, sending ? texts().ownText(this.lang.value, 'maskSending') : ''));
     this.link = new ServerLink({
       settings: env.settings,
       config: { siteBase: env.config.siteBase, cmdBase: env.config.cmdBase },
@@ -148,17 +149,17 @@ export class ScreenContext {
   }
 
   /** The text of a key in the screen's language; "" when the table has no such key. */
-  t = (key: string): string => screenText(this.lang.value, key, langText(this.lang.value, key));
+  t = (key: string): string => texts().screenText(this.lang.value, key, texts().langText(this.lang.value, key));
 
   /** The screen's fixed texts (its Chinese table) in the screen's language. */
-  texts = <T extends Readonly<Record<string, string | readonly string[]>>>(group: string, zh: T): T => fixedTexts(this.lang.value, group, zh);
+  texts = <T extends Readonly<Record<string, string | readonly string[]>>>(group: string, zh: T): T => texts().fixedTexts(this.lang.value, group, zh);
 
   /** Our own text of a key (own-texts) in the screen's language. */
-  own = (key: string, ...args: string[]): string => ownText(this.lang.value, key, ...args);
+  own = (key: string, ...args: string[]): string => texts().ownText(this.lang.value, key, ...args);
 
   /** Units and separators of number texts in the screen's language. */
   get units(): UnitTexts {
-    return unitTexts(this.lang.value);
+    return texts().unitTexts(this.lang.value);
   }
 
   /** Reads the language again and rebinds every text of the screen. */

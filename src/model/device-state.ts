@@ -37,10 +37,16 @@ export function expirySuffix(expiry: string, today: string, t: TextLookup, comma
 }
 
 /** State of a device row; `today` is the date as "yyyy-MM-dd" on the app's clock. */
-export function deviceListState(gps: GpsRecord, today: string, t: TextLookup, u?: UnitTexts): DeviceListState {
+export function deviceListState(
+  gps: GpsRecord,
+  today: string,
+  t: TextLookup,
+  u?: UnitTexts,
+  suffix: (expiry: string, today: string) => string = (expiry) => expirySuffix(expiry, today, t, u?.comma),
+): DeviceListState {
   const state = GpsRecord.state(gps);
   return {
-    text: t(STATE_KEYS[state]) + expirySuffix(GpsRecord.expiry(gps), today, t, u?.comma),
+    text: t(STATE_KEYS[state]) + suffix(GpsRecord.expiry(gps), today),
     online: GpsRecord.isOnline(gps),
   };
 }

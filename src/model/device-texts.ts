@@ -3,7 +3,7 @@
 import { unitTexts } from '../core/own-texts';
 import type { TextLookup } from '../core/text-format';
 import type { GpsRecord } from './gps-record';
-import { deviceListState, liveStatesById, liveStateText, type DeviceListState, type LiveEntry } from './device-state';
+import { deviceListState, expirySuffix, liveStatesById, liveStateText, type DeviceListState, type LiveEntry } from './device-state';
 import type { PositionRecord } from './position';
 import { infoStateText, pointedText, positionStateText } from './position-text';
 import { createDecodeTables, parseAlarm, parseStatus, type DecodeTables } from './status';
@@ -21,14 +21,33 @@ export interface DeviceTexts {
 }
 
 /** `t` and `lang` as the screen's context gives them when it starts. */
-export function createDeviceTexts(t: TextLookup, lang: string): DeviceTexts {
+export function createDeviceTexts(lookup: TextLookup, lang: string): DeviceTexts {
+  // Thousands of rows ask for the same few texts: each is looked up once.
+  const known = new Map<string, string>();
+  const t: TextLookup = (key) => {
+    let text = known.get(key);
+    if (text === undefined) known.set(key, (text = lookup(key)));
+    return text;
+  };
   const tables = createDecodeTables(t, lang);
   const u = unitTexts(lang);
+  // A list of thousands of devices shares a few expiry dates: each date is read once per day.
+  let day = '';
+  const suffixes = new Map<string, string>();
+  const suffix = (expiry: string, today: string): string => {
+    if (today !== day || suffixes.size > 10_000) {
+      day = today;
+      suffixes.clear();
+    }
+    let s = suffixes.get(expiry);
+    if (s === undefined) suffixes.set(expiry, (s = expirySuffix(expiry, today, t, u.comma)));
+    return s;
+  };
   return {
     tables,
     parseAlarm: (code) => parseAlarm(code, tables),
     parseStatus: (code) => parseStatus(code, tables),
-    listState: (gps, today) => deviceListState(gps, today, t, u),
+    listState: (gps, today) => deviceListState(gps, today, t, u, suffix),
     liveState: (entry) => liveStateText(entry, t, u),
     liveStates: (entries) => liveStatesById(entries, t, u),
     positionState: (p) => positionStateText(p, t, u),

@@ -19,7 +19,12 @@ import type {
   WebRequest,
 } from '../shell';
 import { MemoryServer } from './memory-server';
+import { useTextBook } from '../../core/texts';
+import { FULL_TEXTS } from '../../core/full-texts';
 import type { MemoryPickers } from './memory-pickers';
+
+// Tests run with every text in place from the start.
+useTextBook(FULL_TEXTS);
 
 export interface MemoryShellOptions {
   screens: Record<string, AnyScreenDef>;

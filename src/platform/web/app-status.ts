@@ -70,11 +70,16 @@ export async function checkForUpdate(): Promise<'ready' | 'current' | 'unavailab
   return found.state === 'installed' || appStatus.updateReady ? 'ready' : 'current';
 }
 
-/** Network events, and the service worker where the browser has one (not in the dev server). */
-export async function startAppStatus(): Promise<void> {
+/**
+ * Network events, and the service worker where the browser has one (not in the dev server),
+ * registered once `workerAfter` settles: its install downloads the first screen's files again,
+ * which on a slow link is better done once that screen is up.
+ */
+export async function startAppStatus(workerAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   window.addEventListener('online', () => (appStatus.offline = false));
   window.addEventListener('offline', () => (appStatus.offline = true));
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  await workerAfter.catch(() => undefined);
   try {
     const { registerSW } = await import('virtual:pwa-register');
     applyUpdate = registerSW({

@@ -11,10 +11,10 @@ import type { OfflineMaps, OfflineMapEvent } from '../offline-maps';
 import type { PushMessage, PushService } from '../push';
 import { hasStoredPackages } from './offline-tiles';
 import type { FileSaver } from '../files';
-import { ownText } from '../../core/own-texts';
 import { clustererFace } from './map/clusterer-face';
 import { KEYS, type SettingsStore } from '../../core/settings';
 import { lazy, lazyFace, listenerRelay } from './lazy-face';
+import { texts } from '../../core/texts';
 
 /** With packages stored, the downloader goes on with one left unfinished this long after start. */
 const RESUME_AFTER_MS = 2000;
@@ -22,7 +22,7 @@ const RESUME_AFTER_MS = 2000;
 export function createLazyModules(config: DeploymentConfig, language: () => string, settings: SettingsStore) {
   const later = lazy(() => import('./later-modules').then((m) => m.createLaterModules(config, language)));
 
-  const unavailable = () => new LocateError('unavailable', ownText(language(), 'locUnavailable'));
+  const unavailable = () => new LocateError('unavailable', texts().ownText(language(), 'locUnavailable'));
   const location: LocationService = {
     current: (timeoutMs) => later().then((m) => m.location.current(timeoutMs), () => Promise.reject(unavailable())),
     watch(onFix, onError) {

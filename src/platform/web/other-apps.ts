@@ -7,8 +7,7 @@
 // the page is still in front a moment later, no app took the link, and the user is told so.
 
 import { pageWithQuery, type OtherApps } from '../other-apps';
-import { langText } from '../../core/lang';
-import { ownText } from '../../core/own-texts';
+import { texts } from '../../core/texts';
 
 const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
 
@@ -69,7 +68,7 @@ export function createWebOtherApps(win: Window = window, opts: WebOtherAppsOptio
       cleanUp();
       if (left || doc.visibilityState === 'hidden') return;
       const code = language();
-      tell(ownText(code, 'appNotOpened', langText(code, APP_NAMES[scheme] ?? '') || scheme.slice(0, -1)));
+      tell(texts().ownText(code, 'appNotOpened', texts().langText(code, APP_NAMES[scheme] ?? '') || scheme.slice(0, -1)));
     }, APP_OPEN_WAIT_MS);
     trial = { cancel: cleanUp };
     win.open(url, '_blank', 'noopener');
@@ -81,7 +80,7 @@ export function createWebOtherApps(win: Window = window, opts: WebOtherAppsOptio
       const scheme = schemeOf(url);
       if (!scheme || REFUSED.has(scheme)) {
         console.warn('link refused', scheme);
-        tell(ownText(language(), 'appLinkRefused'));
+        tell(texts().ownText(language(), 'appLinkRefused'));
         return;
       }
       if (scheme === 'http:' || scheme === 'https:') {

@@ -3,7 +3,6 @@
 
 import { reactive, ref, shallowReactive, type Component } from 'vue';
 import { Locale } from 'vant';
-import vantEn from 'vant/es/locale/lang/en-US';
 import vantZh from 'vant/es/locale/lang/zh-CN';
 import { checkForUpdate, noteAnswer, noteNoAnswer, swallowsToast } from './app-status';
 import { createAppEnv, type AppEnv, type AnyScreenDef } from '../../frame/screen';
@@ -144,9 +143,43 @@ const webGet: WebRequest = {
   },
 };
 
+function write(k: string, v: string): void {
+  try {
+    localStorage.setItem(k, v);
+  } catch {
+    // a full or blocked store: the app does not check writes
+  }
+}
+
+// A big value (a group's list of thousands of devices) is written once the frame that shows it has
+// been painted: written at once, it held that frame back. Reads see it at once, and a page that is
+// left or hidden writes it before it goes.
+const WRITE_LATER_FROM = 32 * 1024;
+const unwritten = new Map<string, string>();
+let flushDue = false;
+function flushWrites(): void {
+  flushDue = false;
+  for (const [k, v] of unwritten) write(k, v);
+  unwritten.clear();
+}
+function writeLater(k: string, v: string): void {
+  unwritten.set(k, v);
+  if (flushDue) return;
+  flushDue = true;
+  requestAnimationFrame(() => setTimeout(flushWrites, 0));
+  // A hidden page draws no frames.
+  setTimeout(() => flushDue && flushWrites(), 500);
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushWrites);
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushWrites());
+}
+
 /** The browser's local storage; a blocked or full store reads as empty and drops writes. */
 export const localStore: KeyValueStorage = {
   getItem: (k) => {
+    const later = unwritten.get(k);
+    if (later !== undefined) return later;
     try {
       return localStorage.getItem(k);
     } catch {
@@ -154,13 +187,12 @@ export const localStore: KeyValueStorage = {
     }
   },
   setItem: (k, v) => {
-    try {
-      localStorage.setItem(k, v);
-    } catch {
-      // a full or blocked store: the app does not check writes
-    }
+    if (v.length >= WRITE_LATER_FROM) return writeLater(k, v);
+    unwritten.delete(k);
+    write(k, v);
   },
   removeItem: (k) => {
+    unwritten.delete(k);
     try {
       localStorage.removeItem(k);
     } catch {
@@ -169,9 +201,9 @@ export const localStore: KeyValueStorage = {
   },
   keys: () => {
     try {
-      return Object.keys(localStorage);
+      return [...new Set([...Object.keys(localStorage), ...unwritten.keys()])];
     } catch {
-      return [];
+      return [...unwritten.keys()];
     }
   },
 };
@@ -299,8 +331,13 @@ export class WebShell implements AppShell {
   private languageChanged(): void {
     this.lang.value = localStore.getItem('language') ?? '';
     // Vant's own words (picker buttons, dialog defaults) follow the language too.
-    if (this.lang.value === 'enUS') Locale.use('en-US', vantEn);
-    else Locale.use('zh-CN', vantZh);
+    // English comes as its own small download; the sign-in form shows none of Vant's words.
+    if (this.lang.value === 'enUS') {
+      void import('vant/es/locale/lang/en-US').then(
+        (m) => this.lang.value === 'enUS' && Locale.use('en-US', m.default),
+        () => undefined,
+      );
+    } else Locale.use('zh-CN', vantZh);
   }
 
   restartScreens(): void {

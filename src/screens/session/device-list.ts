@@ -2,7 +2,7 @@
 // devices with their states, refreshes the states every 15 s and the list every 60 s, and hands a
 // tapped device to the group map.
 
-import { reactive, type Raw } from 'vue';
+import { reactive } from 'vue';
 import { defineScreen, type OpsOf, type ScreenContext } from '../../frame/screen';
 import { target } from '../../frame/calls';
 import { KEYS, teamGpsKey } from '../../core/settings';
@@ -23,8 +23,11 @@ import {
   teamListParams,
   type TeamNode,
 } from '../../model';
-import { DeviceRows, type DeviceRow } from './device-rows';
+import { DeviceRows } from './device-rows';
 import { FRAME_GROUP, FULL_RECT, MAP_FRAMES, mapFrameAt } from '../shared/home';
+import { ENTRY_SCREENS, nodeForStore, snapshot, type DeviceListModel } from './device-list-model';
+
+export { ENTRY_SCREENS, type DeviceListModel, type DeviceListOffers, type SubgroupRow } from './device-list-model';
 
 export const LIST_RELOAD_MS = 60_000;
 export const LIVE_REFRESH_MS = 15_000;
@@ -35,66 +38,6 @@ export const MONITOR_ALL_BELOW = 150;
 /** Keys of a big group tree written per turn after it is shown. */
 const WRITES_PER_TURN = 500;
 const FIRST_SHARE_MS = 100;
-
-/**
- * The value as it is now, for a write made later: the fields of an object copied, its lists
- * copied one level (a group's node is stored before its subgroups are linked in).
- */
-function snapshot(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  const copy: Record<string, unknown> = { ...value };
-  for (const k in copy) if (Array.isArray(copy[k])) copy[k] = (copy[k] as unknown[]).slice();
-  return copy;
-}
-
-export interface SubgroupRow {
-  id: number;
-  name: string;
-  ngps: number;
-}
-
-export interface DeviceListModel {
-  /** The group shown: id, parent id, name, number of subgroups and of devices (0 until they arrive). */
-  header: { id: number; pid: number; name: string; nsub: number; ngps: number };
-  /** Back button in the header: only in a group with a parent. */
-  showBack: boolean;
-  subteams: SubgroupRow[];
-  /** Device rows in the server's order; each row is reactive on its own, so the model leaves them raw. */
-  rows: readonly Raw<DeviceRow>[];
-  /** Entries whose screens the app holds; an entry without its screen is not shown. */
-  offers: DeviceListOffers;
-  /** The whole fleet can go on the group map: only a home frame holding the group map draws it (not a plain browser, not Google maps). */
-  fleetMap: boolean;
-  /** "You are offline. This device list is as of …" while the rows are the stored ones; '' with live ones. */
-  offlineNote: string;
-  /** The group's devices came and it has neither subgroups nor devices: one line says so instead of two empty bars. */
-  empty: boolean;
-}
-
-export interface DeviceListOffers {
-  search: boolean;
-  messages: boolean;
-  teamInfo: boolean;
-  addDevice: boolean;
-  mine: boolean;
-  summary: boolean;
-}
-
-/** The screen each entry of the list's header, menu and bottom bar opens. */
-export const ENTRY_SCREENS: Record<keyof DeviceListOffers, string> = {
-  search: 'Search',
-  messages: 'Message',
-  teamInfo: 'Team',
-  addDevice: 'AddGps',
-  mine: 'HomeMe',
-  summary: 'StatisSummary',
-};
-
-/** The node stored as `curTeam`: the group with its subgroups, without the device lists
- * (only its id is read back, and loaded lists of a large tree would not fit the store). */
-function nodeForStore(node: TeamNode): TeamNode {
-  return { ...node, gps: [], subteams: node.subteams.map(nodeForStore) };
-}
 
 export const IndexFrame = defineScreen('IndexFrame', (ctx: ScreenContext) => {
   const pagecmd = ctx.settings.getLocVal(KEYS.pagecmd);

@@ -21,7 +21,6 @@ export class DeviceRow {
     state: string,
   ) {
     this.live = shallowRef(state);
-    markRaw(this);
   }
 
   get state(): string {
@@ -32,6 +31,10 @@ export class DeviceRow {
     this.live.value = text;
   }
 }
+
+// Never made reactive (its ref would be unwrapped): marked once on the prototype, which every row
+// inherits, instead of on each of thousands of rows as they are built.
+markRaw(DeviceRow.prototype);
 
 export class DeviceRows {
   /** The rows in list order, for the view; replaced as a whole on every list load. */

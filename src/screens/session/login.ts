@@ -7,7 +7,7 @@ import { createPushAlarms } from '../shared/push-alarms';
 import { reactive, watch } from 'vue';
 import { defineScreen, type OpsOf, type ScreenContext } from '../../frame/screen';
 import { isDefine, KEYS } from '../../core/settings';
-import type { LangCode } from '../../core/lang';
+import type { LangCode } from '../../core/lang-code';
 // The modules themselves, not the model's index: the sign-in screen loads only what it uses.
 import { asLoginType as asType, type LoginAnswer, type LoginType } from '../../model/session';
 import type { GpsRecord } from '../../model/gps-record';

@@ -4,7 +4,7 @@
 
 import type { ScreenContext } from '../../frame/screen';
 import { KEYS } from '../../core/settings';
-import { ownText } from '../../core/own-texts';
+import { texts } from '../../core/texts';
 import { demoLoginParams, loginParams, readLogin, SESSION_METHODS, type LoginAnswer, type LoginType } from '../../model/session';
 import { GPS_METHODS, GpsRecord, loadInfoParams, readLoadInfo } from '../../model/gps-record';
 
@@ -112,9 +112,9 @@ export function startSession(ctx: ScreenContext, s: SessionStart): void {
 export async function tellFactoryPassword(ctx: ScreenContext): Promise<void> {
   const lang = ctx.lang.value;
   const button = await ctx.confirm({
-    title: ownText(lang, 'factoryPwdTitle'),
-    msg: ownText(lang, 'factoryPwdText'),
-    buttons: [ownText(lang, 'factoryPwdChange'), ownText(lang, 'factoryPwdLater')],
+    title: texts().ownText(lang, 'factoryPwdTitle'),
+    msg: texts().ownText(lang, 'factoryPwdText'),
+    buttons: [texts().ownText(lang, 'factoryPwdChange'), texts().ownText(lang, 'factoryPwdLater')],
   });
   if (button === 1 && !ctx.isClosed) ctx.GoWin('Password');
 }
