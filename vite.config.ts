@@ -8,6 +8,7 @@ import type { OutputBundle } from 'rolldown';
 import { firstScreenFiles, missingModules } from './scripts/first-screen.ts';
 import { signInChunk } from './scripts/sign-in-chunk.ts';
 import { firstTexts } from './scripts/first-texts.ts';
+import { writeCompressedCopies } from './scripts/compressed-copies.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -71,6 +72,16 @@ function nameMergedModules(bundle: OutputBundle): void {
 
 // The build's own output folder (`--outDir` included), for the precache list and map-code.json.
 let outDir = resolve('dist');
+/** Compressed copies of the whole output, once everything (the service worker too) is written. */
+function compressedCopies(): Plugin {
+  return {
+    name: 'kv-compressed-copies',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: { order: 'post', sequential: true, handler: () => void writeCompressedCopies(outDir) },
+  };
+}
+
 function buildFiles(): Plugin {
   return {
     name: 'kv-build-files',
@@ -191,6 +202,7 @@ export default defineConfig({
         ],
       },
     }),
+    compressedCopies(),
   ],
   // No component of the app or of the Vant parts it uses is written with the Options API.
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __FIRST_TEXTS__: JSON.stringify(firstTexts()) },

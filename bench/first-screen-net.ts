@@ -174,7 +174,7 @@ try {
   await bytes(browser);
   for (const [how, url] of [
     ['served gzip', zipped.url],
-    ['served as the demo server sends it (not compressed)', server.url],
+    ['served by the demo server (its precompressed copies)', server.url],
   ]) {
     const all: Run[] = [];
     for (let i = 0; i < runs; i++) {

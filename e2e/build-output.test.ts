@@ -3,7 +3,8 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from './demo-server';
@@ -27,5 +28,12 @@ describe('a build with another output folder', () => {
     const mapCode = JSON.parse(readFileSync(join(out, 'map-code.json'), 'utf8')) as { files: string[] };
     expect(mapCode.files).toEqual(expect.arrayContaining([files['node_modules/leaflet/dist/leaflet-src.js'].file, files['src/screens/geofence/Fence.vue'].file]));
     expect(mapCode.files.filter((f) => entries.includes(f))).toEqual([]);
+    // The server sends a compressed copy where the browser takes one: each is the file itself.
+    for (const url of [...entries, 'sw.js', 'index.html']) {
+      const body = readFileSync(join(out, url));
+      if (statSync(join(out, url)).size < 1024) continue;
+      expect(gunzipSync(readFileSync(join(out, `${url}.gz`))).equals(body), url).toBe(true);
+      expect(brotliDecompressSync(readFileSync(join(out, `${url}.br`))).equals(body), url).toBe(true);
+    }
   });
 });
