@@ -82,6 +82,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       mapType: 'standard' as MapType,
       /** A refresh the user asked for is under way. */
       refreshing: false,
+      /** How many devices the map follows, for its name to screen readers. */
+      listed: 0,
     });
     const refreshTap = new RefreshTap(ctx, (on) => (model.refreshing = on));
 
@@ -504,6 +506,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       fleetZoomPending = wholeFleet;
       {
         monitor = [...readGpsList(ctx.settings.getLocJson(KEYS.monitorList))];
+        model.listed = monitor.length;
         ids = [];
         byId.clear();
         for (const gps of monitor) {
