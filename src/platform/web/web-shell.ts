@@ -181,11 +181,27 @@ const KEY_ACTIVATED = '[role="button"], [role="menuitem"], [role="tab"], [role="
  * browser does that for buttons, links and fields itself.
  */
 function activateByKey(event: KeyboardEvent): void {
+  if (stepTabs(event)) return;
   if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey) return;
   const el = event.target;
   if (!(el instanceof HTMLElement) || /^(BUTTON|A|INPUT|TEXTAREA|SELECT|SUMMARY)$/.test(el.tagName) || !el.matches(KEY_ACTIVATED)) return;
   event.preventDefault();
   el.click();
+}
+
+/** Left and right step through a row of tabs and choose the one reached, as tab rows do. */
+function stepTabs(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return false;
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'tab') return false;
+  const tabs = [...(el.closest('[role="tablist"]') ?? el.parentElement)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []].filter((t) => t.getAttribute('aria-disabled') !== 'true');
+  const at = tabs.indexOf(el);
+  if (at < 0 || tabs.length < 2) return false;
+  const next = tabs[(at + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
+  event.preventDefault();
+  next.click();
+  next.focus();
+  return true;
 }
 
 /**

@@ -1,0 +1,220 @@
+// Accessibility in Chromium: axe-core at every stop of the screen walk (both accounts, both
+// languages) and on the alarm screen, then a walk by keyboard alone from login to the control
+// panel and back. One demo server for the file. Needs the built client (npx vite build).
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import axe from 'axe-core';
+import { launch, phonePage, SHOTS_DIR } from './browser';
+import { ROOT, startDemoServer, type DemoServer } from './demo-server';
+import { deviceWalk, groupWalk, open } from './look-all';
+import { fillLogin } from './login-steps';
+
+const dir = join(SHOTS_DIR, 'accessibility');
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** The serious and critical findings of axe on the page as it is, one line each. */
+async function axeFindings(page: Page, stop: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const res = await page.evaluate(
+    () =>
+      (window as unknown as { axe: typeof axe }).axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        resultTypes: ['violations'],
+      }) as Promise<axe.AxeResults>,
+  );
+  const out: string[] = [];
+  for (const v of res.violations) {
+    for (const n of v.nodes) {
+      if (!BLOCKING.has(n.impact ?? v.impact ?? '')) continue;
+      const target = n.target.join(' ');
+      // Texts drawn over map tiles have whatever contrast the tiles give them, and a toast caught
+      // fading in or out is read at its full colours a moment later.
+      const aside = (el: Element): boolean => {
+        const toast = el.closest('.van-toast');
+        return !!el.closest('.kv-map, .leaflet-container') || (!!toast && Number(getComputedStyle(toast).opacity) < 1);
+      };
+      if (v.id === 'color-contrast' && (await page.locator(target).first().evaluate(aside).catch(() => false))) continue;
+      out.push(`${v.id} at ${stop}: ${n.html.replace(/ data-v-\w+=""/g, '').slice(0, 120)}`);
+    }
+  }
+  return out;
+}
+
+/** Presses Tab until the focused element matches `selector`; each stop shows where the focus is. */
+async function tabTo(page: Page, selector: string, max = 60): Promise<void> {
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((sel) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { hit: false, ring: true };
+      const s = getComputedStyle(el);
+      return { hit: el.matches(sel), ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 };
+    }, selector);
+    expect(at.ring, `focus ring on the way to ${selector}`).toBe(true);
+    if (at.hit) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const focusedIn = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+
+describe('accessibility', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the client first: npx vite build');
+    rmSync(dir, { recursive: true, force: true });
+    server = await startDemoServer(['--history-days', '10', '--command-delay', '300']);
+    browser = await launch();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  // The four walks wait mostly on the page: they run side by side, each in its own context.
+  it.concurrent.each([
+    ['enUS', 'group'],
+    ['enUS', 'device'],
+    ['zhCN', 'group'],
+    ['zhCN', 'device'],
+  ] as const)(
+    '%s, %s account: axe finds nothing serious on any screen',
+    async (lang, account) => {
+      const found = new Set<string>();
+      const problems: string[] = [];
+      const w = await open(browser, server, lang, account, {
+        dir,
+        onShot: async (page, stop) => (await axeFindings(page, stop)).forEach((f) => found.add(f)),
+        onProblem: (p) => problems.push(p),
+      });
+      try {
+        await (account === 'group' ? groupWalk(w) : deviceWalk(w));
+      } finally {
+        await w.page.context().close();
+      }
+      expect([...found]).toEqual([]);
+      expect(problems).toEqual([]);
+    },
+    360_000,
+  );
+
+  it.concurrent.each(['enUS', 'zhCN'])(
+    '%s: the alarm screen is an alert dialog that names the device and the alarm',
+    async (lang) => {
+      const page = await phonePage(browser, { clockAt: server.now() });
+      try {
+        await page.addInitScript((l) => localStorage.setItem('language', l), lang);
+        // One pushed alarm on the first stream; the channel's reconnects hear nothing more.
+        let pushed = false;
+        await page.route('**/push/events?**', async (route) => {
+          if (pushed) return route.abort();
+          pushed = true;
+          const extra = { id: 1, mno: '868120000000001', carno: 'Car 7', alarm: 'SOS', time: '2027-03-10 10:29:20' };
+          await route.fulfill({ status: 200, contentType: 'text/event-stream', body: `id: 1\ndata: ${JSON.stringify({ id: '1', title: 'alarm', content: 'Car 7 SOS', extra })}\n\n` });
+        });
+        await page.goto(server.url);
+        await page.locator('[data-window="root"] .kv-login').waitFor();
+        await fillLogin(page, '2', 'demo', '123456');
+        await page.locator('[data-panel="2"] [data-test="login"]').click();
+        const alarm = page.locator('[data-window="Alarm"]');
+        await alarm.locator('[data-test="alarm-close"]').waitFor({ timeout: 20_000 });
+        const dialog = alarm.getByRole('alertdialog');
+        await expect.poll(() => dialog.getAttribute('aria-label')).toBe(await alarm.locator('.kv-header__title').textContent());
+        expect(await dialog.getAttribute('aria-label')).toMatch(lang === 'enUS' ? /^Alarm/ : /^报警/);
+        const described = await dialog.evaluate((el) =>
+          (el.getAttribute('aria-describedby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' '),
+        );
+        expect(described).toContain('Car 7');
+        expect(described).toContain('SOS');
+        // The window beneath is out of reach while the alarm is up.
+        expect(await page.locator('[data-window="Index"]').getAttribute('inert')).not.toBeNull();
+        await page.screenshot({ path: join(dir, `alarm-${lang}.png`) });
+        expect(await axeFindings(page, `alarm-${lang}`)).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+    120_000,
+  );
+
+  it('by keyboard alone: login, list, group map, strip, device map, control panel and back', async () => {
+    const page = await phonePage(browser, { clockAt: server.now() });
+    try {
+      await page.addInitScript(() => {
+        localStorage.setItem('PlayAlarm', 'false');
+        localStorage.setItem('language', 'enUS');
+      });
+      await page.goto(server.url);
+      await page.locator('[data-window="root"] .kv-login').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+
+      // Login: the group tab, the two fields, the button.
+      await tabTo(page, '.kv-login .van-tab:nth-child(1)');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.kv-login .van-tab:nth-child(2)[aria-selected="true"]'))).toBe(true);
+      await tabTo(page, '[data-panel="2"] [data-test="name-2"] input');
+      await page.keyboard.type('demo');
+      await tabTo(page, '[data-panel="2"] [data-test="pwd-2"] input');
+      await page.keyboard.type('123456');
+      await tabTo(page, '[data-panel="2"] [data-test="login"]');
+      await page.keyboard.press('Enter');
+
+      // The list: its menu opens with the focus in it and Escape closes it, the focus back on its button.
+      const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
+      await list.locator('[data-device], [data-team]').first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => focusedIn(page, '[data-window="Index"]')).toBe(true);
+      await tabTo(page, '[data-frame="Index"] [data-test="menu"]');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedIn(page, '.kv-menu')).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('.kv-menu').count()).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('menu');
+
+      // A device row: its name and state are its accessible name; Enter opens the group map.
+      await tabTo(page, '[data-frame="Index"] [data-device]');
+      const row = await page.evaluate(() => document.activeElement?.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+      expect(row).toMatch(/\S+ .+/);
+      await page.keyboard.press('Enter');
+      const teamMap = page.locator('[data-frame="TeamMap"]');
+      await teamMap.waitFor({ state: 'visible' });
+      await expect.poll(() => focusedIn(page, '[data-frame="TeamMap"], [data-frame="TeamMapInfo"], [data-frame="gpsinfo"]')).toBe(true);
+      // The map region is named and says how many devices it follows.
+      const region = teamMap.locator('.kv-map[role="region"]');
+      await region.waitFor({ timeout: 20_000 });
+      expect(await region.evaluate((el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ?? '')).toMatch(/^Group map, \d+ devices$/);
+      await page.screenshot({ path: join(dir, 'keyboard-team-map.png') });
+
+      // The strip's first button takes the device's own map.
+      await tabTo(page, '[data-test="map-info"] [data-test="first"]');
+      await page.keyboard.press('Enter');
+      const gpsMap = page.locator('[data-frame="GpsMap"]');
+      await gpsMap.waitFor({ state: 'visible' });
+      // The control panel from the device map's menu; back by its header's back button.
+      await tabTo(page, '[data-frame="GpsMap"] [data-test="menu"]');
+      await page.keyboard.press('Enter');
+      const panel = page.locator('[data-window="GpsCtrlPanel"]');
+      await panel.locator('[data-test="entry-statistics"]').waitFor();
+      await expect.poll(() => focusedIn(page, '[data-window="GpsCtrlPanel"]')).toBe(true);
+      await page.screenshot({ path: join(dir, 'keyboard-panel.png') });
+      await tabTo(page, '[data-window="GpsCtrlPanel"] [data-test="back"]');
+      await page.keyboard.press('Enter');
+      await panel.waitFor({ state: 'detached' });
+      // The focus is back on the menu button that opened the panel.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-frame="GpsMap"]') !== null && document.activeElement?.getAttribute('data-test'))).toBe('menu');
+      await page.keyboard.press('Enter');
+      await panel.locator('[data-test="entry-statistics"]').waitFor();
+      await page.keyboard.press('Escape');
+      // Escape closes layers, not screens.
+      expect(await panel.count()).toBe(1);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+});
