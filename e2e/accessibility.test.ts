@@ -144,6 +144,91 @@ describe('accessibility', () => {
     120_000,
   );
 
+  it('dialogs: focus in and trapped, Escape and a tap beside them close them, focus back; toasts are announced', async () => {
+    const page = await phonePage(browser, { clockAt: server.now() });
+    try {
+      await page.addInitScript(() => {
+        localStorage.setItem('PlayAlarm', 'false');
+        localStorage.setItem('language', 'enUS');
+      });
+      await page.goto(server.url);
+      await page.locator('[data-window="root"] .kv-login').waitFor();
+      // The page may be zoomed.
+      expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/);
+      await fillLogin(page, '2', 'demo', '123456');
+      await page.locator('[data-panel="2"] [data-test="login"]').click();
+      await page.locator('[data-frame="Index"] [data-device]').first().click({ timeout: 30_000 });
+      await page.locator('[data-test="map-info"] [data-test="sendCmd"]:visible').first().click();
+      const remote = page.locator('[data-window="Remote"]');
+      const entry = remote.locator('[data-test="entry-reset-device"]');
+      await entry.focus();
+
+      // The shell's confirmation: focus inside, Tab stays inside, Escape answers cancel.
+      await page.keyboard.press('Enter');
+      const box = page.locator('.van-dialog');
+      await box.waitFor();
+      await expect.poll(() => focusedIn(page, '.van-dialog')).toBe(true);
+      expect(await box.evaluate((el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ?? '')).not.toBe('');
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusedIn(page, '.van-dialog')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await box.waitFor({ state: 'hidden' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('entry-reset-device');
+      expect(await page.locator('.kv-shell').getAttribute('inert')).toBeNull();
+      // The back key closes it the same way, the app usable again.
+      await entry.click();
+      await box.waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await box.waitFor({ state: 'hidden' });
+      await expect.poll(() => page.locator('.kv-shell').getAttribute('inert')).toBeNull();
+      expect(await remote.count()).toBe(1);
+      // A tap beside it closes it too, and the screen is usable after.
+      await entry.click();
+      await box.waitFor();
+      await page.mouse.click(20, 780);
+      await box.waitFor({ state: 'hidden' });
+      expect(await remote.getAttribute('inert')).toBeNull();
+
+      // An in-screen dialog: the parameter query's.
+      await remote.locator('[data-test="entry-queryParam"]').click();
+      const query = page.locator('[data-window="RemoteQuery"]');
+      await query.locator('[data-param="VBAT"]').click();
+      const dlg = query.locator('.kv-dlg');
+      await dlg.waitFor();
+      await expect.poll(() => focusedIn(page, '.kv-dlg')).toBe(true);
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusedIn(page, '.kv-dlg')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await dlg.waitFor({ state: 'detached' });
+      await query.locator('[data-param="VBAT"]').click();
+      await dlg.waitFor();
+      await page.mouse.click(20, 780);
+      await dlg.waitFor({ state: 'detached' });
+      // A command's answer comes as a toast, read out by the polite announcer.
+      await query.locator('[data-param="VBAT"]').click();
+      await query.locator('[data-test="param-send"]').click();
+      await expect.poll(() => page.locator('[data-test="live-polite"]').textContent(), { timeout: 15_000 }).not.toBe('');
+
+      // Less motion when asked: the slides take no time.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const slide = await page.evaluate(() => {
+        const el = document.createElement('div');
+        el.className = 'kv-frame kv-fslide-enter-active';
+        document.body.appendChild(el);
+        const d = parseFloat(getComputedStyle(el).transitionDuration);
+        el.remove();
+        return d;
+      });
+      expect(slide).toBeLessThan(0.01);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
   it('by keyboard alone: login, list, group map, strip, device map, control panel and back', async () => {
     const page = await phonePage(browser, { clockAt: server.now() });
     try {

@@ -26,7 +26,7 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
-import { holdAppBeneath } from '../../ui/focus';
+import { holdAppBeneath, keepTabInside } from '../../ui/focus';
 
 type Feedback = typeof import('./vant-feedback');
 let feedbackModule: Feedback | null = null;
@@ -189,6 +189,13 @@ function activateByKey(event: KeyboardEvent): void {
   el.click();
 }
 
+/** While a box or sheet of the shell is open, Tab goes round its own controls. */
+function keepTabInTopBox(event: KeyboardEvent): void {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-dialog, .van-action-sheet')].filter((el) => el.getClientRects().length > 0);
+  const top = open[open.length - 1];
+  if (top) keepTabInside(top, event);
+}
+
 /** Left and right step through a row of tabs and choose the one reached, as tab rows do. */
 function stepTabs(event: KeyboardEvent): boolean {
   if (event.defaultPrevented || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return false;
@@ -294,6 +301,7 @@ export class WebShell implements AppShell {
     preloadFeedbackOnFirstTouch();
     document.addEventListener('keydown', (e) => {
       if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
+      else if (e.key === 'Tab' && this.overlays.length > 0) keepTabInTopBox(e);
       else activateByKey(e);
     });
     this.host = new ScreenHost(
@@ -469,10 +477,13 @@ export class WebShell implements AppShell {
    * would. Returns the function that takes it off again.
    */
   private overlay(onBack: () => void): () => void {
-    const entry = () => onBack();
-    this.overlays.push(entry);
-    // Focus stays in the box or sheet while it is open, and comes back after.
+    // Focus stays in the box or sheet while it is open, and comes back after, however it closes.
     const release = holdAppBeneath();
+    const entry = () => {
+      release();
+      onBack();
+    };
+    this.overlays.push(entry);
     return () => {
       release();
       const i = this.overlays.indexOf(entry);
