@@ -211,7 +211,16 @@ describe('accessibility', () => {
       // A command's answer comes as a toast, read out by the polite announcer.
       await query.locator('[data-param="VBAT"]').click();
       await query.locator('[data-test="param-send"]').click();
-      await expect.poll(() => page.locator('[data-test="live-polite"]').textContent(), { timeout: 15_000 }).not.toBe('');
+      const said = () => page.evaluate(() => (window as unknown as { kelvara: { live: { polite: string } } }).kelvara.live.polite);
+      await expect.poll(async () => (await said()) !== '' && (await said()) === (await page.locator('.van-toast').last().innerText()), { timeout: 15_000 }).toBe(true);
+      // The announcer's copy is for screen readers only: page scripts find the text where it is shown,
+      // and the accessibility tree has it once more than the page shows it outside the hidden toast.
+      const text = await said();
+      const shown = (await page.getByText(text).count()) - (await page.locator('.van-toast').getByText(text).count());
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+      expect(nodes.filter((n) => !n.ignored && n.role?.value === 'StaticText' && n.name?.value === text).length).toBe(shown + 1);
+      await cdp.detach();
 
       // Less motion when asked: the slides take no time.
       await page.emulateMedia({ reducedMotion: 'reduce' });
