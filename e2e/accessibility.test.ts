@@ -31,10 +31,11 @@ async function axeFindings(page: Page, stop: string): Promise<string[]> {
       if (!BLOCKING.has(n.impact ?? v.impact ?? '')) continue;
       const target = n.target.join(' ');
       // Texts drawn over map tiles have whatever contrast the tiles give them, and a toast caught
-      // fading in or out is read at its full colours a moment later.
+      // fading in or out (gone by now) is read at its full colours a moment later.
       const aside = (el: Element): boolean => {
         const toast = el.closest('.van-toast');
-        return !!el.closest('.kv-map, .leaflet-container') || (!!toast && Number(getComputedStyle(toast).opacity) < 1);
+        const fading = (t: HTMLElement): boolean => Number(getComputedStyle(t).opacity) < 1 || t.getClientRects().length === 0 || t.matches('.van-fade-enter-active, .van-fade-leave-active');
+        return !!el.closest('.kv-map, .leaflet-container') || (toast instanceof HTMLElement && fading(toast));
       };
       if (v.id === 'color-contrast' && (await page.locator(target).first().evaluate(aside).catch(() => false))) continue;
       out.push(`${v.id} at ${stop}: ${n.html.replace(/ data-v-\w+=""/g, '').slice(0, 120)}`);
