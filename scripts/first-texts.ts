@@ -14,6 +14,7 @@ export const SIGN_IN_KEYS = [
 export const SIGN_IN_OWN_KEYS = [
   'factoryPwdTitle', 'factoryPwdText', 'factoryPwdChange', 'factoryPwdLater', 'screenFailed', 'maskSending', 'launcherBack',
   'locUnavailable', 'appNotOpened', 'appLinkRefused', 'scanNoCamera', 'scanDenied',
+  'a11yBack', 'a11yClose', 'a11yList', 'a11yLoading',
 ];
 
 export function firstTexts(): SomeTexts {

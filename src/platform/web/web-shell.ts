@@ -25,6 +25,7 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
+import { holdAppBeneath, keepTabInside } from '../../ui/focus';
 
 type Feedback = typeof import('./vant-feedback');
 let feedbackModule: Feedback | null = null;
@@ -208,9 +209,85 @@ export const localStore: KeyValueStorage = {
   },
 };
 
-const BUTTON_TEXT: Record<string, { ok: string; cancel: string }> = {
-  zhCN: { ok: '确定', cancel: '取消' },
-  enUS: { ok: 'OK', cancel: 'Cancel' },
+/** Roles of our own and Vant's tappable elements that are not buttons or links to the browser. */
+const KEY_ACTIVATED = '[role="button"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="option"], [role="link"]';
+
+/**
+ * Enter and Space work on every element that says it takes taps, as they do on a real button; the
+ * browser does that for buttons, links and fields itself.
+ */
+function activateByKey(event: KeyboardEvent): void {
+  if (stepTabs(event)) return;
+  if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey) return;
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || /^(BUTTON|A|INPUT|TEXTAREA|SELECT|SUMMARY)$/.test(el.tagName) || !el.matches(KEY_ACTIVATED)) return;
+  event.preventDefault();
+  el.click();
+}
+
+/** While a box or sheet of the shell is open, Tab goes round its own controls. */
+function keepTabInTopBox(event: KeyboardEvent): void {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-dialog, .van-action-sheet')].filter((el) => el.getClientRects().length > 0);
+  const top = open[open.length - 1];
+  if (top) keepTabInside(top, event);
+}
+
+/** Left and right step through a row of tabs and choose the one reached, as tab rows do. */
+function stepTabs(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return false;
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'tab') return false;
+  const tabs = [...(el.closest('[role="tablist"]') ?? el.parentElement)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []].filter((t) => t.getAttribute('aria-disabled') !== 'true');
+  const at = tabs.indexOf(el);
+  if (at < 0 || tabs.length < 2) return false;
+  const next = tabs[(at + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
+  event.preventDefault();
+  next.click();
+  next.focus();
+  return true;
+}
+
+/**
+ * Vant names its dialog by an id that is the title's text; the dialog is named by its title
+ * element instead, and the toast, read out by the shell's own announcer, is not read twice.
+ */
+function mendVantMarkup(closeName: string): void {
+  for (const dlg of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const by = dlg.getAttribute('aria-labelledby') ?? '';
+    if (by && document.getElementById(by)) continue;
+    const title = dlg.querySelector<HTMLElement>('.van-dialog__header') ?? dlg.querySelector<HTMLElement>('.van-dialog__message');
+    if (!title) continue;
+    title.id ||= `kv-dlg-title-${++toastSeq}`;
+    dlg.setAttribute('aria-labelledby', title.id);
+    const message = dlg.querySelector<HTMLElement>('.van-dialog__message');
+    if (message && message !== title) {
+      message.id ||= `kv-dlg-msg-${toastSeq}`;
+      dlg.setAttribute('aria-describedby', message.id);
+    }
+  }
+  // A mask that closes its box on a tap is a button: it says so.
+  for (const mask of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) mask.setAttribute('aria-label', closeName);
+  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    toast.setAttribute('aria-hidden', 'true');
+    toast.removeAttribute('role');
+    toast.removeAttribute('tabindex');
+  }
+}
+
+/**
+ * A tap on the mask closes a Vant box without settling its promise; the box's closing check hears
+ * it (no button named) and answers for it.
+ */
+function onOverlay(answer: () => void): (action?: string) => boolean {
+  return (action) => {
+    if (action !== 'confirm' && action !== 'cancel') answer();
+    return true;
+  };
+}
+
+const BUTTON_TEXT: Record<string, { ok: string; cancel: string; close: string }> = {
+  zhCN: { ok: '确定', cancel: '取消', close: '关闭' },
+  enUS: { ok: 'OK', cancel: 'Cancel', close: 'Close' },
 };
 
 export class WebShell implements AppShell {
@@ -239,6 +316,8 @@ export class WebShell implements AppShell {
   /** What each mask says under its spinner; '' for none. */
   readonly maskTexts = reactive<Record<string, string>>({});
   readonly ui = shallowReactive<{ sheet: SheetState | null; launcher: boolean }>({ sheet: null, launcher: false });
+  /** What screen readers are told: toasts politely, error toasts at once (the root view's live regions). */
+  readonly live = reactive({ polite: '', assertive: '' });
   /** Screens that failed to start and calls to ops a screen lacks, for the developer (`kelvara.failures` in the console). */
   readonly failures: { screen: string; error: unknown }[] = [];
   private readonly screens: Record<string, ScreenEntry>;
@@ -258,6 +337,11 @@ export class WebShell implements AppShell {
     this.modules = opts.modules ?? {};
     this.languageChanged();
     preloadFeedbackOnFirstTouch();
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
+      else if (e.key === 'Tab' && this.overlays.length > 0) keepTabInTopBox(e);
+      else activateByKey(e);
+    });
     this.host = new ScreenHost(
       async (name) => {
         const entry = await this.entryOf(name);
@@ -330,6 +414,8 @@ export class WebShell implements AppShell {
 
   private languageChanged(): void {
     this.lang.value = localStore.getItem('language') ?? '';
+    // Screen readers speak the page in the language it is written in.
+    document.documentElement.lang = this.lang.value === 'enUS' ? 'en' : 'zh-CN';
     // Vant's own words (picker buttons, dialog defaults) follow the language too.
     // English comes as its own small download; the sign-in form shows none of Vant's words.
     if (this.lang.value === 'enUS') {
@@ -380,7 +466,7 @@ export class WebShell implements AppShell {
 
   // Feedback
 
-  private buttons(): { ok: string; cancel: string } {
+  private buttons(): { ok: string; cancel: string; close: string } {
     return BUTTON_TEXT[this.language()] ?? BUTTON_TEXT.zhCN;
   }
 
@@ -394,6 +480,7 @@ export class WebShell implements AppShell {
     // Below the middle, where a screen's loading spinner never is; lines break between words.
     // One toast at a time: a toast asked for while the module loads is dropped by a later one or a close.
     const seq = ++toastSeq;
+    this.announce(text, style === 'error');
     void feedback().then((v) => {
       if (seq !== toastSeq) return;
       v.showToast({
@@ -404,7 +491,37 @@ export class WebShell implements AppShell {
         className: style === 'error' ? 'kv-toast-error' : 'kv-toast',
         forbidClick: false,
       });
+      this.mendVant();
     });
+  }
+
+  private mendVant(): void {
+    setTimeout(() => mendVantMarkup(this.buttons().close), 0);
+  }
+
+  /** Tells screen readers `text`; the same text twice in a row is told twice. */
+  announce(text: string, urgent = false): void {
+    const key = urgent ? 'assertive' : 'polite';
+    this.live[key] = '';
+    setTimeout(() => {
+      this.live[key] = text;
+    }, 50);
+  }
+
+  /**
+   * The Escape key of a desktop browser closes what the back key closes, short of the screen itself:
+   * the top-most box or sheet, else the top screen's dialog or menu.
+   */
+  escapeKey(): void {
+    const top = this.overlays.pop();
+    if (top) {
+      top();
+      return;
+    }
+    const win = this.host.top();
+    if (!win) return;
+    const addresses = [{ window: win.name }, ...win.frames.filter((f) => !f.hidden).map((f) => ({ window: win.name, frame: f.name }))];
+    for (const at of addresses.reverse()) if (this.host.screenAt(at)?.ctx.ui.closeTopLayer()) return;
   }
 
   closeToast(): void {
@@ -417,9 +534,15 @@ export class WebShell implements AppShell {
    * would. Returns the function that takes it off again.
    */
   private overlay(onBack: () => void): () => void {
-    const entry = () => onBack();
+    // Focus stays in the box or sheet while it is open, and comes back after, however it closes.
+    const release = holdAppBeneath();
+    const entry = () => {
+      release();
+      onBack();
+    };
     this.overlays.push(entry);
     return () => {
+      release();
       const i = this.overlays.indexOf(entry);
       if (i >= 0) this.overlays.splice(i, 1);
     };
@@ -439,7 +562,14 @@ export class WebShell implements AppShell {
         resolve();
       });
       void feedback()
-        .then((v) => v.showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog', closeOnPopstate: false }))
+        .then((v) => {
+          const shown = v.showDialog({ title, message: text, confirmButtonText: this.buttons().ok, teleport: 'body', className: 'kv-dialog', closeOnPopstate: false, closeOnClickOverlay: true, keyboardEnabled: false, beforeClose: onOverlay(() => {
+            done();
+            resolve();
+          }) });
+          this.mendVant();
+          return shown;
+        })
         .catch(() => undefined)
         .then(() => {
           done();
@@ -465,8 +595,9 @@ export class WebShell implements AppShell {
         resolve(Math.max(1, opts.buttons.length));
       });
       feedback()
-        .then((v) =>
-          v.showConfirmDialog({
+        .then((v) => {
+          this.mendVant();
+          return v.showConfirmDialog({
             title: opts.title,
             message: opts.msg,
             confirmButtonText: opts.buttons[0] ?? this.buttons().ok,
@@ -474,8 +605,15 @@ export class WebShell implements AppShell {
             showCancelButton: opts.buttons.length !== 1,
             className: 'kv-dialog',
             closeOnPopstate: false,
-          }),
-        )
+            // A tap beside the box answers as the back key does; Escape is the shell's.
+            closeOnClickOverlay: true,
+            keyboardEnabled: false,
+            beforeClose: onOverlay(() => {
+              done();
+              resolve(Math.max(1, opts.buttons.length));
+            }),
+          });
+        })
         .then(
           () => {
             done();

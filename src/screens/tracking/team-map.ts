@@ -38,6 +38,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
       mapType: 'standard' as MapType,
       /** A refresh the user asked for is under way. */
       refreshing: false,
+      /** How many devices the map follows, for its name to screen readers. */
+      listed: 0,
     });
     const refreshTap = new RefreshTap(ctx, (on) => (model.refreshing = on));
     const list = new GroupDevices(ctx.settings);
@@ -101,6 +103,7 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     const open = (wholeFleet: boolean): void => {
       fleet.open(wholeFleet);
       list.read();
+      model.listed = list.list.length;
       funopen();
       fence.show();
     };

@@ -4,6 +4,7 @@
 // screen's area, under everything the view draws over it.
 
 import type { ScreenAddress } from '../../shell';
+import { ownText } from '../../../core/own-texts';
 
 const childWith = (parent: Element, cls: string, key?: string, value?: string): HTMLElement | null => {
   for (const el of Array.from(parent.children)) {
@@ -27,4 +28,22 @@ export function findMapHost(at: ScreenAddress, root: ParentNode = document): HTM
   const screen = findScreenElement(at, root);
   if (!screen) return null;
   return screen.querySelector<HTMLElement>('[data-map-host]') ?? screen;
+}
+
+let mapNames = 0;
+
+/**
+ * A map is a named region for screen readers: named by the screen's `[data-map-name]` element (a
+ * hidden line the view keeps up to date, such as how many devices the map shows), else plainly "map".
+ */
+export function nameMapRegion(map: HTMLElement, host: HTMLElement): void {
+  map.setAttribute('role', 'region');
+  const screen = host.closest('.kv-screen') ?? host;
+  const name = screen.querySelector<HTMLElement>('[data-map-name]');
+  if (name) {
+    name.id ||= `kv-map-name-${++mapNames}`;
+    map.setAttribute('aria-labelledby', name.id);
+  } else {
+    map.setAttribute('aria-label', ownText(document.documentElement.lang === 'en' ? 'enUS' : 'zhCN', 'a11yMap'));
+  }
 }

@@ -6,7 +6,7 @@ import type { LocationService } from '../../location';
 import { convertPoint } from '../../coords';
 import { PROVIDER_CRS, type MapFactory, type MapProvider, type MapType, type MapView, type MapViewOptions } from '../../maps';
 import type { ScreenAddress } from '../../shell';
-import { findMapHost } from './host';
+import { findMapHost, nameMapRegion } from './host';
 import { loadMapModule } from './load';
 import { WorkerClusterer } from './clusterer';
 
@@ -40,6 +40,7 @@ export function createWebMapFactory(opts: WebMapOptions): MapFactory {
       const host = hostFor(at);
       if (host) {
         host.insertBefore(a.view.element, host.firstChild);
+        nameMapRegion(a.view.element, host);
         a.attached = true;
         return;
       }

@@ -23,6 +23,7 @@ import {
 } from '../../maps';
 import type { Rect } from '../../shell';
 import { LabelLayer } from './label-layer';
+import { ownText } from '../../../core/own-texts';
 
 /**
  * A marker is kept as data (its Leaflet object, point and image) wherever it is, and has an element on
@@ -277,7 +278,14 @@ export class LeafletMapView implements MapView {
   }
 
   setZoomControl(visible: boolean): void {
-    if (visible && !this.zoomCtl) this.zoomCtl = this.L.control.zoom({ position: 'topright', zoomInTitle: '', zoomOutTitle: '' }).addTo(this.map);
+    if (visible && !this.zoomCtl) {
+      // No hover titles, but names for screen readers in the page's language.
+      const lang = document.documentElement.lang === 'en' ? 'enUS' : 'zhCN';
+      this.zoomCtl = this.L.control.zoom({ position: 'topright', zoomInTitle: '', zoomOutTitle: '' }).addTo(this.map);
+      const box = this.zoomCtl.getContainer();
+      box?.querySelector('.leaflet-control-zoom-in')?.setAttribute('aria-label', ownText(lang, 'a11yBtn_zoomIn'));
+      box?.querySelector('.leaflet-control-zoom-out')?.setAttribute('aria-label', ownText(lang, 'a11yBtn_zoomOut'));
+    }
     if (!visible && this.zoomCtl) {
       this.zoomCtl.remove();
       this.zoomCtl = null;
