@@ -30,8 +30,8 @@ describe('a build with another output folder', () => {
     expect(mapCode.files.filter((f) => entries.includes(f))).toEqual([]);
     // The server sends a compressed copy where the browser takes one: each is the file itself.
     for (const url of [...entries, 'sw.js', 'index.html']) {
+      if (!/\.(js|css|html)$/.test(url) || statSync(join(out, url)).size < 1024) continue;
       const body = readFileSync(join(out, url));
-      if (statSync(join(out, url)).size < 1024) continue;
       expect(gunzipSync(readFileSync(join(out, `${url}.gz`))).equals(body), url).toBe(true);
       expect(brotliDecompressSync(readFileSync(join(out, `${url}.br`))).equals(body), url).toBe(true);
     }

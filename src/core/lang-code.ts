@@ -1,15 +1,13 @@
-// The chosen language, apart from the text tables, so that code which only needs the code does not
-// carry every text with it.
+// The chosen language read apart from the text tables (the same rule as lang.ts's), so that code
+// which only needs the code does not carry every text with it.
 
-export type LangCode = 'zhCN' | 'enUS' | 'zhTR';
+import type { LangCode } from './lang';
 
-const LANG_CODES: readonly LangCode[] = ['zhCN', 'enUS', 'zhTR'];
+export type { LangCode };
 
-export function isLangCode(code: string): code is LangCode {
-  return (LANG_CODES as readonly string[]).includes(code);
-}
+const CODES: readonly string[] = ['zhCN', 'enUS', 'zhTR'] satisfies readonly LangCode[];
 
 /** The language in effect for a stored `language` value. */
 export function langCode(stored: string | null | undefined): LangCode {
-  return stored && isLangCode(stored) ? stored : 'zhCN';
+  return stored && CODES.includes(stored) ? (stored as LangCode) : 'zhCN';
 }

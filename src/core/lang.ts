@@ -2,9 +2,9 @@
 // Where an English text is still Chinese, the English screens show Chinese;
 // that is the shipped wording, not a gap.
 
-import { isLangCode, langCode, type LangCode } from './lang-code';
+export type LangCode = 'zhCN' | 'enUS' | 'zhTR';
 
-export { langCode, type LangCode };
+const LANG_CODES: readonly LangCode[] = ['zhCN', 'enUS', 'zhTR'];
 
 const ZH_CN: Record<string, string> = {
   back: '返回',
@@ -655,10 +655,19 @@ export const LANG: {
   },
 };
 
+function isLangCode(code: string): code is LangCode {
+  return (LANG_CODES as readonly string[]).includes(code);
+}
+
 /** Text of `key` in language `code`; a missing key or unknown code gives ''. */
 export function langText(code: string, key: string): string {
   if (!isLangCode(code)) return '';
   const table = LANG[code];
   // Own keys only, so 'toString' and friends never leak through.
   return Object.hasOwn(table, key) ? table[key] : '';
+}
+
+/** The language in effect for a stored `language` value. */
+export function langCode(stored: string | null | undefined): LangCode {
+  return stored && isLangCode(stored) ? stored : 'zhCN';
 }
