@@ -25,7 +25,7 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
-import { holdAppBeneath, keepTabInside } from '../../ui/focus';
+import { holdAppBeneath } from '../../ui/focus';
 
 type Feedback = typeof import('./vant-feedback');
 let feedbackModule: Feedback | null = null;
@@ -209,71 +209,6 @@ export const localStore: KeyValueStorage = {
   },
 };
 
-/** Roles of our own and Vant's tappable elements that are not buttons or links to the browser. */
-const KEY_ACTIVATED = '[role="button"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="option"], [role="link"]';
-
-/**
- * Enter and Space work on every element that says it takes taps, as they do on a real button; the
- * browser does that for buttons, links and fields itself.
- */
-function activateByKey(event: KeyboardEvent): void {
-  if (stepTabs(event)) return;
-  if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey) return;
-  const el = event.target;
-  if (!(el instanceof HTMLElement) || /^(BUTTON|A|INPUT|TEXTAREA|SELECT|SUMMARY)$/.test(el.tagName) || !el.matches(KEY_ACTIVATED)) return;
-  event.preventDefault();
-  el.click();
-}
-
-/** While a box or sheet of the shell is open, Tab goes round its own controls. */
-function keepTabInTopBox(event: KeyboardEvent): void {
-  const open = [...document.querySelectorAll<HTMLElement>('.van-dialog, .van-action-sheet')].filter((el) => el.getClientRects().length > 0);
-  const top = open[open.length - 1];
-  if (top) keepTabInside(top, event);
-}
-
-/** Left and right step through a row of tabs and choose the one reached, as tab rows do. */
-function stepTabs(event: KeyboardEvent): boolean {
-  if (event.defaultPrevented || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return false;
-  const el = event.target;
-  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'tab') return false;
-  const tabs = [...(el.closest('[role="tablist"]') ?? el.parentElement)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []].filter((t) => t.getAttribute('aria-disabled') !== 'true');
-  const at = tabs.indexOf(el);
-  if (at < 0 || tabs.length < 2) return false;
-  const next = tabs[(at + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
-  event.preventDefault();
-  next.click();
-  next.focus();
-  return true;
-}
-
-/**
- * Vant names its dialog by an id that is the title's text; the dialog is named by its title
- * element instead, and the toast, read out by the shell's own announcer, is not read twice.
- */
-function mendVantMarkup(closeName: string): void {
-  for (const dlg of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
-    const by = dlg.getAttribute('aria-labelledby') ?? '';
-    if (by && document.getElementById(by)) continue;
-    const title = dlg.querySelector<HTMLElement>('.van-dialog__header') ?? dlg.querySelector<HTMLElement>('.van-dialog__message');
-    if (!title) continue;
-    title.id ||= `kv-dlg-title-${++toastSeq}`;
-    dlg.setAttribute('aria-labelledby', title.id);
-    const message = dlg.querySelector<HTMLElement>('.van-dialog__message');
-    if (message && message !== title) {
-      message.id ||= `kv-dlg-msg-${toastSeq}`;
-      dlg.setAttribute('aria-describedby', message.id);
-    }
-  }
-  // A mask that closes its box on a tap is a button: it says so.
-  for (const mask of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) mask.setAttribute('aria-label', closeName);
-  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-    toast.setAttribute('aria-hidden', 'true');
-    toast.removeAttribute('role');
-    toast.removeAttribute('tabindex');
-  }
-}
-
 /**
  * A tap on the mask closes a Vant box without settling its promise; the box's closing check hears
  * it (no button named) and answers for it.
@@ -337,11 +272,20 @@ export class WebShell implements AppShell {
     this.modules = opts.modules ?? {};
     this.languageChanged();
     preloadFeedbackOnFirstTouch();
-    document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
-      else if (e.key === 'Tab' && this.overlays.length > 0) keepTabInTopBox(e);
-      else activateByKey(e);
-    });
+    // The keyboard's part comes after the first paint; the sign-in form takes keys as any page does until then.
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        void import('./keys').then(
+          (k) =>
+            document.addEventListener('keydown', (e) => {
+              if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
+              else if (e.key === 'Tab' && this.overlays.length > 0) k.keepTabInTopBox(e);
+              else k.activateByKey(e);
+            }),
+          () => undefined,
+        ),
+      ),
+    );
     this.host = new ScreenHost(
       async (name) => {
         const entry = await this.entryOf(name);
@@ -496,7 +440,7 @@ export class WebShell implements AppShell {
   }
 
   private mendVant(): void {
-    setTimeout(() => mendVantMarkup(this.buttons().close), 0);
+    setTimeout(() => feedbackModule?.mendVantMarkup(this.buttons().close), 0);
   }
 
   /** Tells screen readers `text`; the same text twice in a row is told twice. */
