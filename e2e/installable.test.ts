@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { writeCompressedCopies } from '../scripts/compressed-copies';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -136,8 +137,9 @@ describe('installable app', () => {
     const page = await phonePage(browser, { clockAt: server.now() });
     await installed(page);
     const before = readFileSync(join(dist, 'sw.js'), 'utf8');
-    // A new deployment: a changed worker file.
+    // A new deployment: a changed worker file, with its compressed copies written again as a build does.
     appendFileSync(join(dist, 'sw.js'), `\n// next version ${server.now()}\n`);
+    writeCompressedCopies(dist);
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
       await reg?.update();
