@@ -249,6 +249,9 @@ describe('accessibility', () => {
       await page.goto(server.url);
       await page.locator('[data-window="root"] .kv-login').waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+      // The keyboard's part comes just after the form (a round trip on a phone link).
+      await page.waitForFunction(() => (window as unknown as { kelvara?: { keysReady: Promise<void> | null } }).kelvara?.keysReady);
+      await page.evaluate(() => (window as unknown as { kelvara: { keysReady: Promise<void> } }).kelvara.keysReady);
 
       // Login: the group tab, the two fields, the button.
       await tabTo(page, '.kv-login .van-tab:nth-child(1)');

@@ -16,6 +16,11 @@ import { diallerHarness } from './dialler-harness';
 import { otherAppsHarness, paymentHarness } from './links-harness';
 import { pushHarness } from './push-harness';
 import { MAP_ICONS } from '../../src/assets/map/icons';
+import { FULL_TEXTS } from '../../src/core/full-texts';
+import { useTextBook } from '../../src/core/texts';
+
+// The app puts its text tables in place before the shell starts; so does this page.
+useTextBook(FULL_TEXTS);
 
 /** The harness of each suite's web implementation, by the module it describes. */
 const HARNESSES: Record<keyof typeof CONTRACT_SUITES, () => unknown> = {

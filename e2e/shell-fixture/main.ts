@@ -9,6 +9,11 @@ import { resolveDeployment } from '../../src/core/deploy';
 import { createWebPickers } from '../../src/platform/web/pickers';
 import { createClock } from '../../src/core/clock';
 import { parseZone, PHONE_ZONE } from '../../src/core/zone';
+import { FULL_TEXTS } from '../../src/core/full-texts';
+import { useTextBook } from '../../src/core/texts';
+
+// The app puts its text tables in place before the shell starts; so does this page.
+useTextBook(FULL_TEXTS);
 
 const shell = new WebShell({
   screens: {

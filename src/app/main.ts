@@ -56,6 +56,12 @@ async function boot(): Promise<void> {
   const firstScreenUp = Promise.all([ROOT_ENTRY.logic(), ROOT_ENTRY.view()]).then(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   const texts = () => void loadFullTexts().catch(() => undefined);
   void firstScreenUp.then(texts, texts);
+  // The keyboard's and the focus's parts are for after the form too.
+  const assist = (): void => {
+    shell.armKeys();
+    void import('../platform/web/focus-follow').then((m) => m.followFocus(shell), () => undefined);
+  };
+  void firstScreenUp.then(assist, assist);
   onFirstTouch(() => {
     texts();
     loadScreenTable().catch(() => undefined);

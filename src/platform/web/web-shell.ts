@@ -272,20 +272,6 @@ export class WebShell implements AppShell {
     this.modules = opts.modules ?? {};
     this.languageChanged();
     preloadFeedbackOnFirstTouch();
-    // The keyboard's part comes after the first paint; the sign-in form takes keys as any page does until then.
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        void import('./keys').then(
-          (k) =>
-            document.addEventListener('keydown', (e) => {
-              if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
-              else if (e.key === 'Tab' && this.overlays.length > 0) k.keepTabInTopBox(e);
-              else k.activateByKey(e);
-            }),
-          () => undefined,
-        ),
-      ),
-    );
     this.host = new ScreenHost(
       async (name) => {
         const entry = await this.entryOf(name);
@@ -451,6 +437,25 @@ export class WebShell implements AppShell {
       this.live[key] = text;
     }, 50);
   }
+
+  /**
+   * The keyboard's part (Enter and Space on what takes taps, arrows along tabs, Tab kept in an open box,
+   * Escape): loaded once the first screen is up, which takes keys as any page does until then.
+   */
+  armKeys(): void {
+    this.keysReady ??= import('./keys').then(
+      (k) =>
+        document.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) this.escapeKey();
+          else if (e.key === 'Tab' && this.overlays.length > 0) k.keepTabInTopBox(e);
+          else k.activateByKey(e);
+        }),
+      () => undefined,
+    );
+  }
+
+  /** Settles once the keyboard's part is in place (or could not load); null before `armKeys`. */
+  keysReady: Promise<void> | null = null;
 
   /**
    * The Escape key of a desktop browser closes what the back key closes, short of the screen itself:
