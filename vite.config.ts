@@ -14,7 +14,18 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The service worker precaches only what the sign-in screen needs; every other chunk (later
 // screens, Leaflet) is cached the first time it is used. Hashed names make those entries immutable.
-const FIRST_SCREEN = ['src/app/main.ts', 'src/screens/session/login.ts', 'src/screens/session/Login.vue', 'src/core/full-texts.ts'];
+const FIRST_SCREEN = [
+  'src/app/main.ts',
+  'src/screens/session/login.ts',
+  'src/screens/session/Login.vue',
+  'src/core/full-texts.ts',
+  // Loaded just after the form is up; an installed app started offline has them too.
+  'src/platform/web/audio.ts',
+  'src/platform/web/other-apps.ts',
+  'src/platform/web/link-share.ts',
+  'src/platform/web/keys.ts',
+  'src/platform/web/focus-follow.ts',
+];
 
 // What a map screen needs besides the first screen: stored with an offline map package (the list
 // goes to map-code.json), so a downloaded city draws on a map screen never opened online.

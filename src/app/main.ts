@@ -9,13 +9,14 @@ import 'vant/es/loading/style';
 import ShellRoot from '../platform/web/ShellRoot.vue';
 import { localStore, WebShell } from '../platform/web/web-shell';
 import { createLazyQrScanner } from '../platform/web/scanner-lazy';
-import { WebAudioPlayer } from '../platform/web/audio';
-import { createWebOtherApps } from '../platform/web/other-apps';
+import type { AudioPlayer } from '../platform/audio';
+import type { OtherApps } from '../platform/other-apps';
 import { startAppStatus } from '../platform/web/app-status';
 import { createWebDialler } from '../platform/web/dialler';
 import { createLazyModules } from '../platform/web/lazy-modules';
 import { createWebPayment } from '../platform/web/payment';
-import { createWebLinkSharer } from '../platform/web/link-share';
+import type { LinkSharer } from '../platform/link-share';
+import { lazy, lazyFace } from '../platform/web/lazy-face';
 import { runsPlain } from '../core/deploy';
 import { loadDeployment } from './config';
 import { langCode } from '../core/lang-code';
@@ -37,15 +38,30 @@ async function boot(): Promise<void> {
   const chosenLanguage = () => langCode(localStorage.getItem(KEYS.language));
   // Maps, location, push, panorama, pickers and offline maps load their code on first use.
   const later = createLazyModules(config, chosenLanguage, new SettingsStore(localStore));
+  // The alarm's player comes once the form is up (nothing sounds before a sign-in) and arms itself on
+  // the user's next tap, as browsers ask.
+  const player = lazy(() => import('../platform/web/audio').then((m) => new m.WebAudioPlayer()));
+  const audio: AudioPlayer = {
+    play: (path) => player().then((p) => p.play(path)),
+    stop: () => void player().then((p) => p.stop(), () => undefined),
+  };
+  // Other apps too: loaded by then, a link opens within the user's tap, as a browser allows.
+  let apps: OtherApps | null = null;
+  // Told through the shell, which exists only once the modules are handed to it.
+  const appsLoad = lazy(() => import('../platform/web/other-apps').then((m) => (apps = m.createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }))));
+  const otherApps: OtherApps = {
+    isInstalled: (scheme) => appsLoad().then((a) => a.isInstalled(scheme)),
+    open: (url) => (apps ? apps.open(url) : void appsLoad().then((a) => a.open(url))),
+    viewPage: (address, query) => (apps ? apps.viewPage?.(address, query) : void appsLoad().then((a) => a.viewPage?.(address, query))),
+  };
   const modules = {
     ...later.modules,
     scanner: createLazyQrScanner(),
-    audio: new WebAudioPlayer(),
-    // Told through the shell, which exists only once the modules are handed to it.
-    otherApps: createWebOtherApps(window, { tell: (text) => shell.toast(text, 3000), language: chosenLanguage }),
+    audio,
+    otherApps,
     dialler: createWebDialler(),
     payment: createWebPayment(),
-    linkSharer: createWebLinkSharer(),
+    linkSharer: lazyFace<LinkSharer, 'share' | 'copy'>(lazy(() => import('../platform/web/link-share').then((m) => m.createWebLinkSharer())), ['share', 'copy']),
   };
   const shell = new WebShell({ screens: bootScreens(), moreScreens: screensWithTexts, config, appVersion: __APP_VERSION__, plainBrowser, modules });
   (window as unknown as { kelvara?: WebShell }).kelvara = shell;
@@ -58,6 +74,8 @@ async function boot(): Promise<void> {
   void firstScreenUp.then(texts, texts);
   // The keyboard's and the focus's parts are for after the form too.
   const assist = (): void => {
+    void player().catch(() => undefined);
+    void appsLoad().catch(() => undefined);
     shell.armKeys();
     void import('../platform/web/focus-follow').then((m) => m.followFocus(shell), () => undefined);
   };

@@ -25,7 +25,7 @@ import type {
 } from '../shell';
 import { WebSecureStorage } from './secure-storage';
 import { HistoryBack } from './history-back';
-import { holdAppBeneath } from '../../ui/focus';
+import { holdAppBeneath } from '../../ui/hold-beneath';
 
 type Feedback = typeof import('./vant-feedback');
 let feedbackModule: Feedback | null = null;
