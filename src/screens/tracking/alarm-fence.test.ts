@@ -53,10 +53,15 @@ describe.each([
     const v = maps.viewAt({ window: 'Index', frame: 'TeamMap' })!;
     const centre = convert(113.9, 22.55);
     expect(v.circle(FENCE_OVERLAY.circle)).toMatchObject({ center: centre, radiusM: 1800 });
-    // The device sits on the fence's line after a crossing: the zoom holds the whole fence.
-    v.setCenter(centre);
-    expect(fenceFrame(centre, 1800).every((p) => v.contains(p))).toBe(true);
+    // The whole fence is in view with the device, and the refreshes keep it so while the device is in it.
+    const framed = () => fenceFrame(centre, 1800).every((p) => v.contains(p));
+    expect(framed()).toBe(true);
     expect(v.has(7)).toBe(true);
+    const at = v.getCenter();
+    shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'last_position');
+    await settle();
+    expect(v.getCenter()).toEqual(at);
+    expect(framed()).toBe(true);
 
     shell.execScript({ window: 'Index', frame: 'TeamMap' }, 'Hide');
     await settle();

@@ -148,7 +148,8 @@ export function createSingleMap(v: SingleMapVariant) {
       if (point) {
         rememberPositions(ctx.settings, [{ id: cid, record }], Date.now());
         track.extend(point);
-        controls.centre(point);
+        // A fence an alarm asked to see stays framed while the device is in the view.
+        if (!(fence.shape !== null && controls.isVisible(point))) controls.centre(point);
       }
       // An answer without coordinates still tells the state and time.
       strip.fill(device, record, infoStateText(record, ctx.t, tables, ctx.units), () => deviceId === cid, (addr) => rememberAddress(ctx.settings, cid, addr));

@@ -24,6 +24,8 @@ export class GroupFocus {
     private readonly controls: MapControls,
     private readonly ring: SelectionMark,
     private readonly strip: InfoStrip,
+    /** True while the view shows something of its own around the device (a fence): it stays while the device is in it. */
+    private readonly holdsView: (point: LngLat) => boolean = () => false,
   ) {
     this.tables = createDecodeTables(ctx.t, ctx.lang.value);
   }
@@ -92,7 +94,7 @@ export class GroupFocus {
   private focus(): void {
     const point = this.pointOf(this.list.selId);
     if (!point) return;
-    this.controls.centre(point, { animate: false });
+    if (!this.holdsView(point)) this.controls.centre(point, { animate: false });
     this.ring.place(point);
   }
 }

@@ -60,7 +60,8 @@ export function createGroupMap(screen: keyof typeof GROUP_MAPS) {
     const labels = new DeviceLabels(map, { board: p.board, selected: () => list.selId, onShown: (on) => (model.labelsShown = on) });
     // The whole-fleet map keeps points as data, clustered or not.
     const pointOf = (id: number | undefined): LngLat | undefined => (id === undefined ? undefined : fleet.active ? fleet.point(id) : markers.point(id));
-    const focus = new GroupFocus(ctx, list, pointOf, controls, ring, strip);
+    // A fence an alarm asked to see stays framed while the device is in the view.
+    const focus = new GroupFocus(ctx, list, pointOf, controls, ring, strip, (point) => fence.shape !== null && controls.isVisible(point));
     const place = (id: number, gps: GpsRecord, rec: PositionRecord, point: LngLat): void => {
       list.table.add(id, rec);
       if (fleet.active) return fleet.set(id, point);
