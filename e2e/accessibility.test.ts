@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import axe from 'axe-core';
 import { launch, phonePage, SHOTS_DIR } from './browser';
-import { ROOT, startDemoServer, type DemoServer } from './demo-server';
+import { DEMO_ZONE, ROOT, startDemoServer, type DemoServer } from './demo-server';
 import { deviceWalk, groupWalk, open } from './look-all';
 import { fillLogin } from './login-steps';
 
@@ -236,6 +236,59 @@ describe('accessibility', () => {
       expect(slide).toBeLessThan(0.01);
     } finally {
       await page.context().close();
+    }
+  }, 120_000);
+
+  // 200 % text as phone browsers apply it: the page zoomed, a 375 × 812 phone laid out at 188 × 406.
+  it("at 200 % text, group names, the strip's buttons and the playback title stay readable", async () => {
+    const context = await browser.newContext({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: DEMO_ZONE });
+    await context.clock.install({ time: server.now() });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(() => {
+        localStorage.setItem('PlayAlarm', 'false');
+        localStorage.setItem('language', 'enUS');
+      });
+      await page.goto(server.url);
+      await page.locator('[data-window="root"] .kv-login').waitFor();
+      await fillLogin(page, '2', 'demo', '123456');
+      await page.locator('[data-panel="2"] [data-test="login"]').click();
+      const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
+      await list.locator('[data-team]').first().waitFor({ timeout: 30_000 });
+      const clipped = (sel: string) =>
+        page.evaluate(
+          (s) =>
+            [...document.querySelectorAll<HTMLElement>(s)]
+              .filter((el) => el.getClientRects().length > 0 && el.scrollWidth > el.clientWidth)
+              .map((el) => el.textContent?.trim()),
+          sel,
+        );
+      // A name may end in an ellipsis, but only after room for more than three characters.
+      const names = await list.locator('[data-team] .kv-team-row__name').evaluateAll((els) =>
+        els.map((el) => ({ text: el.textContent ?? '', room: el.clientWidth / parseFloat(getComputedStyle(el).fontSize), clipped: el.scrollWidth > el.clientWidth })),
+      );
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.filter((n) => n.clipped && n.room <= 3)).toEqual([]);
+      expect(await clipped('[data-team] .kv-team-row__count')).toEqual([]);
+
+      await list.locator('[data-device]').first().click();
+      const strip = page.locator('[data-test="map-info"]:visible');
+      await strip.locator('[data-test="first"]').waitFor();
+      await page.screenshot({ path: join(dir, 'large-text-strip.png') });
+      expect(await clipped('[data-test="map-info"] .kv-strip__btns button')).toEqual([]);
+      // The pills sit inside the strip, none cut off at its foot.
+      const within = await strip.evaluate((el) => {
+        const foot = el.getBoundingClientRect().bottom;
+        return [...el.querySelectorAll('.kv-strip__btns button')].every((b) => b.getBoundingClientRect().bottom - 7 <= foot);
+      });
+      expect(within).toBe(true);
+
+      await strip.locator('[data-test="hisReplay"]').click();
+      const title = page.locator('[data-window="playback"] .kv-header__title');
+      await title.waitFor();
+      expect(await clipped('[data-window="playback"] .kv-header__title')).toEqual([]);
+    } finally {
+      await context.close();
     }
   }, 120_000);
 

@@ -1,8 +1,9 @@
 // Screenshots at 200 % text size on a 375 × 812 phone: the browser's zoom at 200 %, which is how
 // phone browsers apply a large text setting, leaves a layout 188 × 406 CSS px wide and high at
 // device scale factor 4. Into .e2e-shots/large-text/, for a person to look at.
-// Starts its own demo server; needs the built client (npx vite build).
-//   npx tsx e2e/look-large-text.ts [enUS|zhCN]
+// Starts its own demo server; needs the built client (npx vite build). With `normal`, the same walk
+// at normal text size into .e2e-shots/normal-text/, to hold against shots taken before a change.
+//   npx tsx e2e/look-large-text.ts [enUS|zhCN] [normal]
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { launch, SHOTS_DIR } from './browser';
 import { DEMO_ZONE, startDemoServer } from './demo-server';
 import { fillLogin } from './login-steps';
 
-const dir = join(SHOTS_DIR, 'large-text');
+const normal = process.argv[3] === 'normal';
+const dir = join(SHOTS_DIR, process.env.SHOTS_SUBDIR ?? (normal ? 'normal-text' : 'large-text'));
 
 async function main(): Promise<void> {
   const lang = process.argv[2] ?? 'enUS';
@@ -21,7 +23,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   let n = 0;
   try {
-    const context = await browser.newContext({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: DEMO_ZONE });
+    const context = await browser.newContext({ viewport: normal ? { width: 375, height: 812 } : { width: 188, height: 406 }, deviceScaleFactor: normal ? 2 : 4, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: DEMO_ZONE });
     await context.clock.install({ time: server.now() });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);

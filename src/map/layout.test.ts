@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapinfoHeight } from './layout';
+import { infoStripRect, mapinfoHeight } from './layout';
 
 describe('mapinfoHeight', () => {
   it.each([
@@ -8,5 +8,18 @@ describe('mapinfoHeight', () => {
     ['other', 146],
   ])('%s', (system, height) => {
     expect(mapinfoHeight(system)).toBe(height);
+  });
+});
+
+describe('infoStripRect', () => {
+  // Zoomed to 200 %, a 375 px phone is 188 px wide: the stacked buttons need the taller strip.
+  it.each([
+    [375, 'android', 146],
+    [375, 'ios', 166],
+    [321, 'android', 146],
+    [320, 'android', 222],
+    [188, 'ios', 242],
+  ] as const)('%i px on %s', (width, system, h) => {
+    expect(infoStripRect({ width }, system)).toEqual({ x: 5, y: 53, w: width - 60, h });
   });
 });

@@ -17,9 +17,15 @@ export function mapinfoHeight(systemType: string): number {
   return systemType === 'ios' ? 166 : 146;
 }
 
+/** At or below this width (large text zooms the page) the strip stacks its buttons (MapInfo.vue). */
+export const NARROW_WIDTH = 320;
+/** The height the two further rows of stacked buttons take. */
+const STACKED_BUTTONS = 76;
+
 /** The info strip's frame: over the top of the map, clear of the button column. */
 export function infoStripRect(size: { width: number }, system: SystemType): Rect {
-  return { x: 5, y: HEADER_HEIGHT + 5, w: size.width - 60, h: mapinfoHeight(system) };
+  const h = mapinfoHeight(system) + (size.width <= NARROW_WIDTH ? STACKED_BUTTONS : 0);
+  return { x: 5, y: HEADER_HEIGHT + 5, w: size.width - 60, h };
 }
 
 /** What a button over a map does; the same key means the same action on every map screen. */
