@@ -64,7 +64,7 @@ interface Bench {
   refresh(): Promise<number>;
   zoom(level: number): void;
   takeLongTasks(): Promise<number[]>;
-  counts(): { markers: number; canvases: number; nodes: number; marks: number[] };
+  counts(): { markers: number; canvases: number; nodes: number; marks: number[]; answers: number[] };
 }
 declare const fleetBench: Bench;
 
@@ -125,6 +125,7 @@ try {
         `longest task ${ms(longestTask)}`,
         `heap ${(heap.usedSize / 1048576).toFixed(1)} MB`,
         `last refresh's steps ${counts.marks.map((x) => x.toFixed(0)).join('/')} ms (three turns, frame, after)`,
+        ...(FLEET ? [`grouping's answers drawn in median ${ms(median(counts.answers))}, worst ${ms(Math.max(0, ...counts.answers))}`] : []),
         `marker elements ${counts.markers}, canvases ${counts.canvases}, DOM nodes ${counts.nodes}`,
       ].join(' | '),
     );

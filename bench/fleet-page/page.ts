@@ -48,11 +48,15 @@ const Home = mapHome('TeamMap', 'TeamMap_bMap');
 
 // Marks handed to the map so far: a refresh of the whole fleet is done once its marks are drawn.
 let delivered = 0;
+// How long the map took over each answer of the grouping, on the page's thread.
+const answers: number[] = [];
 const counted = (c: FleetClusterer): FleetClusterer => ({
   load: (d) => c.load(d),
   marks: (zoom, done) =>
     c.marks(zoom, (m) => {
+      const t = performance.now();
       done(m);
+      answers.push(performance.now() - t);
       delivered += 1;
     }),
   close: () => c.close(),
@@ -156,6 +160,7 @@ async function takeLongTasks(): Promise<number[]> {
 
 const counts = () => ({
   marks: lastMarks,
+  answers: answers.splice(0),
   markers: host.querySelectorAll('.leaflet-marker-icon').length,
   canvases: host.querySelectorAll('canvas').length,
   nodes: document.getElementsByTagName('*').length,

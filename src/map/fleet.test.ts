@@ -72,6 +72,24 @@ describe('the fleet layer', () => {
     expect(u.view().log.filter((e) => e.op === 'add' || e.op === 'remove')).toEqual([]);
   });
 
+  it('a refresh that carries clusters into the next cell hands them the markers that left, taps following', async () => {
+    const u = await withFleet();
+    u.view().setZoom(FLEET_ZOOM);
+    u.fleet.draw();
+    const ids = u.clusters().map((m) => m.id);
+    u.view().log.length = 0;
+    // About 44 px east at city level: most towns' clusters land in the cell beside their own.
+    for (let i = 0; i < 200; i += 1) u.fleet.set(i, { lng: town(i).lng + 0.03, lat: town(i).lat });
+    u.fleet.draw();
+    expect(u.clusters().map((m) => m.id).sort()).toEqual([...ids].sort());
+    expect(u.view().log.filter((e) => e.op === 'add' || e.op === 'remove')).toEqual([]);
+    const c = u.clusters()[0];
+    const at = { ...c.point };
+    expect(at.lng).toBeGreaterThan(113.03);
+    u.view().tapMarker(c.id);
+    expect(u.view().getCenter()).toEqual(at);
+  });
+
   it('leaves out devices no longer on the list', async () => {
     const u = await withFleet({ offList: new Set([0, 1, 2]) });
     u.view().setZoom(17);

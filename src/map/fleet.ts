@@ -36,7 +36,7 @@ export class FleetLayer {
   private generation = 0;
   private readonly points = new Map<number, LngLat>();
   private readonly shown = new Set<number>();
-  private readonly targets = new Map<number, { point: LngLat; zoom: number }>();
+  private targets = new Map<number, { point: LngLat; zoom: number }>();
   private cells = new Map<number, number>();
   private nextClusterId = CLUSTER_BASE;
 
@@ -139,14 +139,17 @@ export class FleetLayer {
   /** Clusters and lone devices for one zoom; markers no longer shown go. */
   private show(marks: readonly FleetMark[], zoom: number): void {
     const now = new Set<number>();
-    this.targets.clear();
+    const before = this.targets;
+    this.targets = new Map();
     const cells = new Map<number, number>();
+    // Clusters whose cell is new this time, drawn once the kept cells are known.
+    const moved: { m: FleetMark & { kind: 'cluster' }; cell: number }[] = [];
     for (const m of marks) {
       if (m.kind === 'cluster') {
-        const id = this.clusterId(m.point, zoom, cells, now);
-        now.add(id);
-        this.targets.set(id, { point: m.point, zoom: m.zoomTo });
-        this.markers.placeImage(id, m.point, clusterIcon(m.count, m.moving));
+        const cell = cellOf(m.point, zoom);
+        const id = this.cells.get(cell);
+        if (id === undefined || now.has(id)) moved.push({ m, cell });
+        else this.placeCluster(id, m, cell, cells, now);
         continue;
       }
       const look = this.opts.look(m.id);
@@ -154,32 +157,56 @@ export class FleetLayer {
       now.add(m.id);
       this.markers.place(m.id, m.point, look);
     }
+    // A cluster that crossed into another cell takes over the marker of a near one that left (found
+    // by the cells around it), so that a refresh moves and re-images markers rather than making anew.
+    const free = new Map<number, number[]>();
+    for (const id of this.shown) {
+      const p = id >= CLUSTER_BASE && !now.has(id) ? before.get(id)?.point : undefined;
+      if (!p) continue;
+      const cell = cellOf(p, zoom);
+      const ids = free.get(cell);
+      if (ids) ids.push(id);
+      else free.set(cell, [id]);
+    }
+    for (const { m, cell } of moved) {
+      let id: number | undefined;
+      for (let dx = -1; dx <= 1 && id === undefined; dx += 1) {
+        for (let dy = -1; dy <= 1 && id === undefined; dy += 1) id = free.get(cell + dx * 2 ** 20 + dy)?.pop();
+      }
+      this.placeCluster(id ?? this.newClusterId(), m, cell, cells, now);
+    }
     for (const id of this.shown) if (!now.has(id)) this.markers.remove(id);
     this.shown.clear();
     for (const id of now) this.shown.add(id);
     this.cells = cells;
   }
 
-  /**
-   * A cluster's overlay id, kept by the place it is drawn at (a cell of the map's pixel grid at this
-   * zoom) rather than by the grouping's own keys, new at every load: as the fleet moves, a refresh
-   * moves the markers there are, re-imaging those whose count changed, instead of making them anew.
-   */
-  private clusterId(point: LngLat, zoom: number, cells: Map<number, number>, used: Set<number>): number {
-    const z = Math.round(zoom);
-    const scale = 2 ** z * (256 / CELL_PX);
-    const s = Math.sin((Math.max(-85, Math.min(85, point.lat)) * Math.PI) / 180);
-    const cx = Math.floor(((point.lng + 180) / 360) * scale);
-    const cy = Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale);
-    const cell = (z * 2 ** 20 + cx) * 2 ** 20 + cy;
-    let id = this.cells.get(cell);
-    if (id === undefined || used.has(id)) {
-      id = this.nextClusterId;
-      this.nextClusterId = id >= CLUSTER_LAST ? CLUSTER_BASE : id + 1;
-    }
+  private placeCluster(id: number, m: FleetMark & { kind: 'cluster' }, cell: number, cells: Map<number, number>, now: Set<number>): void {
+    now.add(id);
     cells.set(cell, id);
+    this.targets.set(id, { point: m.point, zoom: m.zoomTo });
+    this.markers.placeImage(id, m.point, clusterIcon(m.count, m.moving));
+  }
+
+  private newClusterId(): number {
+    const id = this.nextClusterId;
+    this.nextClusterId = id >= CLUSTER_LAST ? CLUSTER_BASE : id + 1;
     return id;
   }
+}
+
+/**
+ * The cell of the map's pixel grid at this zoom that a cluster is drawn in: a cluster keeps its
+ * overlay id by it rather than by the grouping's own keys, new at every load, so that as the fleet
+ * moves a refresh moves the markers there are, re-imaging those whose count changed.
+ */
+function cellOf(point: LngLat, zoom: number): number {
+  const z = Math.round(zoom);
+  const scale = 2 ** z * (256 / CELL_PX);
+  const s = Math.sin((Math.max(-85, Math.min(85, point.lat)) * Math.PI) / 180);
+  const cx = Math.floor(((point.lng + 180) / 360) * scale);
+  const cy = Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale);
+  return (z * 2 ** 20 + cx) * 2 ** 20 + cy;
 }
 
 /** Without a platform clustering every device is drawn alone. */
