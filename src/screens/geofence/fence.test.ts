@@ -132,6 +132,15 @@ describe('geofence editor', () => {
       expect(view().has(DEVICE_OVERLAY.name)).toBe(true);
     });
 
+    it('a device near the fence but out of the circle\'s view comes into it with the whole circle; one far away leaves the circle framed', async () => {
+      const near = await openFence({ region: circleAnswer('113.9207,22.5739,300'), lastpos: lastposAnswer({ lng: 113.935, lat: 22.585, isonline: true }), gps: withDevice.gps });
+      const centre = wgs2bd(113.9207, 22.5739);
+      expect(near.view().contains(wgs2bd(113.935, 22.585))).toBe(true);
+      expect(fenceFrame(centre, 300).every((p) => near.view().contains(p))).toBe(true);
+      const far = await openFence({ region: circleAnswer('113.9207,22.5739,300'), lastpos: lastposAnswer({ lng: 114.2, lat: 22.8, isonline: true }), gps: withDevice.gps });
+      expectFramed(far.view(), centre, 300);
+    });
+
     it('a device without a name shows its number; one without a position is not drawn', async () => {
       const a = await openFence({ region: circleAnswer('113.9207,22.5739,800'), lastpos: withDevice.lastpos, gps: gpsRow({ id: 4711, name: '', mno: '860001' }) });
       expect(a.view().label(DEVICE_OVERLAY.name)?.label.text).toBe('860001');

@@ -23,6 +23,7 @@ import {
   readPosition,
   type PositionRecord,
 } from '../../model';
+import { greatCircleKm } from '../../core/distance';
 import { DeviceMarker, FENCE_OVERLAY, FENCE_STYLE, HEADER_HEIGHT, MAP_PROFILES, MapAttachment, MapCircle, MapControls, fenceFrame, frameInView } from '../../map';
 import { failText } from '../shared/rights';
 
@@ -100,7 +101,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
   let controls = false;
   let listening = false;
   const setUp = (view: MapView): void => {
-    if (frame) camera.showAll(frame, FENCE_ZOOM);
+    if (frame) frameFence();
     if (controls) view.setZoomControl(true);
     if (named && deviceName !== '') view.addLabel(DEVICE_OVERLAY.name, named, { text: deviceName, raise: NAME_RAISE });
   };
@@ -110,7 +111,20 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
   function fitTo(point: LngLat): void {
     const r = radiusOf(model.radiusText);
     frame = fenceFrame(point, Number.isFinite(r) && r > 0 ? r : START_RADIUS);
-    if (map.view) camera.showAll(frame, FENCE_ZOOM);
+    if (map.view) frameFence();
+  }
+
+  /**
+   * The circle in view; a device near it (within three radii, at least 3 km) that the view leaves out
+   * comes into it too, so the user sees it beside the fence. One far away would shrink the fence to a dot.
+   */
+  function frameFence(): void {
+    if (!frame) return;
+    camera.showAll(frame, FENCE_ZOOM);
+    const c = model.centre;
+    const r = radiusOf(model.radiusText);
+    if (!named || !c || !map.view || map.view.contains(named)) return;
+    if (greatCircleKm(c.lat, c.lng, named.lat, named.lng) * 1000 <= Math.max(3 * (Number.isFinite(r) ? r : START_RADIUS), 3000)) camera.showAll([...frame, named], FENCE_ZOOM);
   }
 
   /** The device where it last was, with its name, so the user sees whether it is inside. */
@@ -120,6 +134,7 @@ export const fence_baidu = defineScreen('fence_baidu', (ctx) => {
     device.place(point, { vehicle: Array.isArray(gps) ? GpsRecord.isVehicle(gps) : true, online: pos.isonline, course: pos.course });
     named = point;
     if (map.view && deviceName !== '') map.view.addLabel(DEVICE_OVERLAY.name, point, { text: deviceName, raise: NAME_RAISE });
+    if (map.view && frame) frameFence();
   }
 
   function askDevice(then?: (pos: PositionRecord) => void): void {
