@@ -51,8 +51,12 @@ async function main(): Promise<void> {
       await shot(page, `${lang}-delete`);
       await gps.locator('[data-test="cancel-remove"]').click();
       await gps.locator('[data-test="row-cardNO"]').click();
-      await gps.locator('[data-test="charge"]').click();
-      await shot(page, `${lang}-sim-charge`);
+      // The SIM recharge is offered only for some cards: the walk shows it where it is.
+      await page.waitForTimeout(500);
+      if (await gps.locator('[data-test="charge"]').isVisible()) {
+        await gps.locator('[data-test="charge"]').click();
+        await shot(page, `${lang}-sim-charge`);
+      }
       await gps.locator('[data-test="cancel-sim"]').click();
       await gps.locator('[data-test="row-password"]').click();
       await shot(page, `${lang}-password`);
