@@ -96,24 +96,9 @@ await firstPaintInBrowser([500, 1500, 5000]);
 await bigTreeInBrowser(50_000);
 
 async function firstPaintInBrowser(sizes: number[]): Promise<void> {
-  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(distArgs[1] ?? join(root, 'dist'), 'index.html'))) {
-    console.log('first paint in Chromium: skipped, build the client first (npx vite build)');
-    return;
-  }
-  const { buildServer } = await import('../server/app');
-  const { openDb } = await import('../server/db/schema');
-  const { loadConfig } = await import('../server/config');
-  const { launch, phonePage } = await import('../e2e/browser');
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
-  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0', ...distArgs], {});
-  const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const browser = await launch();
+  const bench = await benchServer('first paint in Chromium');
+  if (!bench) return;
+  const { port, browser, phonePage } = bench;
   const out: string[] = [];
   try {
     for (const n of sizes) {
@@ -141,11 +126,7 @@ async function firstPaintInBrowser(sizes: number[]): Promise<void> {
         });
         await page.route('**/team_bcs_loadTeamList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: team }));
         await page.route('**/team_bcs_loadGpsList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: list }));
-        await page.goto(`http://127.0.0.1:${port}/`);
-        await page.locator('.kv-login .van-tab').nth(1).click();
-        await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-        await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
-        await page.locator('[data-panel="2"] [data-test="login"]').click();
+        await signInGroup(page, port);
         const painted = await page.waitForFunction(
           () => {
             const w = window as unknown as { listAt?: number; paintAt?: number };
@@ -160,32 +141,15 @@ async function firstPaintInBrowser(sizes: number[]): Promise<void> {
       out.push(`${n.toLocaleString('en')} devices ${stats(ms)}`);
     }
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await bench.close();
   }
   console.log(`device list answer to first row painted in Chromium (goal < 40 ms): ${out.join('; ')}`);
 }
 
 async function bigTreeInBrowser(subgroups: number): Promise<void> {
-  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(distArgs[1] ?? join(root, 'dist'), 'index.html'))) {
-    console.log('50,000 subgroups in Chromium: skipped, build the client first (npx vite build)');
-    return;
-  }
-  const { buildServer } = await import('../server/app');
-  const { openDb } = await import('../server/db/schema');
-  const { loadConfig } = await import('../server/config');
-  const { launch, phonePage } = await import('../e2e/browser');
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
-  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0', ...distArgs], {});
-  const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const browser = await launch();
+  const bench = await benchServer('50,000 subgroups in Chromium');
+  if (!bench) return;
+  const { port, browser, phonePage } = bench;
   const team = [[1, 0, '凯瓦拉演示经销商', '', '', '', 4], ...Array.from({ length: subgroups }, (_, i) => [10_000 + i, 1, `第${i + 1}分队`, '', '', '', i % 60])];
   const body = JSON.stringify({ success: true, team });
   const runs: { ms: number; heapMb: number; nodes: number }[] = [];
@@ -204,11 +168,7 @@ async function bigTreeInBrowser(subgroups: number): Promise<void> {
         };
       });
       await page.route('**/team_bcs_loadTeamList.do', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.locator('.kv-login .van-tab').nth(1).click();
-      await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
-      await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
-      await page.locator('[data-panel="2"] [data-test="login"]').click();
+      await signInGroup(page, port);
       const shown = await page.waitForFunction(
         (n) => {
           const bar = document.querySelector('[data-frame="Index"] [data-section="subTeamList"]');
@@ -227,11 +187,50 @@ async function bigTreeInBrowser(subgroups: number): Promise<void> {
       await page.context().close();
     }
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await bench.close();
   }
   const ms = runs.map((r) => r.ms);
   const worstHeap = Math.max(...runs.map((r) => r.heapMb));
   console.log(`${subgroups.toLocaleString('en')} subgroups in Chromium, answer to first rows shown: ${stats(ms)}; heap after GC at most ${worstHeap.toFixed(1)} MB; ${runs[0].nodes} page elements`);
+}
+
+/** A demo server on a free port with the built client, and Chromium; null (and why) without a build. */
+async function benchServer(label: string) {
+  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const root = join(import.meta.dirname, '..');
+  if (!existsSync(join(distArgs[1] ?? join(root, 'dist'), 'index.html'))) {
+    console.log(`${label}: skipped, build the client first (npx vite build)`);
+    return null;
+  }
+  const { buildServer } = await import('../server/app');
+  const { openDb } = await import('../server/db/schema');
+  const { loadConfig } = await import('../server/config');
+  const { launch, phonePage } = await import('../e2e/browser');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
+  const config = loadConfig(['--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--devices', '40', '--history-days', '1', '--login-fail-delay', '0', ...distArgs], {});
+  const app = buildServer({ config, db: openDb(join(dataDir, 'kelvara.sqlite')) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const browser = await launch();
+  return {
+    port,
+    browser,
+    phonePage,
+    close: async (): Promise<void> => {
+      await browser.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs the demo group account in on the page. */
+async function signInGroup(page: import('playwright-core').Page, port: number): Promise<void> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.locator('.kv-login .van-tab').nth(1).click();
+  await page.locator('[data-panel="2"] [data-test="name-2"] input').fill('demo');
+  await page.locator('[data-panel="2"] [data-test="pwd-2"] input').fill('123456');
+  await page.locator('[data-panel="2"] [data-test="login"]').click();
 }
