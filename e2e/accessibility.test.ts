@@ -50,11 +50,17 @@ async function tabTo(page: Page, selector: string, max = 60): Promise<void> {
     await page.keyboard.press('Tab');
     const at = await page.evaluate((sel) => {
       const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return { hit: false, ring: true };
+      if (!el || el === document.body) return { hit: false, ring: true, what: 'body', leaving: false };
       const s = getComputedStyle(el);
-      return { hit: el.matches(sel), ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 };
+      const what = `${el.tagName.toLowerCase()}.${el.className} in ${el.closest('[data-frame]')?.getAttribute('data-frame') ?? el.closest('[data-window]')?.getAttribute('data-window') ?? '?'}`;
+      // A title or screen the app focused as it came up (tabindex -1) is no Tab stop: the app may
+      // move the focus there while Tab is pressed during a frame change on a busy page.
+      const ring = el.tabIndex < 0 || (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0);
+      return { hit: el.matches(sel), ring, what, leaving: !!el.closest('.kv-fslide-leave-active, .kv-win-leave-active') };
     }, selector);
-    expect(at.ring, `focus ring on the way to ${selector}`).toBe(true);
+    expect(at.ring, `focus ring on the way to ${selector}, at ${at.what}`).toBe(true);
+    // A screen on its way out is out of the tab order at once.
+    expect(at.leaving, `Tab stop in a leaving screen on the way to ${selector}, at ${at.what}`).toBe(false);
     if (at.hit) return;
   }
   throw new Error(`Tab never reached ${selector}`);
