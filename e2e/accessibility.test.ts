@@ -288,6 +288,14 @@ describe('accessibility', () => {
         return [...el.querySelectorAll('.kv-strip__btns button')].every((b) => b.getBoundingClientRect().bottom - 7 <= foot);
       });
       expect(within).toBe(true);
+      // Each row reads whole: no value cut or clamped; rows beyond the strip's height scroll.
+      const rows = await strip.evaluate((el) => {
+        const box = el.querySelector<HTMLElement>('.kv-strip__rows');
+        const cut = [...el.querySelectorAll<HTMLElement>('.kv-strip__rows dd')].filter((dd) => dd.scrollWidth > dd.clientWidth + 1 || dd.scrollHeight > dd.clientHeight + 1).map((dd) => dd.textContent?.trim());
+        const hidden = !!box && box.scrollHeight > box.clientHeight + 1 && !/auto|scroll/.test(getComputedStyle(box).overflowY);
+        return { cut, hidden };
+      });
+      expect(rows).toEqual({ cut: [], hidden: false });
 
       await strip.locator('[data-test="hisReplay"]').click();
       const title = page.locator('[data-window="playback"] .kv-header__title');

@@ -19,12 +19,13 @@ export function mapinfoHeight(systemType: string): number {
 
 /** At or below this width (large text zooms the page) the strip stacks its buttons (MapInfo.vue). */
 export const NARROW_WIDTH = 320;
-/** The height the two further rows of stacked buttons take. */
+/** The height the two further rows of stacked buttons take, and two lines for rows that wrap. */
 const STACKED_BUTTONS = 76;
+const WRAPPED_ROWS = 34;
 
 /** The info strip's frame: over the top of the map, clear of the button column. */
 export function infoStripRect(size: { width: number }, system: SystemType): Rect {
-  const h = mapinfoHeight(system) + (size.width <= NARROW_WIDTH ? STACKED_BUTTONS : 0);
+  const h = mapinfoHeight(system) + (size.width <= NARROW_WIDTH ? STACKED_BUTTONS + WRAPPED_ROWS : 0);
   return { x: 5, y: HEADER_HEIGHT + 5, w: size.width - 60, h };
 }
 
