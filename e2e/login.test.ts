@@ -3,10 +3,12 @@
 // Needs the built client (npx vite build).
 
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { fillLogin as fill, useDemoApp } from './app';
 import { SHOTS_DIR } from './browser';
+import { ROOT } from './demo-server';
 
 const windows = (p: Page) => p.locator('.kv-window').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')));
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
@@ -41,6 +43,20 @@ describe('sign-in in the browser', () => {
     expect(await windows(page)).toEqual(['root']);
     expect(await stored(page, 'serviceid')).toBeNull();
     await expect.poll(() => page.locator('[data-mask]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the first tap on the form fetches the map library, while the user is still typing', async () => {
+    const built = JSON.parse(readFileSync(join(ROOT, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+    const leaflet = built['node_modules/leaflet/dist/leaflet-src.js'].file;
+    const page = await freshApp();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.locator('.kv-login').waitFor();
+    expect(asked.some((u) => u.endsWith(leaflet))).toBe(false);
+    await page.locator('.kv-login .van-tab').nth(1).click();
+    await expect.poll(() => asked.some((u) => u.endsWith(leaflet))).toBe(true);
+    expect(asked.filter((u) => u.includes('login'))).toEqual([]);
     await page.context().close();
   });
 

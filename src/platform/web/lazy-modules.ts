@@ -110,5 +110,7 @@ export function createLazyModules(config: DeploymentConfig, language: () => stri
       setTimeout(() => void offline().then((o) => o.resumeAll(), () => undefined), RESUME_AFTER_MS);
     }
   }
-  return { modules, preload: () => void later().catch(() => undefined) };
+  // On the first touch of the sign-in form: the map library too, so that the home window's maps do
+  // not parse it in the moments its device list comes in.
+  return { modules, preload: () => void later().then((m) => m.maps.ready()).catch(() => undefined) };
 }
