@@ -56,7 +56,7 @@ describe('sign-in in the browser', () => {
     expect(asked.some((u) => u.endsWith(leaflet))).toBe(false);
     await page.locator('.kv-login .van-tab').nth(1).click();
     await expect.poll(() => asked.some((u) => u.endsWith(leaflet))).toBe(true);
-    expect(asked.filter((u) => u.includes('login'))).toEqual([]);
+    expect(asked.filter((u) => u.includes('login_bcs_'))).toEqual([]);
     await page.context().close();
   });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, type OpsOf } from '../../frame/screen';
 import { MemoryShell } from '../../platform/memory/memory-shell';
 import { MemoryPush } from '../../platform/memory/memory-push';
+import { MemoryMapFactory } from '../../platform/memory/memory-maps';
 import { MemoryAudio } from '../../platform/memory/memory-audio';
 import { MemoryScanner } from '../../platform/memory/memory-scanner';
 import { ScanError } from '../../platform/scanner';
@@ -203,6 +204,20 @@ describe('GoLogin', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual({ serviceid: 'tok-9', device: t === '3' ? '4711' : '', alias: 'tok-9', masked: true });
     expect(shell.isMasked('root')).toBe(false);
+  });
+
+  it('asks for the map library as the login goes out, so the home maps do not load it while the list draws', async () => {
+    const maps = new MemoryMapFactory();
+    const shell = new MemoryShell({ screens: { Login, Index: stub('Index') }, modules: { maps } });
+    shell.boot('Login');
+    shell.server.hold('login_bcs_login');
+    const { ops } = shell.instanceOf(Login, 'root');
+    ops.input('LoginName2', 'acc');
+    ops.input('Password2', 'pw');
+    ops.GoLogin('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.server.pending('login_bcs_login')).toHaveLength(1);
+    expect(maps.readyCalls).toBe(1);
   });
 
   it('device login stores the device from car_loadInfo and opens IndexGps', async () => {

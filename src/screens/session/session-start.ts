@@ -62,6 +62,9 @@ export function sendDemoLogin(ctx: ScreenContext, type: LoginType, on: LoginOutc
 }
 
 function send(ctx: ScreenContext, type: LoginType, params: Record<string, string | number>, on: LoginOutcomes): void {
+  // The home window's maps need the map library: it loads while the answer is on its way, not while
+  // the device list draws its first rows.
+  ctx.modules.maps?.ready().catch(() => undefined);
   ctx.link.PostSilence(
     SESSION_METHODS.login,
     params,
