@@ -114,7 +114,7 @@ describe('alarms and statistics in the browser', () => {
     });
     await win(page, 'GpsCtrlPanel').locator('[data-test="entry-statistics"]').click();
     const menu = win(page, 'Statis');
-    expect(await texts(menu.locator('.van-cell__title'))).toEqual(['里程统计', '停止统计', '报警统计', '离线统计']);
+    await expect.poll(() => texts(menu.locator('.van-cell__title'))).toEqual(['里程统计', '停止统计', '报警统计', '离线统计']);
     await menu.locator('[data-test="entry-StatisMileage"]').click();
 
     const report = win(page, 'StatisMileage');
