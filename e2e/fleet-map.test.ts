@@ -28,6 +28,7 @@ describe('the whole-fleet map in the browser', () => {
     await expect.poll(() => listTitle(page).textContent()).toBe('华南区');
     // A group below 150 devices has no such entry.
     await frame(page, 'Index').locator('[data-test="menu"]').click();
+    await page.locator('.kv-menu').waitFor();
     expect(await frame(page, 'Index').locator('[data-test="menu-showAllOnMap"]').count()).toBe(0);
     await frame(page, 'Index').locator('[data-test="menu-mask"]').click();
 
