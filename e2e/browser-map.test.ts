@@ -202,7 +202,8 @@ describe('street view', () => {
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(async () => (await map.boundingBox())?.width ?? 0).toBeGreaterThan(300);
     await page.context().close();
-  });
+    // Three of street view's 10-second refreshes, on the page's own clock: close to a minute.
+  }, 120_000);
 
   it('opens the panorama of the selected device from the group map and hands back to it', async () => {
     const page = await app.signIn('2', 'demo', '123456');
