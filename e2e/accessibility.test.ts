@@ -281,7 +281,7 @@ describe('accessibility', () => {
       const strip = page.locator('[data-test="map-info"]:visible');
       await strip.locator('[data-test="first"]').waitFor();
       await page.screenshot({ path: join(dir, 'large-text-strip.png') });
-      expect(await clipped('[data-test="map-info"] .kv-strip__btns button')).toEqual([]);
+      expect(await clipped('[data-test="map-info"] .kv-strip__btns button, [data-test="map-info"] .kv-strip__chip > span')).toEqual([]);
       // The pills sit inside the strip, none cut off at its foot.
       const within = await strip.evaluate((el) => {
         const foot = el.getBoundingClientRect().bottom;
