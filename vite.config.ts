@@ -8,6 +8,7 @@ import type { OutputBundle } from 'rolldown';
 import { firstScreenFiles, missingModules } from './scripts/first-screen.ts';
 import { signInChunk } from './scripts/sign-in-chunk.ts';
 import { firstTexts } from './scripts/first-texts.ts';
+import { shareTexts } from './scripts/share-texts.ts';
 import { writeCompressedCopies } from './scripts/compressed-copies.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -216,7 +217,7 @@ export default defineConfig({
     compressedCopies(),
   ],
   // No component of the app or of the Vant parts it uses is written with the Options API.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __FIRST_TEXTS__: JSON.stringify(firstTexts()) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __FIRST_TEXTS__: JSON.stringify(firstTexts()), __SHARE_TEXTS__: JSON.stringify(shareTexts()) },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -8,3 +8,5 @@ declare module '*.vue' {
 declare const __APP_VERSION__: string;
 /** The sign-in screen's texts, taken from the tables at build time. */
 declare const __FIRST_TEXTS__: import('./core/texts').SomeTexts;
+/** The shared-location page's texts, taken from the tables at build time. */
+declare const __SHARE_TEXTS__: import('./core/texts').SomeTexts;

@@ -11,7 +11,7 @@ import { AddressLookup } from '../net/address-lookup';
 import type { WebRequest } from '../core/io';
 import { createWebMapFactory } from '../platform/web/map';
 import { SHARE_METHODS, SHARE_PARAM, sharePositionParams } from '../model/share';
-import { ownText } from '../core/own-texts';
+import { someTextsBook, texts, useTextBook } from '../core/texts';
 
 const web: WebRequest = {
   async get(url, timeoutMs) {
@@ -28,10 +28,11 @@ const web: WebRequest = {
 };
 
 export async function startSharePage(): Promise<void> {
+  useTextBook(someTextsBook(__SHARE_TEXTS__));
   const token = new URLSearchParams(location.search).get(SHARE_PARAM) ?? '';
   const lang = /^zh/i.test(navigator.language) ? 'zhCN' : 'enUS';
   document.documentElement.lang = lang === 'zhCN' ? 'zh-CN' : 'en';
-  document.title = ownText(lang, 'sharePageTitle');
+  document.title = texts().ownText(lang, 'sharePageTitle');
   // The page's address holds the token: no request of the page (tiles, address look-ups) passes it on.
   const referrer = document.createElement('meta');
   referrer.name = 'referrer';

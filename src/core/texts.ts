@@ -24,6 +24,8 @@ export interface SomeTexts {
   own: Record<string, Record<string, string>>;
   screenEn: Record<string, string>;
   units: Record<string, UnitTexts>;
+  /** Our English of some fixed-text groups, by group. */
+  fixedEn?: Record<string, Record<string, string | readonly string[]>>;
 }
 
 const pick = (table: Record<string, string> | undefined, key: string): string => (table && Object.hasOwn(table, key) ? table[key] : '');
@@ -34,7 +36,11 @@ export function someTextsBook(t: SomeTexts): TextBook {
     langText: (code, key) => pick(t.lang[code], key),
     ownText: (code, key, ...args) => pick(t.own[code === 'enUS' ? 'enUS' : 'zhCN'], key).replace(/\{(\d)\}/g, (_, i: string) => args[Number(i)] ?? ''),
     screenText: (code, key, tableText) => (code === 'enUS' && Object.hasOwn(t.screenEn, key) ? t.screenEn[key] : tableText),
-    fixedTexts: (_code, _group, zh) => zh,
+    fixedTexts: <T extends Texts>(code: string, group: string, zh: T): T => {
+      const en = code === 'enUS' ? t.fixedEn?.[group] : undefined;
+      if (!en) return zh;
+      return Object.fromEntries(Object.keys(zh).map((k) => [k, Object.hasOwn(en, k) ? en[k] : zh[k]])) as unknown as T;
+    },
     unitTexts: (code) => t.units[code === 'enUS' ? 'enUS' : 'zhCN'],
   };
 }

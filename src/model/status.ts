@@ -1,6 +1,7 @@
 // Alarm, status and signal codes as the devices report them, and their texts.
 
-import { fixedTexts, unitTexts, type UnitTexts } from '../core/own-texts';
+import type { UnitTexts } from '../core/own-texts';
+import { texts } from '../core/texts';
 import type { TextLookup } from '../core/text-format';
 
 /** Alarm texts by alarm number, 17 entries. */
@@ -78,9 +79,12 @@ const STATUS_ENTRIES: readonly Entry[] = [
   { key: 'charging' },
 ];
 
+/** The table keys the decode tables read. */
+export const DECODE_KEYS: readonly string[] = [...new Set([...ALARM_ENTRIES, ...STATUS_ENTRIES].flatMap((e) => ('key' in e ? [e.key] : []))), 'noAlarm', 'normal'];
+
 function fill(entries: readonly Entry[], t: TextLookup, lang: string): string[] {
-  const alarms = fixedTexts(lang, 'alarms', ALARMS_FIXED);
-  const states = fixedTexts(lang, 'states', STATES_FIXED);
+  const alarms = texts().fixedTexts(lang, 'alarms', ALARMS_FIXED);
+  const states = texts().fixedTexts(lang, 'states', STATES_FIXED);
   // The door-opened alarm stands for a missing key, so a language without texts leaves it empty too.
   const fixed = (k: keyof typeof ALARMS_FIXED): string => (k === 'doorOpened' && lang === 'zhTR' ? '' : alarms[k]);
   return entries.map((e) => ('key' in e ? t(e.key) : 'fixed' in e ? fixed(e.fixed) : states[e.state]));
@@ -93,8 +97,8 @@ export function createDecodeTables(t: TextLookup, lang: string): DecodeTables {
     CarStatus: fill(STATUS_ENTRIES, t, lang),
     noAlarm: t('noAlarm'),
     normal: t('normal'),
-    comma: unitTexts(lang).comma,
-    units: unitTexts(lang),
+    comma: texts().unitTexts(lang).comma,
+    units: texts().unitTexts(lang),
     alarmJoin: lang === 'enUS' ? ', ' : '',
   };
 }

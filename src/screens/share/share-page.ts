@@ -5,8 +5,8 @@
 
 import { reactive } from 'vue';
 import { ScreenTimers } from '../../frame/timers';
-import { langText, type LangCode } from '../../core/lang';
-import { ownText, OWN_TEXTS, unitTexts } from '../../core/own-texts';
+import type { LangCode } from '../../core/lang';
+import { texts } from '../../core/texts';
 import { Convert2dir4 } from '../../core/compass';
 import { MAP_ICONS, type MapIconName } from '../../assets/map/icons';
 import { wgs2bd } from '../../platform/coords';
@@ -72,8 +72,9 @@ export interface SharePage {
 
 export function createSharePage(deps: SharePageDeps): SharePage {
   const timers = new ScreenTimers();
-  const t = (key: string): string => langText(deps.lang, key);
-  const o = (key: string, arg = ''): string => ownText(deps.lang, key, arg);
+  // The page carries only its own texts (share-texts), read through the book in use.
+  const t = (key: string): string => texts().langText(deps.lang, key);
+  const o = (key: string, arg = ''): string => texts().ownText(deps.lang, key, arg);
   const tables = createDecodeTables(t, deps.lang);
 
   const model: SharePageModel = reactive({
@@ -87,7 +88,7 @@ export function createSharePage(deps: SharePageDeps): SharePage {
     leftText: '',
     stale: false,
     map: 'none',
-    gone: [OWN_TEXTS.zhCN.sharePageGone, OWN_TEXTS.enUS.sharePageGone] as const,
+    gone: [texts().ownText('zhCN', 'sharePageGone'), texts().ownText('enUS', 'sharePageGone')] as const,
     labels: {
       state: t('state').replace(/[:：]\s*$/, ''),
       time: t('time'),
@@ -170,7 +171,7 @@ export function createSharePage(deps: SharePageDeps): SharePage {
     }
     const p = shared.position;
     model.state = 'live';
-    model.stateText = infoStateText(p, t, tables, unitTexts(deps.lang));
+    model.stateText = infoStateText(p, t, tables, texts().unitTexts(deps.lang));
     model.timeText = positionTimeText(p);
     model.methodText = pointedText(p.pointed, t).trim();
     model.coordsText = `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;

@@ -4,7 +4,7 @@
 // screen's area, under everything the view draws over it.
 
 import type { ScreenAddress } from '../../shell';
-import { ownText } from '../../../core/own-texts';
+import { texts } from '../../../core/texts';
 
 const childWith = (parent: Element, cls: string, key?: string, value?: string): HTMLElement | null => {
   for (const el of Array.from(parent.children)) {
@@ -44,6 +44,6 @@ export function nameMapRegion(map: HTMLElement, host: HTMLElement): void {
     name.id ||= `kv-map-name-${++mapNames}`;
     map.setAttribute('aria-labelledby', name.id);
   } else {
-    map.setAttribute('aria-label', ownText(document.documentElement.lang === 'en' ? 'enUS' : 'zhCN', 'a11yMap'));
+    map.setAttribute('aria-label', texts().ownText(document.documentElement.lang === 'en' ? 'enUS' : 'zhCN', 'a11yMap'));
   }
 }
