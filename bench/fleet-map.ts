@@ -14,12 +14,9 @@
 //
 //   node --import tsx bench/fleet-map.ts [--zoom 11] [--fleet] [--sizes 149,500] [--only after]
 
-import { createServer } from 'node:http';
-import { readFileSync, existsSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { tmpdir } from 'node:os';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launch, phonePage } from '../e2e/browser';
+import { servePage } from './page-server';
 
 const arg = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -33,31 +30,8 @@ const MODES = FLEET ? (['before', 'after'] as const).filter((m) => arg('--only')
 const RUNS = 20;
 const WARMUP = 3;
 
-const out = join(tmpdir(), `kelvara-fleet-bench-${process.pid}`);
-await build({
-  root: join(import.meta.dirname, 'fleet-page'),
-  base: './',
-  configFile: false,
-  logLevel: 'warn',
-  define: { __APP_VERSION__: JSON.stringify('bench') },
-  build: { outDir: out, emptyOutDir: true, minify: true },
-  plugins: [(await import('@vitejs/plugin-vue')).default()],
-});
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  const file = join(out, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(out) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-if (!address || typeof address === 'string') throw new Error('no address');
-const url = `http://127.0.0.1:${address.port}/`;
+const served = await servePage(join(import.meta.dirname, 'fleet-page'));
+const url = served.url;
 
 interface Bench {
   open(n: number, wholeFleet: boolean, inPage: boolean): Promise<void>;
@@ -142,5 +116,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  served.close();
 }

@@ -45,10 +45,26 @@ export class PiecedLine {
     }
   }
 
-  /** The whole line again: one call per thousand points, never one per point. */
+  /**
+   * The whole line again: one call per thousand points, never one per point. Full pieces the new
+   * line begins with (the same points, as on a slider dragged along one track) stay as drawn, so a
+   * move near the end of a month's track redraws one piece, not the month.
+   */
   set(points: readonly LngLat[]): void {
-    this.clear();
-    this.extend(points);
+    let keep = 0;
+    // Index in `points` of the last point the kept pieces cover.
+    let end = -1;
+    while (keep < this.used) {
+      const pts = this.pieces[keep].points;
+      const start = keep === 0 ? 0 : end;
+      const last = start + pts.length - 1;
+      if (pts.length < PATH_PIECE || last >= points.length || pts[0] !== points[start] || pts[pts.length - 1] !== points[last]) break;
+      keep += 1;
+      end = last;
+    }
+    for (let k = keep; k < this.used; k += 1) this.pieces[k].clear();
+    this.used = keep;
+    this.extend(points.slice(end + 1));
   }
 
   clear(): void {

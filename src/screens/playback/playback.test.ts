@@ -687,6 +687,19 @@ describe('a long path', () => {
     o.s.ops.slide(2600);
     expect(pathLines().map((l) => l.points.length)).toEqual([1000, 1000, 602]);
     expect(o.path()).toHaveLength(2600);
+    // Dragged back near the end: the full pieces it begins with stay as drawn.
+    for (const [to, pieces, touched] of [
+      [2500, [1000, 1000, 502], [2]],
+      [1500, [1000, 501], [1, 2]],
+      [2300, [1000, 1000, 302], [1, 2]],
+    ] as const) {
+      const before = o.view().log.length;
+      o.s.ops.slide(to);
+      expect(pathLines().map((l) => l.points.length)).toEqual(pieces);
+      expect(o.path()).toHaveLength(to);
+      const ids = new Set(o.view().log.slice(before).filter((e) => e.kind === 'line' && (e.id ?? 0) < TRACK_OVERLAY.route).map((e) => (e.id ?? 0) - TRACK_OVERLAY.path));
+      expect([...ids].sort()).toEqual(touched);
+    }
     o.s.ops.slide(10);
     expect(pathLines().map((l) => l.points.length)).toEqual([10]);
   });
