@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { useDemoApp } from './app';
+import { axeFindings } from './axe-findings';
 import { SHOTS_DIR } from './browser';
 
 const frame = (p: Page, name: string) => p.locator(`[data-frame="${name}"]`);
@@ -76,6 +77,8 @@ describe('share location', () => {
     expect(fetched.filter((p) => /\/(Login|login|main|registry|DeviceList)-[\w-]+\.js$/.test(p))).toEqual([]);
     expect([...new Set(fetched.filter((p) => p.endsWith('.do')))].sort()).toEqual(['/Address_cs_G.do', '/share_bcs_position.do']);
     await viewer.screenshot({ path: join(SHOTS_DIR, 'share-page.png') });
+    // Anyone may open the link: the page is as readable with a screen reader as the app.
+    expect(await axeFindings(viewer, 'the shared position')).toEqual([]);
 
     // The dealer ends it; the page says so at its next refresh, in both languages, with no position.
     await share.locator('[data-test="share-end"]').click();
@@ -89,6 +92,7 @@ describe('share location', () => {
     expect(await coords.count()).toBe(0);
     expect(await viewer.locator('.leaflet-container').count()).toBe(0);
     await viewer.screenshot({ path: join(SHOTS_DIR, 'share-page-ended.png') });
+    expect(await axeFindings(viewer, 'the ended link')).toEqual([]);
     await viewer.context().close();
     await page.context().close();
   }, 120_000);
