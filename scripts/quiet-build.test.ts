@@ -12,6 +12,9 @@ describe('the quiet build', () => {
     ['a deprecation', ' WARN  `inlineDynamicImports` option is deprecated', true],
     ['an error', 'error during build:\nRollupError: x', true],
     ['a file named like a warning', 'dist/assets/warning-icon.js  1 kB', false],
+    // In colour, as Vite writes it where it thinks a terminal reads it (CI=true, FORCE_COLOR).
+    ['the config loader notice in colour', "\x1b[33m(!) Your Vite config uses features that are unsupported by `configLoader: 'native'`\x1b[39m", true],
+    ['a deprecation in colour', '\x1b[33m\x1b[1m WARN \x1b[22m\x1b[39m `inlineDynamicImports` option is deprecated', true],
   ])('%s is a notice to show: %s', (_name, output, notice) => {
     expect(hasNotice(output)).toBe(notice);
   });

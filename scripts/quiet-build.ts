@@ -32,7 +32,10 @@ export function folderSize(dir: string): { files: number; bytes: number } {
 
 /** A warning or an error in what the build printed, as Vite and its plugins write them. */
 export function hasNotice(output: string): boolean {
-  return /(^|\n)\s*(\(!\)|WARN\b|warning\b|error\b)/i.test(output);
+  // Colour codes first: a warning in colour is still a warning.
+  // eslint-disable-next-line no-control-regex
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  return /(^|\n)\s*(\(!\)|WARN\b|warning\b|error\b)/i.test(plain);
 }
 
 /** The one line of a clean build. */

@@ -4,7 +4,7 @@
 import { LANG } from '../src/core/lang.ts';
 import { FIXED_EN, OWN_TEXTS, unitTexts } from '../src/core/own-texts.ts';
 import type { SomeTexts } from '../src/core/texts.ts';
-import { DECODE_KEYS } from '../src/model/status.ts';
+import { DECODE_KEYS } from '../src/model/status-keys.ts';
 
 /** Table keys of the page: its labels, the state, the positioning method, and the decoded status. */
 export const SHARE_KEYS = [
