@@ -16,6 +16,7 @@
 
 import { join } from 'node:path';
 import { launch, phonePage } from '../e2e/browser';
+import { mainThreadClock } from './main-thread';
 import { servePage } from './page-server';
 
 const arg = (name: string): string | undefined => {
@@ -51,11 +52,7 @@ try {
   for (const n of SIZES) for (const mode of MODES) {
     const page = await phonePage(browser);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskTime = async (): Promise<number> => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-    };
+    const taskTime = (await mainThreadClock(page)).now;
     await page.goto(url);
     await page.waitForFunction(() => typeof fleetBench === 'object');
     await page.evaluate(([size, whole, inPage]) => fleetBench.open(size, whole, inPage), [n, FLEET, mode === 'before'] as const);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/browser';
 import { startDemoServer } from '../e2e/demo-server';
 import { fillLogin } from '../e2e/login-steps';
+import { mainThreadClock } from './main-thread';
 
 const WINDOW_MS = 10_000;
 const server = await startDemoServer([]);
@@ -17,17 +18,10 @@ const browser = await launch();
 
 /** Main-thread task time (ms) per second over the next window. */
 async function busyPerSecond(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  const a = await read();
-  await page.waitForTimeout(WINDOW_MS);
-  const b = await read();
-  await cdp.detach();
-  return ((b - a) * 1000) / (WINDOW_MS / 1000);
+  const clock = await mainThreadClock(page);
+  const busy = await clock.perSecond(WINDOW_MS / 1000);
+  await clock.detach();
+  return busy;
 }
 
 try {

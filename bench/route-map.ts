@@ -10,6 +10,7 @@
 
 import { join } from 'node:path';
 import { launch, phonePage } from '../e2e/browser';
+import { mainThreadClock } from './main-thread';
 import { servePage } from './page-server';
 
 const arg = (name: string): string | undefined => {
@@ -46,17 +47,9 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const taskTime = async (): Promise<number> => {
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-      };
-      /** Main-thread time per second over `seconds`. */
-      const perSecond = async (seconds: number): Promise<number> => {
-        const t0 = await taskTime();
-        await page.waitForTimeout(seconds * 1000);
-        return ((await taskTime()) - t0) / seconds;
-      };
+      const clock = await mainThreadClock(page);
+      const taskTime = clock.now;
+      const perSecond = clock.perSecond;
       await page.goto(served.url);
       await page.waitForFunction(() => typeof routeBench === 'object');
       await page.evaluate((size) => routeBench.open(size), n);
