@@ -36,6 +36,16 @@ async function tabTo(page: Page, selector: string, max = 60): Promise<void> {
   throw new Error(`Tab never reached ${selector}`);
 }
 
+/** The sign-in screen in English, with the alarm sound off. */
+async function openInEnglish(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('PlayAlarm', 'false');
+    localStorage.setItem('language', 'enUS');
+  });
+  await page.goto(url);
+  await page.locator('[data-window="root"] .kv-login').waitFor();
+}
+
 const focusedIn = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
 
 describe('accessibility', () => {
@@ -124,12 +134,7 @@ describe('accessibility', () => {
   it('dialogs: focus in and trapped, Escape and a tap beside them close them, focus back; toasts are announced', async () => {
     const page = await phonePage(browser, { clockAt: server.now() });
     try {
-      await page.addInitScript(() => {
-        localStorage.setItem('PlayAlarm', 'false');
-        localStorage.setItem('language', 'enUS');
-      });
-      await page.goto(server.url);
-      await page.locator('[data-window="root"] .kv-login').waitFor();
+      await openInEnglish(page, server.url);
       // The page may be zoomed.
       expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/);
       await fillLogin(page, '2', 'demo', '123456');
@@ -221,12 +226,7 @@ describe('accessibility', () => {
     await context.clock.install({ time: server.now() });
     const page = await context.newPage();
     try {
-      await page.addInitScript(() => {
-        localStorage.setItem('PlayAlarm', 'false');
-        localStorage.setItem('language', 'enUS');
-      });
-      await page.goto(server.url);
-      await page.locator('[data-window="root"] .kv-login').waitFor();
+      await openInEnglish(page, server.url);
       await fillLogin(page, '2', 'demo', '123456');
       await page.locator('[data-panel="2"] [data-test="login"]').click();
       const list = page.locator('[data-frame="Index"] [data-screen="IndexFrame"]');
@@ -279,12 +279,7 @@ describe('accessibility', () => {
   it('by keyboard alone: login, list, group map, strip, device map, control panel and back', async () => {
     const page = await phonePage(browser, { clockAt: server.now() });
     try {
-      await page.addInitScript(() => {
-        localStorage.setItem('PlayAlarm', 'false');
-        localStorage.setItem('language', 'enUS');
-      });
-      await page.goto(server.url);
-      await page.locator('[data-window="root"] .kv-login').waitFor();
+      await openInEnglish(page, server.url);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
       // The keyboard's part comes just after the form (a round trip on a phone link).
       await page.waitForFunction(() => (window as unknown as { kelvara?: { keysReady: Promise<void> | null } }).kelvara?.keysReady);
