@@ -5,7 +5,6 @@
 // Chinese.
 
 import type { LangCode } from './lang';
-import { inEnglish } from './texts';
 
 const ZH: Record<string, string> = {
   screenFailed: '页面打开失败，请稍后再试',
@@ -661,7 +660,11 @@ export const FIXED_EN: Readonly<Record<string, Texts>> = {
  * in our English. A key our English lacks keeps its Chinese, which the language tests catch.
  */
 export function fixedTexts<T extends Texts>(code: string, group: string, zh: T): T {
-  return code === 'enUS' ? inEnglish(zh, Object.hasOwn(FIXED_EN, group) ? FIXED_EN[group] : {}) : zh;
+  if (code !== 'enUS') return zh;
+  const en = Object.hasOwn(FIXED_EN, group) ? FIXED_EN[group] : {};
+  const out: Record<string, string | readonly string[]> = {};
+  for (const key of Object.keys(zh)) out[key] = Object.hasOwn(en, key) ? en[key] : zh[key];
+  return out as T;
 }
 
 /** Units and separators of texts built from numbers. */

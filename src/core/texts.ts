@@ -28,13 +28,6 @@ export interface SomeTexts {
   fixedEn?: Record<string, Record<string, string | readonly string[]>>;
 }
 
-/** A group of fixed texts with our English where it has the key; a key it lacks keeps its Chinese. */
-export function inEnglish<T extends Texts>(zh: T, en: Texts): T {
-  const out: Record<string, string | readonly string[]> = {};
-  for (const key of Object.keys(zh)) out[key] = Object.hasOwn(en, key) ? en[key] : zh[key];
-  return out as T;
-}
-
 const pick = (table: Record<string, string> | undefined, key: string): string => (table && Object.hasOwn(table, key) ? table[key] : '');
 
 /** A book of some texts, read the way the full tables are read. */
@@ -43,7 +36,11 @@ export function someTextsBook(t: SomeTexts): TextBook {
     langText: (code, key) => pick(t.lang[code], key),
     ownText: (code, key, ...args) => pick(t.own[code === 'enUS' ? 'enUS' : 'zhCN'], key).replace(/\{(\d)\}/g, (_, i: string) => args[Number(i)] ?? ''),
     screenText: (code, key, tableText) => (code === 'enUS' && Object.hasOwn(t.screenEn, key) ? t.screenEn[key] : tableText),
-    fixedTexts: (code, group, zh) => (code === 'enUS' ? inEnglish(zh, t.fixedEn?.[group] ?? {}) : zh),
+    fixedTexts: <T extends Texts>(code: string, group: string, zh: T): T => {
+      const en = code === 'enUS' ? t.fixedEn?.[group] : undefined;
+      if (!en) return zh;
+      return Object.fromEntries(Object.keys(zh).map((k) => [k, Object.hasOwn(en, k) ? en[k] : zh[k]])) as unknown as T;
+    },
     unitTexts: (code) => t.units[code === 'enUS' ? 'enUS' : 'zhCN'],
   };
 }
