@@ -36,6 +36,8 @@ export function someTextsBook(t: SomeTexts): TextBook {
     langText: (code, key) => pick(t.lang[code], key),
     ownText: (code, key, ...args) => pick(t.own[code === 'enUS' ? 'enUS' : 'zhCN'], key).replace(/\{(\d)\}/g, (_, i: string) => args[Number(i)] ?? ''),
     screenText: (code, key, tableText) => (code === 'enUS' && Object.hasOwn(t.screenEn, key) ? t.screenEn[key] : tableText),
+    // The merge own-texts' fixedTexts does; that module imports nothing at run time, since the
+    // build config loads it, so the few lines stand here again.
     fixedTexts: <T extends Texts>(code: string, group: string, zh: T): T => {
       const en = code === 'enUS' ? t.fixedEn?.[group] : undefined;
       if (!en) return zh;
